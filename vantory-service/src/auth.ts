@@ -1,0 +1,77 @@
+// Sessions and passwords. A session token is 256 random bits handed to the client once; the store keeps
+// only its SHA-256, so a copy of the database yields no usable token.
+import { createHash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import { promisify } from "node:util";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { ServiceContext } from "./context.js";
+import type { Database } from "./db/database.js";
+
+declare module "fastify" {
+  interface FastifyRequest {
+    /** The signed-in account of a request that passed `requireUser`. */
+    accountId: string;
+  }
+}
+
+const scryptAsync = promisify(scrypt) as (
+  password: string,
+  salt: Buffer,
+  keyLength: number,
+  options: { N: number; r: number; p: number; maxmem: number },
+) => Promise<Buffer>;
+
+function hashToken(token: string): string {
+  return createHash("sha256").update(token).digest("hex");
+}
+
+/** Starts a session for the account and returns its token. Call inside the request's transaction. */
+export function createSession(db: Database, accountId: string, now: number): string {
+  const token = randomBytes(32).toString("base64url");
+  db.prepare("INSERT INTO sessions (token_hash, account_id, created_at) VALUES (?, ?, ?)").run(
+    hashToken(token),
+    accountId,
+    now,
+  );
+  return token;
+}
+
+export function accountOfToken(db: Database, token: string): string | undefined {
+  return db.prepare("SELECT account_id FROM sessions WHERE token_hash = ?").pluck().get(hashToken(token)) as
+    | string
+    | undefined;
+}
+
+/** A preHandler that admits only requests with a valid "Authorization: Bearer <token>". */
+export function requireUser(context: ServiceContext) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const header = request.headers.authorization;
+    const match = header ? /^Bearer ([A-Za-z0-9_-]{1,128})$/.exec(header) : null;
+    const accountId = match?.[1] ? accountOfToken(context.db, match[1]) : undefined;
+    if (!accountId) {
+      return reply.code(401).send({ error: "A valid session token is required." });
+    }
+    request.accountId = accountId;
+  };
+}
+
+const keyLength = 32;
+
+export async function hashPassword(password: string, cost: number): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt, keyLength, scryptOptions(cost));
+  return ["scrypt", cost, salt.toString("base64"), key.toString("base64")].join("$");
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [kind, cost, salt, key] = stored.split("$");
+  if (kind !== "scrypt" || !cost || !salt || !key) return false;
+  const expected = Buffer.from(key, "base64");
+  const actual = await scryptAsync(password, Buffer.from(salt, "base64"), expected.length, scryptOptions(Number(cost)));
+  return timingSafeEqual(actual, expected);
+}
+
+function scryptOptions(cost: number) {
+  const r = 8;
+  // scrypt needs 128 · N · r bytes; leave room above it.
+  return { N: cost, r, p: 1, maxmem: 256 * cost * r };
+}

@@ -1,0 +1,148 @@
+// Accounts, their balances and daily allowances, and the credit history.
+import { randomBytes, randomInt } from "node:crypto";
+import { isoTime, utcDay } from "../clock.js";
+import type { Database } from "../db/database.js";
+import type { Settings } from "../settings.js";
+import { listFriendcodes, toWireFriend } from "./friendcodes.js";
+
+export interface AccountRow {
+  id: string;
+  email: string | null;
+  username: string;
+  password_hash: string | null;
+  google_subject: string | null;
+  role: string;
+  created_at: number;
+  balance: number;
+  balance_on_hold: number;
+  current_day: number;
+  raid_allowance: number;
+  raid_allowance_on_hold: number;
+  gift_allowance: number;
+  gift_allowance_on_hold: number;
+  referral_code: string;
+}
+
+export type TransactionType = "RAID_INVITE" | "GIFT" | "ADMIN" | "REWARDED_AD" | "REFERRAL_MILESTONE";
+export type TransactionStatus = "PENDING" | "SUCCESS" | "CANCELED";
+
+const referralAlphabet = "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ";
+
+function newReferralCode(db: Database): string {
+  const taken = db.prepare("SELECT 1 FROM accounts WHERE referral_code = ?").pluck();
+  for (;;) {
+    let code = "";
+    for (let i = 0; i < 11; i++) code += referralAlphabet[randomInt(referralAlphabet.length)];
+    if (!taken.get(code)) return code;
+  }
+}
+
+export interface NewAccount {
+  email: string | null;
+  username: string;
+  passwordHash?: string | null;
+  googleSubject?: string | null;
+}
+
+/** Creates an account with the starting balance and today's allowances. Call inside a transaction. */
+export function createAccount(db: Database, settings: Settings, now: number, account: NewAccount): AccountRow {
+  const id = `u${randomBytes(12).toString("hex")}`;
+  db.prepare(
+    `INSERT INTO accounts (id, email, username, password_hash, google_subject, role, created_at, balance,
+       current_day, raid_allowance, gift_allowance, referral_code)
+     VALUES (?, ?, ?, ?, ?, 'USER', ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    account.email,
+    account.username,
+    account.passwordHash ?? null,
+    account.googleSubject ?? null,
+    now,
+    settings.startingBalance,
+    utcDay(now),
+    settings.dailyRaidAllowance,
+    settings.dailyGiftAllowance,
+    newReferralCode(db),
+  );
+  return getAccount(db, id) as AccountRow;
+}
+
+export function getAccount(db: Database, id: string): AccountRow | undefined {
+  return db.prepare("SELECT * FROM accounts WHERE id = ?").get(id) as AccountRow | undefined;
+}
+
+/**
+ * The account as of `now`: when the UTC day has changed since it was last seen, the allowances are
+ * refilled and their on-hold parts return to 0. Writes the change, so call it inside the request's
+ * transaction.
+ */
+export function currentAccount(db: Database, settings: Settings, id: string, now: number): AccountRow | undefined {
+  const account = getAccount(db, id);
+  if (!account) return undefined;
+  const today = utcDay(now);
+  if (account.current_day === today) return account;
+  db.prepare(
+    `UPDATE accounts SET current_day = ?, raid_allowance = ?, raid_allowance_on_hold = 0,
+       gift_allowance = ?, gift_allowance_on_hold = 0 WHERE id = ?`,
+  ).run(today, settings.dailyRaidAllowance, settings.dailyGiftAllowance, id);
+  return getAccount(db, id);
+}
+
+export function canClaimReferralCode(db: Database, accountId: string): boolean {
+  return !db.prepare("SELECT 1 FROM referral_claims WHERE claimant_id = ?").pluck().get(accountId);
+}
+
+/** The wire `User` record of an account, with its trainer codes. */
+export function toWireUser(db: Database, account: AccountRow) {
+  const friends = listFriendcodes(db, account.id).map(toWireFriend);
+  const corvaneFriends = friends.filter((friend) => friend.corvane);
+  return {
+    userId: account.id,
+    role: account.role,
+    vntyUsername: account.username,
+    creationTimestamp: isoTime(account.created_at),
+    balance: account.balance,
+    currentDay: account.current_day,
+    premiumRaidBalance: account.raid_allowance,
+    premiumRaidBalanceOnHold: account.raid_allowance_on_hold,
+    premiumGiftBalance: account.gift_allowance,
+    premiumGiftBalanceOnHold: account.gift_allowance_on_hold,
+    referralCode: account.referral_code,
+    friendcodes: friends,
+    authorities: [{ authority: `ROLE_${account.role}` }],
+    corvaneFriendcodeSet: corvaneFriends.map((friend) => friend.friendcode),
+    corvaneFriends,
+    canClaimReferralCode: canClaimReferralCode(db, account.id),
+  };
+}
+
+/** Adds `credits` (negative when spent) to the balance and records the transaction; returns its id. */
+export function recordTransaction(
+  db: Database,
+  accountId: string,
+  now: number,
+  type: TransactionType,
+  status: TransactionStatus,
+  credits: number,
+): number {
+  db.prepare("UPDATE accounts SET balance = balance + ? WHERE id = ?").run(credits, accountId);
+  const result = db
+    .prepare(
+      `INSERT INTO transactions (account_id, type, status, credits, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(accountId, type, status, credits, now, now);
+  return Number(result.lastInsertRowid);
+}
+
+/** Changes a transaction's status; a canceled one gives its credits back. */
+export function settleTransaction(db: Database, transactionId: number, now: number, status: TransactionStatus): void {
+  const row = db.prepare("SELECT account_id, credits, status FROM transactions WHERE id = ?").get(transactionId) as
+    | { account_id: string; credits: number; status: string }
+    | undefined;
+  if (!row || row.status !== "PENDING") return;
+  db.prepare("UPDATE transactions SET status = ?, updated_at = ? WHERE id = ?").run(status, now, transactionId);
+  if (status === "CANCELED") {
+    db.prepare("UPDATE accounts SET balance = balance - ? WHERE id = ?").run(row.credits, row.account_id);
+  }
+}

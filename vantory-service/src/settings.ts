@@ -1,0 +1,120 @@
+// Every setting of the local service, read once from the environment, each with a default that works on
+// a fresh machine. Numbers of the game rules live here too, so a test can shorten any delay.
+import path from "node:path";
+
+export interface Settings {
+  /** Listening port and address. */
+  port: number;
+  host: string;
+  /** Public origin of this service, used in addresses it hands out (legal pages, ad callbacks). */
+  publicOrigin: string;
+  /** SQLite file, or ":memory:". */
+  dbPath: string;
+  /** Folder for generated keys and the default database. */
+  dataDir: string;
+  /** Folder of the built app served at "/"; served only when it exists. */
+  appDir: string;
+  /** Test mode: the /local/test/ endpoints (reset, seed, clock). Never on under `npm start`. */
+  testMode: boolean;
+  /** Lowest app build number still served (StartupAPIResponse.forced). */
+  minimumBuild: number;
+
+  // Accounts and credits.
+  startingBalance: number;
+  dailyRaidAllowance: number;
+  dailyGiftAllowance: number;
+  referralReward: number;
+  rewardedAdAmount: number;
+
+  // Trainer codes, Corvane, raids and gifts.
+  friendcodeLimit: number;
+  corvaneDeactivationCooldownMillis: number;
+  verificationDelayMillis: number;
+  raidInviteDelayMillis: number;
+  giftDelayMillis: number;
+  giftCooldownMillis: number;
+
+  // Safety.
+  bodyLimitBytes: number;
+  authRateLimitMax: number;
+  authRateLimitWindowMillis: number;
+  /** scrypt cost parameter N (a power of two); only tests lower it. */
+  scryptCost: number;
+
+  // Local identity stand-in (Google account sign-in and the identity platform).
+  identityKeyFile: string;
+  identityIssuer: string;
+  identityAudience: string;
+  identityTokenTtlSeconds: number;
+
+  // Local ad network stand-in and the service's reward verification.
+  adsKeyFile: string;
+  /** Where the service fetches the ad network's public verification keys. */
+  adsKeysUrl: string;
+  adsKeysCacheMillis: number;
+  /** Where the ad network sends its server-side reward callback. */
+  adsRewardCallbackUrl: string;
+}
+
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value)) throw new Error(`Setting ${name} must be a whole number, got "${raw}"`);
+  return value;
+}
+
+function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name];
+  return raw === undefined || raw === "" ? fallback : raw;
+}
+
+const minute = 60_000;
+const day = 24 * 60 * minute;
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+  const port = int(env, "PORT", 8080);
+  const host = text(env, "HOST", "127.0.0.1");
+  const dataDir = path.resolve(text(env, "VANTORY_DATA_DIR", "./data"));
+  const publicOrigin =
+    overrides.publicOrigin ?? text(env, "VANTORY_PUBLIC_ORIGIN", `http://localhost:${overrides.port ?? port}`);
+  const settings: Settings = {
+    port,
+    host,
+    publicOrigin,
+    dbPath: text(env, "VANTORY_DB", path.join(dataDir, "vantory.db")),
+    dataDir,
+    appDir: path.resolve(text(env, "VANTORY_APP_DIR", path.join(import.meta.dirname, "../../vantory/dist"))),
+    testMode: text(env, "VANTORY_TEST_MODE", "off") === "on",
+    minimumBuild: int(env, "VANTORY_MINIMUM_BUILD", 1),
+
+    startingBalance: int(env, "VANTORY_STARTING_BALANCE", 10),
+    dailyRaidAllowance: int(env, "VANTORY_DAILY_RAID_ALLOWANCE", 2),
+    dailyGiftAllowance: int(env, "VANTORY_DAILY_GIFT_ALLOWANCE", 1),
+    referralReward: int(env, "VANTORY_REFERRAL_REWARD", 5),
+    rewardedAdAmount: int(env, "VANTORY_REWARDED_AD_AMOUNT", 1),
+
+    friendcodeLimit: int(env, "VANTORY_FRIENDCODE_LIMIT", 20),
+    corvaneDeactivationCooldownMillis: int(env, "VANTORY_CORVANE_COOLDOWN_MS", 7 * day),
+    verificationDelayMillis: int(env, "VANTORY_VERIFICATION_DELAY_MS", 20_000),
+    raidInviteDelayMillis: int(env, "VANTORY_RAID_INVITE_DELAY_MS", 60_000),
+    giftDelayMillis: int(env, "VANTORY_GIFT_DELAY_MS", 60_000),
+    giftCooldownMillis: int(env, "VANTORY_GIFT_COOLDOWN_MS", 30 * minute),
+
+    bodyLimitBytes: int(env, "VANTORY_BODY_LIMIT_BYTES", 64 * 1024),
+    authRateLimitMax: int(env, "VANTORY_AUTH_RATE_LIMIT_MAX", 20),
+    authRateLimitWindowMillis: int(env, "VANTORY_AUTH_RATE_LIMIT_WINDOW_MS", minute),
+    scryptCost: int(env, "VANTORY_SCRYPT_COST", 2 ** 17),
+
+    identityKeyFile: text(env, "VANTORY_IDENTITY_KEY_FILE", path.join(dataDir, "identity-key.json")),
+    identityIssuer: text(env, "VANTORY_IDENTITY_ISSUER", `${publicOrigin}/local/identity`),
+    identityAudience: text(env, "VANTORY_IDENTITY_AUDIENCE", "vantory-local"),
+    identityTokenTtlSeconds: int(env, "VANTORY_IDENTITY_TOKEN_TTL_S", 3600),
+
+    adsKeyFile: text(env, "VANTORY_ADS_KEY_FILE", path.join(dataDir, "ads-key.json")),
+    adsKeysUrl: text(env, "VANTORY_ADS_KEYS_URL", `${publicOrigin}/local/ads/keys`),
+    adsKeysCacheMillis: int(env, "VANTORY_ADS_KEYS_CACHE_MS", day),
+    adsRewardCallbackUrl: text(env, "VANTORY_ADS_REWARD_CALLBACK_URL", `${publicOrigin}/Rewards/RewardedAdCallback`),
+  };
+  return { ...settings, ...overrides };
+}
