@@ -1,0 +1,50 @@
+// The UI toolkit: the pieces the app and its kits are built on, small and independent of the app.
+export { GlobalKey, useGlobalKey } from "./global-key";
+export {
+  allowCharacters,
+  applyInputFilters,
+  characterCount,
+  type InputFilter,
+  lengthLimit,
+  type TextEditingValue,
+  TextInput,
+  type TextInputBinding,
+  type TextInputOptions,
+  type TextInputProps,
+  useTextInput,
+} from "./input-filters";
+export {
+  Navigator,
+  type NavigatorConfig,
+  type NavigatorObserver,
+  type NavigatorOfOptions,
+  type NavigatorProps,
+  NavigatorState,
+  PageRoute,
+  type PopGuard,
+  PopupRoute,
+  type PopupRouteOptions,
+  type PushNamedOptions,
+  Route,
+  type RouteFactory,
+  type RouteOptions,
+  type RoutePopDisposition,
+  type RoutePredicate,
+  type RouteSettings,
+  type StackTransition,
+} from "./navigator";
+export { type Listener, Observable, useObservable } from "./observable";
+export { Offstage, type OffstageProps } from "./offstage";
+export { usePopGuard } from "./pop-guard";
+export { addPostFrameCallback } from "./post-frame";
+export { PullToRefresh, type PullToRefreshProps, type PullToRefreshState } from "./pull-to-refresh";
+export { sharedElementName, sharedElementTransition, useSharedElement } from "./shared-element";
+export {
+  type AppExit,
+  type AppExitInfo,
+  SystemBackDispatcher,
+  type SystemBackOptions,
+  useSystemBack,
+} from "./system-back";
+export { VisibilityDetector, type VisibilityDetectorProps, type VisibilityInfo } from "./visibility-detector";
+export { type EdgeInsets, readWindowMetrics, useWindowMetrics, type WindowMetrics } from "./window-metrics";
