@@ -1,0 +1,13 @@
+export * from "./api/authentication-controller-api";
+export * from "./api/corvane-controller-api";
+export * from "./api/friends-controller-api";
+export * from "./api/localization-controller-api";
+export * from "./api/postwren-controller-api";
+export * from "./api/users-controller-api";
+export * from "./api-client";
+export * from "./api-exception";
+export * from "./api-helper";
+export * from "./date-time";
+export * from "./json";
+export * from "./model/index";
+export { RecordDecodeError } from "./model/record";
