@@ -4,7 +4,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import { promisify } from "node:util";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { ServiceContext } from "./context.js";
-import type { Database } from "./db/database.js";
+import { type Database, prepared } from "./db/database.js";
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -27,7 +27,7 @@ function hashToken(token: string): string {
 /** Starts a session for the account and returns its token. Call inside the request's transaction. */
 export function createSession(db: Database, accountId: string, now: number): string {
   const token = randomBytes(32).toString("base64url");
-  db.prepare("INSERT INTO sessions (token_hash, account_id, created_at) VALUES (?, ?, ?)").run(
+  prepared(db, "INSERT INTO sessions (token_hash, account_id, created_at) VALUES (?, ?, ?)").run(
     hashToken(token),
     accountId,
     now,
@@ -36,17 +36,22 @@ export function createSession(db: Database, accountId: string, now: number): str
 }
 
 export function accountOfToken(db: Database, token: string): string | undefined {
-  return db.prepare("SELECT account_id FROM sessions WHERE token_hash = ?").pluck().get(hashToken(token)) as
+  return prepared(db, "SELECT account_id FROM sessions WHERE token_hash = ?", true).get(hashToken(token)) as
     | string
     | undefined;
+}
+
+/** The token of a well-formed "Authorization: Bearer <token>" header, whether or not it is valid. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  return header ? /^Bearer ([A-Za-z0-9_-]{1,128})$/.exec(header)?.[1] : undefined;
 }
 
 /** A preHandler that admits only requests with a valid "Authorization: Bearer <token>". */
 export function requireUser(context: ServiceContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const header = request.headers.authorization;
-    const match = header ? /^Bearer ([A-Za-z0-9_-]{1,128})$/.exec(header) : null;
-    const accountId = match?.[1] ? accountOfToken(context.db, match[1]) : undefined;
+    const token = bearerToken(request);
+    const accountId = token ? accountOfToken(context.db, token) : undefined;
     if (!accountId) {
       return reply.code(401).send({ error: "A valid session token is required." });
     }
@@ -66,7 +71,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [kind, cost, salt, key] = stored.split("$");
   if (kind !== "scrypt" || !cost || !salt || !key) return false;
   const expected = Buffer.from(key, "base64");
-  const actual = await scryptAsync(password, Buffer.from(salt, "base64"), expected.length, scryptOptions(Number(cost)));
+  const actual = await scryptAsync(
+    password,
+    Buffer.from(salt, "base64"),
+    expected.length,
+    scryptOptions(Number(cost)),
+  );
   return timingSafeEqual(actual, expected);
 }
 

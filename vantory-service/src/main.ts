@@ -2,4 +2,6 @@
 import { startServer } from "./server.js";
 
 const { baseUrl, context } = await startServer(process.env, {}, { logger: true });
-console.log(`Vantory service on ${baseUrl} (data: ${context.settings.dbPath}${context.settings.testMode ? ", test mode" : ""})`);
+console.log(
+  `Vantory service on ${baseUrl} (data: ${context.settings.dbPath}${context.settings.testMode ? ", test mode" : ""})`,
+);

@@ -2,22 +2,55 @@
 import { existsSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
-import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { Clock } from "./clock.js";
 import type { ServiceContext } from "./context.js";
 import { openDatabase } from "./db/database.js";
+import { startSimulations } from "./domain/simulations.js";
+import adNetwork from "./local-platforms/ads.js";
+import identityPlatform from "./local-platforms/identity.js";
+import corvane from "./routes/corvane.js";
+import friends from "./routes/friends.js";
+import localization from "./routes/localization.js";
+import pages from "./routes/pages.js";
+import postwren from "./routes/postwren.js";
+import rewards from "./routes/rewards.js";
+import testMode from "./routes/test-mode.js";
+import users from "./routes/users.js";
+import { addSecurityHeaders } from "./security-headers.js";
 import { loadSettings, type Settings } from "./settings.js";
 
 type RouteModule = (app: FastifyInstance, context: ServiceContext) => Promise<void>;
 
 /** Route modules, each given the shared context. */
-const routeModules: RouteModule[] = [];
+const routeModules: RouteModule[] = [
+  users,
+  localization,
+  testMode,
+  pages,
+  rewards,
+  friends,
+  corvane,
+  postwren,
+  identityPlatform,
+  adNetwork,
+];
 
 /** Path prefixes that belong to the service itself; anything else unknown falls back to the app. */
-const servicePrefixes = ["/Users/", "/Friends/", "/Corvane/", "/Postwren/", "/Localization/", "/Rewards/", "/local/"];
+const servicePrefixes = [
+  "/Users/",
+  "/Friends/",
+  "/Corvane/",
+  "/Postwren/",
+  "/Localization/",
+  "/Rewards/",
+  "/local/",
+  "/legal/",
+  "/help/",
+  "/pages/",
+];
 
 export interface BuildOptions {
   clock?: Clock;
@@ -38,31 +71,17 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
   app.addHook("onClose", async () => context.db.close());
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", "data:", "blob:"],
-        fontSrc: ["'self'", "data:"],
-        connectSrc: ["'self'"],
-        frameSrc: ["'self'"],
-        workerSrc: ["'self'"],
-        formAction: ["'self'"],
-      },
-    },
-    // The identity chooser opens as a popup and reports back to its opener.
-    crossOriginOpenerPolicy: { policy: "same-origin-allow-popups" },
-  });
+  addSecurityHeaders(app);
   await app.register(rateLimit, { global: false });
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error(error);
     return reply.code(status).send({ error: status === 500 ? "Internal server error." : error.message });
   });
 
+  startSimulations(app, context);
   for (const routes of routeModules) await routes(app, context);
 
   const index = path.join(settings.appDir, "index.html");
@@ -70,7 +89,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     await app.register(fastifyStatic, { root: settings.appDir, wildcard: false });
   }
   app.setNotFoundHandler((request, reply) => {
-    const isPage = request.method === "GET" && !servicePrefixes.some((prefix) => request.url.startsWith(prefix));
+    const isPage =
+      request.method === "GET" && !servicePrefixes.some((prefix) => request.url.startsWith(prefix));
     if (isPage && existsSync(index)) return reply.type("text/html; charset=utf-8").sendFile("index.html");
     return reply.code(404).send({ error: `No such address: ${request.method} ${request.url.split("?")[0]}` });
   });
@@ -79,7 +99,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 }
 
 /** Builds the service and listens; with port 0 the addresses it hands out use the port it got. */
-export async function startServer(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}, options: BuildOptions = {}) {
+export async function startServer(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<Settings> = {},
+  options: BuildOptions = {},
+) {
   const settings = loadSettings(env, overrides);
   const { app, context } = await buildServer(settings, options);
   await app.listen({ port: settings.port, host: settings.host });

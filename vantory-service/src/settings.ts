@@ -25,6 +25,8 @@ export interface Settings {
   dailyGiftAllowance: number;
   referralReward: number;
   rewardedAdAmount: number;
+  /** How many of the latest transactions the wallet history returns. */
+  transactionHistoryLimit: number;
 
   // Trainer codes, Corvane, raids and gifts.
   friendcodeLimit: number;
@@ -33,6 +35,8 @@ export interface Settings {
   raidInviteDelayMillis: number;
   giftDelayMillis: number;
   giftCooldownMillis: number;
+  /** How often the simulated verifier, raid bot and gift sender finish due work without a request. */
+  simulationIntervalMillis: number;
 
   // Safety.
   bodyLimitBytes: number;
@@ -46,6 +50,8 @@ export interface Settings {
   identityIssuer: string;
   identityAudience: string;
   identityTokenTtlSeconds: number;
+  /** Origins besides publicOrigin that may receive sign-in results and consent-form returns. */
+  identityAllowedRedirectOrigins: string[];
 
   // Local ad network stand-in and the service's reward verification.
   adsKeyFile: string;
@@ -54,6 +60,13 @@ export interface Settings {
   adsKeysCacheMillis: number;
   /** Where the ad network sends its server-side reward callback. */
   adsRewardCallbackUrl: string;
+  /** The ad units the local network serves; "test-no-fill" is known too and never fills. */
+  adsRewardedAdUnitId: string;
+  adsBannerAdUnitId: string;
+  /** How long a rewarded video runs before it may be reported watched. */
+  adsRewardedDurationSeconds: number;
+  /** "required" until a device submits the consent form, or always "obtained" / "notRequired". */
+  adsConsentStatus: "required" | "obtained" | "notRequired";
 }
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -69,20 +82,45 @@ function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   return raw === undefined || raw === "" ? fallback : raw;
 }
 
+function list(env: NodeJS.ProcessEnv, name: string): string[] {
+  return text(env, name, "")
+    .split(",")
+    .map((item) => item.trim())
+    .filter((item) => item !== "");
+}
+
+function oneOf<T extends string>(env: NodeJS.ProcessEnv, name: string, values: readonly T[], fallback: T): T {
+  const raw = text(env, name, fallback);
+  if (!(values as readonly string[]).includes(raw)) {
+    throw new Error(`Setting ${name} must be one of ${values.join(", ")}, got "${raw}"`);
+  }
+  return raw as T;
+}
+
 const minute = 60_000;
 const day = 24 * 60 * minute;
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+export function loadSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<Settings> = {},
+): Settings {
   const port = int(env, "PORT", 8080);
   const host = text(env, "HOST", "127.0.0.1");
-  const dataDir = path.resolve(text(env, "VANTORY_DATA_DIR", "./data"));
+  // npm runs workspace scripts inside the workspace; relative paths mean the folder the user ran npm in.
+  const base = env.INIT_CWD ?? process.cwd();
+  const file = (name: string, fallback: string) => {
+    const value = text(env, name, fallback);
+    return value === ":memory:" ? value : path.resolve(base, value);
+  };
+  const dataDir = file("VANTORY_DATA_DIR", "./data");
   const publicOrigin =
-    overrides.publicOrigin ?? text(env, "VANTORY_PUBLIC_ORIGIN", `http://localhost:${overrides.port ?? port}`);
+    overrides.publicOrigin ??
+    text(env, "VANTORY_PUBLIC_ORIGIN", `http://localhost:${overrides.port ?? port}`);
   const settings: Settings = {
     port,
     host,
     publicOrigin,
-    dbPath: text(env, "VANTORY_DB", path.join(dataDir, "vantory.db")),
+    dbPath: file("VANTORY_DB", path.join(dataDir, "vantory.db")),
     dataDir,
     appDir: path.resolve(text(env, "VANTORY_APP_DIR", path.join(import.meta.dirname, "../../vantory/dist"))),
     testMode: text(env, "VANTORY_TEST_MODE", "off") === "on",
@@ -93,6 +131,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     dailyGiftAllowance: int(env, "VANTORY_DAILY_GIFT_ALLOWANCE", 1),
     referralReward: int(env, "VANTORY_REFERRAL_REWARD", 5),
     rewardedAdAmount: int(env, "VANTORY_REWARDED_AD_AMOUNT", 1),
+    transactionHistoryLimit: int(env, "VANTORY_TRANSACTION_HISTORY_LIMIT", 50),
 
     friendcodeLimit: int(env, "VANTORY_FRIENDCODE_LIMIT", 20),
     corvaneDeactivationCooldownMillis: int(env, "VANTORY_CORVANE_COOLDOWN_MS", 7 * day),
@@ -100,21 +139,31 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     raidInviteDelayMillis: int(env, "VANTORY_RAID_INVITE_DELAY_MS", 60_000),
     giftDelayMillis: int(env, "VANTORY_GIFT_DELAY_MS", 60_000),
     giftCooldownMillis: int(env, "VANTORY_GIFT_COOLDOWN_MS", 30 * minute),
+    simulationIntervalMillis: int(env, "VANTORY_SIMULATION_INTERVAL_MS", 1000),
 
     bodyLimitBytes: int(env, "VANTORY_BODY_LIMIT_BYTES", 64 * 1024),
     authRateLimitMax: int(env, "VANTORY_AUTH_RATE_LIMIT_MAX", 20),
     authRateLimitWindowMillis: int(env, "VANTORY_AUTH_RATE_LIMIT_WINDOW_MS", minute),
     scryptCost: int(env, "VANTORY_SCRYPT_COST", 2 ** 17),
 
-    identityKeyFile: text(env, "VANTORY_IDENTITY_KEY_FILE", path.join(dataDir, "identity-key.json")),
+    identityKeyFile: file("VANTORY_IDENTITY_KEY_FILE", path.join(dataDir, "identity-key.json")),
     identityIssuer: text(env, "VANTORY_IDENTITY_ISSUER", `${publicOrigin}/local/identity`),
     identityAudience: text(env, "VANTORY_IDENTITY_AUDIENCE", "vantory-local"),
     identityTokenTtlSeconds: int(env, "VANTORY_IDENTITY_TOKEN_TTL_S", 3600),
+    identityAllowedRedirectOrigins: list(env, "VANTORY_IDENTITY_ALLOWED_REDIRECT_ORIGINS"),
 
-    adsKeyFile: text(env, "VANTORY_ADS_KEY_FILE", path.join(dataDir, "ads-key.json")),
+    adsKeyFile: file("VANTORY_ADS_KEY_FILE", path.join(dataDir, "ads-key.json")),
     adsKeysUrl: text(env, "VANTORY_ADS_KEYS_URL", `${publicOrigin}/local/ads/keys`),
     adsKeysCacheMillis: int(env, "VANTORY_ADS_KEYS_CACHE_MS", day),
-    adsRewardCallbackUrl: text(env, "VANTORY_ADS_REWARD_CALLBACK_URL", `${publicOrigin}/Rewards/RewardedAdCallback`),
+    adsRewardCallbackUrl: text(
+      env,
+      "VANTORY_ADS_REWARD_CALLBACK_URL",
+      `${publicOrigin}/Rewards/RewardedAdCallback`,
+    ),
+    adsRewardedAdUnitId: text(env, "VANTORY_ADS_REWARDED_AD_UNIT", "vantory-rewarded"),
+    adsBannerAdUnitId: text(env, "VANTORY_ADS_BANNER_AD_UNIT", "vantory-banner"),
+    adsRewardedDurationSeconds: int(env, "VANTORY_ADS_REWARDED_DURATION_S", 15),
+    adsConsentStatus: oneOf(env, "VANTORY_ADS_CONSENT", ["required", "obtained", "notRequired"], "required"),
   };
   return { ...settings, ...overrides };
 }

@@ -1,6 +1,7 @@
 // A real service on a loopback port with an in-memory store, short delays and cheap password hashing.
-import type { Settings } from "./settings.js";
+
 import { startServer } from "./server.js";
+import type { Settings } from "./settings.js";
 
 export const testSettings: Partial<Settings> = {
   port: 0,

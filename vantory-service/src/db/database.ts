@@ -6,6 +6,28 @@ import BetterSqlite3 from "better-sqlite3";
 
 export type Database = BetterSqlite3.Database;
 
+const statements = new WeakMap<Database, Map<string, BetterSqlite3.Statement>>();
+
+/**
+ * The statement for `sql` on this store, compiled on first use and kept: compiling costs some forty times
+ * more than running a small query, and the hot paths run the same few statements on every request. A
+ * query hands back the first column only when `pluck` is set; the mode is set on every call, since the
+ * statement is shared.
+ */
+export function prepared(db: Database, sql: string, pluck = false): BetterSqlite3.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement.reader ? statement.pluck(pluck) : statement;
+}
+
 const migrations: string[] = [
   `
   CREATE TABLE accounts (
@@ -118,6 +140,11 @@ const migrations: string[] = [
     amount INTEGER NOT NULL,
     received_at INTEGER NOT NULL
   );
+  `,
+  // The simulated parties look for due work across all accounts.
+  `
+  CREATE INDEX raid_invites_due ON raid_invites(status, completes_at);
+  CREATE INDEX gift_requests_due ON gift_requests(status, completes_at);
   `,
 ];
 

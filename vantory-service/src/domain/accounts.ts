@@ -1,7 +1,7 @@
 // Accounts, their balances and daily allowances, and the credit history.
 import { randomBytes, randomInt } from "node:crypto";
 import { isoTime, utcDay } from "../clock.js";
-import type { Database } from "../db/database.js";
+import { type Database, prepared } from "../db/database.js";
 import type { Settings } from "../settings.js";
 import { listFriendcodes, toWireFriend } from "./friendcodes.js";
 
@@ -29,7 +29,7 @@ export type TransactionStatus = "PENDING" | "SUCCESS" | "CANCELED";
 const referralAlphabet = "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ";
 
 function newReferralCode(db: Database): string {
-  const taken = db.prepare("SELECT 1 FROM accounts WHERE referral_code = ?").pluck();
+  const taken = prepared(db, "SELECT 1 FROM accounts WHERE referral_code = ?", true);
   for (;;) {
     let code = "";
     for (let i = 0; i < 11; i++) code += referralAlphabet[randomInt(referralAlphabet.length)];
@@ -45,9 +45,15 @@ export interface NewAccount {
 }
 
 /** Creates an account with the starting balance and today's allowances. Call inside a transaction. */
-export function createAccount(db: Database, settings: Settings, now: number, account: NewAccount): AccountRow {
+export function createAccount(
+  db: Database,
+  settings: Settings,
+  now: number,
+  account: NewAccount,
+): AccountRow {
   const id = `u${randomBytes(12).toString("hex")}`;
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO accounts (id, email, username, password_hash, google_subject, role, created_at, balance,
        current_day, raid_allowance, gift_allowance, referral_code)
      VALUES (?, ?, ?, ?, ?, 'USER', ?, ?, ?, ?, ?, ?)`,
@@ -68,7 +74,7 @@ export function createAccount(db: Database, settings: Settings, now: number, acc
 }
 
 export function getAccount(db: Database, id: string): AccountRow | undefined {
-  return db.prepare("SELECT * FROM accounts WHERE id = ?").get(id) as AccountRow | undefined;
+  return prepared(db, "SELECT * FROM accounts WHERE id = ?").get(id) as AccountRow | undefined;
 }
 
 /**
@@ -76,12 +82,18 @@ export function getAccount(db: Database, id: string): AccountRow | undefined {
  * refilled and their on-hold parts return to 0. Writes the change, so call it inside the request's
  * transaction.
  */
-export function currentAccount(db: Database, settings: Settings, id: string, now: number): AccountRow | undefined {
+export function currentAccount(
+  db: Database,
+  settings: Settings,
+  id: string,
+  now: number,
+): AccountRow | undefined {
   const account = getAccount(db, id);
   if (!account) return undefined;
   const today = utcDay(now);
   if (account.current_day === today) return account;
-  db.prepare(
+  prepared(
+    db,
     `UPDATE accounts SET current_day = ?, raid_allowance = ?, raid_allowance_on_hold = 0,
        gift_allowance = ?, gift_allowance_on_hold = 0 WHERE id = ?`,
   ).run(today, settings.dailyRaidAllowance, settings.dailyGiftAllowance, id);
@@ -89,7 +101,7 @@ export function currentAccount(db: Database, settings: Settings, id: string, now
 }
 
 export function canClaimReferralCode(db: Database, accountId: string): boolean {
-  return !db.prepare("SELECT 1 FROM referral_claims WHERE claimant_id = ?").pluck().get(accountId);
+  return !prepared(db, "SELECT 1 FROM referral_claims WHERE claimant_id = ?", true).get(accountId);
 }
 
 /** The wire `User` record of an account, with its trainer codes. */
@@ -125,24 +137,32 @@ export function recordTransaction(
   status: TransactionStatus,
   credits: number,
 ): number {
-  db.prepare("UPDATE accounts SET balance = balance + ? WHERE id = ?").run(credits, accountId);
-  const result = db
-    .prepare(
-      `INSERT INTO transactions (account_id, type, status, credits, created_at, updated_at)
+  prepared(db, "UPDATE accounts SET balance = balance + ? WHERE id = ?").run(credits, accountId);
+  const result = prepared(
+    db,
+    `INSERT INTO transactions (account_id, type, status, credits, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(accountId, type, status, credits, now, now);
+  ).run(accountId, type, status, credits, now, now);
   return Number(result.lastInsertRowid);
 }
 
 /** Changes a transaction's status; a canceled one gives its credits back. */
-export function settleTransaction(db: Database, transactionId: number, now: number, status: TransactionStatus): void {
-  const row = db.prepare("SELECT account_id, credits, status FROM transactions WHERE id = ?").get(transactionId) as
-    | { account_id: string; credits: number; status: string }
-    | undefined;
-  if (!row || row.status !== "PENDING") return;
-  db.prepare("UPDATE transactions SET status = ?, updated_at = ? WHERE id = ?").run(status, now, transactionId);
+export function settleTransaction(
+  db: Database,
+  transactionId: number,
+  now: number,
+  status: TransactionStatus,
+): void {
+  const row = prepared(db, "SELECT account_id, credits, status FROM transactions WHERE id = ?").get(
+    transactionId,
+  ) as { account_id: string; credits: number; status: string } | undefined;
+  if (row?.status !== "PENDING") return;
+  prepared(db, "UPDATE transactions SET status = ?, updated_at = ? WHERE id = ?").run(
+    status,
+    now,
+    transactionId,
+  );
   if (status === "CANCELED") {
-    db.prepare("UPDATE accounts SET balance = balance - ? WHERE id = ?").run(row.credits, row.account_id);
+    prepared(db, "UPDATE accounts SET balance = balance - ? WHERE id = ?").run(row.credits, row.account_id);
   }
 }

@@ -1,0 +1,317 @@
+import { createPublicKey } from "node:crypto";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createRewardVerifier } from "../domain/reward-verifier.js";
+import type { Settings } from "../settings.js";
+import adNetwork from "./ads.js";
+import { appOrigin, jsonOf, platformSettings, startPlatform, startRecorder, testClock } from "./testing.js";
+
+const clock = testClock();
+const startedAt = clock.at;
+let callbackAnswer: "ok" | "error" | "hang up" = "ok";
+let callbacks: Awaited<ReturnType<typeof startRecorder>>;
+let baseUrl: string;
+let settings: Settings;
+const stops: (() => Promise<void>)[] = [];
+
+async function startNetwork(overrides: Partial<Settings> = {}) {
+  const networkSettings = platformSettings({
+    adsRewardCallbackUrl: `${callbacks.baseUrl}/Rewards/RewardedAdCallback`,
+    adsRewardedDurationSeconds: 15,
+    rewardedAdAmount: 3,
+    ...overrides,
+  });
+  const { app, baseUrl } = await startPlatform(adNetwork, { settings: networkSettings, clock });
+  stops.push(() => app.close());
+  return { baseUrl, settings: networkSettings };
+}
+
+beforeAll(async () => {
+  callbacks = await startRecorder((_request, response) => {
+    if (callbackAnswer === "hang up") return response.socket?.destroy();
+    response.writeHead(callbackAnswer === "ok" ? 200 : 500).end();
+  });
+  stops.push(callbacks.close);
+  ({ baseUrl, settings } = await startNetwork());
+});
+afterAll(async () => {
+  for (const stop of stops.reverse()) await stop();
+});
+beforeEach(() => {
+  clock.at = startedAt;
+  callbackAnswer = "ok";
+  callbacks.requests.length = 0;
+});
+
+function post(path: string, body: unknown, base = baseUrl) {
+  return fetch(`${base}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+}
+
+async function loadAd(): Promise<string> {
+  const response = await post("/local/ads/rewarded/load", { adUnitId: "vantory-rewarded" });
+  expect(response.status).toBe(200);
+  const { adId } = await jsonOf<{ adId: string }>(response);
+  return adId;
+}
+
+function reportWatched(adId: string, body: unknown = { userId: "user-42" }) {
+  return post(`/local/ads/rewarded/${adId}/watched`, body);
+}
+
+async function watchWhole(body?: unknown) {
+  const adId = await loadAd();
+  clock.advance(settings.adsRewardedDurationSeconds * 1000);
+  return reportWatched(adId, body);
+}
+
+const query = (url: string) => url.slice(url.indexOf("?") + 1);
+
+describe("rewarded video", () => {
+  it("reports a whole video once, with a signed callback in the agreed order that the service's verifier accepts", async () => {
+    const load = await post("/local/ads/rewarded/load", { adUnitId: "vantory-rewarded" });
+    const { adId, durationSeconds } = await jsonOf<{ adId: string; durationSeconds: number }>(load);
+    expect(durationSeconds).toBe(15);
+
+    clock.advance(14_000);
+    const early = await reportWatched(adId);
+    expect(early.status).toBe(409);
+    expect(await jsonOf(early)).toMatchObject({
+      code: "NOT_FINISHED",
+      error: expect.stringContaining("1 s left"),
+    });
+    expect(callbacks.requests).toHaveLength(0);
+
+    clock.advance(1_000);
+    const watched = await reportWatched(adId, { userId: "user 42/ü", customData: "wallet & more" });
+    expect(watched.status).toBe(200);
+    expect(await jsonOf(watched)).toEqual({
+      rewardAmount: 3,
+      rewardItem: "credits",
+      callbackStatus: "delivered",
+    });
+
+    expect(callbacks.requests).toHaveLength(1);
+    const url = callbacks.requests[0] ?? "";
+    expect(url.startsWith("/Rewards/RewardedAdCallback?")).toBe(true);
+    const params = new URLSearchParams(query(url));
+    expect([...params.keys()]).toEqual([
+      "ad_network",
+      "ad_unit",
+      "custom_data",
+      "reward_amount",
+      "reward_item",
+      "timestamp",
+      "transaction_id",
+      "user_id",
+      "signature",
+      "key_id",
+    ]);
+    expect(params.get("signature")).toMatch(/^[A-Za-z0-9_-]+$/);
+
+    const verifier = createRewardVerifier({
+      keysUrl: `${baseUrl}/local/ads/keys`,
+      cacheMillis: 60_000,
+      clock,
+    });
+    await expect(verifier.verify(query(url))).resolves.toEqual({
+      adNetwork: "vantory-local",
+      adUnit: "vantory-rewarded",
+      customData: "wallet & more",
+      rewardAmount: 3,
+      rewardItem: "credits",
+      timestamp: clock.now(),
+      transactionId: params.get("transaction_id"),
+      userId: "user 42/ü",
+    });
+
+    const again = await reportWatched(adId);
+    expect(again.status).toBe(409);
+    expect((await jsonOf(again)).code).toBe("ALREADY_REPORTED");
+    expect(callbacks.requests).toHaveLength(1);
+  });
+
+  it("gives every reward its own transaction and leaves custom_data out when the app set none", async () => {
+    await watchWhole();
+    await watchWhole();
+    const [first, second] = callbacks.requests.map((url) => new URLSearchParams(query(url)));
+    expect(first?.get("transaction_id")).toMatch(/^[0-9a-f]{32}$/);
+    expect(first?.get("transaction_id")).not.toBe(second?.get("transaction_id"));
+    expect(first?.has("custom_data")).toBe(false);
+  });
+
+  it("sends the callback to the address the service settles after it starts listening", async () => {
+    const late = await startNetwork({
+      adsRewardCallbackUrl: "http://localhost:0/Rewards/RewardedAdCallback",
+    });
+    late.settings.adsRewardCallbackUrl = `${callbacks.baseUrl}/Rewards/RewardedAdCallback`;
+    const load = await post("/local/ads/rewarded/load", { adUnitId: "vantory-rewarded" }, late.baseUrl);
+    const { adId } = await jsonOf<{ adId: string }>(load);
+    clock.advance(15_000);
+    const watched = await post(`/local/ads/rewarded/${adId}/watched`, { userId: "u" }, late.baseUrl);
+    expect((await jsonOf(watched)).callbackStatus).toBe("delivered");
+    expect(callbacks.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ["ok", "delivered"],
+    ["error", "refused"],
+    ["hang up", "unreachable"],
+  ] as const)("tells the app when the service answers the callback with %s: %s", async (answer, status) => {
+    callbackAnswer = answer;
+    const response = await watchWhole();
+    expect(response.status).toBe(200);
+    expect((await jsonOf(response)).callbackStatus).toBe(status);
+  });
+
+  it.each([
+    ["the ad unit that never fills", { adUnitId: "test-no-fill" }, 404, "NO_FILL"],
+    ["an unknown ad unit", { adUnitId: "another-apps-unit" }, 400, "UNKNOWN_AD_UNIT"],
+    ["no ad unit", {}, 400, "INVALID_REQUEST"],
+    ["an ad unit that is no text", { adUnitId: 7 }, 400, "INVALID_REQUEST"],
+  ])("fails to load for %s", async (_name, body, status, code) => {
+    const response = await post("/local/ads/rewarded/load", body);
+    expect(response.status).toBe(status);
+    expect(await jsonOf(response)).toEqual({ code, error: expect.any(String) });
+  });
+
+  it.each<[string, (adId: string) => [string, unknown], number, string]>([
+    ["an ad never loaded", () => ["never-loaded", { userId: "u" }], 404, "AD_NOT_FOUND"],
+    ["a report without userId", (adId) => [adId, {}], 400, "INVALID_REQUEST"],
+    ["a userId that is no text", (adId) => [adId, { userId: 42 }], 400, "INVALID_REQUEST"],
+    ["customData that is no text", (adId) => [adId, { userId: "u", customData: {} }], 400, "INVALID_REQUEST"],
+  ])("refuses %s", async (_name, request, status, code) => {
+    const adId = await loadAd();
+    clock.advance(60_000);
+    const [id, body] = request(adId);
+    const response = await reportWatched(id, body);
+    expect(response.status).toBe(status);
+    expect((await jsonOf(response)).code).toBe(code);
+    expect(callbacks.requests).toHaveLength(0);
+  });
+
+  it("lets a loaded ad expire after an hour", async () => {
+    const adId = await loadAd();
+    clock.advance(60 * 60 * 1000);
+    const response = await reportWatched(adId);
+    expect(response.status).toBe(410);
+    expect(callbacks.requests).toHaveLength(0);
+  });
+
+  it("publishes its key in both forms, describing the same key", async () => {
+    const { keys } = await jsonOf<{ keys: [{ keyId: unknown; pem: string; base64: string }] }>(
+      await fetch(`${baseUrl}/local/ads/keys`),
+    );
+    expect(keys).toHaveLength(1);
+    const [{ keyId, pem, base64 }] = keys;
+    expect(Number.isSafeInteger(keyId)).toBe(true);
+    expect(pem).toMatch(/^-----BEGIN PUBLIC KEY-----\n/);
+    const fromDer = createPublicKey({ key: Buffer.from(base64, "base64"), format: "der", type: "spki" });
+    expect(fromDer.equals(createPublicKey(pem))).toBe(true);
+    expect(fromDer.asymmetricKeyDetails?.namedCurve).toBe("prime256v1");
+  });
+});
+
+describe("banner", () => {
+  it("serves a 320 × 50 creative whose click address is a page of this service", async () => {
+    const response = await fetch(`${baseUrl}/local/ads/banner?adUnitId=vantory-banner&width=390`);
+    expect(response.status).toBe(200);
+    const creative = await jsonOf<{ clickUrl: string }>(response);
+    expect(creative).toEqual({
+      adId: expect.any(String),
+      adUnitId: "vantory-banner",
+      width: 320,
+      height: 50,
+      headline: expect.any(String),
+      body: expect.any(String),
+      backgroundColor: expect.stringMatching(/^#[0-9a-f]{6}$/),
+      textColor: expect.stringMatching(/^#[0-9a-f]{6}$/),
+      accentColor: expect.stringMatching(/^#[0-9a-f]{6}$/),
+      clickUrl: "http://vantory.test/local/ads/about",
+    });
+    const about = await fetch(`${baseUrl}${new URL(creative.clickUrl).pathname}`);
+    expect(about.status).toBe(200);
+    expect(about.headers.get("content-type")).toMatch(/^text\/html/);
+  });
+
+  it.each([
+    ["the ad unit that never fills", "adUnitId=test-no-fill", 404, "NO_FILL"],
+    ["a strip narrower than the banner", "adUnitId=vantory-banner&width=319", 404, "NO_FILL"],
+    ["a width that is no number", "adUnitId=vantory-banner&width=wide", 400, "INVALID_REQUEST"],
+    ["the rewarded ad unit", "adUnitId=vantory-rewarded", 400, "UNKNOWN_AD_UNIT"],
+    ["no ad unit", "width=390", 400, "INVALID_REQUEST"],
+  ])("has no banner for %s", async (_name, search, status, code) => {
+    const response = await fetch(`${baseUrl}/local/ads/banner?${search}`);
+    expect(response.status).toBe(status);
+    expect((await jsonOf(response)).code).toBe(code);
+  });
+});
+
+describe("consent", () => {
+  const status = async (deviceId: string, base = baseUrl) =>
+    jsonOf(await fetch(`${base}/local/ads/consent?deviceId=${deviceId}`));
+
+  function submitForm(fields: Record<string, string>, base = baseUrl) {
+    return fetch(`${base}/local/ads/consent/form`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams(fields),
+      redirect: "manual",
+    });
+  }
+
+  it("is required per device until that device submits the form, then obtained with the choice", async () => {
+    expect(await status("device-a")).toEqual({ status: "required", formAvailable: true, choice: null });
+
+    const returnTo = `${appOrigin}/consent-done`;
+    const form = await fetch(
+      `${baseUrl}/local/ads/consent/form?deviceId=device-a&return_to=${encodeURIComponent(returnTo)}`,
+    );
+    expect(form.status).toBe(200);
+    const page = await form.text();
+    expect(page).toContain('name="deviceId" value="device-a"');
+    expect(page).toContain('value="declined"');
+    expect(form.headers.get("content-security-policy")).toContain(
+      `frame-ancestors 'self' http://vantory.test ${appOrigin}`,
+    );
+
+    const submitted = await submitForm({ deviceId: "device-a", return_to: returnTo, choice: "declined" });
+    expect(submitted.status).toBe(303);
+    expect(submitted.headers.get("location")).toBe(`${returnTo}#consent=obtained&choice=declined`);
+
+    expect(await status("device-a")).toEqual({ status: "obtained", formAvailable: true, choice: "declined" });
+    expect(await status("device-b")).toEqual({ status: "required", formAvailable: true, choice: null });
+
+    const framed = await submitForm({ deviceId: "device-b", choice: "accepted" });
+    expect(framed.status).toBe(200);
+    expect(await status("device-b")).toMatchObject({ status: "obtained", choice: "accepted" });
+  });
+
+  it.each([
+    ["notRequired", { status: "notRequired", formAvailable: false, choice: null }],
+    ["obtained", { status: "obtained", formAvailable: true, choice: null }],
+  ] as const)("answers %s for every device when the setting says so", async (setting, expected) => {
+    const network = await startNetwork({ adsConsentStatus: setting });
+    expect(await status("device-c", network.baseUrl)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      "a foreign return address",
+      { deviceId: "device-d", return_to: "https://evil.example/", choice: "accepted" },
+      400,
+    ],
+    ["a device id with markup", { deviceId: "<b>d</b>", choice: "accepted" }, 400],
+    ["no choice", { deviceId: "device-d" }, 200],
+  ])("refuses a form with %s and records nothing", async (_name, fields, formStatus) => {
+    expect((await fetch(`${baseUrl}/local/ads/consent/form?${new URLSearchParams(fields)}`)).status).toBe(
+      formStatus,
+    );
+    const response = await submitForm(fields);
+    expect(response.status).toBe(400);
+    expect(response.headers.get("location")).toBeNull();
+    expect(await status("device-d")).toMatchObject({ status: "required" });
+  });
+});

@@ -1,0 +1,39 @@
+// "/Corvane/…": the raid bosses on offer and remote raid invite requests.
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
+import { requireUser } from "../auth.js";
+import type { ServiceContext } from "../context.js";
+import { raidBosses } from "../db/seed-data.js";
+import { requestRaidInvite } from "../domain/raids.js";
+import { accountOperation } from "./operation.js";
+
+const inviteBody = Type.Object({
+  bossId: Type.String(),
+  trainerCode: Type.String(),
+  trainerCodes: Type.Optional(Type.Array(Type.String())),
+  weatherBoosted: Type.Boolean(),
+});
+
+export default async function corvane(app: FastifyInstance, context: ServiceContext) {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const preHandler = requireUser(context);
+
+  // Every boss, remote or not: the app shows only the remote ones.
+  const bossList = { bossList: raidBosses, empty: raidBosses.length === 0 };
+  api.get("/Corvane/GetRaidBossList", { preHandler }, async () => ({ success: true, bossList }));
+
+  api.post("/Corvane/RequestRaidInvite", { preHandler, schema: { body: inviteBody } }, async (request) =>
+    accountOperation(
+      context,
+      request.accountId,
+      { success: false, status: "REQUEST_RAID_INVITE_USER_NOT_FOUND", inviteId: "" },
+      (account, now) => {
+        const { bossId, trainerCode, trainerCodes = [], weatherBoosted } = request.body;
+        const invite = { bossId, trainerCode, trainerCodes, weatherBoosted };
+        const outcome = requestRaidInvite(context.db, context.settings, account, invite, now);
+        return { success: outcome.status === "REQUEST_RAID_INVITE_SUCCESS", ...outcome };
+      },
+    ),
+  );
+}

@@ -1,0 +1,145 @@
+// "/Friends/…": the caller's trainer codes. Every operation looks codes up by id within the caller's own
+// account, so another account's id is answered as not found and never touched.
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyInstance } from "fastify";
+import { type TSchema, Type } from "typebox";
+import { requireUser } from "../auth.js";
+import type { ServiceContext } from "../context.js";
+import {
+  addFriendcode,
+  deleteFriendcode,
+  type FriendcodeRow,
+  listFriendcodes,
+  requestVerification,
+  setCorvaneFriendcode,
+  setFavoriteFriendcode,
+  toWireFriend,
+} from "../domain/friendcodes.js";
+import { accountOperation, wireUserNow } from "./operation.js";
+
+/** An optional member: absent, JSON null or of the given type. */
+const optional = <T extends TSchema>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]));
+
+const addBody = Type.Object({ friendcode: optional(Type.String()) });
+const deleteQuery = Type.Object({ id: Type.String({ pattern: "^-?[0-9]{1,15}$" }) });
+const verifyBody = Type.Object({ friendId: optional(Type.Integer()), friendcode: optional(Type.String()) });
+const favoriteBody = Type.Object({ friendId: Type.Integer(), favorite: Type.Boolean() });
+const corvaneBody = Type.Object({ friendId: Type.Integer(), corvane: Type.Boolean() });
+
+const wireFriend = (friend: FriendcodeRow | undefined) => (friend ? toWireFriend(friend) : null);
+
+export default async function friends(app: FastifyInstance, context: ServiceContext) {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, settings } = context;
+  const preHandler = requireUser(context);
+
+  api.get("/Friends/GetFriendcodes", { preHandler }, async (request) =>
+    accountOperation(
+      context,
+      request.accountId,
+      { success: false, status: "GET_FRIENDCODES_USER_NOT_FOUND", friends: [] },
+      (account) => ({
+        success: true,
+        status: "GET_FRIENDCODES_SUCCESS",
+        friends: listFriendcodes(db, account.id).map(toWireFriend),
+      }),
+    ),
+  );
+
+  api.post("/Friends/AddFriendcode", { preHandler, schema: { body: addBody } }, async (request) =>
+    accountOperation(
+      context,
+      request.accountId,
+      { success: false, status: "ADD_FRIENDCODE_USER_NOT_FOUND", friend: null, user: null },
+      (account, now) => {
+        const outcome = addFriendcode(db, account.id, request.body.friendcode, settings.friendcodeLimit, now);
+        return {
+          success: outcome.status === "ADD_FRIENDCODE_SUCCESS",
+          status: outcome.status,
+          friend: wireFriend(outcome.friend),
+          user: wireUserNow(context, account.id),
+        };
+      },
+    ),
+  );
+
+  api.delete(
+    "/Friends/DeleteFriendcode",
+    { preHandler, schema: { querystring: deleteQuery } },
+    async (request) =>
+      accountOperation(
+        context,
+        request.accountId,
+        { success: false, status: "DELETE_FRIENDCODE_USER_NOT_FOUND", user: null },
+        (account) => {
+          const status = deleteFriendcode(db, account.id, Number(request.query.id));
+          return {
+            success: status === "DELETE_FRIENDCODE_SUCCESS",
+            status,
+            user: wireUserNow(context, account.id),
+          };
+        },
+      ),
+  );
+
+  api.post("/Friends/VerifyFriendcode", { preHandler, schema: { body: verifyBody } }, async (request) =>
+    accountOperation(
+      context,
+      request.accountId,
+      { success: false, status: "VERIFY_FRIENDCODE_USER_NOT_FOUND", requestId: null },
+      (account, now) => {
+        const { friendId, friendcode } = request.body;
+        const outcome = requestVerification(
+          db,
+          account.id,
+          friendId,
+          friendcode,
+          settings.verificationDelayMillis,
+          now,
+        );
+        return {
+          success: outcome.status === "VERIFY_FRIENDCODE_SUCCESS",
+          status: outcome.status,
+          requestId: outcome.requestId ?? null,
+        };
+      },
+    ),
+  );
+
+  // Neither flag enumeration has an account-not-found value; a vanished account's code is not found either.
+  api.put("/Friends/SetFavoriteFriendcode", { preHandler, schema: { body: favoriteBody } }, async (request) =>
+    accountOperation(
+      context,
+      request.accountId,
+      { success: false, status: "SET_FAVORITE_FRIENDCODE_FRIENDCODE_NOT_FOUND", friend: null, user: null },
+      (account) => {
+        const outcome = setFavoriteFriendcode(db, account.id, request.body.friendId, request.body.favorite);
+        return {
+          success: outcome.status === "SET_FAVORITE_FRIENDCODE_SUCCESS",
+          status: outcome.status,
+          friend: wireFriend(outcome.friend),
+          user: wireUserNow(context, account.id),
+        };
+      },
+    ),
+  );
+
+  api.put("/Friends/SetCorvaneFriendcode", { preHandler, schema: { body: corvaneBody } }, async (request) =>
+    accountOperation(
+      context,
+      request.accountId,
+      { success: false, status: "SET_CORVANE_FRIENDCODE_FRIENDCODE_NOT_FOUND", friend: null, user: null },
+      (account, now) => {
+        const { friendId, corvane } = request.body;
+        const cooldown = settings.corvaneDeactivationCooldownMillis;
+        const outcome = setCorvaneFriendcode(db, account.id, friendId, corvane, cooldown, now);
+        return {
+          success: outcome.status === "SET_CORVANE_FRIENDCODE_SUCCESS",
+          status: outcome.status,
+          friend: wireFriend(outcome.friend),
+          user: wireUserNow(context, account.id),
+        };
+      },
+    ),
+  );
+}
