@@ -1,0 +1,243 @@
+import {
+  Children,
+  type CSSProperties,
+  cloneElement,
+  isValidElement,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useReducer,
+  useState,
+} from "react";
+import { type EdgeInsets, type GlobalKey, useGlobalKey } from "ui-toolkit";
+import { OrreryButtonConfig } from "../config/records";
+import {
+  elevationShadow,
+  ellipsisCss,
+  insetsCss,
+  isVisibleColor,
+  outlineCss,
+  type TextStyle,
+  textStyleCss,
+} from "../config/styles";
+import { passOn } from "../config/uncaught";
+import { OrreryLoader } from "../loaders/loader";
+
+export interface OrreryButtonProps {
+  /** The label; when set, `child` is not shown. */
+  text?: string;
+  child?: ReactNode;
+  /** Without it the button is disabled. */
+  onPressed?: () => unknown;
+  /** Show the loader instead of the label while `onPressed` runs. */
+  loading?: boolean;
+  loadingKey?: GlobalKey<OrreryLoadingButtonState>;
+  width?: number;
+  /** Outer height; else the record's `height`. */
+  height?: number;
+  margin?: EdgeInsets;
+  color?: string;
+  textStyle?: TextStyle;
+}
+
+/** A horizontal row; a button whose child is a row takes its value key from the row's first text. */
+export function Row({
+  children,
+  gap = 8,
+  style,
+}: {
+  children?: ReactNode;
+  gap?: number;
+  style?: CSSProperties;
+}) {
+  return (
+    <span style={{ display: "inline-flex", alignItems: "center", gap, minWidth: 0, ...style }}>
+      {children}
+    </span>
+  );
+}
+
+let nextElementId = 1;
+
+function plainText(node: ReactNode): string | undefined {
+  if (typeof node === "string" || typeof node === "number") return String(node);
+  if (isValidElement<{ children?: unknown }>(node)) {
+    const inner = node.props.children;
+    if (typeof inner === "string" || typeof inner === "number") return String(inner);
+  }
+  return undefined;
+}
+
+/**
+ * The app's one button: filled and shaped from the button record, its label transformed and cut to one
+ * line. With `loading` it shows the loader while its action runs and can be driven through `loadingKey`.
+ */
+export function OrreryButton(props: OrreryButtonProps) {
+  if (props.loading) return <OrreryLoadingButton button={props} />;
+  return <PlainButton {...props} />;
+}
+
+/**
+ * The value that identifies a button: its text in lower case; for a row, the row's first text; for any
+ * other child, a name made from the identity of the button's element.
+ */
+OrreryButton._getValueKey = function _getValueKey(
+  { text, child }: Pick<OrreryButtonProps, "text" | "child">,
+  elementId: number,
+): string {
+  if (text !== undefined) return text.toLowerCase();
+  if (isValidElement<{ children?: ReactNode }>(child) && child.type === Row) {
+    for (const item of Children.toArray(child.props.children)) {
+      const found = plainText(item);
+      if (found !== undefined) return found;
+    }
+    return "";
+  }
+  return `orrery-button-child-${elementId}`;
+};
+
+/** A copy of `button` with the given press action and, when given, `loading`. */
+OrreryButton.copyWith = function copyWith(
+  button: ReactElement<OrreryButtonProps>,
+  onPressed: (() => unknown) | undefined,
+  { loading }: { loading?: boolean } = {},
+): ReactElement<OrreryButtonProps> {
+  return cloneElement(button, loading === undefined ? { onPressed } : { onPressed, loading });
+};
+
+function PlainButton({ text, child, onPressed, width, height, margin, color, textStyle }: OrreryButtonProps) {
+  const B = OrreryButtonConfig.fromContext();
+  const [elementId] = useState(() => nextElementId++);
+  const [hovered, setHovered] = useState(false);
+  const enabled = onPressed !== undefined;
+  const fill = enabled ? (color ?? B.color) : (B.disabledColor ?? "rgba(0, 0, 0, 0.12)");
+  const outerWidth = width ?? B.width;
+  const stretch = outerWidth === undefined && B.expand !== false;
+  const hoverElevation = isVisibleColor(color ?? B.color) ? (B.hoverElevation ?? 0) : 0;
+  const elevation = enabled && hovered ? hoverElevation : (B.elevation ?? 0);
+  const hoverColor = enabled && hovered && isVisibleColor(B.hoverColor) ? B.hoverColor : undefined;
+
+  // A failing action is passed on to the page's uncaught-error handling.
+  const press = () => {
+    if (onPressed) passOn(onPressed);
+  };
+
+  const style: CSSProperties = {
+    boxSizing: "border-box",
+    height: height ?? B.height,
+    width: outerWidth ?? (stretch ? "100%" : undefined),
+    minWidth: 44,
+    maxWidth: "100%",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    margin: 0,
+    padding: insetsCss(B.innerPadding ?? { top: 0, right: 0, bottom: 0, left: 0 }),
+    backgroundColor: fill ?? "transparent",
+    backgroundImage: hoverColor ? `linear-gradient(${hoverColor}, ${hoverColor})` : undefined,
+    border: 0,
+    borderRadius: 4,
+    ...outlineCss(B.shape),
+    boxShadow: elevationShadow(elevation),
+    cursor: enabled ? "pointer" : "default",
+    overflow: "hidden",
+    font: "inherit",
+    color: "inherit",
+    transition: "box-shadow 200ms, background-color 200ms",
+    WebkitTapHighlightColor: "transparent",
+    touchAction: "manipulation",
+  };
+  const label = text !== undefined ? (B.textTransform ?? ((t: string) => t))(text) : undefined;
+  return (
+    <div
+      style={{
+        display: "flex",
+        justifyContent: "center",
+        padding: insetsCss(margin ?? B.margin ?? { top: 0, right: 0, bottom: 0, left: 0 }),
+        minWidth: 0,
+      }}
+    >
+      <button
+        type="button"
+        data-key={OrreryButton._getValueKey({ text, child }, elementId)}
+        disabled={!enabled}
+        style={style}
+        onClick={press}
+        onPointerEnter={() => setHovered(true)}
+        onPointerLeave={() => setHovered(false)}
+      >
+        {label !== undefined ? (
+          <span style={{ ...ellipsisCss, ...textStyleCss(textStyle ?? B.textStyle), minWidth: 0 }}>
+            {label}
+          </span>
+        ) : (
+          child
+        )}
+      </button>
+    </div>
+  );
+}
+
+/** The state of a loading button, reached through its `loadingKey`. */
+export class OrreryLoadingButtonState {
+  isLoading = false;
+  disposed = false;
+  #rebuild: () => void = () => {};
+
+  startLoading(): void {
+    if (this.disposed) throw new Error("[OrreryWidget] startLoading() on a button that left the tree");
+    this.isLoading = true;
+    this.#rebuild();
+  }
+
+  finishLoading(): void {
+    if (this.disposed) return;
+    this.isLoading = false;
+    this.#rebuild();
+  }
+
+  /** @internal */
+  _attach(rebuild: () => void): void {
+    this.#rebuild = rebuild;
+  }
+}
+
+function OrreryLoadingButton({ button }: { button: OrreryButtonProps }) {
+  const [state] = useState(() => new OrreryLoadingButtonState());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  state._attach(rebuild);
+  useGlobalKey(button.loadingKey, state);
+  useEffect(
+    () => () => {
+      state.disposed = true;
+    },
+    [state],
+  );
+  const B = OrreryButtonConfig.fromContext();
+  const { onPressed } = button;
+
+  if (state.isLoading) {
+    // No press action while loading, so a second press cannot start the action again.
+    return (
+      <PlainButton
+        width={button.width}
+        height={button.height}
+        margin={button.margin}
+        color={button.color}
+        textStyle={button.textStyle}
+        child={B.loader !== undefined ? B.loader : <OrreryLoader />}
+      />
+    );
+  }
+  const run = onPressed
+    ? async () => {
+        state.startLoading();
+        try {
+          await onPressed();
+        } finally {
+          state.finishLoading();
+        }
+      }
+    : undefined;
+  return <PlainButton {...button} loading={false} onPressed={run} />;
+}

@@ -1,0 +1,489 @@
+import {
+  type CSSProperties,
+  cloneElement,
+  type KeyboardEvent,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+  use,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
+import {
+  addPostFrameCallback,
+  GlobalKey,
+  type InputFilter,
+  useGlobalKey,
+  useObservable,
+  useTextInput,
+} from "ui-toolkit";
+import type { OrreryLoadingButtonState } from "../buttons/button";
+import { OrreryFormConfig } from "../config/records";
+import {
+  edgeInsets,
+  insetsCss,
+  lineClampCss,
+  type OutlineBorder,
+  radiusCss,
+  textStyleCss,
+} from "../config/styles";
+import { passOn } from "../config/uncaught";
+import { FormContext, FormFieldState, FormState, TextEditingController } from "./form-state";
+
+/** The keyboard to show. The visible-password kind also hides the typed text. */
+export type TextInputType =
+  | "text"
+  | "number"
+  | "phone"
+  | "emailAddress"
+  | "url"
+  | "name"
+  | "datetime"
+  | "streetAddress"
+  | "visiblePassword";
+
+/** The keyboard's action key. */
+export type TextInputAction = "done" | "next" | "go" | "search" | "send" | "previous";
+
+export type Validator = (text: string) => string | undefined;
+
+export interface OrreryFormFieldProps {
+  hintText?: string;
+  label?: string;
+  helperText?: string;
+  helperMaxLines?: number;
+  errorMaxLines?: number;
+  suffix?: ReactNode;
+  suffixMaxWidth?: number;
+  keyboardType?: TextInputType;
+  textInputAction?: TextInputAction;
+  inputFormatters?: readonly InputFilter[];
+  maxLength?: number;
+  enabled?: boolean;
+  onChanged?: (text: string) => void;
+  onFieldSubmitted?: (text: string) => unknown;
+  validator?: Validator;
+  moveToNext?: boolean;
+}
+
+// Email, numbers and addresses stay text inputs with a matching keyboard: only those allow the caret moves.
+const inputKinds: Record<
+  TextInputType,
+  { type: string; inputMode?: "text" | "numeric" | "tel" | "email" | "url" }
+> = {
+  text: { type: "text", inputMode: "text" },
+  number: { type: "text", inputMode: "numeric" },
+  phone: { type: "tel", inputMode: "tel" },
+  emailAddress: { type: "text", inputMode: "email" },
+  url: { type: "text", inputMode: "url" },
+  name: { type: "text", inputMode: "text" },
+  datetime: { type: "text", inputMode: "text" },
+  streetAddress: { type: "text", inputMode: "text" },
+  visiblePassword: { type: "password" },
+};
+
+const textAlignCss = {
+  start: "start",
+  end: "end",
+  left: "left",
+  right: "right",
+  center: "center",
+  justify: "justify",
+};
+
+/** The kit's rule for a field without a validator of its own: empty after trimming is invalid. */
+function requiredValidator(R: OrreryFormConfig): Validator {
+  return (text) => (text.trim() !== "" || !R.validatorMessage ? undefined : R.validatorMessage());
+}
+
+function borderThickness(border: OutlineBorder | undefined): number {
+  return border?.side ? border.side.width * 2 : 0;
+}
+
+/** The inner top and bottom inset that makes the field about `fieldHeight` tall. */
+function verticalPadding(R: OrreryFormConfig): number {
+  const line = (R.textStyle?.height ?? 1) * (R.textStyle?.fontSize ?? 1);
+  return (R.fieldHeight ?? 0) / 2 - line / 2 - borderThickness(R.border);
+}
+
+/** The focusable element after `from` that lies below it (in page order where there is no layout). */
+function focusNext(from: HTMLElement, field: HTMLElement | null): void {
+  const all = Array.from(
+    from.ownerDocument.querySelectorAll<HTMLElement>("input, select, textarea, button, a[href], [tabindex]"),
+  ).filter(
+    (el) =>
+      el.tabIndex >= 0 &&
+      !el.matches(":disabled") &&
+      !el.closest("[inert]") &&
+      !el.closest('[aria-hidden="true"]') &&
+      (el === from || !field?.contains(el)),
+  );
+  const after = all.slice(all.indexOf(from) + 1);
+  const mine = from.getBoundingClientRect();
+  const below =
+    mine.height > 0 ? after.find((el) => el.getBoundingClientRect().top >= mine.bottom - 1) : after[0];
+  below?.focus();
+}
+
+/**
+ * The kit's text field: a label above, a filled and outlined box about `fieldHeight` tall, validation when
+ * it loses focus, on its action key and, once it shows an error, on every edit.
+ */
+export function OrreryFormField(props: OrreryFormFieldProps) {
+  const R = OrreryFormConfig.fromContext();
+  const [controller] = useState(() => new TextEditingController());
+  const latestValidator = useRef<Validator>(requiredValidator(R));
+  latestValidator.current = props.validator ?? requiredValidator(R);
+  const [fieldState] = useState(() => new FormFieldState(controller, () => latestValidator.current));
+  const [_fieldKey] = useState(() => new GlobalKey<FormFieldState>("orrery-form-field"));
+  useGlobalKey(_fieldKey, fieldState);
+  const input = useRef<HTMLInputElement>(null);
+  const form = use(FormContext);
+  useLayoutEffect(() => form?._register(fieldState), [form, fieldState]);
+
+  // After every build of the field, the caret goes to the end of its text.
+  useLayoutEffect(() => {
+    addPostFrameCallback(() => {
+      const element = input.current;
+      if (!element?.isConnected) return;
+      const end = controller.text.value.length;
+      try {
+        element.setSelectionRange(end, end);
+      } catch {
+        // Some input kinds have no selection; there is no caret to place then.
+      }
+    });
+  });
+
+  return <FieldBox {...props} R={R} fieldState={fieldState} fieldKey={_fieldKey} input={input} />;
+}
+
+interface FieldBoxProps extends OrreryFormFieldProps {
+  R: OrreryFormConfig;
+  fieldState: FormFieldState;
+  fieldKey: GlobalKey<FormFieldState>;
+  input: RefObject<HTMLInputElement | null>;
+}
+
+// The part that follows the text and the message, so typing never rebuilds the field (nor moves the caret).
+function FieldBox({
+  R,
+  fieldState,
+  fieldKey,
+  input,
+  hintText,
+  label,
+  helperText,
+  helperMaxLines,
+  errorMaxLines,
+  suffix,
+  suffixMaxWidth,
+  keyboardType,
+  textInputAction,
+  inputFormatters,
+  maxLength,
+  enabled = true,
+  onChanged,
+  onFieldSubmitted,
+  moveToNext,
+}: FieldBoxProps) {
+  const text = useObservable(fieldState.controller.text);
+  const errorText = useObservable(fieldState.errorText);
+  const [focused, setFocused] = useState(false);
+  const wrapper = useRef<HTMLDivElement>(null);
+  const id = useId();
+
+  // Set when the field loses focus or its action key is pressed; while set, every edit validates again.
+  const hasError = useRef(false);
+  const validateField = () => fieldKey.currentState?.validate() ?? true;
+  const { inputProps, counterText } = useTextInput({
+    value: text,
+    inputFilters: inputFormatters,
+    maxLength,
+    onChangeText: (next) => {
+      fieldState.controller.text.value = next;
+      onChanged?.(next);
+      if (hasError.current) validateField();
+    },
+  });
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
+    // The action key never submits a page form, moves or drops the focus by itself.
+    event.preventDefault();
+    hasError.current = !validateField();
+    if (hasError.current) return;
+    const current = fieldState.controller.text.value;
+    // A failing submit goes to the page's uncaught-error handling, like any failing keyboard action.
+    if (onFieldSubmitted) passOn(() => onFieldSubmitted(current));
+    if (moveToNext ?? R.moveToNextOnSubmit) focusNext(event.currentTarget, wrapper.current);
+  };
+
+  const disabledStyle = !enabled ? R.disabledStyle : undefined;
+  const textStyle = disabledStyle ? (disabledStyle.textStyle ?? R.textStyle) : R.textStyle;
+  const fill = disabledStyle ? (disabledStyle.fillColor ?? R.fillColor) : R.fillColor;
+  const border = !enabled
+    ? (R.disabledStyle?.border ?? R.border)
+    : focused && errorText === undefined
+      ? R.focusedBorder
+      : R.border;
+  // The outline's width is fixed by the resting border, so a focus change never moves anything.
+  const restingWidth = R.border?.side?.width ?? 0;
+  const extra = Math.max(0, (border?.side?.width ?? 0) - restingWidth);
+  const inset = Math.max(0, verticalPadding(R));
+  const content = R.contentPadding ?? { top: 0, right: 0, bottom: 0, left: 0 };
+  const floatingLabel = R.labelInside ? (label ?? hintText) : undefined;
+  const labelFloats = floatingLabel !== undefined && label === undefined && (focused || text !== "");
+  const showHint = text === "" && (floatingLabel === undefined || labelFloats) && floatingLabel !== hintText;
+  const showInlineLabel = floatingLabel !== undefined && text === "" && !labelFloats;
+  const message = errorText ?? helperText;
+  const errorStyle = textStyleCss(R.errorStyle);
+  const reserved = (R.errorStyle?.fontSize ?? 12) * (R.errorStyle?.height ?? 1.33);
+
+  const box: CSSProperties = {
+    position: "relative",
+    display: "flex",
+    alignItems: "center",
+    boxSizing: "border-box",
+    background: fill ?? "transparent",
+    border: `${restingWidth}px solid ${border?.side?.color ?? "transparent"}`,
+    borderRadius: radiusCss(
+      (border ?? R.border)?.radius ?? { topLeft: 0, topRight: 0, bottomRight: 0, bottomLeft: 0 },
+    ),
+    boxShadow: extra > 0 ? `inset 0 0 0 ${extra}px ${border?.side?.color}` : undefined,
+    transition: "border-color 150ms, box-shadow 150ms",
+  };
+  const overlayText: CSSProperties = {
+    position: "absolute",
+    left: content.left,
+    right: content.right,
+    top: "50%",
+    transform: "translateY(-50%)",
+    pointerEvents: "none",
+    whiteSpace: "nowrap",
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+  };
+  const kind = inputKinds[keyboardType ?? "text"];
+
+  return (
+    <div
+      ref={wrapper}
+      data-orrery-field=""
+      style={{ padding: insetsCss(R.fieldMargin ?? edgeInsets.zero), textAlign: "left" }}
+    >
+      {label !== undefined && !R.labelInside && (
+        <label
+          htmlFor={id}
+          style={{
+            display: "block",
+            padding: insetsCss(R.labelPadding ?? edgeInsets.zero),
+            ...textStyleCss(R.labelStyle),
+          }}
+        >
+          {label}
+        </label>
+      )}
+      <div style={box}>
+        {showInlineLabel && (
+          <span style={{ ...overlayText, ...textStyleCss(R.labelStyle) }}>{floatingLabel}</span>
+        )}
+        {labelFloats && (
+          <span
+            style={{
+              ...overlayText,
+              top: 4,
+              transform: "none",
+              ...textStyleCss(R.labelStyle),
+              fontSize: "0.75em",
+            }}
+          >
+            {floatingLabel}
+          </span>
+        )}
+        {showHint && hintText !== undefined && (
+          <span aria-hidden="true" style={{ ...overlayText, ...textStyleCss(R.hintStyle) }}>
+            {hintText}
+          </span>
+        )}
+        <input
+          {...inputProps}
+          ref={input}
+          id={id}
+          type={kind.type}
+          inputMode={kind.inputMode}
+          enterKeyHint={textInputAction}
+          autoCapitalize={R.textCapitalization ?? "sentences"}
+          autoCorrect={keyboardType === "visiblePassword" ? "off" : undefined}
+          disabled={!enabled}
+          aria-label={label === undefined || R.labelInside ? (floatingLabel ?? hintText) : undefined}
+          aria-invalid={errorText !== undefined || undefined}
+          aria-describedby={message !== undefined ? `${id}-message` : undefined}
+          onKeyDown={onKeyDown}
+          onFocus={() => setFocused(true)}
+          onBlur={() => {
+            setFocused(false);
+            hasError.current = !validateField();
+          }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            boxSizing: "content-box",
+            margin: 0,
+            border: 0,
+            outline: "none",
+            background: "transparent",
+            padding: `${inset}px ${content.right}px ${inset}px ${content.left}px`,
+            font: "inherit",
+            ...textStyleCss(textStyle),
+            textAlign: textAlignCss[R.textAlign ?? "start"] as CSSProperties["textAlign"],
+          }}
+        />
+        {suffix !== undefined && (
+          <div
+            style={{
+              flex: "none",
+              minWidth: 30,
+              maxWidth: Math.max(30, suffixMaxWidth ?? 30),
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              cursor: "pointer",
+            }}
+          >
+            {suffix}
+          </div>
+        )}
+      </div>
+      <div style={{ display: "flex", gap: 8, minHeight: reserved, paddingLeft: content.left, paddingTop: 4 }}>
+        <span
+          id={`${id}-message`}
+          role={errorText !== undefined ? "alert" : undefined}
+          style={{
+            flex: 1,
+            ...(errorText !== undefined
+              ? { ...lineClampCss(errorMaxLines ?? 1), ...errorStyle }
+              : { ...lineClampCss(helperMaxLines ?? R.helperMaxLines ?? 1), ...textStyleCss(R.helperStyle) }),
+          }}
+        >
+          {message}
+        </span>
+        {counterText !== undefined && (
+          <span
+            style={{
+              flex: "none",
+              ...textStyleCss(R.helperStyle),
+              ...(errorText !== undefined ? errorStyle : {}),
+            }}
+          >
+            {counterText}
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export interface OrreryFormProps {
+  fields: readonly ReactElement<OrreryFormFieldProps>[];
+  formKey?: GlobalKey<FormState>;
+  onSubmit: () => unknown;
+  scrollable?: boolean;
+  unfocusOnSubmit?: boolean;
+  submitButtonKey?: GlobalKey<OrreryLoadingButtonState>;
+}
+
+/** The state of a form: its submit, and re-enabling after one. */
+export class OrreryFormState {
+  disabled = false;
+  disposed = false;
+  props: OrreryFormProps;
+  readonly _formKey: GlobalKey<FormState>;
+  #rebuild: () => void = () => {};
+
+  constructor(props: OrreryFormProps) {
+    this.props = props;
+    this._formKey = props.formKey ?? new GlobalKey<FormState>("orrery-form");
+  }
+
+  /** Validates every field and, when all are valid, runs `onSubmit` with the submit button's loader shown. */
+  async submit(): Promise<void> {
+    const { unfocusOnSubmit, submitButtonKey, onSubmit } = this.props;
+    if (unfocusOnSubmit) {
+      const active = globalThis.document?.activeElement;
+      if (active instanceof HTMLElement) active.blur();
+    }
+    const form = this._formKey.currentState;
+    if (form && !form.validate()) return;
+    const button = submitButtonKey?.currentState;
+    button?.startLoading();
+    try {
+      await onSubmit();
+    } finally {
+      button?.finishLoading();
+      this.enableForm();
+    }
+  }
+
+  /** Re-enables the fields of a disabled form. */
+  enableForm(): void {
+    if (this.disposed || !this.disabled) return;
+    this.disabled = false;
+    this.#rebuild();
+  }
+
+  /** @internal */
+  _attach(rebuild: () => void): void {
+    this.#rebuild = rebuild;
+  }
+}
+
+/**
+ * Groups fields: the action key moves down through them and submits on the last one; the submit
+ * validates every field and runs `onSubmit`.
+ */
+export function OrreryForm(props: OrreryFormProps) {
+  const [state] = useState(() => new OrreryFormState(props));
+  state.props = props;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  state._attach(rebuild);
+  const [formState] = useState(() => new FormState());
+  useGlobalKey(state._formKey, formState);
+  useEffect(
+    () => () => {
+      state.disposed = true;
+    },
+    [state],
+  );
+  const R = OrreryFormConfig.fromContext();
+
+  const last = props.fields.length - 1;
+  const derived = props.fields.map((field, index) => {
+    const own = field.props;
+    const submits = index === last && (own.textInputAction === undefined || own.textInputAction === "done");
+    return cloneElement(field, {
+      key: field.key ?? String(index),
+      textInputAction: submits ? "done" : own.textInputAction,
+      onFieldSubmitted: submits ? () => state.submit() : undefined,
+      moveToNext: own.moveToNext ?? !submits,
+      enabled: state.disabled ? false : own.enabled,
+      onChanged: (text: string) => own.onChanged?.(text),
+      validator: own.validator ?? requiredValidator(R),
+    });
+  });
+
+  const layout: CSSProperties = props.scrollable
+    ? { height: "100%", overflowY: "auto", WebkitOverflowScrolling: "touch", overscrollBehavior: "contain" }
+    : { display: "flex", flexDirection: "column" };
+  return (
+    <FormContext value={formState}>
+      <form noValidate onSubmit={(event) => event.preventDefault()} style={{ margin: 0, ...layout }}>
+        {derived}
+      </form>
+    </FormContext>
+  );
+}

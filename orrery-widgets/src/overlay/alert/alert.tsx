@@ -1,0 +1,168 @@
+import {
+  type CSSProperties,
+  cloneElement,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useId,
+  useRef,
+} from "react";
+import { type EdgeInsets, Route } from "ui-toolkit";
+import { OrreryButton, type OrreryButtonProps } from "../../buttons/button";
+import { OrreryButtonConfig, OrreryOverlayConfig } from "../../config/records";
+import { edgeInsets, insetsCss, lineClampCss, textStyleCss } from "../../config/styles";
+import { Theme } from "../../config/theme";
+import { DECELERATE, transitionCss, useEntered } from "../transition";
+
+/** Pops the route the calling component was built in, when it is still the top one. */
+export function usePopOwnRoute(): () => void {
+  const route = Route.maybeOf();
+  return () => {
+    if (route?.isCurrent) route.navigator?.pop();
+  };
+}
+
+export interface OrreryWidgetAlertProps {
+  title: string;
+  message: string;
+  /** Shown under the message. */
+  child?: ReactNode;
+  showCloseButton: boolean;
+}
+
+/** The kit's alert: a centred title, the message, `child`, and a close button when asked for. */
+export function OrreryWidgetAlert({ title, message, child, showCloseButton }: OrreryWidgetAlertProps) {
+  const R = OrreryOverlayConfig.fromContext();
+  const B = OrreryButtonConfig.fromContext();
+  const theme = Theme.of();
+  const close = usePopOwnRoute();
+  const titleId = useId();
+  const box = useRef<HTMLDivElement>(null);
+  const entered = useEntered(box);
+  useEffect(() => {
+    // Keyboards and screen readers start inside the dialog, not on the page under it.
+    box.current?.focus({ preventScroll: true });
+  }, []);
+
+  const dialog: CSSProperties = {
+    pointerEvents: "auto",
+    boxSizing: "border-box",
+    width: "100%",
+    minWidth: "min(280px, 100%)",
+    maxHeight: "100%",
+    display: "flex",
+    flexDirection: "column",
+    overflow: "hidden",
+    background: R.alertBackgroundColor ?? theme.colorScheme.background,
+    borderRadius: R.alertRadius,
+    outline: "none",
+    opacity: entered ? 1 : 0,
+    transform: entered ? "scale(1)" : "scale(1.1)",
+    transition: transitionCss(`opacity 200ms ${DECELERATE}, transform 200ms ${DECELERATE}`),
+  };
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        boxSizing: "border-box",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        padding: insetsCss(R.alertInsetPadding ?? edgeInsets.zero),
+        pointerEvents: "none",
+      }}
+    >
+      <div
+        ref={box}
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={title !== "" ? titleId : undefined}
+        aria-label={title === "" ? message : undefined}
+        tabIndex={-1}
+        style={dialog}
+      >
+        {title !== "" && (
+          <div
+            id={titleId}
+            style={{
+              flex: "none",
+              padding: insetsCss(R.alertTitlePadding ?? edgeInsets.zero),
+              textAlign: "center",
+              ...lineClampCss(2),
+              ...textStyleCss(R.alertTitleStyle),
+            }}
+          >
+            {title}
+          </div>
+        )}
+        <div
+          style={{
+            overflowY: "auto",
+            overscrollBehavior: "contain",
+            padding: insetsCss(R.alertContentPadding ?? edgeInsets.zero),
+          }}
+        >
+          <p
+            style={{
+              margin: insetsCss(R.alertMessageMargin ?? edgeInsets.zero),
+              textAlign: "center",
+              overflowWrap: "anywhere",
+              ...textStyleCss(R.alertMessageStyle),
+            }}
+          >
+            {message}
+          </p>
+          {child}
+          {showCloseButton && (
+            <OrreryButton text={R.closeText?.() ?? ""} textStyle={B.textStyle} onPressed={close} />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export interface OrreryTwoButtonsAlertProps {
+  title: string;
+  message: string;
+  /** Exactly two buttons: first the cancel button, then the confirm button. */
+  buttons: readonly [ReactElement<OrreryButtonProps>, ReactElement<OrreryButtonProps>];
+  /** Close the alert before running a button's action. */
+  popOnPressed: boolean;
+}
+
+/** An alert with a cancel and a confirm button side by side, each half the width. */
+export function OrreryTwoButtonsAlert({ title, message, buttons, popOnPressed }: OrreryTwoButtonsAlertProps) {
+  const close = usePopOwnRoute();
+  const [cancel, confirm] = buttons;
+  const half = (button: ReactElement<OrreryButtonProps>, margin: EdgeInsets) => {
+    const action = button.props.onPressed;
+    return (
+      <div style={{ flex: "1 1 0", minWidth: 0 }}>
+        {cloneElement(button, {
+          margin,
+          onPressed: action
+            ? () => {
+                if (popOnPressed) close();
+                return action();
+              }
+            : undefined,
+        })}
+      </div>
+    );
+  };
+  return (
+    <OrreryWidgetAlert
+      title={title}
+      message={message}
+      showCloseButton={false}
+      child={
+        <div style={{ display: "flex", width: "100%" }}>
+          {half(cancel, edgeInsets.only({ right: 10 }))}
+          {half(confirm, edgeInsets.only({ left: 10 }))}
+        </div>
+      }
+    />
+  );
+}

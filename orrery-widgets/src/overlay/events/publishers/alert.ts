@@ -1,0 +1,26 @@
+import { publish } from "../event-service";
+
+/** An error to show as a modal alert. */
+export class _ErrorAlert {
+  constructor(readonly message: string) {}
+}
+// The other alert kinds exist for subscribers; nothing publishes or handles them.
+export class _WarningAlert {
+  constructor(readonly message: string) {}
+}
+export class _InfoAlert {
+  constructor(readonly message: string) {}
+}
+export class _SuccessAlert {
+  constructor(readonly message: string) {}
+}
+export class _GenericAlert {
+  constructor(readonly message: string) {}
+}
+
+export const Alert = {
+  /** Shows the error alert with an already translated `message`; returns at once. */
+  error(message: string): void {
+    publish(new _ErrorAlert(message));
+  },
+};

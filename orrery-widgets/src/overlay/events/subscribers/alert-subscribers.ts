@@ -1,0 +1,32 @@
+import type { UiContext } from "../../../config/context";
+import { SubscribersConfig } from "../../../config/records";
+import { OrreryOverlay } from "../../services/overlay-service";
+import { Events } from "../event-service";
+import { _ErrorAlert, _GenericAlert, _InfoAlert, _SuccessAlert, _WarningAlert } from "../publishers/alert";
+
+let _context: UiContext | undefined;
+let config: SubscribersConfig | undefined;
+
+/** Turns error events into modal alerts. */
+export const AlertSubscribers = {
+  init(context: UiContext): void {
+    _context = context;
+    if (Events.initialised) return;
+    const bus = Events._bus;
+    bus.on(_ErrorAlert, (event) => AlertSubscribers._alert(event.message));
+    for (const kind of [_WarningAlert, _InfoAlert, _SuccessAlert, _GenericAlert]) bus.on(kind, () => {});
+  },
+
+  _alert(message: string): void {
+    // The record of the first alert serves every later one.
+    config ??= SubscribersConfig.fromContext(_context);
+    const title = config.errorText?.() ?? "";
+    void OrreryOverlay.alert(message, title);
+  },
+};
+
+/** @internal For test isolation only. */
+export function _resetAlertSubscribers(): void {
+  _context = undefined;
+  config = undefined;
+}
