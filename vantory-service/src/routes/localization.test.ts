@@ -1,7 +1,6 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { pathToFileURL } from "node:url";
 import { ApiClient, LocalizationControllerApi } from "vantory-api";
 import { afterAll, describe, expect, it } from "vitest";
 import { startTestService } from "../test-support.js";
@@ -77,12 +76,12 @@ describe("reading a translation table", () => {
   ])("refuses a file holding %s, so the service does not start with it", (name, content, message) => {
     const file = path.join(folder, `${name.replaceAll(" ", "-")}.json`);
     writeFileSync(file, content);
-    expect(() => readTranslationTable(pathToFileURL(file))).toThrow(message);
+    expect(() => readTranslationTable(file)).toThrow(message);
   });
 
   it("takes a flat object of texts as it is", () => {
     const file = path.join(folder, "good.json");
     writeFileSync(file, '{ "signin": "Sign in", "empty": "" }');
-    expect(readTranslationTable(pathToFileURL(file))).toEqual({ signin: "Sign in", empty: "" });
+    expect(readTranslationTable(file)).toEqual({ signin: "Sign in", empty: "" });
   });
 });

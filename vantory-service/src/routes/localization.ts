@@ -1,19 +1,23 @@
 // "/Localization/GetAllTranslationValues": the English table the app looks every text up in. Needs no
 // session: the app loads it before anyone is signed in.
 import { readFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context.js";
 
-const tableFile = new URL("../translations/en-us.json", import.meta.url);
+// A plain path, not `new URL("…", import.meta.url)`: a browser-side bundler would rewrite that into an
+// asset address when the service runs inside the app's tests.
+const tableFile = path.join(path.dirname(fileURLToPath(import.meta.url)), "../translations/en-us.json");
 
 /** Reads a translation table, a flat JSON object of texts; anything else stops the start. */
-export function readTranslationTable(file: URL): Record<string, string> {
+export function readTranslationTable(file: string): Record<string, string> {
   const table: unknown = JSON.parse(readFileSync(file, "utf8"));
   if (typeof table !== "object" || table === null || Array.isArray(table)) {
-    throw new Error(`${file.pathname} must hold one JSON object of texts`);
+    throw new Error(`${file} must hold one JSON object of texts`);
   }
   for (const [key, value] of Object.entries(table)) {
-    if (typeof value !== "string") throw new Error(`${file.pathname}: the text of "${key}" is not a string`);
+    if (typeof value !== "string") throw new Error(`${file}: the text of "${key}" is not a string`);
   }
   return table as Record<string, string>;
 }

@@ -1,0 +1,78 @@
+// The adapters of every outside facility the app relies on. The app reads them here at the time of use,
+// so a native shell (or a test) can put its own in place before anything runs.
+import { settings } from "../settings";
+import { type AdsSdk, WebAds } from "./ads";
+import { type AppExit, WebAppExit } from "./app-exit";
+import { type Clipboard, WebClipboard } from "./clipboard";
+import { type DeepLinks, WebDeepLinks } from "./deep-links";
+import { type DeviceLocale, WebDeviceLocale } from "./device-locale";
+import { type ErrorReporter, WebErrorReporter } from "./error-reporter";
+import { type Identity, WebIdentity } from "./identity";
+import { type Orientation, WebOrientation } from "./orientation";
+import { type PackageInfo, webPackageInfo } from "./package-info";
+import { type PreferencesAdapter, WebPreferences } from "./preferences";
+import { type Push, WebPush } from "./push";
+import { type SystemBars, WebSystemBars } from "./system-bars";
+import { type UrlOpener, WebUrlOpener } from "./url-opener";
+
+export interface Platform {
+  preferences: PreferencesAdapter;
+  deviceLocale: DeviceLocale;
+  packageInfo: PackageInfo;
+  clipboard: Clipboard;
+  urlOpener: UrlOpener;
+  orientation: Orientation;
+  systemBars: SystemBars;
+  identity: Identity;
+  ads: AdsSdk;
+  errorReporter: ErrorReporter;
+  deepLinks: DeepLinks;
+  push: Push;
+  appExit: AppExit;
+}
+
+function webPlatform(): Platform {
+  const urlOpener = new WebUrlOpener();
+  return {
+    preferences: new WebPreferences(),
+    deviceLocale: new WebDeviceLocale(),
+    packageInfo: webPackageInfo,
+    clipboard: new WebClipboard(),
+    urlOpener,
+    orientation: new WebOrientation(),
+    systemBars: new WebSystemBars(),
+    identity: new WebIdentity(),
+    ads: new WebAds({ settings: () => settings.ads, openUrl: (url) => void urlOpener.launch(url) }),
+    errorReporter: new WebErrorReporter(),
+    deepLinks: new WebDeepLinks(),
+    push: new WebPush(),
+    appExit: new WebAppExit(),
+  };
+}
+
+/** The adapters in use. */
+export const platform: Readonly<Platform> = webPlatform();
+
+/** Test-only: puts a stand-in in place of one adapter until `resetPlatformForTests`. */
+export function setPlatformForTests<K extends keyof Platform>(name: K, adapter: Platform[K]): void {
+  (platform as Platform)[name] = adapter;
+}
+
+/** Test-only: back to the web adapters. */
+export function resetPlatformForTests(): void {
+  Object.assign(platform, webPlatform());
+}
+
+export type * from "./ads";
+export type * from "./app-exit";
+export type * from "./clipboard";
+export type * from "./deep-links";
+export type * from "./device-locale";
+export type * from "./error-reporter";
+export type * from "./identity";
+export type * from "./orientation";
+export type * from "./package-info";
+export type * from "./preferences";
+export type * from "./push";
+export type * from "./system-bars";
+export type * from "./url-opener";

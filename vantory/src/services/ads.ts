@@ -1,0 +1,164 @@
+import { Alert } from "orrery-widgets";
+import type { User } from "vantory-api";
+import { type AdError, type AdsSdk, platform, type RewardedAd } from "../platform";
+import { settings } from "../settings";
+import { Trans } from "./localizations";
+
+/** Shows an already translated error text to the user. */
+export type ErrorAlert = (text: string) => void;
+
+/** Parts a test replaces; each one left out is the app's own. */
+export interface AdsServiceOptions {
+  ads?: AdsSdk;
+  rewardedAdUnitId?: string;
+  errorAlert?: ErrorAlert;
+}
+
+/** A load in progress: settles when the load ends, rejected with the load error on failure. */
+interface PendingLoad {
+  readonly done: Promise<void>;
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+function adErrorText(error: AdError): string {
+  return `${error.code}: ${error.message}`;
+}
+
+function pendingLoad(): PendingLoad {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const done = new Promise<void>((onResolve, onReject) => {
+    resolve = onResolve;
+    reject = onReject;
+  });
+  // Nobody may be waiting when a load fails; the failure is kept in `loadFailed` for the next press.
+  done.catch(() => {});
+  return { done, resolve, reject };
+}
+
+/**
+ * Keeps one rewarded video preloaded for the signed-in user and shows it on request. The network credits
+ * the account itself, through the server-side verification options that carry the user's id.
+ */
+export class AdsService {
+  static #instance: AdsService | undefined;
+
+  /** Drops the single instance, so the next `new AdsService()` starts idle with the given parts. */
+  static resetForTests(): void {
+    AdsService.#instance = undefined;
+  }
+
+  rewardedAd: RewardedAd | undefined;
+  loadFailed = false;
+  loading = false;
+  #load: PendingLoad | undefined;
+  /** A video is on screen; a second press that waited for the same load must not show it again. */
+  #showing = false;
+
+  readonly #ads: AdsSdk | undefined;
+  readonly #adUnitId: string | undefined;
+  readonly #errorAlert: ErrorAlert | undefined;
+
+  /** The single instance: the first creation wins and later ones return it, whatever options they pass. */
+  constructor(options: AdsServiceOptions = {}) {
+    // biome-ignore lint/correctness/noConstructorReturn: one instance per process; `new` hands back that one.
+    if (AdsService.#instance) return AdsService.#instance;
+    this.#ads = options.ads;
+    this.#adUnitId = options.rewardedAdUnitId;
+    this.#errorAlert = options.errorAlert;
+    AdsService.#instance = this;
+  }
+
+  // Looked up at use, so a platform adapter swapped in by a test after creation is the one used.
+  get #sdk(): AdsSdk {
+    return this.#ads ?? platform.ads;
+  }
+
+  get #rewardedAdUnitId(): string {
+    return this.#adUnitId ?? settings.ads.rewardedAdUnitId;
+  }
+
+  /** Initialises the advertising SDK; the start-up calls it once the build is known to be accepted. */
+  async init(): Promise<void> {
+    await this.#sdk.initialize();
+  }
+
+  /** Starts loading a rewarded video for `user`, unless one is loading already. */
+  async initVideo(user: User): Promise<void> {
+    if (this.loading) return;
+    console.debug("Ad loading");
+    this.loading = true;
+    const load = pendingLoad();
+    this.#load = load;
+    const adUnitId = this.#rewardedAdUnitId;
+    this.#sdk.loadRewarded(adUnitId, {
+      onAdLoaded: (ad) => {
+        console.debug("Ad loaded");
+        ad.setServerSideOptions({ userId: user.userId });
+        this.rewardedAd = ad;
+        this.loadFailed = false;
+        this.loading = false;
+        load.resolve();
+      },
+      onAdFailedToLoad: (error) => {
+        console.debug(`Ad failed to load: ${adErrorText(error)}`);
+        this.loadFailed = true;
+        this.loading = false;
+        load.reject(error);
+      },
+    });
+  }
+
+  /**
+   * Shows the preloaded video, waiting for a load in progress; a load that fails meanwhile rejects with its
+   * error. Without a video the user is told there is none to watch.
+   */
+  async showVideo(
+    onDismissed: () => void,
+    onFailedToShow: () => void,
+    onEarnedReward: () => void,
+    user: User,
+  ): Promise<void> {
+    if (this.loading && this.#load) await this.#load.done;
+    if (this.#showing) return;
+    const ad = this.rewardedAd;
+    if (!ad || this.loadFailed) {
+      this.#showError(Trans.trv("adsTooManyViewsError"));
+      return;
+    }
+    const adUnitId = this.#rewardedAdUnitId;
+    this.#showing = true;
+    ad.setFullScreenContentCallbacks({
+      onAdImpression: () => console.debug(`onAdImpression: ${adUnitId}`),
+      onAdFailedToShowFullScreenContent: (_ad, error) => {
+        console.debug(`Ad failed to show: ${adErrorText(error)}`);
+        onFailedToShow();
+        this.#reset(user);
+      },
+      onAdDismissedFullScreenContent: () => {
+        onDismissed();
+        ad.dispose();
+        this.#reset(user);
+      },
+    });
+    ad.show((reward) => {
+      console.debug(`onUserEarnedReward: ${adUnitId}, ${reward.type} ${reward.amount}`);
+      onEarnedReward();
+    });
+  }
+
+  #showError(text: string): void {
+    (this.#errorAlert ?? Alert.error)(text);
+  }
+
+  /** After every show: forget the used video and preload the next one. */
+  #reset(user: User): void {
+    this.rewardedAd = undefined;
+    this.loadFailed = false;
+    this.loading = false;
+    this.#load = undefined;
+    this.#showing = false;
+    void this.initVideo(user);
+  }
+}

@@ -1,0 +1,185 @@
+import {
+  AddFriendcodeAPIRequest,
+  type AddFriendcodeAPIResponseStatusEnum,
+  type ApiClient,
+  type DeleteFriendcodeAPIResponseStatusEnum,
+  defaultApiClient,
+  type Friend,
+  FriendsControllerApi,
+  SetCorvaneFriendcodeAPIRequest,
+  type SetCorvaneFriendcodeAPIResponseStatusEnum,
+  SetFavoriteFriendcodeAPIRequest,
+  type SetFavoriteFriendcodeAPIResponseStatusEnum,
+  VerifyFriendcodeAPIRequest,
+  type VerifyFriendcodeAPIResponseStatusEnum,
+} from "vantory-api";
+import { type UsersService, UsersServiceImpl } from "./users";
+
+/** The signed-in user's trainer codes, cached for the screens that list them; every change goes through here. */
+export interface FriendsService {
+  /** The cached codes, verified ones first; fetched first when nothing is loaded yet or `update` asks. */
+  getFriendcodes(update: boolean): Promise<Friend[]>;
+  updateFriendcodes(): Promise<void>;
+  addPlayerId(friendcode: string): Promise<AddFriendcodeAPIResponseStatusEnum | null>;
+  deletePlayerId(friendId: number): Promise<DeleteFriendcodeAPIResponseStatusEnum | null>;
+  verifyFriend(friendId: number, friendcode: string): Promise<VerifyFriendcodeAPIResponseStatusEnum | null>;
+  /** `favorite` is the new value of the flag, not a toggle. */
+  toggleFavoriteFriend(
+    favorite: boolean,
+    friendId: number,
+  ): Promise<SetFavoriteFriendcodeAPIResponseStatusEnum | null>;
+  setCorvaneFriendcode(
+    friendId: number,
+    corvane: boolean,
+  ): Promise<SetCorvaneFriendcodeAPIResponseStatusEnum | null>;
+}
+
+/** Where the service learns that the session changed hands. */
+export type SessionSource = Pick<UsersService, "session">;
+
+/** Parts a test replaces; each one left out is the app's own. */
+export interface FriendsServiceOptions {
+  client?: ApiClient;
+  users?: SessionSource;
+}
+
+export class FriendsServiceImpl implements FriendsService {
+  static #instance: FriendsServiceImpl | undefined;
+
+  /** Drops the single instance and its listening to the session, so the next use starts empty. */
+  static resetForTests(): void {
+    const single = FriendsServiceImpl.#instance;
+    if (single) single.#unsubscribe();
+    FriendsServiceImpl.#instance = undefined;
+  }
+
+  /** Keeps insertion order: an existing key keeps its place when its value is replaced. */
+  readonly #cache = new Map<number, Friend>();
+  #loaded = false;
+  /**
+   * Counts session changes: a list answered after the session changed hands is the previous account's and
+   * must not become the loaded cache. A late write's answer needs no such check, as the emptied cache is
+   * not loaded and the next read refreshes it, dropping whatever does not belong.
+   */
+  #generation = 0;
+  readonly #client: ApiClient;
+  #unsubscribe: () => void = () => {};
+
+  /**
+   * Without options: the app's single instance, created on first use. With options (tests): a separate
+   * instance built from them.
+   */
+  constructor(options?: FriendsServiceOptions) {
+    this.#client = options?.client ?? defaultApiClient;
+    if (options === undefined) {
+      // biome-ignore lint/correctness/noConstructorReturn: every service of the app is reached as `new X()`
+      if (FriendsServiceImpl.#instance) return FriendsServiceImpl.#instance;
+      FriendsServiceImpl.#instance = this;
+    }
+    const users = options?.users ?? new UsersServiceImpl();
+    this.#unsubscribe = users.session.subscribe(() => this.#forget());
+  }
+
+  /** Whether a full list has been fetched successfully since the cache was last emptied. */
+  get loaded(): boolean {
+    return this.#loaded;
+  }
+
+  async getFriendcodes(update: boolean): Promise<Friend[]> {
+    if (!this.#loaded || update) await this.updateFriendcodes();
+    // Array sort is stable, so each group keeps the cache order.
+    return [...this.#cache.values()].sort((a, b) => Number(b.verified) - Number(a.verified));
+  }
+
+  async updateFriendcodes(): Promise<void> {
+    const generation = this.#generation;
+    const response = await this.#api().getFriendcodes();
+    if (generation !== this.#generation) return;
+    if (response?.success !== true) {
+      this.#cache.clear();
+      this.#loaded = false;
+      return;
+    }
+    const fresh = new Map<number, Friend>();
+    for (const friend of response.friends) fresh.set(friend.friendId, friend);
+    for (const friendId of [...this.#cache.keys()]) {
+      if (!fresh.has(friendId)) this.#cache.delete(friendId);
+    }
+    for (const [friendId, friend] of fresh) this.#cache.set(friendId, friend);
+    this.#loaded = true;
+  }
+
+  async addPlayerId(friendcode: string): Promise<AddFriendcodeAPIResponseStatusEnum | null> {
+    const response = await this.#api().addFriendcode(new AddFriendcodeAPIRequest({ friendcode }));
+    if (response?.success === true && response.friend) {
+      this.#cache.set(response.friend.friendId, response.friend);
+    }
+    return response?.status ?? null;
+  }
+
+  async deletePlayerId(friendId: number): Promise<DeleteFriendcodeAPIResponseStatusEnum | null> {
+    const response = await this.#api().deleteFriendcode(friendId);
+    if (response?.success === true) this.#cache.delete(friendId);
+    return response?.status ?? null;
+  }
+
+  async verifyFriend(
+    friendId: number,
+    friendcode: string,
+  ): Promise<VerifyFriendcodeAPIResponseStatusEnum | null> {
+    const response = await this.#api().verifyFriendcode(
+      new VerifyFriendcodeAPIRequest({ friendId, friendcode }),
+    );
+    return response?.status ?? null;
+  }
+
+  async toggleFavoriteFriend(
+    favorite: boolean,
+    friendId: number,
+  ): Promise<SetFavoriteFriendcodeAPIResponseStatusEnum | null> {
+    const response = await this.#api().setFavoriteFriendcode(
+      new SetFavoriteFriendcodeAPIRequest({ friendId, favorite }),
+    );
+    if (response?.success === true) {
+      this.#updateCached(friendId, (friend) => {
+        friend.favorite = favorite;
+      });
+    }
+    return response?.status ?? null;
+  }
+
+  async setCorvaneFriendcode(
+    friendId: number,
+    corvane: boolean,
+  ): Promise<SetCorvaneFriendcodeAPIResponseStatusEnum | null> {
+    const response = await this.#api().setCorvaneFriendcode(
+      new SetCorvaneFriendcodeAPIRequest({ friendId, corvane }),
+    );
+    if (response?.success === true) {
+      this.#updateCached(friendId, (friend) => {
+        friend.corvane = corvane;
+      });
+    }
+    return response?.status ?? null;
+  }
+
+  /**
+   * Writes into the cached object, which the screens share, so they see the change at once. An entry the
+   * cache lacks is fetched in the background; its failure reaches the app's handler of uncaught errors.
+   */
+  #updateCached(friendId: number, change: (friend: Friend) => void): void {
+    const friend = this.#cache.get(friendId);
+    if (friend) change(friend);
+    else void this.updateFriendcodes();
+  }
+
+  #forget(): void {
+    this.#generation++;
+    this.#cache.clear();
+    this.#loaded = false;
+  }
+
+  #api(): FriendsControllerApi {
+    return new FriendsControllerApi(this.#client);
+  }
+}

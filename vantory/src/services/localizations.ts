@@ -1,0 +1,124 @@
+// The translation tables: fetched from the service at every start, cached under "localizations" for starts
+// without a connection, and looked up by key with the key itself as the fallback.
+import { OrreryLocalizations, type TranslationTables } from "orrery-localizations";
+import {
+  ApiClient,
+  type GetAllTranslationValuesAPIResponse,
+  isJsonObject,
+  type JsonValue,
+  LocalizationControllerApi,
+  parseJson,
+  writeJson,
+} from "vantory-api";
+import { settings } from "../settings";
+import { LanguageUtils } from "../utils/language-utils";
+import { StorageServiceCore } from "./storage";
+
+const CACHE_KEY = "localizations";
+const ONBOARDING_STEPS = 3;
+
+let single: LocalizationsService | undefined;
+
+/** A cached value as text: texts as they are, anything else as its JSON form. */
+function textOf(value: JsonValue): string {
+  return typeof value === "string" ? value : writeJson(value);
+}
+
+/**
+ * Loads the translation tables for the localization kit. `new LocalizationsService()` gives the single
+ * instance, which has a client of its own: the translations go out without the session's bearer token.
+ */
+export class LocalizationsService {
+  /** Its own client on the service's base URL, with no default headers. */
+  readonly apiClient!: ApiClient;
+
+  constructor() {
+    // biome-ignore lint/correctness/noConstructorReturn: one instance per process; `new` hands back that one.
+    if (single !== undefined) return single;
+    const apiClient = new ApiClient();
+    apiClient.basePath = settings.serviceBaseUrl;
+    this.apiClient = apiClient;
+    single = this;
+  }
+
+  /**
+   * The tables of every language the service sends, cached as a whole; when offline or when the answer is
+   * absent or unsuccessful, the cached table of `language` alone. Client failures are not caught: the
+   * start-up shows them, and the cache is not consulted then.
+   */
+  async getLocalizations(language: string, offline: boolean): Promise<TranslationTables> {
+    if (!offline) {
+      const answer = await new LocalizationControllerApi(this.apiClient).getAllTranslationValues();
+      if (answer !== null && answer.success === true) return this.tablesFromService(answer);
+    }
+    return this.tablesFromCache(language);
+  }
+
+  private tablesFromService(answer: GetAllTranslationValuesAPIResponse): TranslationTables {
+    const tables: TranslationTables = new Map();
+    for (const { language, translations } of answer.languages) {
+      for (const { key, value } of translations) {
+        const name = language.toLowerCase();
+        let table = tables.get(name);
+        if (table === undefined) {
+          table = new Map();
+          tables.set(name, table);
+        }
+        // The first occurrence of a key wins.
+        if (!table.has(key)) table.set(key, value);
+      }
+    }
+    new StorageServiceCore().setString(CACHE_KEY, writeJson(tables));
+    return tables;
+  }
+
+  /** Fails on a cache that is not JSON or holds no object for `language`; no cache gives no tables. */
+  private tablesFromCache(language: string): TranslationTables {
+    const cached = new StorageServiceCore().getString(CACHE_KEY);
+    if (cached === undefined) return new Map();
+    const all = parseJson(cached);
+    const entries = isJsonObject(all) && Object.hasOwn(all, language) ? all[language] : undefined;
+    if (!isJsonObject(entries)) {
+      throw new Error(`The translations cache holds no table for "${language}"`);
+    }
+    const table = new Map<string, string>();
+    for (const [key, value] of Object.entries(entries)) table.set(key, textOf(value));
+    return new Map([[language.toLowerCase(), table]]);
+  }
+
+  /** The translation of a status value; the same lookup as `Trans.trv`. */
+  getValue(key: string): string {
+    return Trans.trv(key);
+  }
+
+  /** The title of onboarding step 1, 2 or 3. */
+  getOnboardingTitle(step: number): string {
+    return Trans.trv(`onboarding${onboardingStep(step)}Title`);
+  }
+
+  /** The description of onboarding step 1, 2 or 3. */
+  getOnboardingDescription(step: number): string {
+    return Trans.trv(`onboarding${onboardingStep(step)}Description`);
+  }
+
+  /** Drops the single instance, so the next use builds a fresh client. Tests only. */
+  static resetForTests(): void {
+    single = undefined;
+  }
+}
+
+function onboardingStep(step: number): number {
+  if (!Number.isInteger(step) || step < 1 || step > ONBOARDING_STEPS) {
+    throw new RangeError(`Onboarding step out of bound: ${step}`);
+  }
+  return step;
+}
+
+/** The lookup every screen uses for its texts. */
+export const Trans = {
+  /** The translation of `key` in the current language, or `key` itself when there is none. */
+  trv(key: string): string {
+    const table = OrreryLocalizations.instance.translations.get(LanguageUtils.apiLanguageId);
+    return table?.has(key) === true ? OrreryLocalizations.instance.getLocalization(key) : key;
+  },
+};

@@ -1,0 +1,349 @@
+import { Locale, OrreryLocalizations } from "orrery-localizations";
+import { ApiException, defaultApiClient } from "vantory-api";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { startRawServer } from "../../../vantory-api/src/testing/loopback";
+import { ForcedUpdateException } from "../exceptions/forced-update-exception";
+import { resetPlatformForTests, setPlatformForTests } from "../platform";
+import type { AdsSdk, ConsentService, ConsentStatus } from "../platform/ads";
+import { WebAds } from "../platform/ads";
+import type { PreferencesAdapter, PreferenceValue } from "../platform/preferences";
+import { AdsService } from "./ads";
+import { jsonAnswer, noBodyAnswers, ServiceFront, type StubAnswer } from "./domain-services.fixture";
+import { LocalizationsService } from "./localizations";
+import { StartupService, withinTimeLimit } from "./startup";
+import { StorageServiceCore } from "./storage";
+import { UsersServiceImpl } from "./users";
+
+const STARTUP = "/Users/Startup";
+const USER_INFO = "/Users/GetUserInfo";
+const TRANSLATIONS = "/Localization/GetAllTranslationValues";
+const OFFLINE_TEXT = "Offline: cached text";
+const CACHE = JSON.stringify({ "en-us": { errorNoInternetConnection: OFFLINE_TEXT, signin: "Sign in" } });
+
+/** The platform's preferences as a map the test fills and reads. */
+class MemoryPreferences implements PreferencesAdapter {
+  readonly values: Map<string, PreferenceValue>;
+
+  constructor(entries: Record<string, PreferenceValue>) {
+    this.values = new Map(Object.entries(entries));
+  }
+
+  async load() {
+    return new Map(this.values);
+  }
+
+  async write(key: string, value: PreferenceValue) {
+    this.values.set(key, value);
+  }
+}
+
+let front: ServiceFront;
+// A loopback port that takes connections and never answers.
+let silent: { url: string; close(): Promise<void> };
+
+beforeAll(async () => {
+  front = await ServiceFront.start();
+  silent = await startRawServer(() => {});
+});
+afterAll(async () => {
+  await silent.close();
+  await front.close();
+});
+
+beforeEach(async () => {
+  await front.reset();
+  for (const reset of [
+    StartupService.resetForTests,
+    AdsService.resetForTests,
+    UsersServiceImpl.resetForTests,
+    LocalizationsService.resetForTests,
+    StorageServiceCore.resetForTests,
+    OrreryLocalizations.resetForTests,
+    resetPlatformForTests,
+  ])
+    reset();
+  defaultApiClient.basePath = front.url;
+  delete defaultApiClient.defaultHeaders.Authorization;
+  new LocalizationsService().apiClient.basePath = front.url;
+  OrreryLocalizations.instance.locale = new Locale("en-us");
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+interface Start {
+  stored?: Record<string, PreferenceValue>;
+  buildNumber?: string;
+  ads?: AdsSdk;
+}
+
+/** A start-up as the splash runs it, on the front, with the real ad network unless `ads` is given. */
+async function startup({ stored = {}, buildNumber = "1", ads }: Start = {}) {
+  const preferences = new MemoryPreferences(stored);
+  await StorageServiceCore.init(preferences);
+  setPlatformForTests("packageInfo", { version: "1.0.0", buildNumber });
+  setPlatformForTests(
+    "ads",
+    ads ??
+      new WebAds({ settings: () => ({ networkUrl: `${front.url}/local/ads` }), deviceId: () => "device-1" }),
+  );
+  const users = new UsersServiceImpl();
+  return { service: new StartupService(users), users, preferences };
+}
+
+/** The outcome of a call as a value: its result, or what it threw. */
+function outcome<T>(work: Promise<T>): Promise<{ result?: T; thrown?: unknown }> {
+  return work.then(
+    (result) => ({ result }),
+    (thrown: unknown) => ({ thrown }),
+  );
+}
+
+const translation = (key: string) => OrreryLocalizations.instance.translations.get("en-us")?.get(key);
+
+describe("the startup endpoint's time limit", () => {
+  it.each([
+    ["with a translations cache", { localizations: CACHE }, OFFLINE_TEXT, "Sign in"],
+    ["without one", {}, "errorNoInternetConnection", undefined],
+  ])("after 10 s %s, throws the no-connection text from the cache only", async (_, stored, text, signin) => {
+    defaultApiClient.basePath = silent.url;
+    const { service } = await startup({ stored });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    let done = false;
+    const settled = outcome(service.init()).finally(() => {
+      done = true;
+    });
+
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await settled).toEqual({ thrown: text });
+    // The cached tables are in the kit; the service's were never asked for.
+    expect(translation("signin")).toBe(signin);
+    expect(front.count("GET", TRANSLATIONS)).toBe(0);
+  });
+
+  it.each([
+    ["answers", () => Promise.resolve("forced"), { result: "forced" }],
+    ["fails", () => Promise.reject(new Error("refused")), { thrown: new Error("refused") }],
+  ])("leaves no timer behind when the call %s first", async (_, call, expected) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    expect(await outcome(withinTimeLimit(call(), 10_000))).toEqual(expected);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("the start-up decision table", () => {
+  it.each(noBodyAnswers)(
+    "a startup answer without a record (%s) throws the untranslated key and loads no translations",
+    async (_, answer) => {
+      front.stub("GET", STARTUP, answer);
+      const { service } = await startup({ stored: { localizations: CACHE } });
+      expect(await outcome(service.init())).toEqual({ thrown: "errorNoInternetConnection" });
+      expect(front.count("GET", TRANSLATIONS)).toBe(0);
+    },
+  );
+
+  it.each<[string, string, StubAnswer]>([
+    ["the startup endpoint", STARTUP, { status: 500, body: "startup broke" }],
+    ["the translations endpoint", TRANSLATIONS, { status: 503, body: "translations broke" }],
+  ])("a service error of %s reaches the caller as the client's exception", async (_, path, answer) => {
+    front.stub("GET", path, answer);
+    const { service } = await startup({ stored: { localizations: CACHE } });
+    const { thrown } = await outcome(service.init());
+    expect(thrown).toBeInstanceOf(ApiException);
+    expect((thrown as ApiException).code).toBe(answer.status);
+    expect(String(thrown)).toContain(answer.body);
+    // The cache is not the fallback for a failed request.
+    expect(translation("signin")).toBeUndefined();
+  });
+
+  it.each([
+    ["lower than the app's build", 6, { result: true }],
+    ["equal to it", 7, { result: true }],
+  ])("a minimum build %s lets the start go on", async (_, forced, expected) => {
+    const account = await front.seed();
+    front.stub("GET", STARTUP, jsonAnswer({ forced }));
+    const { service } = await startup({ buildNumber: "7", stored: { token: account.token } });
+    expect(await outcome(service.init())).toEqual(expected);
+  });
+
+  it("a minimum build above the app's stops with a forced update before the token is read", async () => {
+    const account = await front.seed();
+    front.stub("GET", STARTUP, jsonAnswer({ forced: 8 }));
+    const { service } = await startup({ buildNumber: "7", stored: { token: account.token } });
+    const { thrown } = await outcome(service.init());
+    expect(thrown).toBeInstanceOf(ForcedUpdateException);
+    expect(String(thrown)).toBe("ForcedUpdateException: forced_version_8");
+    // The translations came first; neither the ads SDK nor the session were touched.
+    expect(translation("errorNoInternetConnection")).toBeDefined();
+    expect(front.count("GET", "/local/ads/keys")).toBe(0);
+    expect(front.count("GET", USER_INFO)).toBe(0);
+  });
+
+  it.each(["7a", "", " 7", "7.0"])(
+    "a build number %j that is no decimal integer fails the start",
+    async (bad) => {
+      const { service } = await startup({ buildNumber: bad });
+      const { thrown } = await outcome(service.init());
+      expect(thrown).toBeInstanceOf(Error);
+      expect(thrown).not.toBeInstanceOf(ForcedUpdateException);
+    },
+  );
+
+  it.each([
+    ["no stored token", {}],
+    ["an empty stored token", { token: "" }],
+  ])("with %s the user must sign in and the users service is not asked", async (_, stored) => {
+    const { service, users } = await startup({ stored });
+    expect(await service.init()).toBe(false);
+    expect(front.count("GET", USER_INFO)).toBe(0);
+    expect(users.user.value).toBeNull();
+    // The ads SDK was initialised on the way.
+    expect(front.count("GET", "/local/ads/keys")).toBe(1);
+  });
+
+  it.each<[string, StubAnswer | undefined]>([
+    ["a token the service rejects", undefined],
+    ["user information without an access token", jsonAnswer({ success: true, user: { user: {} } })],
+    ["user information that is no record", { status: 200, body: "{broken", contentType: "application/json" }],
+    ["an empty user information answer", { status: 200, body: "" }],
+  ])("%s ends the session and asks for a sign-in", async (_, answer) => {
+    if (answer) front.stub("GET", USER_INFO, answer);
+    const token = answer ? (await front.seed()).token : "no-such-session";
+    const { service, users, preferences } = await startup({ stored: { token } });
+    expect(await service.init()).toBe(false);
+    expect(front.seen("GET", USER_INFO).map((request) => request.authorization)).toEqual([`Bearer ${token}`]);
+    expect(preferences.values.get("token")).toBe("");
+    expect(users.user.value).toBeNull();
+  });
+
+  it.each([
+    ["the service's own answer", false],
+    ["an answer that carries another access token", true],
+  ])(
+    "restores a stored session from %s: signed in with the stored token, a video preloads",
+    async (_, other) => {
+      const account = await front.seed({ username: "Brock" });
+      if (other) {
+        const answer = await fetch(`${front.serviceUrl}${USER_INFO}`, {
+          headers: { authorization: `Bearer ${account.token}` },
+        });
+        const info = (await answer.json()) as { user: { accessToken: string } };
+        info.user.accessToken = "another-token";
+        front.stub("GET", USER_INFO, jsonAnswer(info));
+      }
+      const { service, users, preferences } = await startup({ stored: { token: account.token } });
+      expect(await service.init()).toBe(true);
+      expect(users.user.value?.userId).toBe(account.userId);
+      expect(users.user.value?.vntyUsername).toBe("Brock");
+      expect(preferences.values.get("token")).toBe(account.token);
+      expect(defaultApiClient.defaultHeaders.Authorization).toBe(`Bearer ${account.token}`);
+      const ads = new AdsService();
+      expect(ads.loading || ads.rewardedAd !== undefined).toBe(true);
+      await vi.waitFor(() => expect(front.count("POST", "/local/ads/rewarded/load")).toBe(1));
+    },
+  );
+
+  it("runs the whole sequence again on a second start, startup endpoint first", async () => {
+    const account = await front.seed();
+    const { service } = await startup({ stored: { token: account.token } });
+    expect(await service.init()).toBe(true);
+    front.stub("GET", STARTUP, { status: 200, body: "" });
+    // This time the translations are in the kit already, so the text thrown is translated.
+    const text = translation("errorNoInternetConnection");
+    expect(text).toMatch(/connection/);
+    expect(await outcome(service.init())).toEqual({ thrown: text });
+    expect(front.count("GET", STARTUP)).toBe(2);
+    expect(front.count("GET", USER_INFO)).toBe(1);
+  });
+});
+
+/** A consent service whose status runs through `statuses` (the last one stays), recording every call. */
+function stubConsent(
+  options: {
+    update?: "success" | "failure" | "never";
+    formAvailable?: boolean;
+    load?: "success" | "failure";
+    statuses?: ConsentStatus[];
+  } = {},
+) {
+  const { update = "success", formAvailable = true, load = "success", statuses = ["required"] } = options;
+  const calls = { update: 0, load: 0, show: 0 };
+  let reads = 0;
+  const consent: ConsentService = {
+    requestInfoUpdate(onSuccess, onFailure) {
+      calls.update++;
+      if (update === "success") onSuccess();
+      if (update === "failure") onFailure({ code: "NETWORK_ERROR", message: "down" });
+    },
+    isFormAvailable: () => formAvailable,
+    loadForm(onLoaded, onFailure) {
+      calls.load++;
+      // The real service answers on a later turn; so does this one.
+      queueMicrotask(() => {
+        if (load === "success") onLoaded();
+        else onFailure({ code: "FORM_UNAVAILABLE", message: "no form" });
+      });
+    },
+    status: () => statuses[Math.min(reads++, statuses.length - 1)] ?? "unknown",
+    showForm(onDismissed) {
+      calls.show++;
+      queueMicrotask(onDismissed);
+    },
+  };
+  return { consent, calls };
+}
+
+/** An ads SDK that initialises at once and has the given consent service; it never loads a video. */
+function quietAds(consent: ConsentService = stubConsent({ update: "never" }).consent): AdsSdk {
+  return {
+    initialize: async () => {},
+    loadRewarded: () => {
+      throw new Error("no video is loaded in these tests");
+    },
+    createBanner: () => {
+      throw new Error("no banner is shown in these tests");
+    },
+    consent,
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("the consent form", () => {
+  it("is shown again after each dismissal for as long as the status stays required", async () => {
+    const { consent, calls } = stubConsent({ statuses: ["required", "required", "obtained"] });
+    const { service } = await startup({ ads: quietAds(consent) });
+    service.loadForm();
+    await settle();
+    expect(calls).toEqual({ update: 0, load: 3, show: 2 });
+  });
+
+  it.each<[string, Parameters<typeof stubConsent>[0]]>([
+    ["the status is obtained", { statuses: ["obtained"] }],
+    ["the status is not required", { statuses: ["notRequired"] }],
+    ["the form fails to load", { load: "failure" }],
+  ])("is not shown when %s, and nothing fails", async (_, options) => {
+    const { consent, calls } = stubConsent(options);
+    const { service } = await startup({ ads: quietAds(consent) });
+    expect(() => service.loadForm()).not.toThrow();
+    await settle();
+    expect(calls).toMatchObject({ load: 1, show: 0 });
+  });
+
+  it.each<[string, Parameters<typeof stubConsent>[0], number]>([
+    ["an update with a form available loads it", { statuses: ["obtained"] }, 1],
+    ["an update without a form loads nothing", { formAvailable: false }, 0],
+    ["a failed update is ignored", { update: "failure" }, 0],
+    ["an update that never answers does not hold up the start", { update: "never" }, 0],
+  ])("during the start, %s", async (_, options, loads) => {
+    const { consent, calls } = stubConsent(options);
+    const { service } = await startup({ ads: quietAds(consent) });
+    expect(await service.init()).toBe(false);
+    await settle();
+    expect(calls.update).toBe(1);
+    expect(calls.load).toBe(loads);
+  });
+});

@@ -1,0 +1,230 @@
+import { Observable } from "ui-toolkit";
+import {
+  type ApiClient,
+  AuthenticationControllerApi,
+  ClaimReferralCodeAPIRequest,
+  type ClaimReferralCodeAPIResponse,
+  defaultApiClient,
+  type GetUserInfoAPIResponse,
+  RegisterAPIRequest,
+  type RegisterAPIResponse,
+  type SimpleTransaction,
+  type User,
+  UsersControllerApi,
+} from "vantory-api";
+import { AdsService } from "./ads";
+import { StorageServiceCore } from "./storage";
+
+/** How long a fetched copy of the balances is trusted before the next read asks the service again. */
+export const CREDITS_FRESH_MILLIS = 30_000;
+
+const TOKEN_KEY = "token";
+
+/** The five figures the service keeps per account and the app copies. */
+interface CreditFigures {
+  balance: number;
+  premiumRaidBalance: number;
+  premiumRaidBalanceOnHold: number;
+  premiumGiftBalance: number;
+  premiumGiftBalanceOnHold: number;
+}
+
+/** The session, the signed-in user and the short-lived balance copy; what every screen reads about the account. */
+export interface UsersService {
+  /** The signed-in user; none when signed out. `setUser` replaces the holder itself. */
+  readonly user: Observable<User | null>;
+  /**
+   * The `userId` that owns the current session, none when signed out. It changes exactly when a session
+   * ends or another account signs in, so per-account caches listen to it and forget what they hold.
+   */
+  readonly session: Observable<string | null>;
+  onSignIn(user: User, token: string): Promise<void>;
+  logout(): Promise<void>;
+  signup(email: string, password: string, username: string): Promise<RegisterAPIResponse | null>;
+  getUserInfo(): Promise<GetUserInfoAPIResponse | null>;
+  setUser(user: User): Promise<void>;
+  deleteAccount(): Promise<boolean>;
+  claimReferralCode(code: string): Promise<ClaimReferralCodeAPIResponse | null>;
+  tryUpdateCredits(force: boolean): Promise<boolean>;
+  getBalance(options?: { force?: boolean }): Promise<number>;
+  getPremiumRaidBalance(): Promise<number>;
+  getPremiumGiftBalance(): Promise<number>;
+  getPremiumRaidBalanceAvailable(): Promise<number>;
+  getPremiumGiftBalanceAvailable(): Promise<number>;
+  onPremiumRaidCreditUsed(n: number): Promise<number>;
+  onPremiumGiftCreditUsed(n: number): Promise<number>;
+  getTransactions(): Promise<SimpleTransaction[] | null>;
+}
+
+/** What a sign-in hands the user to: the preload of a rewarded video for that user. */
+export interface VideoPreloader {
+  initVideo(user: User): Promise<void> | void;
+}
+
+/** What the users service writes the token to. */
+export type TokenStore = Pick<StorageServiceCore, "setString">;
+
+/** Parts a test replaces; each one left out is the app's own. */
+export interface UsersServiceOptions {
+  client?: ApiClient;
+  storage?: TokenStore;
+  ads?: VideoPreloader;
+  /** The clock of the balance copy's freshness. */
+  now?: () => Date;
+}
+
+export class UsersServiceImpl implements UsersService {
+  static #instance: UsersServiceImpl | undefined;
+
+  /** Drops the single instance, so the next use starts signed out with an empty balance copy. */
+  static resetForTests(): void {
+    UsersServiceImpl.#instance = undefined;
+  }
+
+  user = new Observable<User | null>(null);
+  readonly session = new Observable<string | null>(null);
+
+  balance = 0;
+  premiumRaidBalance = 0;
+  premiumRaidBalanceOnHold = 0;
+  premiumGiftBalance = 0;
+  premiumGiftBalanceOnHold = 0;
+  /** When the five figures were last taken from the service; none before the first time. */
+  lastCreditUpdate: Date | null = null;
+
+  readonly #client: ApiClient;
+  readonly #storage: TokenStore | undefined;
+  readonly #ads: VideoPreloader | undefined;
+  readonly #now: () => Date;
+
+  /**
+   * Without options: the app's single instance, created on first use. With options (tests): a separate
+   * instance built from them.
+   */
+  constructor(options?: UsersServiceOptions) {
+    this.#client = options?.client ?? defaultApiClient;
+    this.#storage = options?.storage;
+    this.#ads = options?.ads;
+    this.#now = options?.now ?? (() => new Date());
+    if (options === undefined) {
+      // biome-ignore lint/correctness/noConstructorReturn: every service of the app is reached as `new X()`
+      if (UsersServiceImpl.#instance) return UsersServiceImpl.#instance;
+      UsersServiceImpl.#instance = this;
+    }
+  }
+
+  // The app's own storage and ads are looked up when first needed, so creating the service touches neither.
+  get #tokenStore(): TokenStore {
+    return this.#storage ?? new StorageServiceCore();
+  }
+
+  get #videoPreloader(): VideoPreloader {
+    return this.#ads ?? new AdsService();
+  }
+
+  async onSignIn(user: User, token: string): Promise<void> {
+    // The session changes before the user holder tells its listeners, so they never meet another account's cache.
+    this.session.value = user.userId;
+    this.user.value = user;
+    this.#tokenStore.setString(TOKEN_KEY, token);
+    this.#client.addDefaultHeader("Authorization", `Bearer ${token}`);
+    await this.#videoPreloader.initVideo(user);
+  }
+
+  async logout(): Promise<void> {
+    this.#tokenStore.setString(TOKEN_KEY, "");
+    this.session.value = null;
+    this.user.value = null;
+  }
+
+  async signup(email: string, password: string, username: string): Promise<RegisterAPIResponse | null> {
+    return new AuthenticationControllerApi(this.#client).register(
+      new RegisterAPIRequest({ username, email, password }),
+    );
+  }
+
+  async getUserInfo(): Promise<GetUserInfoAPIResponse | null> {
+    return new AuthenticationControllerApi(this.#client).getUserInfo();
+  }
+
+  async setUser(user: User): Promise<void> {
+    this.user = new Observable<User | null>(user);
+    this.#copyCredits(user);
+  }
+
+  async deleteAccount(): Promise<boolean> {
+    const response = await new UsersControllerApi(this.#client).deleteUser();
+    const deleted = response?.success ?? false;
+    if (deleted) await this.logout();
+    return deleted;
+  }
+
+  async claimReferralCode(code: string): Promise<ClaimReferralCodeAPIResponse | null> {
+    const response = await new UsersControllerApi(this.#client).claimReferralCode(
+      new ClaimReferralCodeAPIRequest({ referralCode: code }),
+    );
+    if (response?.user) await this.setUser(response.user);
+    return response;
+  }
+
+  async tryUpdateCredits(force: boolean): Promise<boolean> {
+    if (!force && this.lastCreditUpdate !== null) {
+      const age = this.#now().getTime() - this.lastCreditUpdate.getTime();
+      if (age < CREDITS_FRESH_MILLIS) return true;
+    }
+    const response = await new UsersControllerApi(this.#client).getUserCreditBalance();
+    if (response?.success !== true) return false;
+    this.#copyCredits(response);
+    return true;
+  }
+
+  async getBalance({ force = false }: { force?: boolean } = {}): Promise<number> {
+    await this.tryUpdateCredits(force);
+    return this.balance;
+  }
+
+  async getPremiumRaidBalance(): Promise<number> {
+    await this.tryUpdateCredits(false);
+    return this.premiumRaidBalance;
+  }
+
+  async getPremiumGiftBalance(): Promise<number> {
+    await this.tryUpdateCredits(false);
+    return this.premiumGiftBalance;
+  }
+
+  async getPremiumRaidBalanceAvailable(): Promise<number> {
+    await this.tryUpdateCredits(false);
+    return this.premiumRaidBalance - this.premiumRaidBalanceOnHold;
+  }
+
+  async getPremiumGiftBalanceAvailable(): Promise<number> {
+    await this.tryUpdateCredits(false);
+    return this.premiumGiftBalance - this.premiumGiftBalanceOnHold;
+  }
+
+  // Local only: the figure holds until the next fetch replaces it with the service's own.
+  async onPremiumRaidCreditUsed(n: number): Promise<number> {
+    this.premiumRaidBalanceOnHold += n;
+    return this.premiumRaidBalance - this.premiumRaidBalanceOnHold;
+  }
+
+  async onPremiumGiftCreditUsed(n: number): Promise<number> {
+    this.premiumGiftBalanceOnHold += n;
+    return this.premiumGiftBalance - this.premiumGiftBalanceOnHold;
+  }
+
+  async getTransactions(): Promise<SimpleTransaction[] | null> {
+    const response = await new UsersControllerApi(this.#client).getLatestUserTransactionsV2();
+    return response?.transactions ?? null;
+  }
+
+  #copyCredits(figures: CreditFigures): void {
+    this.balance = figures.balance;
+    this.premiumRaidBalance = figures.premiumRaidBalance;
+    this.premiumRaidBalanceOnHold = figures.premiumRaidBalanceOnHold;
+    this.premiumGiftBalance = figures.premiumGiftBalance;
+    this.premiumGiftBalanceOnHold = figures.premiumGiftBalanceOnHold;
+    this.lastCreditUpdate = this.#now();
+  }
+}

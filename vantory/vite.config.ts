@@ -1,0 +1,32 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+import packageJson from "./package.json" with { type: "json" };
+
+// The dev server proxies the service's paths to a running local service (`npm run service`).
+const serviceUrl = process.env.VANTORY_DEV_SERVICE_URL ?? "http://localhost:8080";
+const servicePaths = [
+  "/Users",
+  "/Friends",
+  "/Corvane",
+  "/Postwren",
+  "/Localization",
+  "/Rewards",
+  "/local",
+  "/legal",
+  "/help",
+  "/pages",
+];
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify(packageJson.version),
+    __APP_BUILD_NUMBER__: JSON.stringify(String(packageJson.vantoryBuildNumber)),
+  },
+  server: {
+    proxy: Object.fromEntries(
+      servicePaths.map((path) => [path, { target: serviceUrl, changeOrigin: false }]),
+    ),
+  },
+  build: { outDir: "dist", emptyOutDir: true },
+});

@@ -1,0 +1,10 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  define: { __APP_VERSION__: JSON.stringify("1.0.0"), __APP_BUILD_NUMBER__: JSON.stringify("1") },
+  test: {
+    name: "vantory",
+    include: ["src/**/*.test.ts?(x)"],
+    environment: "jsdom",
+  },
+});
