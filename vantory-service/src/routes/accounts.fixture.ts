@@ -3,6 +3,7 @@
 // answers, written down once from the record tables.
 import type { Settings } from "../settings.js";
 import { type Answer, type Seed, type SeedCode, startCodesService } from "./codes.fixture.js";
+import { statusValues, transactionStatuses, transactionTypes, userRoles } from "./wire-values.fixture.js";
 
 /** Everything "/local/test/seed" takes. */
 export interface AccountSeed extends Seed {
@@ -119,9 +120,9 @@ export function shapeProblems(value: unknown, shape: Shape, at = "answer"): stri
   });
 }
 
-const transactionStatus = { enumeration: ["UNKNOWN", "PENDING", "SUCCESS", "CANCELED"] } as const;
+const transactionStatus = { enumeration: transactionStatuses } as const;
 const transactionType = {
-  enumeration: ["UNKNOWN", "RAID_INVITE", "GIFT", "ADMIN", "REWARDED_AD", "REFERRAL_MILESTONE"],
+  enumeration: transactionTypes,
 } as const;
 
 export const friendShape: Shape = {
@@ -143,7 +144,7 @@ export const friendShape: Shape = {
 
 export const userShape: Shape = {
   userId: "text",
-  role: { enumeration: ["USER", "ADMIN", "MANAGER", "CORVANE", "QUORBLE", "ZINNET"] },
+  role: { enumeration: userRoles },
   vntyUsername: "text",
   creationTimestamp: "date-time",
   balance: "integer",
@@ -193,16 +194,7 @@ export const wireShapes = {
   DeleteUserAPIResponse: { success: "boolean" },
   ClaimReferralCodeAPIResponse: {
     success: "boolean",
-    status: {
-      enumeration: [
-        "CLAIM_REFERRAL_CODE_UNKNOWN",
-        "CLAIM_REFERRAL_CODE_SUCCESS",
-        "CLAIM_REFERRAL_CODE_USER_NOT_FOUND",
-        "CLAIM_REFERRAL_CODE_CODE_NOT_FOUND",
-        "CLAIM_REFERRAL_CODE_ALREADY_REFERRED",
-        "CLAIM_REFERRAL_CODE_CODE_NOT_CLAIMABLE",
-      ],
-    },
+    status: { enumeration: statusValues.ClaimReferralCodeAPIResponse },
     user: { optional: userShape },
   },
   GetAllTranslationValuesAPIResponse: {

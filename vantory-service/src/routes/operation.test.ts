@@ -14,6 +14,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { raidBosses } from "../db/seed-data.js";
 import { friendShape, type Shape, shapeProblems, userShape } from "./accounts.fixture.js";
 import { type CodesService, code, startCodesService } from "./codes.fixture.js";
+import { statusValues } from "./wire-values.fixture.js";
 
 let service: CodesService;
 beforeAll(async () => {
@@ -210,9 +211,9 @@ describe("the simulated parties", () => {
 
 // The answer records of these operations, member by member: every required member with its JSON type.
 const statuses = (...values: string[]): Shape => ({ enumeration: values });
-const flagAnswer = (prefix: string, ...more: string[]): Shape => ({
+const flagAnswer = (record: keyof typeof statusValues): Shape => ({
   success: "boolean",
-  status: statuses(`${prefix}_UNKNOWN`, `${prefix}_SUCCESS`, `${prefix}_FRIENDCODE_NOT_FOUND`, ...more),
+  status: statuses(...statusValues[record]),
   friend: { optional: friendShape },
   user: { optional: userShape },
 });
@@ -224,49 +225,27 @@ const move: Shape = {
 const answerShapes: Record<string, Shape> = {
   GetFriendcodesAPIResponse: {
     success: "boolean",
-    status: statuses("GET_FRIENDCODES_UKNOWN", "GET_FRIENDCODES_SUCCESS", "GET_FRIENDCODES_USER_NOT_FOUND"),
+    status: statuses(...statusValues.GetFriendcodesAPIResponse),
     friends: { list: friendShape },
   },
   AddFriendcodeAPIResponse: {
     success: "boolean",
-    status: statuses(
-      "ADD_FRIENDCODE_UNKNOWN",
-      "ADD_FRIENDCODE_SUCCESS",
-      "ADD_FRIENDCODE_USER_NOT_FOUND",
-      "ADD_FRIENDCODE_MALFORMED_REQUEST",
-      "ADD_FRIENDCODE_ALREADY_FRIEND",
-      "ADD_FRIENDCODE_FRIEND_LIMIT_REACHED",
-    ),
+    status: statuses(...statusValues.AddFriendcodeAPIResponse),
     friend: { optional: friendShape },
     user: { optional: userShape },
   },
   DeleteFriendcodeAPIResponse: {
     success: "boolean",
-    status: statuses(
-      "DELETE_FRIENDCODE_UNKNOWN",
-      "DELETE_FRIENDCODE_SUCCESS",
-      "DELETE_FRIENDCODE_USER_NOT_FOUND",
-      "DELETE_FRIENDCODE_ACTIVE_PERK",
-    ),
+    status: statuses(...statusValues.DeleteFriendcodeAPIResponse),
     user: { optional: userShape },
   },
   VerifyFriendcodeAPIResponse: {
     success: "boolean",
-    status: statuses(
-      "VERIFY_FRIENDCODE_UNKNOWN",
-      "VERIFY_FRIENDCODE_SUCCESS",
-      "VERIFY_FRIENDCODE_USER_NOT_FOUND",
-      "VERIFY_FRIENDCODE_MALFORMED_REQUEST",
-      "VERIFY_FRIENDCODE_FRIEND_NOT_FOUND",
-      "VERIFY_FRIENDCODE_PENDING_FRIEND_VERIFICATION",
-    ),
+    status: statuses(...statusValues.VerifyFriendcodeAPIResponse),
     requestId: { optional: "text" },
   },
-  SetFavoriteFriendcodeAPIResponse: flagAnswer("SET_FAVORITE_FRIENDCODE"),
-  SetCorvaneFriendcodeAPIResponse: flagAnswer(
-    "SET_CORVANE_FRIENDCODE",
-    "SET_CORVANE_FRIENDCODE_CORVANE_DEACTIVATION_COOLDOWN",
-  ),
+  SetFavoriteFriendcodeAPIResponse: flagAnswer("SetFavoriteFriendcodeAPIResponse"),
+  SetCorvaneFriendcodeAPIResponse: flagAnswer("SetCorvaneFriendcodeAPIResponse"),
   GetRaidBossListAPIResponse: {
     success: "boolean",
     bossList: {
@@ -291,14 +270,7 @@ const answerShapes: Record<string, Shape> = {
   },
   RequestRaidInviteAPIResponse: {
     success: "boolean",
-    status: statuses(
-      "REQUEST_RAID_INVITE_UNKNOWN",
-      "REQUEST_RAID_INVITE_SUCCESS",
-      "REQUEST_RAID_INVITE_USER_NOT_FOUND",
-      "REQUEST_RAID_INVITE_NOT_ENOUGH_CREDITS",
-      "REQUEST_RAID_INVITE_AWAITING_INVITE",
-      "REQUEST_RAID_INVITE_MALFORMED_REQUEST",
-    ),
+    status: statuses(...statusValues.RequestRaidInviteAPIResponse),
     inviteId: "text",
   },
   GetGiftRegionListAPIResponse: {
@@ -312,15 +284,7 @@ const answerShapes: Record<string, Shape> = {
   },
   RequestGiftAPIResponse: {
     success: "boolean",
-    status: statuses(
-      "REQUEST_GIFT_UNKNOWN",
-      "REQUEST_GIFT_SUCCESS",
-      "REQUEST_GIFT_USER_NOT_FOUND",
-      "REQUEST_GIFT_NOT_ENOUGH_CREDITS",
-      "REQUEST_GIFT_AWAITING_GIFT",
-      "REQUEST_GIFT_COOLDOWN",
-      "REQUEST_GIFT_MALFORMED_REQUEST",
-    ),
+    status: statuses(...statusValues.RequestGiftAPIResponse),
     inviteId: "text",
     cooldownMillis: "integer",
   },

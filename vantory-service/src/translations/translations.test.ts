@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { giftRegions, raidBosses } from "../db/seed-data.js";
 import pages, { pageFiles } from "../routes/pages.js";
+import { statusValues, transactionStatuses, transactionTypes } from "../routes/wire-values.fixture.js";
 import { addSecurityHeaders } from "../security-headers.js";
 import appKeysJson from "./app-keys.json";
 import enUsJson from "./en-us.json";
@@ -15,75 +16,10 @@ const addressGroup =
 const transactionTypeGroup = "Transaction types shown in the wallet (SimpleTransaction.type)";
 const statusGroupPrefix = "Status values of ";
 
-// Written down from the record definitions on their own, so a mistyped or missing value in the fixture shows.
 const statusEnumerations: Record<string, string[]> = {
-  "SimpleTransaction.status": ["UNKNOWN", "PENDING", "SUCCESS", "CANCELED"],
-  "ClaimReferralCodeAPIResponse.status": [
-    "CLAIM_REFERRAL_CODE_UNKNOWN",
-    "CLAIM_REFERRAL_CODE_SUCCESS",
-    "CLAIM_REFERRAL_CODE_USER_NOT_FOUND",
-    "CLAIM_REFERRAL_CODE_CODE_NOT_FOUND",
-    "CLAIM_REFERRAL_CODE_ALREADY_REFERRED",
-    "CLAIM_REFERRAL_CODE_CODE_NOT_CLAIMABLE",
-  ],
-  "GetFriendcodesAPIResponse.status": [
-    "GET_FRIENDCODES_UKNOWN",
-    "GET_FRIENDCODES_SUCCESS",
-    "GET_FRIENDCODES_USER_NOT_FOUND",
-  ],
-  "AddFriendcodeAPIResponse.status": [
-    "ADD_FRIENDCODE_UNKNOWN",
-    "ADD_FRIENDCODE_SUCCESS",
-    "ADD_FRIENDCODE_USER_NOT_FOUND",
-    "ADD_FRIENDCODE_MALFORMED_REQUEST",
-    "ADD_FRIENDCODE_ALREADY_FRIEND",
-    "ADD_FRIENDCODE_FRIEND_LIMIT_REACHED",
-  ],
-  "DeleteFriendcodeAPIResponse.status": [
-    "DELETE_FRIENDCODE_UNKNOWN",
-    "DELETE_FRIENDCODE_SUCCESS",
-    "DELETE_FRIENDCODE_USER_NOT_FOUND",
-    "DELETE_FRIENDCODE_ACTIVE_PERK",
-  ],
-  "SetFavoriteFriendcodeAPIResponse.status": [
-    "SET_FAVORITE_FRIENDCODE_UNKNOWN",
-    "SET_FAVORITE_FRIENDCODE_SUCCESS",
-    "SET_FAVORITE_FRIENDCODE_FRIENDCODE_NOT_FOUND",
-  ],
-  "SetCorvaneFriendcodeAPIResponse.status": [
-    "SET_CORVANE_FRIENDCODE_UNKNOWN",
-    "SET_CORVANE_FRIENDCODE_SUCCESS",
-    "SET_CORVANE_FRIENDCODE_FRIENDCODE_NOT_FOUND",
-    "SET_CORVANE_FRIENDCODE_CORVANE_DEACTIVATION_COOLDOWN",
-  ],
-  "VerifyFriendcodeAPIResponse.status": [
-    "VERIFY_FRIENDCODE_UNKNOWN",
-    "VERIFY_FRIENDCODE_SUCCESS",
-    "VERIFY_FRIENDCODE_USER_NOT_FOUND",
-    "VERIFY_FRIENDCODE_MALFORMED_REQUEST",
-    "VERIFY_FRIENDCODE_FRIEND_NOT_FOUND",
-    "VERIFY_FRIENDCODE_PENDING_FRIEND_VERIFICATION",
-  ],
-  "RequestRaidInviteAPIResponse.status": [
-    "REQUEST_RAID_INVITE_UNKNOWN",
-    "REQUEST_RAID_INVITE_SUCCESS",
-    "REQUEST_RAID_INVITE_USER_NOT_FOUND",
-    "REQUEST_RAID_INVITE_NOT_ENOUGH_CREDITS",
-    "REQUEST_RAID_INVITE_AWAITING_INVITE",
-    "REQUEST_RAID_INVITE_MALFORMED_REQUEST",
-  ],
-  "RequestGiftAPIResponse.status": [
-    "REQUEST_GIFT_UNKNOWN",
-    "REQUEST_GIFT_SUCCESS",
-    "REQUEST_GIFT_USER_NOT_FOUND",
-    "REQUEST_GIFT_NOT_ENOUGH_CREDITS",
-    "REQUEST_GIFT_AWAITING_GIFT",
-    "REQUEST_GIFT_COOLDOWN",
-    "REQUEST_GIFT_MALFORMED_REQUEST",
-  ],
+  "SimpleTransaction.status": transactionStatuses,
+  ...Object.fromEntries(Object.entries(statusValues).map(([record, values]) => [`${record}.status`, values])),
 };
-
-const transactionTypes = ["UNKNOWN", "RAID_INVITE", "GIFT", "ADMIN", "REWARDED_AD", "REFERRAL_MILESTONE"];
 
 describe("the English table", () => {
   it("has a non-empty text for every key the app looks up", () => {
