@@ -1,4 +1,5 @@
-// The whole test run: lint, type checks of every workspace, then every test runner.
+// The whole test run: lint, type checks of every workspace, then every test runner (Vitest, then the
+// end-to-end run).
 // Ends with one line adding up the counts of every runner, and exits non-zero on any failure.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -47,6 +48,31 @@ if (!existsSync(vitestReport)) {
   totals.skipped += report.numPendingTests + report.numTodoTests;
   // A file that fails to load has no failed test of its own; count it so the line shows the failure.
   if (!vitestOk && report.numFailedTests === 0) totals.failed += Math.max(1, report.numFailedTestSuites);
+}
+
+// End to end: the built app in headless Chromium against the local service, with Playwright's counts.
+const e2eReport = ".test-results/e2e.json";
+rmSync(e2eReport, { force: true });
+if (
+  run("Chromium for the end-to-end tests", "node", ["scripts/ensure-chromium.mjs"]) &&
+  run("build the app", "npm", ["run", "build", "--workspace", "vantory"])
+) {
+  const e2eOk = run(
+    "end-to-end tests (playwright)",
+    bin("playwright"),
+    ["test", "--config", "e2e/playwright.config.ts"],
+    { isCheck: false },
+  );
+  if (!existsSync(e2eReport)) {
+    totals.failed += 1;
+  } else {
+    const { stats } = JSON.parse(readFileSync(e2eReport, "utf8"));
+    totals.passed += stats.expected + stats.flaky;
+    totals.failed += stats.unexpected;
+    totals.skipped += stats.skipped;
+    // A run that failed before any test (a broken config or spec file) has no failed test of its own.
+    if (!e2eOk && stats.unexpected === 0) totals.failed += 1;
+  }
 }
 
 const skipped = totals.skipped ? `, ${totals.skipped} skipped` : "";

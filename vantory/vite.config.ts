@@ -28,5 +28,6 @@ export default defineConfig({
       servicePaths.map((path) => [path, { target: serviceUrl, changeOrigin: false }]),
     ),
   },
-  build: { outDir: "dist", emptyOutDir: true },
+  // The manifest tells the size report which files the first page loads.
+  build: { outDir: "dist", emptyOutDir: true, manifest: true },
 });

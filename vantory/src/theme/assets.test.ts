@@ -2,6 +2,7 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { Resvg } from "@resvg/resvg-js";
 import { describe, expect, it } from "vitest";
+import { Assets } from "../utils/assets";
 import { vantoryGlyphs } from "./vantory-font";
 
 const appDir = new URL("../../", import.meta.url);
@@ -10,36 +11,15 @@ const artDir = new URL("art/", appDir);
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
-// The paths the app asks for, built the way the screens build them.
-const onboardingImage = (step: number) => `assets/illustrations/onboarding${step}.png`;
-const teamIcon = (team: number) => `assets/team_background_icons/team_${team}_background.png`;
-const giftIcon = (region: number) =>
-  `assets/gift_icons/butterfly${region >= 1 && region <= 20 && region !== 4 && region !== 14 ? region : 0}.png`;
-const eggByLevel: Record<number, number> = {
-  1: 1,
-  2: 1,
-  3: 3,
-  4: 3,
-  5: 5,
-  6: 6,
-  7: 7,
-  11: 1,
-  12: 1,
-  13: 3,
-  14: 3,
-  15: 5,
-};
-const raidIcon = (level: number) => `assets/raid_icons/raidEgg${eggByLevel[level] ?? 0}.png`;
-
 const imagePaths = [
   ...new Set([
     "assets/logos/logo.png",
     "assets/logos/logo_big.png",
     "assets/illustrations/error.png",
-    ...range(1, 3).map(onboardingImage),
-    ...range(0, 3).map(teamIcon),
-    ...range(-1, 21).map(giftIcon),
-    ...range(-1, 16).map(raidIcon),
+    ...range(1, 3).map((step) => Assets.getOnboardingImage(step)),
+    ...range(0, 3).map((friendTeam) => Assets.getFriendTeamIcon({ friendTeam })),
+    ...range(-1, 21).map((region) => Assets.getGiftIcon({ region })),
+    ...range(-1, 16).map((level) => Assets.getRaidIcon({ level })),
   ]),
 ].sort();
 

@@ -1,0 +1,118 @@
+// The journeys of a start: the service down and back, a start-up slower than its limit, a build the
+// service no longer accepts, and a fresh start without a session.
+import type { Page } from "@playwright/test";
+import { english, expect, LocalService, screenshot, serveAppWithoutService, test } from "../fixtures";
+
+const STARTUP_LIMIT_MILLIS = 10_000;
+
+/** The page a route shows while its screen is not part of the app yet. */
+const unfinished = (page: Page, route: string) => page.locator(`main[data-unfinished-route="${route}"]`);
+
+/** Waits until images and fonts have arrived and transitions ended, so a screenshot shows the settled page. */
+async function whenDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+  );
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== "running"),
+  );
+}
+
+test("with the service down the error page shows the client's failure; retry gets through once it is up", async ({
+  page,
+  servicePort,
+}, info) => {
+  const service = new LocalService(servicePort);
+  try {
+    await serveAppWithoutService(page);
+    await page.goto(service.url);
+    await expect(page.getByRole("alert")).toContainText(
+      "ApiException 400: Socket operation failed: GET /Users/Startup",
+    );
+    // Nothing could be loaded, so the page's own texts are their keys.
+    await expect(page.getByText("errorText", { exact: true })).toBeVisible();
+    await whenDrawn(page);
+    await screenshot(page, "error", info.project.name);
+
+    await service.start();
+    await page.getByRole("button").click();
+    await expect(unfinished(page, "/login")).toBeVisible();
+    await expect(page.getByRole("alert")).toHaveCount(0);
+  } finally {
+    await service.dispose();
+  }
+});
+
+test("a start-up slower than its limit ends on the error page in the cached language", async ({
+  page,
+  servicePort,
+}) => {
+  test.setTimeout(60_000);
+  const service = new LocalService(servicePort);
+  try {
+    await service.start();
+    // A first start that gets through leaves the translations in the cache.
+    await page.goto(service.url);
+    await expect(unfinished(page, "/login")).toBeVisible();
+
+    await page.route("**/Users/Startup", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, STARTUP_LIMIT_MILLIS + 5_000));
+      await route.continue().catch(() => {});
+    });
+    const reloaded = Date.now();
+    await page.reload();
+    await expect(page.getByText("Vantory", { exact: true })).toBeVisible();
+    await expect(page.getByRole("alert")).toHaveText(english.errorNoInternetConnection as string, {
+      timeout: STARTUP_LIMIT_MILLIS + 5_000,
+    });
+    expect(Date.now() - reloaded).toBeGreaterThanOrEqual(STARTUP_LIMIT_MILLIS);
+    await expect(page.getByText(english.errorText as string, { exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: english.tapToRetry })).toBeVisible();
+  } finally {
+    await service.dispose();
+  }
+});
+
+test("a build below the service's minimum ends on the forced-update page", async ({
+  page,
+  servicePort,
+}, info) => {
+  const service = new LocalService(servicePort, { minimumBuild: 2 });
+  try {
+    await service.start();
+    await page.goto(service.url);
+    await expect(page.getByText(english.forcedUpdateErrorText as string)).toBeVisible();
+    await expect(page.getByRole("button", { name: english.forcedUpdateUpdateVantory })).toBeVisible();
+    await expect(page.getByRole("alert")).toHaveCount(0);
+    await whenDrawn(page);
+    await screenshot(page, "forced-update", info.project.name);
+  } finally {
+    await service.dispose();
+  }
+});
+
+test("a fresh start shows the splash, then goes to sign-in", async ({ page, servicePort }, info) => {
+  const service = new LocalService(servicePort);
+  try {
+    await service.start();
+    // Hold the start-up's answer until the splash has been photographed.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/Users/Startup", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(service.url);
+    await expect(page.getByText("Vantory", { exact: true })).toBeVisible();
+    await whenDrawn(page);
+    await screenshot(page, "splash", info.project.name);
+    release();
+    await expect(unfinished(page, "/login")).toBeVisible();
+    await expect(unfinished(page, "/login")).toContainText("/login");
+  } finally {
+    await service.dispose();
+  }
+});

@@ -1,0 +1,118 @@
+// The app root: the four domain services and their providers, the localization wrapper, the tap that
+// closes the keyboard, the kit's configuration and the application component with the root navigator.
+import { Locale, OrreryLocalizations, OrreryLocalizedApp } from "orrery-localizations";
+import { type CSSProperties, type MouseEvent, type ReactNode, useLayoutEffect, useState } from "react";
+import { Navigator, useSystemBack } from "ui-toolkit";
+import { platform } from "./platform";
+import { AppRouter, RouteNames } from "./router/router";
+import { FriendsServiceImpl } from "./services/friends";
+import { GiftServiceImpl } from "./services/gift";
+import {
+  FriendsServiceInherited,
+  GiftServiceInherited,
+  RaidServiceInherited,
+  UsersServiceInherited,
+} from "./services/providers";
+import { RaidServiceImpl } from "./services/raid";
+import { UsersServiceImpl } from "./services/users";
+import { AppThemeScope } from "./theme/app-theme";
+import { VantoryOrreryWidgetConfig } from "./theme/vantory-orrery-widget-config";
+
+const fill: CSSProperties = { position: "relative", width: "100%", height: "100%" };
+
+function isTextField(element: Element): boolean {
+  return (
+    element instanceof HTMLTextAreaElement ||
+    (element instanceof HTMLElement && element.isContentEditable) ||
+    (element instanceof HTMLInputElement && !["button", "checkbox", "radio", "submit"].includes(element.type))
+  );
+}
+
+/** Takes the focus from the focused text field, if any, which hides the on-screen keyboard. */
+export function closeKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && isTextField(focused)) focused.blur();
+}
+
+// Taps on these belong to them (a field keeps its keyboard, a button does its own thing).
+const tapConsumers =
+  "input, textarea, select, button, a[href], label, [role='button'], [role='link'], [contenteditable='true']";
+
+function onAppTap(event: MouseEvent): void {
+  if (event.defaultPrevented) return;
+  if (event.target instanceof Element && event.target.closest(tapConsumers)) return;
+  closeKeyboard();
+}
+
+/** A tap anywhere that no control takes closes the keyboard. */
+function TapToCloseKeyboard({ children }: { children: ReactNode }) {
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a pointer-only convenience; keyboards have their own way out of a field.
+    <div data-vantory-tap-area="" style={fill} onClick={onAppTap}>
+      {children}
+    </div>
+  );
+}
+
+/** The application component: the theme, the root navigator with the splash as its home, system back. */
+function VantoryApplication() {
+  const locale = OrreryLocalizations.instance.locale;
+  if (locale === undefined) throw new Error("Vantory: the localization kit's locale must be set first");
+  useLayoutEffect(() => {
+    document.title = "Vantory";
+    document.documentElement.lang = locale.toString();
+  }, [locale]);
+  useSystemBack({
+    navigatorKey: AppRouter.navigatorKey,
+    appExit: (info) => platform.appExit.exit(info),
+  });
+  return (
+    <AppThemeScope>
+      <Navigator
+        navigatorKey={AppRouter.navigatorKey}
+        initialRoute={RouteNames.splash}
+        onGenerateRoute={AppRouter.onGenerateRoute}
+      />
+    </AppThemeScope>
+  );
+}
+
+interface DomainServices {
+  users: UsersServiceImpl;
+  raid: RaidServiceImpl;
+  gift: GiftServiceImpl;
+  friends: FriendsServiceImpl;
+}
+
+/** The app root. Each service is the process's single instance, so a second root shares them. */
+export function Vantory() {
+  const [services] = useState<DomainServices>(() => ({
+    users: new UsersServiceImpl(),
+    raid: new RaidServiceImpl(),
+    gift: new GiftServiceImpl(),
+    friends: new FriendsServiceImpl(),
+  }));
+  return (
+    <UsersServiceInherited service={services.users}>
+      <RaidServiceInherited service={services.raid}>
+        <GiftServiceInherited service={services.gift}>
+          <FriendsServiceInherited service={services.friends}>
+            <OrreryLocalizedApp
+              child={
+                <TapToCloseKeyboard>
+                  <VantoryOrreryWidgetConfig
+                    navigatorKey={AppRouter.navigatorKey}
+                    app={<VantoryApplication />}
+                  />
+                </TapToCloseKeyboard>
+              }
+            />
+          </FriendsServiceInherited>
+        </GiftServiceInherited>
+      </RaidServiceInherited>
+    </UsersServiceInherited>
+  );
+}
+
+/** The device locales the app supports: English (United States) only. */
+Vantory.supportedLocales = [new Locale("en", "US")] as const;

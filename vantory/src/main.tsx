@@ -1,0 +1,46 @@
+// The entry routine: prepares the platform, then runs the app root.
+import { Locale, OrreryLocalizations } from "orrery-localizations";
+import { createRoot } from "react-dom/client";
+import { ApiClient } from "vantory-api";
+import { Vantory } from "./app";
+import { platform } from "./platform";
+import { DynamicLinksService } from "./services/dynamic-links";
+import { StorageServiceCore } from "./services/storage";
+import { settings } from "./settings";
+import { installUncaughtErrorHandler } from "./utils/error-handler";
+import { LanguageUtils } from "./utils/language-utils";
+
+/** Where the app is drawn; the document's root element unless given. */
+function appRunner(container: Element): () => void {
+  return () => {
+    // From here on every failure no code catches goes to the reporter, which has started by now.
+    installUncaughtErrorHandler();
+    // No StrictMode: a page's init runs exactly once per page.
+    createRoot(container).render(<Vantory />);
+  };
+}
+
+/** Each step awaited before the next, except the deep-link subscription. */
+export async function main(container: Element | null = document.getElementById("root")): Promise<void> {
+  if (!container) throw new Error("main: the page has no #root element");
+  // Before any client exists: the shared client and the translations' own client start from it.
+  ApiClient.defaultBasePath = settings.serviceBaseUrl;
+  await platform.orientation.lockPortraitUp();
+  await platform.systemBars.showStatusAndNavigationBars();
+  await StorageServiceCore.init();
+  await platform.identity.initializeApp(settings.identity);
+  const stored = new StorageServiceCore().getString("locale");
+  new OrreryLocalizations().initLocale(
+    LanguageUtils.apiLocaleFrom(new Locale("en", "US")),
+    stored === undefined ? undefined : new Locale(stored),
+    LanguageUtils.apiLocalesFrom(Vantory.supportedLocales),
+    platform.deviceLocale,
+  );
+  new DynamicLinksService().init();
+  await platform.errorReporter.init(
+    { key: settings.errorReporterKey, release: settings.version, dist: settings.buildNumber },
+    appRunner(container),
+  );
+}
+
+if (import.meta.env.MODE !== "test") void main();

@@ -1,0 +1,275 @@
+// The app's single place of navigation: the root navigator's key, the table of named routes and the
+// operations every screen and controller uses to move between pages.
+import { type CSSProperties, lazy, type ReactNode, Suspense, useLayoutEffect, useRef } from "react";
+import { GlobalKey, type NavigatorState, PageRoute, Route, type RouteSettings } from "ui-toolkit";
+import { Friend, GiftRegion, RaidBoss } from "vantory-api";
+import { SplashPage } from "../screens/splash/page";
+import { Trans } from "../services/localizations";
+import { TabsService } from "../services/tabs";
+
+/** Builds the page of a route; it runs once per route, inside that route. */
+export type PageBuilder = () => ReactNode;
+
+/** Every route the app knows, by what it shows. */
+export const RouteNames = {
+  splash: "/",
+  signin: "/login",
+  signup: "/signup",
+  onboarding: "/onboarding",
+  tabs: "/tabs",
+  home: "/home",
+  gifts: "/gifts",
+  settings: "/settings",
+  wallet: "/wallet",
+  raidSettings: "/raid-settings",
+  giftSettings: "/gift-settings",
+  friends: "/friend",
+  friendSettings: "/friend-settings",
+  payment: "/payment",
+  error: "/error",
+  forcedUpdate: "/forced-update",
+} as const;
+
+export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+
+const knownNames: ReadonlySet<string> = new Set(Object.values(RouteNames));
+
+// Each page's code arrives with its route. The two pages a failed start ends on are also fetched while the
+// splash runs, so a start that failed for want of a network still has its page to show.
+const loadErrorPage = () => import("../widgets/error-page");
+const loadForcedUpdatePage = () => import("../widgets/forced-update-page");
+const ErrorPage = lazy(() => loadErrorPage().then((module) => ({ default: module.ErrorPage })));
+const ForcedUpdatePage = lazy(() =>
+  loadForcedUpdatePage().then((module) => ({ default: module.ForcedUpdatePage })),
+);
+
+/** A page whose code may still be loading: the pages below stay as they were meanwhile. */
+function lazyPage(page: () => ReactNode): PageBuilder {
+  return () => <Suspense fallback={null}>{page()}</Suspense>;
+}
+
+const surfaceStyle: CSSProperties = { position: "absolute", inset: 0, background: "#FFFFFF" };
+
+/** A plain surface that fades its page in over 200 ms. */
+function FadeInSurface({ children }: { children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    box.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 200, easing: "ease-out" });
+  }, []);
+  return (
+    <div ref={box} style={surfaceStyle}>
+      {children}
+    </div>
+  );
+}
+
+const unfinishedStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: 12,
+  padding: 24,
+  boxSizing: "border-box",
+  textAlign: "center",
+  fontFamily: "system-ui, sans-serif",
+  color: "#5C3B00",
+  background: "repeating-linear-gradient(45deg, #FFF4CC 0 24px, #FFE9A8 24px 48px)",
+};
+
+/** What a route of the table shows while its page is not part of the app yet. */
+export function UnfinishedPage({ name }: { name: string }) {
+  return (
+    <main data-unfinished-route={name} style={unfinishedStyle}>
+      <strong style={{ fontSize: 22 }}>Not built yet</strong>
+      <span style={{ fontSize: 16 }}>
+        The page of the route <code>{name}</code> is not part of this version of the app.
+      </span>
+    </main>
+  );
+}
+
+function unfinishedBuilder(name: string): PageBuilder {
+  // Loud while developing; a user still gets a page that says what is missing instead of a blank screen.
+  if (import.meta.env.DEV) console.error(`AppRouter: the route "${name}" has no page yet`);
+  return () => <UnfinishedPage name={name} />;
+}
+
+/** Stands for "remove every other route": false for every route below the pushed one. */
+const removeAll = () => false;
+
+let navigatorKey: GlobalKey<NavigatorState> | undefined;
+let routes: Map<string, PageBuilder> | undefined;
+
+function createRoutes(): Map<string, PageBuilder> {
+  return new Map<string, PageBuilder>([
+    [
+      RouteNames.error,
+      lazyPage(() => (
+        <FadeInSurface>
+          <ErrorPage message={Trans.trv("errorGeneric")} onRetry={() => AppRouter.goToSplash()} />
+        </FadeInSurface>
+      )),
+    ],
+    [RouteNames.forcedUpdate, lazyPage(() => <ForcedUpdatePage />)],
+  ]);
+}
+
+type RecordClass<T> = abstract new (...args: never[]) => T;
+
+/** The enclosing route's argument, which must be an instance of `type`. */
+function argumentOf<T>(route: Route, type: RecordClass<T>): T {
+  const value = route.settings.arguments;
+  if (!(value instanceof type)) {
+    const name = route.settings.name ?? "?";
+    throw new TypeError(`The route "${name}" needs a ${type.name} argument, got ${describe(value)}`);
+  }
+  return value;
+}
+
+function describe(value: unknown): string {
+  if (value === null || value === undefined) return "none";
+  return typeof value === "object" ? (value.constructor?.name ?? "an object") : typeof value;
+}
+
+/**
+ * Navigation for the whole app. Operations on the current stack go to the selected tab's stack while
+ * the tab shell is shown, otherwise to the root stack. Each completes when the route it pushed is popped
+ * again (`pop` and `popRoute` at once) and hands no result to its caller.
+ */
+// biome-ignore lint/complexity/noStaticOnlyClass: the app's screens call these as `AppRouter.goToX()`.
+export class AppRouter {
+  /** The root navigator's key, given to the application component and to the kit's configuration. */
+  static get navigatorKey(): GlobalKey<NavigatorState> {
+    navigatorKey ??= new GlobalKey<NavigatorState>("root");
+    return navigatorKey;
+  }
+
+  /** The pages by route name; "/" (the splash, the application's home page) is not in it. */
+  static get routes(): ReadonlyMap<string, PageBuilder> {
+    routes ??= createRoutes();
+    return routes;
+  }
+
+  /** The root navigator's state; none before the application component is built. */
+  static get router(): NavigatorState | undefined {
+    return AppRouter.navigatorKey.currentState;
+  }
+
+  /**
+   * The page builder of a route name: the splash for "/", a table entry, or, for a route whose page is
+   * not part of the app yet, a page saying so. A name outside the table is a programming error.
+   */
+  static builderOf(name: string): PageBuilder {
+    if (name === RouteNames.splash) return () => <SplashPage />;
+    const builder = AppRouter.routes.get(name);
+    if (builder) return builder;
+    if (knownNames.has(name)) return unfinishedBuilder(name);
+    throw new Error(`AppRouter: no route named "${name}"`);
+  }
+
+  /** The route factory of the navigators: a full page for every name. */
+  static onGenerateRoute(settings: RouteSettings): Route {
+    return new PageRoute({ settings, builder: AppRouter.builderOf(settings.name ?? RouteNames.splash) });
+  }
+
+  /** Starts fetching the code of the pages a start can end on, so they are there when it ends. */
+  static preloadStartOutcomePages(): void {
+    void loadErrorPage().catch(() => {});
+    void loadForcedUpdatePage().catch(() => {});
+  }
+
+  static async goToSplash(): Promise<void> {
+    await rootStack().pushNamedAndRemoveUntil(RouteNames.splash, removeAll);
+  }
+
+  static async goToSignin(): Promise<void> {
+    await rootStack().pushNamedAndRemoveUntil(RouteNames.signin, removeAll);
+  }
+
+  static async goToTabs(): Promise<void> {
+    await currentStack().pushNamedAndRemoveUntil(RouteNames.tabs, removeAll);
+  }
+
+  static async goToOnboarding(): Promise<void> {
+    await currentStack().pushNamedAndRemoveUntil(RouteNames.onboarding, removeAll);
+  }
+
+  static async goToForcedUpdate(): Promise<void> {
+    await currentStack().pushNamedAndRemoveUntil(RouteNames.forcedUpdate, removeAll);
+  }
+
+  static async goToError(message?: string): Promise<void> {
+    await currentStack().pushNamed(RouteNames.error, { arguments: message });
+  }
+
+  static async goToFriends(): Promise<void> {
+    await currentStack().pushNamed(RouteNames.friends);
+  }
+
+  static async goToFriendSettings(friend: Friend): Promise<void> {
+    await currentStack().pushNamed(RouteNames.friendSettings, { arguments: friend });
+  }
+
+  static async goToGiftSettings(region: GiftRegion): Promise<void> {
+    await currentStack().pushNamed(RouteNames.giftSettings, { arguments: region });
+  }
+
+  static async goToRaidSettings(boss: RaidBoss): Promise<void> {
+    await currentStack().pushNamed(RouteNames.raidSettings, { arguments: boss });
+  }
+
+  static async goToPayments(): Promise<void> {
+    await currentStack().pushNamed(RouteNames.payment);
+  }
+
+  /** Pops the current stack's top route, handing `result` to whoever awaits it. */
+  static pop({ result }: { result?: unknown } = {}): void {
+    currentStack().pop(result);
+  }
+
+  /** Pops the root stack's top route. */
+  static popRoute(): void {
+    rootStack().pop();
+  }
+
+  // The argument getters read the enclosing route's argument; called while a page renders, or with the
+  // route itself.
+
+  static getRaidSettingsArgs(route: Route = Route.of()): RaidBoss {
+    return argumentOf(route, RaidBoss);
+  }
+
+  static getGiftSettingsArgs(route: Route = Route.of()): GiftRegion {
+    return argumentOf(route, GiftRegion);
+  }
+
+  static getFriendSettingsArgs(route: Route = Route.of()): Friend {
+    return argumentOf(route, Friend);
+  }
+
+  /** The message of an error page; none when the argument is not a text. */
+  static getErrorArgs(route: Route = Route.of()): string | undefined {
+    const value = route.settings.arguments;
+    return typeof value === "string" ? value : undefined;
+  }
+
+  /** Test-only: a fresh key and table, as at a new start of the app. */
+  static resetForTests(): void {
+    navigatorKey = undefined;
+    routes = undefined;
+  }
+}
+
+function rootStack(): NavigatorState {
+  const state = AppRouter.router;
+  if (!state) throw new Error("AppRouter: the root navigator is not built yet");
+  return state;
+}
+
+/** The selected tab's stack while the tab shell is shown, otherwise the root stack. */
+function currentStack(): NavigatorState {
+  return TabsService.currentTab ?? rootStack();
+}

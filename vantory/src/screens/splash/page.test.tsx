@@ -1,0 +1,94 @@
+import { act, screen } from "@testing-library/react";
+import { ApiException } from "vantory-api";
+import { describe, expect, it, vi } from "vitest";
+import { mountVantory, rootRouteNames, settle } from "../../app.fixture";
+import { ForcedUpdateException } from "../../exceptions/forced-update-exception";
+import type { PreferenceValue } from "../../platform/preferences";
+import { AppRouter } from "../../router/router";
+import { StartupService } from "../../services/startup";
+
+type Outcome = { resolves: boolean } | { rejects: unknown };
+
+function stubStartup(outcome: Outcome) {
+  return vi
+    .spyOn(StartupService.prototype, "init")
+    .mockImplementation(async () =>
+      "resolves" in outcome ? outcome.resolves : Promise.reject(outcome.rejects),
+    );
+}
+
+describe("the splash routes every outcome of the start-up", () => {
+  const offline = new ApiException(
+    400,
+    "Socket operation failed: POST /Users/Startup",
+    new TypeError("fetch failed"),
+  );
+
+  it.each<[string, Outcome, Record<string, PreferenceValue>, string[], string | undefined]>([
+    ["no session", { resolves: false }, {}, ["/login"], undefined],
+    ["a restored session on a first run", { resolves: true }, {}, ["/onboarding"], undefined],
+    [
+      "a restored session, first-run flag still true",
+      { resolves: true },
+      { isFirstTime: true },
+      ["/onboarding"],
+      undefined,
+    ],
+    [
+      "a restored session after the onboarding",
+      { resolves: true },
+      { isFirstTime: false },
+      ["/tabs"],
+      undefined,
+    ],
+    [
+      "a forced update",
+      { rejects: new ForcedUpdateException("forced_version_7") },
+      {},
+      ["/forced-update"],
+      undefined,
+    ],
+    ["a thrown text", { rejects: "No internet connection" }, {}, ["/", "/error"], "No internet connection"],
+    ["a client failure", { rejects: offline }, {}, ["/", "/error"], String(offline)],
+    [
+      "any other failure",
+      { rejects: new RangeError("bad build") },
+      {},
+      ["/", "/error"],
+      "RangeError: bad build",
+    ],
+  ])("%s", async (_case, outcome, stored, routes, message) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const init = stubStartup(outcome);
+    await mountVantory(stored);
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(rootRouteNames()).toEqual(routes);
+    if (message !== undefined) {
+      expect(AppRouter.getErrorArgs(AppRouter.router?.routes.at(-1))).toBe(message);
+      expect((await screen.findByRole("alert")).textContent).toBe(message);
+    }
+  });
+
+  it("retry from the error page runs the whole start-up again on a fresh splash", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const init = stubStartup({ rejects: "offline" });
+    await mountVantory();
+    expect(rootRouteNames()).toEqual(["/", "/error"]);
+
+    init.mockResolvedValue(false);
+    const retry = await screen.findByRole("button");
+    act(() => retry.click());
+    await settle();
+    expect(init).toHaveBeenCalledTimes(2);
+    expect(rootRouteNames()).toEqual(["/login"]);
+  });
+
+  it("shows the big logo and the app's name while the start-up runs", async () => {
+    await mountVantory();
+    expect(rootRouteNames()).toEqual(["/"]);
+    const logo = document.querySelector("img");
+    expect(logo?.getAttribute("src")).toBe("/assets/logos/logo_big.png");
+    expect(logo?.style.height).toBe("200px");
+    expect(screen.getByText("Vantory")).toBeTruthy();
+  });
+});

@@ -1,0 +1,23 @@
+// Which tab's stack is the current one, for the router. The tab shell fills `navigatorKeys` when its
+// controller is created and keeps `currentIndex` in step with the selected tab.
+import type { GlobalKey, NavigatorState } from "ui-toolkit";
+
+// biome-ignore lint/complexity/noStaticOnlyClass: class-level state the router and the tab shell share.
+export class TabsService {
+  /** The navigator keys of the newest tab shell, in tab order; none until a shell was created. */
+  static navigatorKeys: readonly GlobalKey<NavigatorState>[] | undefined;
+  /** The selected tab. */
+  static currentIndex = 0;
+
+  /** The selected tab's navigator; none without a shell or when that navigator is not mounted. */
+  static get currentTab(): NavigatorState | undefined {
+    const state = TabsService.navigatorKeys?.[TabsService.currentIndex]?.currentState;
+    return state?.mounted ? state : undefined;
+  }
+
+  /** Test-only: as before any tab shell existed. */
+  static resetForTests(): void {
+    TabsService.navigatorKeys = undefined;
+    TabsService.currentIndex = 0;
+  }
+}

@@ -1,0 +1,160 @@
+import "@testing-library/jest-dom/vitest";
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  AppTheme,
+  AppThemeScope,
+  lerpColor,
+  OrreryContext,
+  ThemeExtension,
+  VantoryColors,
+} from "./app-theme";
+
+function resizeWindow(width: number): void {
+  Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
+  act(() => {
+    window.dispatchEvent(new Event("resize"));
+  });
+}
+
+afterEach(() => {
+  cleanup();
+  resizeWindow(1024);
+});
+
+// Size at scale 1, weight, line height factor.
+const styles = [
+  ["displayLarge", 28, 700, 1.1071428571428572],
+  ["displayMedium", 24, 500, 1.375],
+  ["displaySmall", 16, 700, 1.375],
+  ["headlineMedium", 14, 400, 1.3571428571428572],
+  ["headlineSmall", 10, 500, 1.3599999999999999],
+  ["titleLarge", 12, 500, 1.3],
+  ["titleMedium", 12, 400, 1.3583333333333334],
+  ["titleSmall", 12, 400, 1.3],
+  ["bodyLarge", 14, 400, 1.3],
+  ["bodyMedium", 14, 500, 1.3],
+  ["bodySmall", 14, 400, 1.1375],
+  ["labelLarge", 16, 800, 1.3625],
+] as const;
+
+describe.each([
+  { width: 599.9, scale: 1, device: "a phone" },
+  { width: 600, scale: 1.2, device: "a tablet" },
+])("the theme at width $width ($device)", ({ width, scale }) => {
+  it.each(styles)("%s is Nunito %s × scale, weight %s, line height %s", (name, size, weight, height) => {
+    resizeWindow(width);
+    const theme = AppTheme.getCustomTheme();
+    const style = theme.textTheme[name];
+    expect(style.fontSize).toBeCloseTo(size * scale, 10);
+    expect(style).toMatchObject({ fontWeight: weight, height, color: "#262626" });
+    expect(style.fontFamily?.split(",")[0]).toBe("Nunito");
+    expect(theme.primaryTextTheme[name]).toEqual(style);
+  });
+
+  it("sizes the tablet variants of buttons and dialogs", () => {
+    resizeWindow(width);
+    const tablet = scale > 1;
+    const theme = AppTheme.getCustomTheme();
+    expect(AppTheme.isTablet).toBe(tablet);
+    expect(theme.isTablet).toBe(tablet);
+    expect(theme.buttonTheme.height).toBe(tablet ? 70 : 60);
+    expect(theme.dialogTheme.titleTextStyle.fontSize).toBe(tablet ? 24 : 20);
+    expect(theme.dialogTheme.contentTextStyle.fontSize).toBe(tablet ? 22 : 18);
+    expect(theme.appBarTheme.titleTextStyle).toEqual({ ...theme.textTheme.displayLarge, color: "#FFFFFF" });
+  });
+});
+
+it("reads the tablet rule afresh on every call", () => {
+  resizeWindow(390);
+  expect(AppTheme.getCustomTheme().textTheme.displayLarge.fontSize).toBe(28);
+  resizeWindow(820);
+  expect(AppTheme.getCustomTheme().textTheme.displayLarge.fontSize).toBeCloseTo(33.6, 10);
+});
+
+describe("VantoryColors.lerp", () => {
+  const from = VantoryColors.standard;
+  const to = new VantoryColors({ lightBlue: "#000000", lightRed: "#F8C6C480", green: "#FFFFFF" });
+
+  it.each([
+    { t: 0, expected: { lightBlue: "#C4E8FF", lightRed: "#F8C6C4", green: "#4AB823" } },
+    { t: 0.5, expected: { lightBlue: "#627480", lightRed: "#F8C6C4C0", green: "#A5DC91" } },
+    { t: 1, expected: { lightBlue: "#000000", lightRed: "#F8C6C480", green: "#FFFFFF" } },
+    // Curves that overshoot push past the end colour; channels stay within range.
+    { t: 1.5, expected: { lightBlue: "#000000", lightRed: "#F8C6C441", green: "#FFFFFF" } },
+  ])("interpolates each colour, alpha included, at t = $t", ({ t, expected }) => {
+    const mixed = from.lerp(to, t);
+    expect(mixed).toBeInstanceOf(VantoryColors);
+    expect({ lightBlue: mixed.lightBlue, lightRed: mixed.lightRed, green: mixed.green }).toEqual(expected);
+  });
+
+  class OtherExtension extends ThemeExtension {
+    override lerp(): OtherExtension {
+      return this;
+    }
+  }
+
+  it.each([
+    ["no extension", undefined],
+    ["an extension of another kind", new OtherExtension()],
+  ])("keeps its own colours towards a theme with %s", (_, other) => {
+    expect(from.lerp(other, 0.5)).toBe(from);
+  });
+
+  it("refuses a colour it cannot interpolate rather than inventing one", () => {
+    expect(() => lerpColor("red", "#000000", 0.5)).toThrow("Not a colour");
+  });
+
+  it("is found in the theme by its type", () => {
+    const theme = AppTheme.getCustomTheme();
+    expect(theme.extension(VantoryColors)).toBe(VantoryColors.standard);
+    expect(theme.extension(OtherExtension)).toBeUndefined();
+  });
+});
+
+/** Shows what a component sees of the enclosing theme. */
+function Probe() {
+  const scheme = OrreryContext.colorScheme();
+  return (
+    <output>
+      {JSON.stringify({
+        primary: scheme.primary,
+        brightness: scheme.brightness,
+        displayLarge: OrreryContext.textTheme().displayLarge.fontSize,
+        green: OrreryContext.vantoryColors().green,
+        tablet: OrreryContext.isTablet(),
+      })}
+    </output>
+  );
+}
+
+describe("OrreryContext", () => {
+  const probed = () => JSON.parse(screen.getByRole("status").textContent ?? "{}");
+
+  it("gives the enclosing app theme, rebuilt when the window crosses the tablet width", () => {
+    resizeWindow(390);
+    render(
+      <AppThemeScope>
+        <Probe />
+      </AppThemeScope>,
+    );
+    expect(probed()).toEqual({
+      primary: "#225EC2",
+      brightness: "dark",
+      displayLarge: 28,
+      green: "#4AB823",
+      tablet: false,
+    });
+    resizeWindow(820);
+    expect(probed()).toMatchObject({ displayLarge: 33.6, tablet: true });
+    resizeWindow(599);
+    expect(probed()).toMatchObject({ displayLarge: 28, tablet: false });
+  });
+
+  it("fails loudly outside the app theme instead of drawing with the kit's own colours", () => {
+    // React reports the render error on the console as well; the throw is what counts.
+    const report = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(() => render(<Probe />)).toThrow("No app theme encloses this component");
+    report.mockRestore();
+  });
+});

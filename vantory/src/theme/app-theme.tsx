@@ -1,0 +1,394 @@
+// The app's one theme: the blue colour scheme, twelve Nunito text styles that grow by a fifth on tablets,
+// the looks of the standard components, and the extra colours of `VantoryColors`.
+import "@fontsource/nunito/400.css";
+import "@fontsource/nunito/500.css";
+import "@fontsource/nunito/700.css";
+import "@fontsource/nunito/800.css";
+import {
+  type BorderSide,
+  borderRadius,
+  type ColorScheme,
+  type EdgeInsets,
+  edgeInsets,
+  type OutlineBorder,
+  outlineBorder,
+  type TextStyle,
+  type TextTheme,
+  Theme,
+  type ThemeData,
+} from "orrery-widgets";
+import { type CSSProperties, type ReactNode, useMemo } from "react";
+import { readWindowMetrics, useWindowMetrics } from "ui-toolkit";
+
+/** Windows at least this many logical pixels wide are tablets. */
+export const TABLET_WIDTH = 600;
+const TABLET_TEXT_SCALE = 1.2;
+
+/** Nunito, shipped with the app; the system's sans-serif shows until its files have loaded. */
+const NUNITO = "Nunito, system-ui, sans-serif";
+
+const PRIMARY = "#225EC2";
+const INK = "#262626";
+const WHITE = "#FFFFFF";
+const GREY = "#F8F8F8";
+const TRANSPARENT = "transparent";
+
+export type Brightness = "light" | "dark";
+
+export interface AppColorScheme extends ColorScheme {
+  readonly brightness: Brightness;
+}
+
+// Its brightness is dark although its colours are light: components that pick their own contrast by it
+// must draw as on a dark scheme.
+const colorScheme: AppColorScheme = {
+  brightness: "dark",
+  primary: PRIMARY,
+  onPrimary: WHITE,
+  primaryContainer: "#BEBEBE",
+  secondary: "#E37322",
+  onSecondary: WHITE,
+  secondaryContainer: "#B7D4F7",
+  error: "#F65633",
+  onError: "#06095B",
+  surface: GREY,
+  onSurface: INK,
+  background: WHITE,
+  onBackground: INK,
+};
+
+type StyleName = keyof TextTheme;
+
+// Size at scale 1, weight, line height factor.
+const textStyles: readonly (readonly [StyleName, number, number, number])[] = [
+  ["displayLarge", 28, 700, 1.1071428571428572],
+  ["displayMedium", 24, 500, 1.375],
+  ["displaySmall", 16, 700, 1.375],
+  ["headlineMedium", 14, 400, 1.3571428571428572],
+  ["headlineSmall", 10, 500, 1.3599999999999999],
+  ["titleLarge", 12, 500, 1.3],
+  ["titleMedium", 12, 400, 1.3583333333333334],
+  ["titleSmall", 12, 400, 1.3],
+  ["bodyLarge", 14, 400, 1.3],
+  ["bodyMedium", 14, 500, 1.3],
+  ["bodySmall", 14, 400, 1.1375],
+  ["labelLarge", 16, 800, 1.3625],
+];
+
+function textTheme(scale: number): TextTheme {
+  return Object.fromEntries(
+    textStyles.map(([name, size, fontWeight, height]) => [
+      name,
+      { fontFamily: NUNITO, fontSize: size * scale, fontWeight, height, color: INK },
+    ]),
+  ) as unknown as TextTheme;
+}
+
+/** A value kept in the theme that follows a theme animation. */
+export abstract class ThemeExtension {
+  /** The value at `t` between this one and `other`; this one when `other` is of another kind. */
+  abstract lerp(other: ThemeExtension | undefined, t: number): ThemeExtension;
+}
+
+const HEX_COLOR = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i;
+
+function channelsOf(color: string): number[] {
+  const match = HEX_COLOR.exec(color);
+  if (!match) throw new Error(`Not a colour of the form #RRGGBB or #RRGGBBAA: ${color}`);
+  const digits = (match[1] as string) + (match[2] ?? "FF");
+  return [0, 2, 4, 6].map((i) => Number.parseInt(digits.slice(i, i + 2), 16));
+}
+
+/** The colour at `t` between `a` and `b`, channel by channel (alpha included), kept within 0–255. */
+export function lerpColor(a: string, b: string, t: number): string {
+  const from = channelsOf(a);
+  const to = channelsOf(b);
+  const mixed = from.map((value, i) =>
+    Math.min(255, Math.max(0, Math.round(value + ((to[i] as number) - value) * t))),
+  );
+  const alpha = mixed.pop() as number;
+  const hex = (values: number[]) => values.map((v) => v.toString(16).padStart(2, "0").toUpperCase()).join("");
+  return `#${hex(mixed)}${alpha === 255 ? "" : hex([alpha])}`;
+}
+
+export interface VantoryColorsFields {
+  lightBlue: string;
+  lightRed: string;
+  /** Positive credit amounts in the wallet. */
+  green: string;
+}
+
+/** The app's colours beyond the colour scheme. */
+export class VantoryColors extends ThemeExtension implements VantoryColorsFields {
+  readonly lightBlue: string;
+  readonly lightRed: string;
+  readonly green: string;
+
+  constructor({ lightBlue, lightRed, green }: VantoryColorsFields) {
+    super();
+    this.lightBlue = lightBlue;
+    this.lightRed = lightRed;
+    this.green = green;
+  }
+
+  copyWith(fields: Partial<VantoryColorsFields> = {}): VantoryColors {
+    return new VantoryColors({
+      lightBlue: fields.lightBlue ?? this.lightBlue,
+      lightRed: fields.lightRed ?? this.lightRed,
+      green: fields.green ?? this.green,
+    });
+  }
+
+  override lerp(other: ThemeExtension | undefined, t: number): VantoryColors {
+    if (!(other instanceof VantoryColors)) return this;
+    return new VantoryColors({
+      lightBlue: lerpColor(this.lightBlue, other.lightBlue, t),
+      lightRed: lerpColor(this.lightRed, other.lightRed, t),
+      green: lerpColor(this.green, other.green, t),
+    });
+  }
+
+  static readonly standard = new VantoryColors({
+    lightBlue: "#C4E8FF",
+    lightRed: "#F8C6C4",
+    green: "#4AB823",
+  });
+}
+
+/** The legacy button look, which the kit's buttons follow. */
+export interface ButtonThemeData {
+  height: number;
+  buttonColor: string;
+  disabledColor: string;
+  hoverColor: string;
+  shape: OutlineBorder;
+}
+
+export interface DividerThemeData {
+  color: string;
+  thickness: number;
+}
+
+export interface IconThemeData {
+  size?: number;
+  color: string;
+}
+
+export interface AppBarThemeData {
+  backgroundColor: string;
+  elevation: number;
+  shadowColor: string;
+  iconTheme: IconThemeData;
+  centerTitle: boolean;
+  titleTextStyle: TextStyle;
+}
+
+export interface TextButtonThemeData {
+  /** The same in every state. */
+  padding: EdgeInsets;
+}
+
+export interface DialogThemeData {
+  backgroundColor: string;
+  titleTextStyle: TextStyle;
+  contentTextStyle: TextStyle;
+}
+
+export interface BottomSheetThemeData {
+  backgroundColor: string;
+  modalBackgroundColor: string;
+  elevation: number;
+  modalElevation: number;
+  shape: OutlineBorder;
+}
+
+export interface CheckboxThemeData {
+  selectedFillColor: string;
+  fillColor: string;
+  radius: number;
+  side: BorderSide;
+}
+
+export interface AppThemeFields {
+  brightness: Brightness;
+  fontFamily: string;
+  colorScheme: AppColorScheme;
+  textTheme: TextTheme;
+  primaryTextTheme: TextTheme;
+  scaffoldBackgroundColor: string;
+  buttonTheme: ButtonThemeData;
+  dividerTheme: DividerThemeData;
+  iconTheme: IconThemeData;
+  shadowColor: string;
+  appBarTheme: AppBarThemeData;
+  textButtonTheme: TextButtonThemeData;
+  dialogTheme: DialogThemeData;
+  bottomSheetTheme: BottomSheetThemeData;
+  checkboxTheme: CheckboxThemeData;
+  splashColor: string;
+  highlightColor: string;
+  hoverColor: string;
+  focusColor: string;
+  extensions: readonly ThemeExtension[];
+  /** Whether the theme was built for a tablet (its text scale and tablet variants). */
+  isTablet: boolean;
+}
+
+/** The theme data the app places above its pages; the kit reads its colour scheme and text theme. */
+export class AppThemeData implements ThemeData, AppThemeFields {
+  readonly brightness!: Brightness;
+  readonly fontFamily!: string;
+  readonly colorScheme!: AppColorScheme;
+  readonly textTheme!: TextTheme;
+  readonly primaryTextTheme!: TextTheme;
+  readonly scaffoldBackgroundColor!: string;
+  readonly buttonTheme!: ButtonThemeData;
+  readonly dividerTheme!: DividerThemeData;
+  readonly iconTheme!: IconThemeData;
+  readonly shadowColor!: string;
+  readonly appBarTheme!: AppBarThemeData;
+  readonly textButtonTheme!: TextButtonThemeData;
+  readonly dialogTheme!: DialogThemeData;
+  readonly bottomSheetTheme!: BottomSheetThemeData;
+  readonly checkboxTheme!: CheckboxThemeData;
+  readonly splashColor!: string;
+  readonly highlightColor!: string;
+  readonly hoverColor!: string;
+  readonly focusColor!: string;
+  readonly extensions!: readonly ThemeExtension[];
+  readonly isTablet!: boolean;
+
+  constructor(fields: AppThemeFields) {
+    Object.assign(this, fields);
+  }
+
+  /** The extension of exactly that type, when the theme has one. */
+  extension<T extends ThemeExtension>(type: abstract new (...args: never[]) => T): T | undefined {
+    return this.extensions.find((extension): extension is T => extension.constructor === type);
+  }
+}
+
+export const AppTheme = {
+  /** A window at least 600 logical pixels wide; read afresh on every call. */
+  get isTablet(): boolean {
+    return readWindowMetrics().width >= TABLET_WIDTH;
+  },
+
+  /** The theme for the window as it is now: the tablet rule is read at each place that depends on it. */
+  getCustomTheme(): AppThemeData {
+    const texts = textTheme(AppTheme.isTablet ? TABLET_TEXT_SCALE : 1);
+    return new AppThemeData({
+      brightness: "dark",
+      fontFamily: NUNITO,
+      colorScheme,
+      textTheme: texts,
+      primaryTextTheme: texts,
+      scaffoldBackgroundColor: WHITE,
+      buttonTheme: {
+        height: AppTheme.isTablet ? 70 : 60,
+        buttonColor: PRIMARY,
+        disabledColor: GREY,
+        hoverColor: TRANSPARENT,
+        shape: outlineBorder(16),
+      },
+      dividerTheme: { color: GREY, thickness: 1 },
+      iconTheme: { size: 24, color: INK },
+      shadowColor: PRIMARY,
+      appBarTheme: {
+        backgroundColor: PRIMARY,
+        elevation: 0,
+        shadowColor: PRIMARY,
+        iconTheme: { color: WHITE },
+        centerTitle: false,
+        titleTextStyle: { ...texts.displayLarge, color: WHITE },
+      },
+      textButtonTheme: { padding: edgeInsets.zero },
+      dialogTheme: {
+        backgroundColor: GREY,
+        titleTextStyle: { fontSize: AppTheme.isTablet ? 24 : 20 },
+        contentTextStyle: {
+          color: PRIMARY,
+          fontSize: AppTheme.isTablet ? 22 : 18,
+          fontWeight: 700,
+          fontFamily: NUNITO,
+        },
+      },
+      bottomSheetTheme: {
+        backgroundColor: PRIMARY,
+        modalBackgroundColor: PRIMARY,
+        elevation: 10,
+        modalElevation: 10,
+        shape: { radius: borderRadius.top(12) },
+      },
+      checkboxTheme: {
+        selectedFillColor: PRIMARY,
+        fillColor: INK,
+        radius: 6,
+        side: { color: INK, width: 0.5 },
+      },
+      splashColor: TRANSPARENT,
+      highlightColor: TRANSPARENT,
+      hoverColor: TRANSPARENT,
+      focusColor: TRANSPARENT,
+      extensions: [VantoryColors.standard],
+      isTablet: AppTheme.isTablet,
+    });
+  },
+};
+
+/**
+ * Places the app's theme above `children`, built anew when the window crosses the tablet width, so the
+ * text scale follows a rotation or a resize.
+ */
+export function AppThemeScope({ children }: { children?: ReactNode }) {
+  const tablet = useWindowMetrics().width >= TABLET_WIDTH;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the theme reads the window; `tablet` says when it changed.
+  const theme = useMemo(() => AppTheme.getCustomTheme(), [tablet]);
+  return <Theme data={theme}>{children}</Theme>;
+}
+
+/**
+ * The enclosing app theme and its parts, for components while they render (they read React context, so
+ * they may be called anywhere in a render, also conditionally).
+ */
+export const OrreryContext = {
+  theme(): AppThemeData {
+    const data = Theme.of();
+    if (!(data instanceof AppThemeData)) {
+      throw new Error("[Vantory] No app theme encloses this component: place it under AppThemeScope");
+    }
+    return data;
+  },
+
+  colorScheme(): AppColorScheme {
+    return OrreryContext.theme().colorScheme;
+  },
+
+  textTheme(): TextTheme {
+    return OrreryContext.theme().textTheme;
+  },
+
+  vantoryColors(): VantoryColors {
+    const colors = OrreryContext.theme().extension(VantoryColors);
+    if (!colors) throw new Error("[Vantory] The enclosing theme has no VantoryColors");
+    return colors;
+  },
+
+  /** The device class the enclosing theme was built for. */
+  isTablet(): boolean {
+    return OrreryContext.theme().isTablet;
+  },
+};
+
+/** A text style as inline CSS; the line height is a multiple of the font size. */
+export function textCss(style: TextStyle): CSSProperties {
+  const css: CSSProperties = {};
+  if (style.fontFamily !== undefined) css.fontFamily = style.fontFamily;
+  if (style.fontSize !== undefined) css.fontSize = style.fontSize;
+  if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
+  if (style.fontStyle !== undefined) css.fontStyle = style.fontStyle;
+  if (style.height !== undefined) css.lineHeight = style.height;
+  if (style.color !== undefined) css.color = style.color;
+  if (style.letterSpacing !== undefined) css.letterSpacing = style.letterSpacing;
+  return css;
+}

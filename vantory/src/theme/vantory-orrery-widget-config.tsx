@@ -1,0 +1,216 @@
+// How the app configures the Orrery kit: upper-case labels on pill buttons, fields with curved corners,
+// translated alert texts and the logo banner, all derived from the app's theme.
+import {
+  BannerConfig,
+  type BannerType,
+  edgeInsets,
+  LoaderConfig,
+  OrreryButtonConfig,
+  OrreryFormConfig,
+  OrreryOverlayConfig,
+  OrreryWidgetConfig,
+  outlineBorder,
+  SubscribersConfig,
+  withOpacity,
+} from "orrery-widgets";
+import { type ReactNode, useMemo } from "react";
+import { type GlobalKey, type NavigatorState, useWindowMetrics } from "ui-toolkit";
+import { Trans } from "../services/localizations";
+import { assetUrl } from "../widgets/asset-url";
+import { AppTheme, type AppThemeData, TABLET_WIDTH, textCss } from "./app-theme";
+
+const LOGO = assetUrl("assets/logos/logo.png");
+
+export interface VantoryOrreryWidgetConfigProps {
+  /** The application component. */
+  app: ReactNode;
+  /** The root navigator's key, on which the kit opens alerts and sheets. */
+  navigatorKey: GlobalKey<NavigatorState>;
+}
+
+/**
+ * The kit's configuration around the app. Its records are built from the theme of the moment, and built
+ * again when the window crosses the tablet width (the text scale and the alert margin depend on it); the
+ * kit itself picks the device-class override at every lookup.
+ */
+export function VantoryOrreryWidgetConfig({ app, navigatorKey }: VantoryOrreryWidgetConfigProps) {
+  const tablet = useWindowMetrics().width >= TABLET_WIDTH;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the records read the window; `tablet` says when it changed.
+  return useMemo(
+    () => <OrreryWidgetConfig {...vantoryOrreryRecords()} navigatorKey={navigatorKey} child={app} />,
+    [app, navigatorKey, tablet],
+  );
+}
+
+/** Looked up each time the text is shown, so it follows the current language. */
+const translation = (key: string) => () => Trans.trv(key);
+
+/** The kit's records for the window as it is now. */
+export function vantoryOrreryRecords() {
+  const theme = AppTheme.getCustomTheme();
+  const C = theme.colorScheme;
+  const X = theme.textTheme;
+  // The fixed scheme always has a container colour, so the primary colour is never the fallback here.
+  const pale = C.primaryContainer;
+  const banner = new BannerConfig({ titleStyle: X.displayLarge, messageStyle: X.displaySmall });
+
+  return {
+    overlayConfig: new OrreryOverlayConfig({
+      okText: translation("confirmText"),
+      closeText: translation("okText"),
+      alertTitleStyle: X.displayLarge,
+      alertMessageStyle: { ...X.headlineMedium, color: C.onBackground },
+      alertBackgroundColor: C.background,
+      bottomsheetBackgroundColor: C.background,
+      bottomsheetTitleStyle: X.displaySmall,
+      alertTitlePadding: edgeInsets.only({ top: 20, bottom: 10 }),
+      alertContentPadding: edgeInsets.only({ left: 20, right: 20, bottom: 20 }),
+      alertMessageMargin: edgeInsets.only({ bottom: AppTheme.isTablet ? 60 : 40 }),
+      alertInsetPadding: edgeInsets.symmetric({ horizontal: 100 }),
+      bottomsheetBodyPadding: edgeInsets.symmetric({ horizontal: 20 }),
+      bottomsheetHeightFactor: 0.9,
+      cancelButtonColor: C.background,
+      cancelTextColor: C.primary,
+      confirmButtonColor: C.primary,
+      confirmTextColor: C.onPrimary,
+    }),
+    buttonConfig: new OrreryButtonConfig({
+      height: 55,
+      margin: edgeInsets.symmetric({ vertical: 20 }),
+      innerPadding: edgeInsets.symmetric({ horizontal: 25 }),
+      color: C.primary,
+      disabledColor: pale,
+      shape: outlineBorder(100, { color: C.primary, width: 1 }),
+      textStyle: { ...X.labelLarge, color: C.onPrimary },
+      expand: true,
+      textTransform: (text) => text.toUpperCase(),
+    }),
+    formConfig: new OrreryFormConfig({
+      fieldHeight: 55,
+      fieldMargin: edgeInsets.symmetric({ vertical: 15 }),
+      contentPadding: edgeInsets.only({ left: 20 }),
+      fillColor: C.surface,
+      border: outlineBorder(16, { color: pale, width: 1 }),
+      focusedBorder: outlineBorder(16, { color: C.primary, width: 1 }),
+      textStyle: X.headlineMedium,
+      hintStyle: { ...X.headlineMedium, color: pale },
+      helperStyle: { ...X.titleSmall, color: pale },
+      helperMaxLines: 2,
+      labelStyle: X.displaySmall,
+      moveToNextOnSubmit: false,
+      textCapitalization: "none",
+      disabledStyle: {
+        border: outlineBorder(16, { color: withOpacity(C.onSurface, 0.2), width: 1 }),
+        textStyle: { ...X.headlineMedium, color: "#000000" },
+        fillColor: C.surface,
+      },
+    }),
+    subscribersConfig: new SubscribersConfig({
+      errorText: translation("errorText"),
+      successText: translation("successText"),
+      infoText: translation("infoText"),
+      warningText: translation("warningText"),
+      successColor: SubscribersConfig.defaults.successColor,
+      infoColor: SubscribersConfig.defaults.infoColor,
+      warningColor: SubscribersConfig.defaults.warningColor,
+      errorColor: SubscribersConfig.defaults.errorColor,
+      bannerConfig: banner.copyWith(
+        new BannerConfig({
+          height: 100,
+          successDuration: 3000,
+          duration: 6000,
+          innerPadding: edgeInsets.symmetric({ vertical: 10 }),
+          builder: (_type: BannerType, title: string, message: string) => (
+            <AppBanner theme={theme} title={title} message={message} />
+          ),
+        }),
+      ),
+    }),
+    // Set to nothing (not unset): every loader of the app, a loading button's too, draws nothing.
+    loaderConfig: new LoaderConfig({ loader: null }),
+    smartphone: new OrreryWidgetConfig({
+      buttonConfig: new OrreryButtonConfig({ height: 45 }),
+      overlayConfig: new OrreryOverlayConfig({
+        bottomsheetBodyPadding: edgeInsets.symmetric({ horizontal: 10 }),
+        alertInsetPadding: edgeInsets.symmetric({ horizontal: 15 }),
+      }),
+      subscribersConfig: new SubscribersConfig({ bannerConfig: banner }),
+    }),
+    desktop: new OrreryWidgetConfig({ buttonConfig: new OrreryButtonConfig({ width: 700 }) }),
+  };
+}
+
+/**
+ * The app's banner: the logo, the title and the message on a white card. It has no close button of its
+ * own: a tap anywhere on a banner hides it.
+ */
+function AppBanner({ theme, title, message }: { theme: AppThemeData; title: string; message: string }) {
+  const C = theme.colorScheme;
+  const X = theme.textTheme;
+  return (
+    <div style={{ display: "flex", alignItems: "center", justifyContent: "center", width: "100%" }}>
+      <div
+        data-app-banner=""
+        style={{
+          boxSizing: "border-box",
+          width: "100%",
+          display: "flex",
+          alignItems: "center",
+          background: C.background,
+          borderRadius: 25,
+          padding: "15px 20px",
+        }}
+      >
+        <TintedImage src={LOGO} color={C.primary} />
+        <div style={{ width: 15, flex: "none" }} />
+        <div style={{ flex: 1, minWidth: 0, textAlign: "left" }}>
+          <div style={textCss({ ...X.displaySmall, color: C.onBackground })}>{title}</div>
+          <div
+            style={{
+              ...textCss({ ...X.titleMedium, color: C.onBackground, fontWeight: 700 }),
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+              overflowWrap: "anywhere",
+            }}
+          >
+            {message}
+          </div>
+        </div>
+        <CloseGlyph color={C.primaryContainer} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * An image in one colour, at its own size: the image (rendered at three times its size, hence 3x and no
+ * plain `src`, which would count as 1x) only gives the box its size and the mask its shape.
+ */
+function TintedImage({ src, color }: { src: string; color: string }) {
+  const mask = `url("${src}") center / 100% 100% no-repeat`;
+  return (
+    <span
+      data-tinted-image={src}
+      style={{ display: "inline-flex", flex: "none", backgroundColor: color, mask, WebkitMask: mask }}
+    >
+      <img srcSet={`${src} 3x`} alt="" style={{ display: "block", opacity: 0 }} />
+    </span>
+  );
+}
+
+function CloseGlyph({ color }: { color: string }) {
+  return (
+    <svg
+      width={24}
+      height={24}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      style={{ flex: "none" }}
+    >
+      <path d="M6 6 18 18M18 6 6 18" stroke={color} strokeWidth={2} strokeLinecap="round" fill="none" />
+    </svg>
+  );
+}

@@ -1,0 +1,153 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { lazy, type ReactNode, Suspense, useState } from "react";
+import { PageRoute } from "ui-toolkit";
+import { describe, expect, it, vi } from "vitest";
+import { AppPage } from "./app-page";
+import { renderPage, resizeWindow } from "./widgets.fixture";
+
+/** Shows what the page's init had done by the time this child was first built, and counts its clicks. */
+function Child({ log }: { log: string[] }) {
+  const [seenAtFirstBuild] = useState(() => log.join(","));
+  const [clicks, setClicks] = useState(0);
+  return (
+    <button type="button" onClick={() => setClicks(clicks + 1)}>
+      {`first build saw [${seenAtFirstBuild}], ${clicks} clicks`}
+    </button>
+  );
+}
+
+function lifecyclePage(bare: boolean) {
+  const log: string[] = [];
+  const page = (
+    <AppPage
+      bare={bare}
+      title="Raids"
+      onInit={() => log.push("init")}
+      onDispose={() => log.push("dispose")}
+      child={<Child log={log} />}
+    />
+  );
+  return { log, page };
+}
+
+describe("AppPage lifecycle", () => {
+  it.each([
+    ["a bare page", true],
+    ["a framed page", false],
+  ])("%s runs init once before its first build and dispose once when it leaves the tree", (_, bare) => {
+    const { log, page } = lifecyclePage(bare);
+    const { navigator } = renderPage(<p>below</p>);
+    act(() => void navigator.push(new PageRoute({ builder: () => page })));
+
+    const child = screen.getByRole("button", { name: /first build saw \[init\]/ });
+    // Rebuilds of the page run neither action again.
+    fireEvent.click(child);
+    fireEvent.click(child);
+    expect(child).toHaveTextContent("2 clicks");
+    expect(log).toEqual(["init"]);
+
+    act(() => navigator.pop());
+    expect(screen.queryByRole("button")).not.toBeInTheDocument();
+    expect(log).toEqual(["init", "dispose"]);
+  });
+
+  it("runs init once when its child is still loading on the first build", async () => {
+    const log: string[] = [];
+    let arrive = () => {};
+    const Later = lazy(
+      () =>
+        new Promise<{ default: () => ReactNode }>((resolve) => {
+          arrive = () => resolve({ default: () => <p>arrived</p> });
+        }),
+    );
+    renderPage(
+      <Suspense fallback={<p>loading</p>}>
+        <AppPage bare onInit={() => log.push("init")} child={<Later />} />
+      </Suspense>,
+    );
+    await act(async () => arrive());
+    expect(await screen.findByText("arrived")).toBeInTheDocument();
+    expect(log).toEqual(["init"]);
+  });
+
+  it("shows a bare page's child alone: no title bar, no background, no panel", () => {
+    const { page } = lifecyclePage(true);
+    const { container } = renderPage(page);
+    expect(screen.queryByRole("banner")).not.toBeInTheDocument();
+    expect(screen.queryByRole("heading")).not.toBeInTheDocument();
+    expect(container.querySelector("[data-app-page-panel]")).toBeNull();
+    expect(screen.getByRole("button")).toBeInTheDocument();
+  });
+});
+
+describe("AppPage frame", () => {
+  it.each([
+    [390, 80],
+    [599, 80],
+    [600, 120],
+    [820, 120],
+  ])("on a window %i wide has a title bar %i high", (width, height) => {
+    resizeWindow(width);
+    renderPage(<AppPage title="Wallet" child={<p>body</p>} />);
+    expect(screen.getByRole("banner")).toHaveStyle({ height: `${height}px` });
+    expect(screen.getByRole("heading", { name: "Wallet" })).toBeInTheDocument();
+  });
+
+  it("follows the window across the tablet width without losing the page's state", () => {
+    resizeWindow(390);
+    const { log, page } = lifecyclePage(false);
+    renderPage(page);
+    fireEvent.click(screen.getByRole("button"));
+    resizeWindow(820);
+    expect(screen.getByRole("banner")).toHaveStyle({ height: "120px" });
+    expect(screen.getByRole("button")).toHaveTextContent("1 clicks");
+    expect(log).toEqual(["init"]);
+  });
+
+  it("puts the child in a panel 20 less high than the body, top corners cut at 30, inside the padding", () => {
+    const { container } = renderPage(
+      <AppPage
+        title="Profile"
+        bodyPadding={{ top: 0, right: 20, bottom: 0, left: 20 }}
+        child={<p>content</p>}
+      />,
+    );
+    const panel = container.querySelector("[data-app-page-panel]") as HTMLElement;
+    expect(panel).toHaveStyle({
+      height: "calc(100% - 20px)",
+      bottom: "0px",
+      borderTopLeftRadius: "30px",
+      borderTopRightRadius: "30px",
+      padding: "0px 20px 0px 20px",
+      backgroundColor: "#FFFFFF",
+    });
+    expect(panel.parentElement).toHaveStyle({ backgroundColor: "#225EC2" });
+    expect(panel).toContainElement(screen.getByText("content"));
+  });
+
+  it("shows the action at the end of the title bar, followed by a 20-wide gap", () => {
+    renderPage(<AppPage title="Friends" action={<button type="button">add</button>} child={<p />} />);
+    const action = screen.getByRole("button", { name: "add" });
+    expect(screen.getByRole("banner")).toContainElement(action);
+    expect(action.nextElementSibling).toHaveStyle({ width: "20px" });
+  });
+
+  it("hides the title bar when asked and shows an empty title when none is given", () => {
+    const { unmount } = renderPage(<AppPage showAppBar={false} title="Hidden" child={<p />} />);
+    expect(screen.queryByRole("banner")).not.toBeInTheDocument();
+    unmount();
+    renderPage(<AppPage child={<p />} />);
+    expect(screen.getByRole("heading")).toHaveTextContent(/^$/);
+  });
+
+  it("offers a back arrow only on a page above another, and it pops that page", () => {
+    const { navigator } = renderPage(<AppPage title="Home" child={<p>home</p>} />);
+    expect(screen.queryByRole("button", { name: "Back" })).not.toBeInTheDocument();
+
+    act(
+      () => void navigator.push(new PageRoute({ builder: () => <AppPage title="Friends" child={<p />} /> })),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    return vi.waitFor(() => expect(navigator.routes).toHaveLength(1));
+  });
+});

@@ -1,0 +1,70 @@
+import { withOpacity } from "orrery-widgets";
+import { type Observable, useObservable } from "ui-toolkit";
+import { OrreryContext, textCss } from "../theme/app-theme";
+import { assetUrl } from "./asset-url";
+import { TitleBarAction } from "./title-bar-action";
+
+export interface AvailableCreditsCardProps {
+  onTap: () => void;
+  credits: Observable<number>;
+}
+
+const logoHeight = 40;
+// How far the logo's right edge reaches beyond the pill's.
+const logoOverhang = 5;
+
+/** The credit balance in the title bar: a pill with the amount and the logo over its right end. */
+export function AvailableCreditsCard({ onTap, credits }: AvailableCreditsCardProps) {
+  const colors = OrreryContext.colorScheme();
+  return (
+    <TitleBarAction onTap={onTap}>
+      <span
+        style={{
+          position: "relative",
+          display: "inline-flex",
+          alignItems: "center",
+          marginRight: logoOverhang,
+          padding: "5px 40px 5px 10px",
+          borderRadius: 100,
+          backgroundColor: withOpacity(colors.onPrimary, 0.4),
+        }}
+      >
+        <CreditsText credits={credits} />
+        <img
+          src={assetUrl("assets/logos/logo.png")}
+          alt=""
+          height={logoHeight}
+          style={{
+            position: "absolute",
+            right: -logoOverhang,
+            top: "50%",
+            height: logoHeight,
+            width: "auto",
+            transform: "translateY(-50%)",
+            pointerEvents: "none",
+          }}
+        />
+      </span>
+    </TitleBarAction>
+  );
+}
+
+// Only the amount watches the balance, so a change redraws nothing else.
+function CreditsText({ credits }: { credits: Observable<number> }) {
+  const value = useObservable(credits);
+  const colors = OrreryContext.colorScheme();
+  const style = OrreryContext.textTheme().headlineMedium;
+  return (
+    <span
+      style={{
+        ...textCss(style),
+        color: colors.onPrimary,
+        fontWeight: 700,
+        whiteSpace: "nowrap",
+        fontVariantNumeric: "tabular-nums",
+      }}
+    >
+      {`${value} C`}
+    </span>
+  );
+}

@@ -1,0 +1,210 @@
+import { act, screen } from "@testing-library/react";
+import { Observable, useObservable } from "ui-toolkit";
+import { ApiClient, DateTime, User, UserRoleEnum } from "vantory-api";
+import { describe, expect, it } from "vitest";
+import { type AdsSdk, type BannerAd, type BannerAdListener, setPlatformForTests } from "../platform";
+import { UsersServiceInherited } from "../services/providers";
+import { UsersServiceImpl } from "../services/users";
+import { settings } from "../settings";
+import { BannerAdmob, BannerSlot } from "./banner-admob";
+import { renderPage } from "./widgets.fixture";
+
+/** One banner the fake network handed out, and what was done with it. */
+interface FakeBanner extends BannerAd {
+  loads: number;
+  disposed: boolean;
+  /** The network answers the load. */
+  answer(outcome: "loaded" | "failed"): void;
+}
+
+/** A network whose banners draw their own number, so a test sees which one is on screen. */
+function fakeAds() {
+  const banners: FakeBanner[] = [];
+  const sdk: Pick<AdsSdk, "createBanner"> = {
+    createBanner(adUnitId, size, listener: BannerAdListener) {
+      let loaded = false;
+      const banner: FakeBanner = {
+        adUnitId,
+        size,
+        loads: 0,
+        disposed: false,
+        load() {
+          banner.loads += 1;
+        },
+        mount(container) {
+          if (!loaded || banner.disposed) return () => {};
+          const view = document.createElement("span");
+          view.textContent = `ad ${banners.indexOf(banner) + 1}`;
+          container.append(view);
+          return () => view.remove();
+        },
+        dispose() {
+          banner.disposed = true;
+        },
+        // A real network may still answer a load it was given before the banner was released.
+        answer(outcome) {
+          act(() => {
+            if (outcome === "loaded") {
+              loaded = true;
+              listener.onAdLoaded(banner);
+            } else listener.onAdFailedToLoad(banner, { code: "NO_FILL", message: "no ad" });
+          });
+        },
+      };
+      banners.push(banner);
+      return banner;
+    },
+  };
+  setPlatformForTests("ads", sdk as AdsSdk);
+  return banners;
+}
+
+const strip = () => document.querySelector('[data-banner-admob="shown"]');
+const hidden = () => document.querySelector('[data-banner-admob="hidden"]');
+const summary = (banners: FakeBanner[]) => banners.map((b) => ({ loads: b.loads, disposed: b.disposed }));
+
+function Switchable({ show }: { show: Observable<boolean> }) {
+  return <BannerAdmob show={useObservable(show)} />;
+}
+
+/** A banner whose `show` the test switches. */
+function switchable(first: boolean) {
+  const show = new Observable(first);
+  renderPage(<Switchable show={show} />);
+  return (next: boolean) =>
+    act(() => {
+      show.value = next;
+    });
+}
+
+describe("BannerAdmob", () => {
+  it("creates a 320 × 50 banner of the app's unit and draws it, once loaded, in a 50-high on-primary strip", () => {
+    const banners = fakeAds();
+    renderPage(<BannerAdmob show />);
+    expect(banners).toHaveLength(1);
+    expect(banners[0]).toMatchObject({
+      adUnitId: settings.ads.bannerAdUnitId,
+      size: { width: 320, height: 50 },
+    });
+    expect(strip()).toHaveStyle({ height: "50px", width: "100%", backgroundColor: "#FFFFFF" });
+    expect(screen.queryByText("ad 1")).not.toBeInTheDocument();
+
+    banners[0]?.answer("loaded");
+    const view = screen.getByRole("complementary", { name: "Advertisement" });
+    expect(view).toHaveStyle({ width: "320px", height: "50px" });
+    expect(view).toHaveTextContent("ad 1");
+  });
+
+  it("loads nothing while hidden, and a fresh banner each time it is shown again", () => {
+    const banners = fakeAds();
+    const update = switchable(true);
+    banners[0]?.answer("loaded");
+
+    update(false);
+    expect(strip()).toBeNull();
+    expect(hidden()).toBeEmptyDOMElement();
+    expect(summary(banners)).toEqual([{ loads: 1, disposed: true }]);
+
+    update(true);
+    expect(summary(banners)).toEqual([
+      { loads: 1, disposed: true },
+      { loads: 1, disposed: false },
+    ]);
+    banners[1]?.answer("loaded");
+    expect(strip()).toHaveTextContent("ad 2");
+  });
+
+  it("creates but does not load a banner while hidden at first, and releases it when a shown one replaces it", () => {
+    const banners = fakeAds();
+    const update = switchable(false);
+    expect(summary(banners)).toEqual([{ loads: 0, disposed: false }]);
+    update(true);
+    expect(summary(banners)).toEqual([
+      { loads: 0, disposed: true },
+      { loads: 1, disposed: false },
+    ]);
+  });
+
+  it("releases a banner that failed to load and keeps the empty 50-high strip in place", () => {
+    const banners = fakeAds();
+    renderPage(<BannerAdmob show />);
+    banners[0]?.answer("failed");
+    expect(summary(banners)).toEqual([{ loads: 1, disposed: true }]);
+    expect(strip()).toHaveStyle({ height: "50px" });
+    expect(screen.getByRole("complementary", { name: "Advertisement" })).toBeEmptyDOMElement();
+  });
+
+  it("ignores a late answer for a banner it already released", () => {
+    const banners = fakeAds();
+    const update = switchable(true);
+    update(false);
+    update(true);
+    banners[0]?.answer("loaded");
+    expect(strip()).not.toHaveTextContent("ad 1");
+    banners[0]?.answer("failed");
+    expect(summary(banners)[1]).toEqual({ loads: 1, disposed: false });
+  });
+
+  it("releases its banner when it leaves the tree", () => {
+    const banners = fakeAds();
+    const { unmount } = renderPage(<BannerAdmob show />);
+    banners[0]?.answer("loaded");
+    unmount();
+    expect(summary(banners)).toEqual([{ loads: 1, disposed: true }]);
+  });
+});
+
+function someUser(): User {
+  return new User({
+    userId: "u-1",
+    role: UserRoleEnum.USER,
+    vntyUsername: "Misty",
+    creationTimestamp: DateTime.utc(2026, 1, 2),
+    balance: 0,
+    currentDay: 0,
+    premiumRaidBalance: 0,
+    premiumRaidBalanceOnHold: 0,
+    premiumGiftBalance: 0,
+    premiumGiftBalanceOnHold: 0,
+    referralCode: "R",
+    authorities: [],
+    corvaneFriendcodeSet: new Set<string>(),
+  });
+}
+
+describe("BannerSlot", () => {
+  it("shows the banner only while nobody is signed in, following sign-in and logout", async () => {
+    const banners = fakeAds();
+    const users = new UsersServiceImpl({
+      client: new ApiClient(),
+      storage: { setString: () => {} },
+      ads: { initVideo: () => {} },
+    });
+    renderPage(
+      <UsersServiceInherited service={users}>
+        <div style={{ position: "relative", height: 400 }}>
+          <BannerSlot />
+        </div>
+      </UsersServiceInherited>,
+    );
+    expect(strip()?.parentElement).toHaveStyle({
+      position: "absolute",
+      bottom: "0px",
+      left: "0px",
+      right: "0px",
+    });
+    expect(summary(banners)).toEqual([{ loads: 1, disposed: false }]);
+
+    await act(() => users.onSignIn(someUser(), "token"));
+    expect(strip()).toBeNull();
+    expect(hidden()).toBeEmptyDOMElement();
+    expect(summary(banners)).toEqual([{ loads: 1, disposed: true }]);
+
+    await act(() => users.logout());
+    expect(strip()).not.toBeNull();
+    expect(summary(banners)).toEqual([
+      { loads: 1, disposed: true },
+      { loads: 1, disposed: false },
+    ]);
+  });
+});

@@ -1,0 +1,47 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { setPlatformForTests } from "../platform";
+import { settings } from "../settings";
+import { ForcedUpdatePage } from "./forced-update-page";
+import { renderPage, useTranslations } from "./widgets.fixture";
+
+beforeEach(() => {
+  useTranslations({
+    forcedUpdateErrorText: "This version is no longer supported.",
+    forcedUpdateUpdateVantory: "Update Vantory",
+  });
+});
+
+describe("ForcedUpdatePage", () => {
+  it("opens the store page on every press", async () => {
+    const launch = vi.fn(async (_url: string) => true);
+    setPlatformForTests("urlOpener", { launch });
+    renderPage(<ForcedUpdatePage />);
+    expect(screen.getByRole("heading", { name: "This version is no longer supported." })).toBeVisible();
+    expect(document.querySelector("main img")).toHaveAttribute("src", "/assets/logos/logo_big.png");
+
+    for (let press = 1; press <= 3; press++) {
+      await act(async () => {
+        fireEvent.click(screen.getByRole("button", { name: "Update Vantory" }));
+      });
+      expect(launch).toHaveBeenCalledTimes(press);
+    }
+    expect(launch).toHaveBeenLastCalledWith(settings.storePageUrl);
+  });
+
+  // A failure left unobserved would end the run as an unhandled rejection.
+  it("stays as it is when the store page cannot be opened, without waiting for the platform", async () => {
+    // A platform that never answers, then one that fails: neither keeps the button busy.
+    setPlatformForTests("urlOpener", { launch: () => new Promise<boolean>(() => {}) });
+    renderPage(<ForcedUpdatePage />);
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Update Vantory" }));
+    });
+    setPlatformForTests("urlOpener", { launch: async () => Promise.reject(new Error("no store")) });
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Update Vantory" }));
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(screen.getByRole("button", { name: "Update Vantory" })).toBeEnabled();
+  });
+});
