@@ -27,11 +27,14 @@ export {
   borderRadius,
   type EdgeInsets,
   edgeInsets,
+  insetsCss,
   type OutlineBorder,
   outlineBorder,
+  outlineCss,
   type TextAlign,
   type TextCapitalization,
   type TextStyle,
+  textStyleCss,
   withOpacity,
 } from "./config/styles";
 export { type ColorScheme, defaultTheme, type TextTheme, Theme, type ThemeData } from "./config/theme";
@@ -58,6 +61,7 @@ export {
   type OrreryWidgetAlertProps,
 } from "./overlay/alert/alert";
 export { OrreryBottomsheet, type OrreryBottomsheetProps } from "./overlay/bottomsheet/bottomsheet";
+export { CloseIcon } from "./overlay/close-icon";
 export { OrreryBanner, OrreryBannerState } from "./overlay/events/banner";
 export { Events } from "./overlay/events/event-service";
 export { Alert } from "./overlay/events/publishers/alert";

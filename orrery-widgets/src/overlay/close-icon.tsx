@@ -3,7 +3,14 @@ import type { CSSProperties } from "react";
 /** A close cross, drawn rather than taken from a font so it needs nothing loaded. */
 export function CloseIcon({ color, size = 24 }: { color: string; size?: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      style={{ flex: "none" }}
+    >
       <path d="M6 6 L18 18 M18 6 L6 18" stroke={color} strokeWidth={2} strokeLinecap="round" fill="none" />
     </svg>
   );

@@ -17,7 +17,7 @@ import {
   Theme,
   type ThemeData,
 } from "orrery-widgets";
-import { type CSSProperties, type ReactNode, useMemo } from "react";
+import { type ReactNode, useMemo } from "react";
 import { readWindowMetrics, useWindowMetrics } from "ui-toolkit";
 
 /** Windows at least this many logical pixels wide are tablets. */
@@ -379,16 +379,3 @@ export const OrreryContext = {
     return OrreryContext.theme().isTablet;
   },
 };
-
-/** A text style as inline CSS; the line height is a multiple of the font size. */
-export function textCss(style: TextStyle): CSSProperties {
-  const css: CSSProperties = {};
-  if (style.fontFamily !== undefined) css.fontFamily = style.fontFamily;
-  if (style.fontSize !== undefined) css.fontSize = style.fontSize;
-  if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
-  if (style.fontStyle !== undefined) css.fontStyle = style.fontStyle;
-  if (style.height !== undefined) css.lineHeight = style.height;
-  if (style.color !== undefined) css.color = style.color;
-  if (style.letterSpacing !== undefined) css.letterSpacing = style.letterSpacing;
-  return css;
-}

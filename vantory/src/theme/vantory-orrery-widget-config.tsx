@@ -3,6 +3,7 @@
 import {
   BannerConfig,
   type BannerType,
+  CloseIcon,
   edgeInsets,
   LoaderConfig,
   OrreryButtonConfig,
@@ -11,13 +12,14 @@ import {
   OrreryWidgetConfig,
   outlineBorder,
   SubscribersConfig,
+  textStyleCss,
   withOpacity,
 } from "orrery-widgets";
 import { type ReactNode, useMemo } from "react";
 import { type GlobalKey, type NavigatorState, useWindowMetrics } from "ui-toolkit";
 import { Trans } from "../services/localizations";
 import { assetUrl } from "../widgets/asset-url";
-import { AppTheme, type AppThemeData, TABLET_WIDTH, textCss } from "./app-theme";
+import { AppTheme, type AppThemeData, TABLET_WIDTH } from "./app-theme";
 
 const LOGO = assetUrl("assets/logos/logo.png");
 
@@ -164,10 +166,10 @@ function AppBanner({ theme, title, message }: { theme: AppThemeData; title: stri
         <TintedImage src={LOGO} color={C.primary} />
         <div style={{ width: 15, flex: "none" }} />
         <div style={{ flex: 1, minWidth: 0, textAlign: "left" }}>
-          <div style={textCss({ ...X.displaySmall, color: C.onBackground })}>{title}</div>
+          <div style={textStyleCss({ ...X.displaySmall, color: C.onBackground })}>{title}</div>
           <div
             style={{
-              ...textCss({ ...X.titleMedium, color: C.onBackground, fontWeight: 700 }),
+              ...textStyleCss({ ...X.titleMedium, color: C.onBackground, fontWeight: 700 }),
               display: "-webkit-box",
               WebkitLineClamp: 2,
               WebkitBoxOrient: "vertical",
@@ -178,7 +180,7 @@ function AppBanner({ theme, title, message }: { theme: AppThemeData; title: stri
             {message}
           </div>
         </div>
-        <CloseGlyph color={C.primaryContainer} />
+        <CloseIcon color={C.primaryContainer} />
       </div>
     </div>
   );
@@ -197,20 +199,5 @@ function TintedImage({ src, color }: { src: string; color: string }) {
     >
       <img srcSet={`${src} 3x`} alt="" style={{ display: "block", opacity: 0 }} />
     </span>
-  );
-}
-
-function CloseGlyph({ color }: { color: string }) {
-  return (
-    <svg
-      width={24}
-      height={24}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      style={{ flex: "none" }}
-    >
-      <path d="M6 6 18 18M18 6 6 18" stroke={color} strokeWidth={2} strokeLinecap="round" fill="none" />
-    </svg>
   );
 }

@@ -1,3 +1,4 @@
+import { textStyleCss } from "orrery-widgets";
 import {
   type CSSProperties,
   type ReactNode,
@@ -8,7 +9,7 @@ import {
   useState,
 } from "react";
 import { type EdgeInsets, Navigator, Route, useWindowMetrics } from "ui-toolkit";
-import { AppTheme, OrreryContext, textCss } from "../theme/app-theme";
+import { AppTheme, OrreryContext } from "../theme/app-theme";
 
 export interface AppPageProps {
   /** Runs once, before the page is first drawn. */
@@ -69,7 +70,7 @@ function PageFrame({
   // The body keeps its height when the keyboard opens: the frame fills its route, never the visual viewport.
   const frame: CSSProperties = {
     // Text without a style of its own reads in the body style, as on every page of the app.
-    ...textCss(textTheme.bodyMedium),
+    ...textStyleCss(textTheme.bodyMedium),
     position: "absolute",
     inset: 0,
     display: "flex",
@@ -144,7 +145,7 @@ function TitleBar({ title, action }: { title: string; action: ReactNode }) {
           overflow: "hidden",
           whiteSpace: "nowrap",
           textOverflow: "ellipsis",
-          ...textCss(textTheme.displayLarge),
+          ...textStyleCss(textTheme.displayLarge),
           color: colors.onPrimary,
         }}
       >

@@ -1,6 +1,6 @@
-import { withOpacity } from "orrery-widgets";
+import { textStyleCss, withOpacity } from "orrery-widgets";
 import { type Observable, useObservable } from "ui-toolkit";
-import { OrreryContext, textCss } from "../theme/app-theme";
+import { OrreryContext } from "../theme/app-theme";
 import { assetUrl } from "./asset-url";
 import { TitleBarAction } from "./title-bar-action";
 
@@ -57,7 +57,7 @@ function CreditsText({ credits }: { credits: Observable<number> }) {
   return (
     <span
       style={{
-        ...textCss(style),
+        ...textStyleCss(style),
         color: colors.onPrimary,
         fontWeight: 700,
         whiteSpace: "nowrap",

@@ -1,7 +1,7 @@
-import { OrreryButton } from "orrery-widgets";
+import { OrreryButton, textStyleCss } from "orrery-widgets";
 import { AppRouter } from "../router/router";
 import { Trans } from "../services/localizations";
-import { OrreryContext, textCss } from "../theme/app-theme";
+import { OrreryContext } from "../theme/app-theme";
 import { assetUrl } from "./asset-url";
 import { CentredColumn, Gap } from "./centred-column";
 
@@ -20,13 +20,18 @@ export function ErrorPage({ message, onRetry }: ErrorPageProps) {
     <CentredColumn>
       <img src={assetUrl("assets/illustrations/error.png")} alt="" width={150} style={{ height: "auto" }} />
       <Gap height={40} />
-      <h1 style={{ ...textCss(textTheme.displayLarge), margin: 0, textAlign: "center" }}>
+      <h1 style={{ ...textStyleCss(textTheme.displayLarge), margin: 0, textAlign: "center" }}>
         {Trans.trv("errorText")}
       </h1>
       <Gap height={10} />
       <p
         role="alert"
-        style={{ ...textCss(textTheme.bodyMedium), margin: 0, textAlign: "center", overflowWrap: "anywhere" }}
+        style={{
+          ...textStyleCss(textTheme.bodyMedium),
+          margin: 0,
+          textAlign: "center",
+          overflowWrap: "anywhere",
+        }}
       >
         {shown}
       </p>

@@ -1,8 +1,8 @@
-import { OrreryButton } from "orrery-widgets";
+import { OrreryButton, textStyleCss } from "orrery-widgets";
 import { platform } from "../platform";
 import { Trans } from "../services/localizations";
 import { settings } from "../settings";
-import { OrreryContext, textCss } from "../theme/app-theme";
+import { OrreryContext } from "../theme/app-theme";
 import { assetUrl } from "./asset-url";
 import { CentredColumn, Gap } from "./centred-column";
 
@@ -29,7 +29,7 @@ export function ForcedUpdatePage() {
         <img src={assetUrl("assets/logos/logo_big.png")} alt="" height={150} style={{ width: "auto" }} />
       </div>
       <Gap height={40} />
-      <h1 style={{ ...textCss(textTheme.displaySmall), margin: 0, textAlign: "center" }}>
+      <h1 style={{ ...textStyleCss(textTheme.displaySmall), margin: 0, textAlign: "center" }}>
         {Trans.trv("forcedUpdateErrorText")}
       </h1>
       <Gap height={20} />

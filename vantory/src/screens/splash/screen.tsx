@@ -1,4 +1,5 @@
-import { OrreryContext, textCss } from "../../theme/app-theme";
+import { textStyleCss } from "orrery-widgets";
+import { OrreryContext } from "../../theme/app-theme";
 import { assetUrl } from "../../widgets/asset-url";
 
 /** The app's name under its big logo, centred on the primary colour. */
@@ -19,7 +20,7 @@ export function SplashScreen() {
       }}
     >
       <img src={assetUrl("assets/logos/logo_big.png")} alt="" style={{ height: 200, width: "auto" }} />
-      <span style={{ ...textCss(texts.displayLarge), color: colors.onPrimary }}>Vantory</span>
+      <span style={{ ...textStyleCss(texts.displayLarge), color: colors.onPrimary }}>Vantory</span>
     </div>
   );
 }
