@@ -89,10 +89,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     await app.register(fastifyStatic, { root: settings.appDir, wildcard: false });
   }
   app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split("?")[0] ?? "";
+    // The app's own addresses ("/signup") get the app; a missing file ("/assets/x.png") stays a 404.
     const isPage =
-      request.method === "GET" && !servicePrefixes.some((prefix) => request.url.startsWith(prefix));
+      request.method === "GET" &&
+      !servicePrefixes.some((prefix) => path.startsWith(prefix)) &&
+      !/\.[a-z0-9]+$/i.test(path);
     if (isPage && existsSync(index)) return reply.type("text/html; charset=utf-8").sendFile("index.html");
-    return reply.code(404).send({ error: `No such address: ${request.method} ${request.url.split("?")[0]}` });
+    return reply.code(404).send({ error: `No such address: ${request.method} ${path}` });
   });
 
   return { app, context };

@@ -1,0 +1,36 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestService } from "./test-support.js";
+
+describe("the built app served at /", () => {
+  const appDir = mkdtempSync(path.join(tmpdir(), "vantory-app-"));
+  let service: Awaited<ReturnType<typeof startTestService>>;
+
+  beforeAll(async () => {
+    writeFileSync(path.join(appDir, "index.html"), "<!doctype html><title>app</title>");
+    mkdirSync(path.join(appDir, "assets"));
+    writeFileSync(path.join(appDir, "assets", "logo.png"), "png");
+    service = await startTestService({ appDir });
+  });
+  afterAll(async () => {
+    await service.close();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ["/", 200, "text/html", "<title>app</title>"],
+    ["/signup", 200, "text/html", "<title>app</title>"],
+    ["/signup?next=1", 200, "text/html", "<title>app</title>"],
+    ["/assets/logo.png", 200, "image/png", "png"],
+    ["/assets/missing.png", 404, "application/json", "No such address: GET /assets/missing.png"],
+    ["/Users/Nope", 404, "application/json", "No such address: GET /Users/Nope"],
+    ["/legal/nope", 404, "application/json", "No such address"],
+  ])("GET %s answers %i %s", async (address, status, type, text) => {
+    const answer = await fetch(`${service.baseUrl}${address}`);
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get("content-type")).toContain(type);
+    expect(await answer.text()).toContain(text);
+  });
+});
