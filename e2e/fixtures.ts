@@ -9,6 +9,8 @@ import { test as base, type Page } from "@playwright/test";
 
 const root = path.resolve(import.meta.dirname, "..");
 const appDir = path.join(root, "vantory/dist");
+/** The kit preview page, built for the end-to-end run by `global-setup.ts`. */
+export const kitPreviewDir = path.join(root, ".test-results/kit-preview");
 /** The first path segments that belong to the service; everything else is the app. */
 const servicePaths = /^\/(Users|Friends|Corvane|Postwren|Localization|Rewards|local|legal|help|pages)\//;
 
@@ -113,21 +115,21 @@ const contentTypes: Record<string, string> = {
 };
 
 /**
- * Serves the built app to `page` from disk, as a static host separate from the service would, so the app
- * loads while the service itself is down. The service's own paths still go to the network.
+ * Serves the built page in `dir` to `page` from disk, as a static host separate from the service would.
+ * The service's own paths still go to the network: to the service when it runs, to nothing when it is down.
  */
-export async function serveAppWithoutService(page: Page): Promise<void> {
+export async function serveFromDisk(page: Page, dir: string): Promise<void> {
   await page.route(
     (url) => !servicePaths.test(url.pathname),
     async (route) => {
       const { pathname } = new URL(route.request().url());
-      const file = path.join(appDir, path.normalize(pathname === "/" ? "/index.html" : pathname));
-      const inside = file.startsWith(appDir + path.sep);
+      const file = path.join(dir, path.normalize(pathname === "/" ? "/index.html" : pathname));
+      const inside = file.startsWith(dir + path.sep);
       let body: Buffer;
       try {
-        body = readFileSync(inside ? file : path.join(appDir, "index.html"));
+        body = readFileSync(inside ? file : path.join(dir, "index.html"));
       } catch {
-        body = readFileSync(path.join(appDir, "index.html"));
+        body = readFileSync(path.join(dir, "index.html"));
       }
       const type = contentTypes[path.extname(file)] ?? "text/html; charset=utf-8";
       await route.fulfill({ status: 200, body, contentType: inside ? type : contentTypes[".html"] });
@@ -135,9 +137,34 @@ export async function serveAppWithoutService(page: Page): Promise<void> {
   );
 }
 
-/** Saves a screenshot of the page as it is into e2e/screenshots/, named by the page and the viewport. */
+/** The built app, served so that it loads while the service itself is down. */
+export function serveAppWithoutService(page: Page): Promise<void> {
+  return serveFromDisk(page, appDir);
+}
+
+/** Waits until images and fonts have arrived and transitions ended, so a screenshot shows the settled page. */
+export async function whenDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+  );
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== "running"),
+  );
+}
+
+/**
+ * Where screenshots go: the ignored test results, or, with UPDATE_SCREENSHOTS=1, the committed set in
+ * e2e/screenshots/, so an ordinary run leaves the work tree as it was.
+ */
+export const screenshotDir =
+  process.env.UPDATE_SCREENSHOTS === "1"
+    ? path.join(root, "e2e/screenshots")
+    : path.join(root, ".test-results/screenshots");
+
+/** Saves a screenshot of the page as it is, named by the page and the viewport. */
 export async function screenshot(page: Page, name: string, project: string): Promise<void> {
-  await page.screenshot({ path: path.join(root, "e2e/screenshots", `${name}-${project}.png`) });
+  await page.screenshot({ path: path.join(screenshotDir, `${name}-${project}.png`) });
 }
 
 interface Fixtures {

@@ -18,6 +18,7 @@ const results = path.resolve(import.meta.dirname, "../.test-results");
 
 export default defineConfig({
   testDir: "specs",
+  globalSetup: "./global-setup.ts",
   outputDir: path.join(results, "e2e-artifacts"),
   // Each test starts a service of its own, so tests run side by side.
   fullyParallel: true,

@@ -29,5 +29,6 @@ export default defineConfig({
     ),
   },
   // The manifest tells the size report which files the first page loads.
-  build: { outDir: "dist", emptyOutDir: true, manifest: true },
+  // Every browser the app supports preloads modules itself, so the polyfill would be dead weight.
+  build: { outDir: "dist", emptyOutDir: true, manifest: true, modulePreload: { polyfill: false } },
 });

@@ -1,23 +1,20 @@
 // The journeys of a start: the service down and back, a start-up slower than its limit, a build the
 // service no longer accepts, and a fresh start without a session.
 import type { Page } from "@playwright/test";
-import { english, expect, LocalService, screenshot, serveAppWithoutService, test } from "../fixtures";
+import {
+  english,
+  expect,
+  LocalService,
+  screenshot,
+  serveAppWithoutService,
+  test,
+  whenDrawn,
+} from "../fixtures";
 
 const STARTUP_LIMIT_MILLIS = 10_000;
 
 /** The page a route shows while its screen is not part of the app yet. */
 const unfinished = (page: Page, route: string) => page.locator(`main[data-unfinished-route="${route}"]`);
-
-/** Waits until images and fonts have arrived and transitions ended, so a screenshot shows the settled page. */
-async function whenDrawn(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.images].every((image) => image.complete && image.naturalWidth > 0),
-  );
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== "running"),
-  );
-}
 
 test("with the service down the error page shows the client's failure; retry gets through once it is up", async ({
   page,

@@ -14,9 +14,12 @@ export function detachTestApps(): void {
   detachers = [];
 }
 
-/** Lets the after-frame callbacks and the timers of `ms` run. */
+/** Lets code fetched on first use arrive, then the after-frame callbacks and the timers of `ms` run. */
 export async function advance(ms = 50): Promise<void> {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
+  await act(async () => {
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(ms);
+  });
 }
 
 /** Sets the window's logical size; pieces that watch the window see the change. */

@@ -1,9 +1,9 @@
 // The mobile advertising SDK: initialisation, rewarded videos with server-side verification, banners and
 // the user-consent service. On the web it talks to the local ad network of the service: a rewarded video
 // is a full-screen overlay with a countdown, after which the network reports the reward to the service
-// server to server; a banner is a small creative drawn as text; the consent form opens in a frame.
+// server to server; a banner is a small creative drawn as text; the consent form opens in a frame. What
+// draws them (ads-views.ts) is fetched with the first load, so the first page does not carry it.
 import type { AdsSettings } from "../settings";
-import { webAddress } from "./url-opener";
 
 export interface AdError {
   code: string;
@@ -111,6 +111,18 @@ function storedDeviceId(): string {
   return id;
 }
 
+type Views = typeof import("./ads-views");
+let viewsModule: Promise<Views> | undefined;
+
+/** The drawing code, fetched once; a failed fetch is tried again by the next load. */
+function loadViews(): Promise<Views> {
+  viewsModule ??= import("./ads-views").catch((error: unknown) => {
+    viewsModule = undefined;
+    throw error;
+  });
+  return viewsModule;
+}
+
 /** The network's JSON answer, or its error as an AdError. */
 async function request<T>(fetcher: Fetch, url: string, init?: { method: "POST"; body: unknown }): Promise<T> {
   let response: Response;
@@ -133,7 +145,7 @@ async function request<T>(fetcher: Fetch, url: string, init?: { method: "POST"; 
   return body as T;
 }
 
-function adError(code: string, message: string): AdError {
+export function adError(code: string, message: string): AdError {
   return { code, message };
 }
 
@@ -174,11 +186,14 @@ export class WebAds implements AdsSdk {
   }
 
   loadRewarded(adUnitId: string, callbacks: RewardedLoadCallbacks): void {
-    request<{ adId: string; durationSeconds: number }>(this.fetch, this.network("/rewarded/load"), {
-      method: "POST",
-      body: { adUnitId },
-    }).then(
-      (loaded) =>
+    Promise.all([
+      request<{ adId: string; durationSeconds: number }>(this.fetch, this.network("/rewarded/load"), {
+        method: "POST",
+        body: { adUnitId },
+      }),
+      loadViews(),
+    ]).then(
+      ([loaded, { WebRewardedAd }]) =>
         callbacks.onAdLoaded(
           new WebRewardedAd(adUnitId, loaded.adId, loaded.durationSeconds, {
             report: (body) =>
@@ -211,121 +226,7 @@ export class WebAds implements AdsSdk {
   }
 }
 
-interface RewardedDeps {
-  report(body: ServerSideVerificationOptions): Promise<{ rewardAmount: number; rewardItem: string }>;
-  document: () => Document;
-}
-
-type RewardedState = "loaded" | "showing" | "done";
-
-class WebRewardedAd implements RewardedAd {
-  private options: ServerSideVerificationOptions | undefined;
-  private callbacks: FullScreenContentCallbacks = {};
-  private state: RewardedState = "loaded";
-  private overlay: HTMLElement | undefined;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-
-  constructor(
-    readonly adUnitId: string,
-    private readonly adId: string,
-    private readonly durationSeconds: number,
-    private readonly deps: RewardedDeps,
-  ) {}
-
-  setServerSideOptions(options: ServerSideVerificationOptions): void {
-    this.options = { ...options };
-  }
-
-  setFullScreenContentCallbacks(callbacks: FullScreenContentCallbacks): void {
-    this.callbacks = callbacks;
-  }
-
-  show(onUserEarnedReward: (reward: RewardItem) => void): void {
-    if (this.state !== "loaded") {
-      const error = adError("AD_REUSED", "This ad was already shown or disposed; load a new one.");
-      this.callbacks.onAdFailedToShowFullScreenContent?.(this, error);
-      return;
-    }
-    this.state = "showing";
-    const doc = this.deps.document();
-    const overlay = doc.createElement("div");
-    overlay.setAttribute("role", "dialog");
-    overlay.setAttribute("aria-modal", "true");
-    overlay.setAttribute("aria-label", "Advertisement");
-    overlay.dataset.adId = this.adId;
-    overlay.style.cssText =
-      "position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;align-items:center;" +
-      "justify-content:center;gap:16px;background:#111;color:#fff;font:16px system-ui,sans-serif;";
-    const title = doc.createElement("p");
-    title.textContent = "Rewarded video";
-    const countdown = doc.createElement("p");
-    countdown.setAttribute("aria-live", "polite");
-    const close = doc.createElement("button");
-    close.type = "button";
-    close.textContent = "Close";
-    close.style.cssText = "position:absolute;top:16px;right:16px;padding:8px 14px;font:inherit;";
-    close.addEventListener("click", () => this.dismiss());
-    overlay.append(title, countdown, close);
-    doc.body.append(overlay);
-    this.overlay = overlay;
-    this.callbacks.onAdImpression?.(this);
-
-    let remaining = Math.max(0, Math.ceil(this.durationSeconds));
-    const tick = () => {
-      if (this.state !== "showing") return;
-      if (remaining > 0) {
-        countdown.textContent = `Reward in ${remaining} s`;
-        remaining -= 1;
-        this.timer = setTimeout(tick, 1000);
-        return;
-      }
-      countdown.textContent = "Checking your reward…";
-      this.reportWatched(countdown, onUserEarnedReward);
-    };
-    tick();
-  }
-
-  dispose(): void {
-    this.close();
-  }
-
-  private reportWatched(countdown: HTMLElement, onUserEarnedReward: (reward: RewardItem) => void) {
-    const options = this.options;
-    if (!options) {
-      countdown.textContent = "No reward: the ad was shown without a user.";
-      console.debug("Rewarded ad shown without server-side verification options");
-      return;
-    }
-    this.deps.report(options).then(
-      (reward) => {
-        if (this.state !== "showing") return;
-        countdown.textContent = "Reward earned";
-        onUserEarnedReward({ type: reward.rewardItem, amount: reward.rewardAmount });
-      },
-      (error) => {
-        if (this.state !== "showing") return;
-        countdown.textContent = "The reward could not be granted.";
-        console.debug("Reward report failed", error);
-      },
-    );
-  }
-
-  private dismiss() {
-    if (this.state !== "showing") return;
-    this.close();
-    this.callbacks.onAdDismissedFullScreenContent?.(this);
-  }
-
-  private close() {
-    clearTimeout(this.timer);
-    this.timer = undefined;
-    this.overlay?.remove();
-    this.overlay = undefined;
-    this.state = "done";
-  }
-}
-
-interface BannerCreative {
+export interface BannerCreative {
   adId: string;
   width: number;
   height: number;
@@ -343,10 +244,9 @@ interface BannerDeps {
   openUrl: (url: string) => void;
 }
 
-const cssColor = /^#[0-9a-fA-F]{3,8}$/;
-
 class WebBannerAd implements BannerAd {
   private creative: BannerCreative | undefined;
+  private draw: Views["drawBanner"] | undefined;
   private disposed = false;
   private readonly views = new Set<HTMLElement>();
 
@@ -358,10 +258,11 @@ class WebBannerAd implements BannerAd {
   ) {}
 
   load(): void {
-    this.deps.fetchCreative().then(
-      (creative) => {
+    Promise.all([this.deps.fetchCreative(), loadViews()]).then(
+      ([creative, { drawBanner }]) => {
         if (this.disposed) return;
         this.creative = creative;
+        this.draw = drawBanner;
         this.listener.onAdLoaded(this);
       },
       (error) => {
@@ -372,32 +273,8 @@ class WebBannerAd implements BannerAd {
 
   mount(container: HTMLElement): () => void {
     const creative = this.creative;
-    if (!creative || this.disposed) return () => {};
-    const doc = this.deps.document();
-    const view = doc.createElement("div");
-    view.setAttribute("role", "link");
-    view.tabIndex = 0;
-    view.style.cssText =
-      "box-sizing:border-box;overflow:hidden;cursor:pointer;padding:4px 8px;font:12px/1.3 system-ui,sans-serif;";
-    view.style.width = `${this.size.width}px`;
-    view.style.height = `${this.size.height}px`;
-    // The creative's texts and colours come from outside: texts as text only, colours only as hex values.
-    if (cssColor.test(creative.backgroundColor)) view.style.backgroundColor = creative.backgroundColor;
-    if (cssColor.test(creative.textColor)) view.style.color = creative.textColor;
-    const headline = doc.createElement("strong");
-    headline.textContent = creative.headline;
-    if (cssColor.test(creative.accentColor)) headline.style.color = creative.accentColor;
-    const body = doc.createElement("div");
-    body.textContent = creative.body;
-    view.append(headline, body);
-    const click = () => {
-      const address = webAddress(creative.clickUrl);
-      if (address) this.deps.openUrl(address);
-    };
-    view.addEventListener("click", click);
-    view.addEventListener("keydown", (event) => {
-      if (event.key === "Enter") click();
-    });
+    if (!creative || !this.draw || this.disposed) return () => {};
+    const view = this.draw(this.deps.document(), creative, this.size, this.deps.openUrl);
     container.append(view);
     this.views.add(view);
     return () => {
@@ -421,7 +298,7 @@ interface ConsentInfo {
 
 const consentStatuses: readonly ConsentStatus[] = ["unknown", "required", "notRequired", "obtained"];
 
-function consentStatus(value: unknown): ConsentStatus | undefined {
+export function consentStatus(value: unknown): ConsentStatus | undefined {
   return consentStatuses.find((status) => status === value);
 }
 
@@ -430,7 +307,7 @@ export const consentCallbackMessage = "vantory-consent-callback";
 
 class WebConsent implements ConsentService {
   private info: ConsentInfo = { status: "unknown", formAvailable: false };
-  private formLoaded = false;
+  private form: Views["showConsentForm"] | undefined;
 
   constructor(
     private readonly network: (path: string) => string,
@@ -459,14 +336,14 @@ class WebConsent implements ConsentService {
 
   loadForm(onLoaded: () => void, onFailure: (error: AdError) => void): void {
     // Loading refreshes the state too, so the status read after it is the current one.
-    this.fetchInfo().then(
-      (info) => {
+    Promise.all([this.fetchInfo(), loadViews()]).then(
+      ([info, { showConsentForm }]) => {
         this.info = info;
         if (!info.formAvailable) {
           onFailure(adError("FORM_UNAVAILABLE", "No consent form is available for this device."));
           return;
         }
-        this.formLoaded = true;
+        this.form = showConsentForm;
         onLoaded();
       },
       (error) => onFailure(asAdError(error)),
@@ -474,40 +351,13 @@ class WebConsent implements ConsentService {
   }
 
   showForm(onDismissed: () => void): void {
-    if (!this.formLoaded) throw new Error("The consent form is not loaded.");
-    this.formLoaded = false;
-    const doc = this.document();
-    const win = doc.defaultView;
-    const origin = win?.location.origin ?? "";
-    // The form returns here when the user has chosen; that page tells this window through a message.
-    const returnTo = new URL(`${import.meta.env.BASE_URL ?? "/"}consent-callback.html`, origin).href;
-    const query = new URLSearchParams({ deviceId: this.deviceId(), return_to: returnTo });
-    const overlay = doc.createElement("div");
-    overlay.setAttribute("role", "dialog");
-    overlay.setAttribute("aria-modal", "true");
-    overlay.setAttribute("aria-label", "Privacy choices");
-    overlay.style.cssText =
-      "position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;justify-content:center;" +
-      "background:rgb(0 0 0 / 60%);";
-    const frame = doc.createElement("iframe");
-    frame.title = "Privacy choices";
-    frame.src = `${this.network("/consent/form")}?${query}`;
-    frame.style.cssText = "width:min(440px,100vw);height:min(560px,100vh);border:0;border-radius:16px;";
-    overlay.append(frame);
-    doc.body.append(overlay);
-
-    const onMessage = (event: MessageEvent) => {
-      // Only our own return page, inside this frame, may close the form.
-      if (event.origin !== origin || event.source !== frame.contentWindow) return;
-      const data = event.data as { type?: unknown; fragment?: unknown } | null;
-      if (data?.type !== consentCallbackMessage || typeof data.fragment !== "string") return;
-      const status = consentStatus(new URLSearchParams(data.fragment.replace(/^#/, "")).get("consent"));
+    const show = this.form;
+    if (!show) throw new Error("The consent form is not loaded.");
+    this.form = undefined;
+    show(this.document(), this.network("/consent/form"), this.deviceId(), (status) => {
       if (status) this.info.status = status;
-      win?.removeEventListener("message", onMessage);
-      overlay.remove();
       onDismissed();
-    };
-    win?.addEventListener("message", onMessage);
+    });
   }
 
   private async fetchInfo(): Promise<ConsentInfo> {

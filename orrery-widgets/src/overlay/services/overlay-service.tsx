@@ -9,6 +9,7 @@ import { OrreryForm, type OrreryFormFieldProps } from "../../forms/form";
 import { OrreryLoader } from "../../loaders/loader";
 import { OrreryTwoButtonsAlert, OrreryWidgetAlert } from "../alert/alert";
 import { BottomSheetFrame, type BottomSheetOptions } from "../bottomsheet/bottomsheet";
+import { overlayOnFirstUse } from "./overlay-on-first-use";
 
 interface RootContext {
   navigator: NavigatorState;
@@ -234,3 +235,6 @@ export const OrreryOverlay = {
     return chosen;
   },
 };
+
+// Whoever loaded this module first, alerts raised from now on open without waiting for it.
+overlayOnFirstUse.provide({ OrreryOverlay });

@@ -1,6 +1,6 @@
 import type { UiContext } from "../../../config/context";
 import { SubscribersConfig } from "../../../config/records";
-import { OrreryOverlay } from "../../services/overlay-service";
+import { overlayOnFirstUse } from "../../services/overlay-on-first-use";
 import { Events } from "../event-service";
 import { _ErrorAlert, _GenericAlert, _InfoAlert, _SuccessAlert, _WarningAlert } from "../publishers/alert";
 
@@ -15,13 +15,16 @@ export const AlertSubscribers = {
     const bus = Events._bus;
     bus.on(_ErrorAlert, (event) => AlertSubscribers._alert(event.message));
     for (const kind of [_WarningAlert, _InfoAlert, _SuccessAlert, _GenericAlert]) bus.on(kind, () => {});
+    // Fetched now that the first page is drawn, so an alert about a lost connection can still open.
+    overlayOnFirstUse.prefetch();
   },
 
   _alert(message: string): void {
     // The record of the first alert serves every later one.
     config ??= SubscribersConfig.fromContext(_context);
     const title = config.errorText?.() ?? "";
-    void OrreryOverlay.alert(message, title);
+    // The overlay's code is fetched with the first alert; the title is the one of the moment it was raised.
+    overlayOnFirstUse.run(({ OrreryOverlay }) => OrreryOverlay.alert(message, title));
   },
 };
 

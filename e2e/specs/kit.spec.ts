@@ -1,0 +1,129 @@
+// The kit's overlays in the browser, over a page built from the app's real root pieces and translated by
+// the running service: the error alert, the confirmation, an input sheet and a success banner.
+import type { Page } from "@playwright/test";
+import {
+  test as base,
+  english,
+  expect,
+  kitPreviewDir,
+  LocalService,
+  screenshot,
+  serveFromDisk,
+  whenDrawn,
+} from "../fixtures";
+
+const text = (key: string): string => {
+  const value = english[key];
+  if (value === undefined) throw new Error(`The English table has no "${key}"`);
+  return value;
+};
+
+const SUCCESS_BANNER_LIFETIME = 3_000;
+
+/** The app's alert geometry by device class: distance from the screen edges and button height. */
+const alertGeometry: Record<string, { inset: number; buttonHeight: number }> = {
+  phone: { inset: 15, buttonHeight: 45 },
+  tablet: { inset: 100, buttonHeight: 55 },
+};
+
+const test = base.extend<{ preview: Page }>({
+  preview: async ({ page, servicePort }, use) => {
+    const service = new LocalService(servicePort);
+    try {
+      await service.start();
+      // The page from disk; its translations come from the service on the same origin.
+      await serveFromDisk(page, kitPreviewDir);
+      await page.goto(service.url);
+      await expect(page.getByRole("heading", { name: text("raidPage") })).toBeVisible();
+      await use(page);
+    } finally {
+      await service.dispose();
+    }
+  },
+});
+
+/** The preview's record of the last answer an overlay gave. */
+const answer = (page: Page) => page.locator("output[data-preview-answer]");
+
+test("the error alert shows the translated title, the message and the translated button, which closes it", async ({
+  preview: page,
+}, info) => {
+  await page.getByRole("button", { name: "ERROR ALERT" }).click();
+  const alert = page.getByRole("alertdialog", { name: text("errorText") });
+  await expect(alert).toBeVisible();
+  await expect(alert).toContainText(text("REQUEST_RAID_INVITE_NOT_ENOUGH_CREDITS"));
+  const close = alert.getByRole("button");
+  await expect(close).toHaveCount(1);
+  await expect(close).toHaveText(text("okText").toUpperCase());
+  await whenDrawn(page);
+  await screenshot(page, "kit-alert", info.project.name);
+
+  const expected = alertGeometry[info.project.name];
+  if (!expected) throw new Error(`No alert geometry for the project ${info.project.name}`);
+  const width = page.viewportSize()?.width ?? 0;
+  const box = await alert.boundingBox();
+  expect(box?.x).toBeCloseTo(expected.inset, 0);
+  expect(width - ((box?.x ?? 0) + (box?.width ?? 0))).toBeCloseTo(expected.inset, 0);
+  expect((await close.boundingBox())?.height).toBeCloseTo(expected.buttonHeight, 0);
+
+  await close.click();
+  await expect(alert).toHaveCount(0);
+});
+
+for (const { way, close, confirmed } of [
+  { way: "its confirm button", close: "confirm", confirmed: true },
+  { way: "its cancel button", close: "cancel", confirmed: false },
+  { way: "the system back action", close: "escape", confirmed: false },
+] as const) {
+  test(`a confirmation closed with ${way} answers ${confirmed}`, async ({ preview: page }, info) => {
+    await page.getByRole("button", { name: "CONFIRMATION" }).click();
+    const alert = page.getByRole("alertdialog", { name: "Attention" });
+    await expect(alert).toContainText(text("friendSettingsCorvaneEnable"));
+    const buttons = alert.getByRole("button");
+    await expect(buttons).toHaveText(["CANCEL", text("confirmText").toUpperCase()]);
+    if (close === "confirm") {
+      await whenDrawn(page);
+      await screenshot(page, "kit-confirmation", info.project.name);
+    }
+
+    if (close === "escape") await page.keyboard.press("Escape");
+    else await buttons.nth(close === "confirm" ? 1 : 0).click();
+    await expect(alert).toHaveCount(0);
+    await expect(answer(page)).toHaveText(`confirmed: ${confirmed}`);
+  });
+}
+
+test("an input sheet hands back what was typed when its field is submitted", async ({
+  preview: page,
+}, info) => {
+  await page.getByRole("button", { name: "INPUT SHEET" }).click();
+  const sheet = page.getByRole("dialog", { name: text("addPokemonId") });
+  await expect(sheet).toBeVisible();
+  const field = sheet.getByRole("textbox");
+  await field.fill("123456789012");
+  await whenDrawn(page);
+  await screenshot(page, "kit-input-sheet", info.project.name);
+
+  await field.press("Enter");
+  await expect(sheet).toHaveCount(0);
+  await expect(answer(page)).toHaveText("typed: 123456789012");
+});
+
+test("a success banner shows the translated title and the message over the page, then hides after its lifetime", async ({
+  preview: page,
+}, info) => {
+  const started = Date.now();
+  await page.getByRole("button", { name: "SUCCESS BANNER" }).click();
+  const banner = page.locator('[role="status"][data-banner-type="success"]');
+  await expect(banner).toBeVisible();
+  await expect(banner).toContainText(text("successText"));
+  await expect(banner).toContainText(text("REQUEST_RAID_INVITE_SUCCESS"));
+  await whenDrawn(page);
+  await screenshot(page, "kit-banner", info.project.name);
+
+  await expect(banner).toBeHidden({ timeout: SUCCESS_BANNER_LIFETIME + 3_000 });
+  const shownFor = Date.now() - started;
+  expect(shownFor).toBeGreaterThanOrEqual(SUCCESS_BANNER_LIFETIME);
+  // The other banners' lifetime (6 s) would end well after this.
+  expect(shownFor).toBeLessThan(SUCCESS_BANNER_LIFETIME + 2_500);
+});
