@@ -7,7 +7,11 @@ const found = () => process.env.CHROMIUM_PATH || spawnSync("sh", ["-c", "command
 if (!found()) {
   if (process.getuid?.() === 0) {
     console.log("Installing Chromium for the end-to-end tests (apt-get install -y chromium)…");
-    execSync("apt-get update && apt-get install -y chromium", { stdio: "inherit" });
+    // No questions from package scripts: the run has no one to answer them.
+    execSync("apt-get update && apt-get install -y chromium", {
+      stdio: "inherit",
+      env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
+    });
   } else {
     console.error(
       "The end-to-end tests need Chromium: run `sudo apt-get update && sudo apt-get install -y chromium`, " +
