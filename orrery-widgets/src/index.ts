@@ -66,4 +66,5 @@ export { OrreryBanner, OrreryBannerState } from "./overlay/events/banner";
 export { Events } from "./overlay/events/event-service";
 export { Alert } from "./overlay/events/publishers/alert";
 export { Snack } from "./overlay/events/publishers/snack";
+export { OnFirstUse } from "./overlay/services/on-first-use";
 export { OrreryOverlay } from "./overlay/services/overlay-service";

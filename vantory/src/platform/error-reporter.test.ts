@@ -1,6 +1,7 @@
 import * as Sentry from "@sentry/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type ReporterOptions, reporterOptions, WebErrorReporter } from "./error-reporter";
+import { type ReporterOptions, WebErrorReporter } from "./error-reporter";
+import { reporterOptions } from "./error-reporter-options";
 
 const withKey: ReporterOptions = { key: "https://public@reporter.invalid/1", release: "1.0.0", dist: "1" };
 

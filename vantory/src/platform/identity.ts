@@ -88,55 +88,26 @@ export class WebIdentity implements Identity {
     const popup = win.open(chooser.href, "vantory-identity", "popup,width=480,height=680");
     if (!popup) throw new Error("The sign-in window could not be opened (popup blocked?).");
 
-    return new Promise<GoogleTokens | null>((resolve, reject) => {
-      let closedSeen = false;
-      const finish = (outcome: () => void) => {
-        clearInterval(poll);
-        win.removeEventListener("message", onMessage);
-        outcome();
-      };
-      const onMessage = (event: MessageEvent) => {
-        // Only our own callback page, in the popup we opened, may answer.
-        if (event.origin !== origin || event.source !== (popup as unknown)) return;
-        const data = event.data as { type?: unknown; fragment?: unknown } | null;
-        if (data?.type !== identityCallbackMessage || typeof data.fragment !== "string") return;
-        const result = new URLSearchParams(data.fragment.replace(/^#/, ""));
-        // An answer to some other sign-in attempt is not ours.
-        if (result.get("state") !== state) return;
-        const accessToken = result.get("access_token");
-        const idToken = result.get("id_token");
-        const error = result.get("error");
-        finish(() => {
-          if (!popup.closed) popup.close();
-          if (accessToken && idToken) resolve({ accessToken, idToken });
-          else if (error === null || error === "access_denied") resolve(null);
-          else reject(new Error(`The Google sign-in failed: ${error}`));
-        });
-      };
-      const poll = setInterval(() => {
-        if (!popup.closed) return;
-        // The callback page posts its answer and closes itself; give that message one more turn to arrive.
-        if (closedSeen) finish(() => resolve(null));
-        closedSeen = true;
-      }, this.closedPollMillis);
-      win.addEventListener("message", onMessage);
-    });
+    // The sign-in's code is fetched now, after the popup opened inside the tap's user activation;
+    // whatever the popup posts meanwhile is kept for it.
+    const early: MessageEvent[] = [];
+    const keep = (event: MessageEvent) => early.push(event);
+    win.addEventListener("message", keep);
+    const { popupAnswer } = await import("./identity-sign-in")
+      .finally(() => win.removeEventListener("message", keep))
+      .catch((error: unknown) => {
+        popup.close();
+        throw error;
+      });
+    return popupAnswer({ win, popup, origin, state, early, closedPollMillis: this.closedPollMillis });
   }
 
   async signInWithCredential(credential: GoogleTokens): Promise<IdentityUser> {
     const options = this.initialized();
-    const response = await this.fetch(options.tokenUrl, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ idToken: credential.idToken, accessToken: credential.accessToken }),
-    });
-    const body = (await response.json().catch(() => null)) as { idToken?: unknown; error?: unknown } | null;
-    if (!response.ok || typeof body?.idToken !== "string" || body.idToken === "") {
-      const reason = typeof body?.error === "string" ? body.error : `status ${response.status}`;
-      throw new Error(`The identity platform refused the Google credential: ${reason}`);
-    }
-    this.user = { idToken: body.idToken };
-    return this.user;
+    const { exchangeCredential } = await import("./identity-sign-in");
+    const user = await exchangeCredential(this.fetch, options.tokenUrl, credential);
+    this.user = user;
+    return user;
   }
 
   private initialized(): IdentityOptions {

@@ -35,9 +35,12 @@ function resizeWindow(width: number): void {
   });
 }
 
-/** Lets the after-frame callbacks, the banner's slide and its timers of `ms` run. */
+/** Lets code fetched on first use arrive, then the after-frame callbacks, the banner's slide and its timers of `ms` run. */
 async function advance(ms = 50): Promise<void> {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
+  await act(async () => {
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(ms);
+  });
 }
 
 beforeEach(() => {

@@ -3,25 +3,33 @@
 import {
   BannerConfig,
   type BannerType,
-  CloseIcon,
   edgeInsets,
   LoaderConfig,
+  OnFirstUse,
   OrreryButtonConfig,
   OrreryFormConfig,
   OrreryOverlayConfig,
   OrreryWidgetConfig,
   outlineBorder,
   SubscribersConfig,
-  textStyleCss,
   withOpacity,
 } from "orrery-widgets";
-import { type ReactNode, useMemo } from "react";
-import { type GlobalKey, type NavigatorState, useWindowMetrics } from "ui-toolkit";
+import { type ComponentType, type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from "react";
+import { addPostFrameCallback, type GlobalKey, type NavigatorState, useWindowMetrics } from "ui-toolkit";
 import { Trans } from "../services/localizations";
-import { assetUrl } from "../widgets/asset-url";
-import { AppTheme, type AppThemeData, TABLET_WIDTH } from "./app-theme";
+import type { AppBannerProps } from "./app-banner";
+import { AppTheme, TABLET_WIDTH } from "./app-theme";
 
-const LOGO = assetUrl("assets/logos/logo.png");
+// The banner's look is fetched after the first frame, so it stays out of the first page's code.
+const appBanner = new OnFirstUse(() => import("./app-banner"));
+
+/** The app's banner once its code is in; a banner raised before that draws it when it arrives. */
+function AppBannerSlot(props: AppBannerProps) {
+  const [View, setView] = useState<ComponentType<AppBannerProps>>();
+  // Before the paint: once the code is in, the banner never shows a frame without its look.
+  useLayoutEffect(() => appBanner.run(({ AppBanner }) => setView(() => AppBanner)), []);
+  return View ? <View {...props} /> : null;
+}
 
 export interface VantoryOrreryWidgetConfigProps {
   /** The application component. */
@@ -37,6 +45,9 @@ export interface VantoryOrreryWidgetConfigProps {
  */
 export function VantoryOrreryWidgetConfig({ app, navigatorKey }: VantoryOrreryWidgetConfigProps) {
   const tablet = useWindowMetrics().width >= TABLET_WIDTH;
+  useEffect(() => {
+    addPostFrameCallback(() => appBanner.prefetch());
+  }, []);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the records read the window; `tablet` says when it changed.
   return useMemo(
     () => <OrreryWidgetConfig {...vantoryOrreryRecords()} navigatorKey={navigatorKey} child={app} />,
@@ -123,7 +134,7 @@ export function vantoryOrreryRecords() {
           duration: 6000,
           innerPadding: edgeInsets.symmetric({ vertical: 10 }),
           builder: (_type: BannerType, title: string, message: string) => (
-            <AppBanner theme={theme} title={title} message={message} />
+            <AppBannerSlot theme={theme} title={title} message={message} />
           ),
         }),
       ),
@@ -140,64 +151,4 @@ export function vantoryOrreryRecords() {
     }),
     desktop: new OrreryWidgetConfig({ buttonConfig: new OrreryButtonConfig({ width: 700 }) }),
   };
-}
-
-/**
- * The app's banner: the logo, the title and the message on a white card. It has no close button of its
- * own: a tap anywhere on a banner hides it.
- */
-function AppBanner({ theme, title, message }: { theme: AppThemeData; title: string; message: string }) {
-  const C = theme.colorScheme;
-  const X = theme.textTheme;
-  return (
-    <div style={{ display: "flex", alignItems: "center", justifyContent: "center", width: "100%" }}>
-      <div
-        data-app-banner=""
-        style={{
-          boxSizing: "border-box",
-          width: "100%",
-          display: "flex",
-          alignItems: "center",
-          background: C.background,
-          borderRadius: 25,
-          padding: "15px 20px",
-        }}
-      >
-        <TintedImage src={LOGO} color={C.primary} />
-        <div style={{ width: 15, flex: "none" }} />
-        <div style={{ flex: 1, minWidth: 0, textAlign: "left" }}>
-          <div style={textStyleCss({ ...X.displaySmall, color: C.onBackground })}>{title}</div>
-          <div
-            style={{
-              ...textStyleCss({ ...X.titleMedium, color: C.onBackground, fontWeight: 700 }),
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-              overflowWrap: "anywhere",
-            }}
-          >
-            {message}
-          </div>
-        </div>
-        <CloseIcon color={C.primaryContainer} />
-      </div>
-    </div>
-  );
-}
-
-/**
- * An image in one colour, at its own size: the image (rendered at three times its size, hence 3x and no
- * plain `src`, which would count as 1x) only gives the box its size and the mask its shape.
- */
-function TintedImage({ src, color }: { src: string; color: string }) {
-  const mask = `url("${src}") center / 100% 100% no-repeat`;
-  return (
-    <span
-      data-tinted-image={src}
-      style={{ display: "inline-flex", flex: "none", backgroundColor: color, mask, WebkitMask: mask }}
-    >
-      <img srcSet={`${src} 3x`} alt="" style={{ display: "block", opacity: 0 }} />
-    </span>
-  );
 }

@@ -1,6 +1,7 @@
 import type { UiContext } from "../../../config/context";
 import { BannerConfig, BannerType, SubscribersConfig } from "../../../config/records";
 import { OrreryBanner } from "../banner";
+import { bannerViewOnFirstUse } from "../banner-view-on-first-use";
 import { Events } from "../event-service";
 import { _ErrorSnack, _GenericSnack, _InfoSnack, _SuccessSnack, _WarningSnack } from "../publishers/snack";
 
@@ -21,6 +22,8 @@ export const SnackbarSubscribers = {
     );
     bus.on(_WarningSnack, (e) => SnackbarSubscribers._snack("warning", e.message, undefined));
     bus.on(_InfoSnack, (e) => SnackbarSubscribers._snack("info", e.message, undefined));
+    // Fetched now that the first page is drawn, so the first banner need not wait for it.
+    bannerViewOnFirstUse.prefetch();
   },
 
   _snack(kind: Kind, message: string, bannerType: BannerType | undefined, title?: string): void {

@@ -1,0 +1,160 @@
+import { type CSSProperties, useRef } from "react";
+import { useWindowMetrics } from "ui-toolkit";
+import { type BannerConfig, BannerType, OrreryOverlayConfig } from "../../config/records";
+import {
+  boxShadowCss,
+  ellipsisCss,
+  insetsCss,
+  lineClampCss,
+  radiusCss,
+  textStyleCss,
+} from "../../config/styles";
+import { defaultTheme } from "../../config/theme";
+import { CloseIcon, iconButtonStyle } from "../close-icon";
+import { DECELERATE, DECELERATE_REVERSED, transitionCss, useEntered } from "../transition";
+import type { OrreryBannerState } from "./banner";
+
+const FALLBACK_LIFETIME = 10_000;
+
+/** Shows a banner on `state`'s host at once, replacing the one shown; it hides itself after its lifetime. */
+export function showBanner(
+  state: OrreryBannerState,
+  bannerConfig: BannerConfig,
+  bannerType: BannerType | undefined,
+  message: string,
+  onTap: (() => void) | undefined,
+  color: string,
+  title: string,
+): void {
+  if (state.disposed) return;
+  state._view = BannerView;
+  state.onTap = onTap;
+  state.title = title;
+  state.message = message;
+  state.color = color;
+  state.bannerConfig = bannerConfig;
+  state.bannerType = bannerType;
+  // The earlier banner's timer must not hide this one early.
+  clearTimeout(state._timer);
+  state.sequence += 1;
+  state.shown = true;
+  state._rebuild();
+  const lifetime =
+    (bannerType === BannerType.success ? bannerConfig.successDuration : bannerConfig.duration) ??
+    FALLBACK_LIFETIME;
+  state._timer = setTimeout(() => hideBanner(state), lifetime);
+}
+
+/** Slides `state`'s banner out of view at once and drops its timer. */
+export function hideBanner(state: OrreryBannerState): void {
+  if (state.disposed) return;
+  clearTimeout(state._timer);
+  state._timer = undefined;
+  if (!state.shown) return;
+  state.shown = false;
+  state._rebuild();
+}
+
+/** The drawn banner: slides in under the status bar, and out when its host hides it. */
+export function BannerView({ state }: { state: OrreryBannerState }) {
+  const config = state.bannerConfig as BannerConfig;
+  const metrics = useWindowMetrics();
+  const closeText = OrreryOverlayConfig.fromContext().closeText?.() ?? "";
+  const box = useRef<HTMLDivElement>(null);
+  // Laid out above the screen first, so the slide starts from there.
+  const entered = useEntered(box);
+
+  const visible = entered && state.shown;
+  const padding = config.innerPadding ?? { top: 0, right: 0, bottom: 0, left: 0 };
+  const height = config.height ?? 0;
+  const hide = () => state.hide();
+  const tap = () => {
+    state.onTap?.();
+    state.hide();
+  };
+
+  const frame: CSSProperties = {
+    position: "fixed",
+    zIndex: 10000,
+    top: metrics.padding.top,
+    left: 20,
+    right: 20,
+    height,
+    boxSizing: "border-box",
+    padding: insetsCss(padding),
+    transform: visible ? "translateY(0)" : "translateY(-200%)",
+    visibility: visible ? "visible" : "hidden",
+    pointerEvents: visible ? "auto" : "none",
+    transition: !entered
+      ? "none"
+      : transitionCss(
+          visible
+            ? `transform 500ms ${DECELERATE}, visibility 0s`
+            : `transform 200ms ${DECELERATE_REVERSED}, visibility 0s linear 200ms`,
+        ),
+    cursor: "pointer",
+    userSelect: "none",
+  };
+  if (config.borderRadius) frame.borderRadius = radiusCss(config.borderRadius);
+  if (!config.builder) {
+    const stripe = ((config.stripeWidth ?? 0) / Math.max(1, metrics.width)) * 100;
+    const fill = config.backgroundColor ?? "transparent";
+    frame.background = `linear-gradient(to right, ${state.color} 0%, ${state.color} ${stripe}%, ${fill} ${stripe}%, ${fill} 100%)`;
+    if (config.shadow) frame.boxShadow = boxShadowCss(config.shadow(state.color));
+  }
+
+  const { labelLarge, bodySmall } = defaultTheme.textTheme;
+  return (
+    <div
+      ref={box}
+      dir="ltr"
+      role={state.bannerType === BannerType.error ? "alert" : "status"}
+      aria-hidden={!visible || undefined}
+      data-banner-type={state.bannerType ?? "other"}
+      style={frame}
+      onClick={tap}
+    >
+      <div style={{ height: Math.max(0, height - padding.top - padding.bottom), display: "flex" }}>
+        {config.builder ? (
+          config.builder(state.bannerType ?? BannerType.generic, state.title, state.message, hide)
+        ) : (
+          <div style={{ display: "flex", alignItems: "center", width: "100%", gap: 8 }}>
+            <div
+              style={{
+                flex: 1,
+                minWidth: 0,
+                height: "100%",
+                display: "flex",
+                flexDirection: "column",
+                justifyContent: "space-evenly",
+              }}
+            >
+              <span
+                style={{
+                  ...ellipsisCss,
+                  ...textStyleCss(config.titleStyle ?? { ...labelLarge, color: "#000000" }),
+                }}
+              >
+                {state.title}
+              </span>
+              <span style={{ ...lineClampCss(2), ...textStyleCss(config.messageStyle ?? bodySmall) }}>
+                {state.message}
+              </span>
+            </div>
+            <button
+              type="button"
+              aria-label={closeText}
+              style={iconButtonStyle}
+              onClick={(event) => {
+                event.stopPropagation();
+                hide();
+              }}
+            >
+              <CloseIcon color={defaultTheme.colorScheme.onBackground} />
+            </button>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
