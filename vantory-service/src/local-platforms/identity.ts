@@ -5,6 +5,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { errors, jwtVerify, SignJWT } from "jose";
+import { normalizeEmail } from "../domain/credentials.js";
 import type { Settings } from "../settings.js";
 import type { LocalPlatformContext } from "./context.js";
 import { signingKeyFor } from "./key-file.js";
@@ -57,16 +58,6 @@ const idTokenType = "JWT";
 const accessTokenType = "at+jwt";
 
 const googleIssuer = (settings: Pick<Settings, "identityIssuer">) => `${settings.identityIssuer}/google`;
-
-// The WHATWG rule for <input type="email">, which the chooser's field applies in the browser too.
-const emailPattern =
-  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
-
-/** The address in the form accounts are keyed by, or undefined when it is not an e-mail address. */
-export function normalizeEmail(raw: string): string | undefined {
-  const email = raw.trim();
-  return email.length <= 254 && emailPattern.test(email) ? email.toLowerCase() : undefined;
-}
 
 /** A stable account id derived from the address; the namespace keeps Google's ids apart from ours. */
 function stableId(namespace: string, email: string): string {

@@ -10,10 +10,10 @@ import { bearerToken, createSession, hashPassword, requireUser } from "../auth.j
 import { isoTime } from "../clock.js";
 import type { ServiceContext } from "../context.js";
 import { type AccountRow, createAccount, currentAccount, toWireUser } from "../domain/accounts.js";
-import { isAcceptablePassword, normaliseUsername } from "../domain/credentials.js";
+import { isAcceptablePassword, normaliseUsername, normalizeEmail } from "../domain/credentials.js";
 import { claimReferralCode } from "../domain/referrals.js";
 import { withSettledState } from "../domain/simulations.js";
-import { IdentityTokenError, normalizeEmail, verifyIdentityToken } from "../local-platforms/identity.js";
+import { IdentityTokenError, verifyIdentityToken } from "../local-platforms/identity.js";
 import { accountOperation, wireUserNow } from "./operation.js";
 
 /** An optional text member: the client writes an absent one as JSON null. */
