@@ -16,6 +16,9 @@ const setSecurityHeaders = helmet({
       frameSrc: ["'self'"],
       workerSrc: ["'self'"],
       formAction: ["'self'"],
+      // Frames inherit it: the ad network's consent form, posted over plain http on a local machine,
+      // would be sent to https and refused.
+      upgradeInsecureRequests: null,
     },
   },
   // The identity chooser opens as a popup and reports back to its opener.

@@ -33,4 +33,11 @@ describe("the built app served at /", () => {
     expect(answer.headers.get("content-type")).toContain(type);
     expect(await answer.text()).toContain(text);
   });
+
+  it("lets the app's frames post over plain http: its policy does not upgrade their requests", async () => {
+    // Frames inherit the upgrade, and the consent form posted to https on a local machine is refused.
+    const policy = (await fetch(`${service.baseUrl}/`)).headers.get("content-security-policy") ?? "";
+    expect(policy).toContain("frame-src 'self'");
+    expect(policy).not.toContain("upgrade-insecure-requests");
+  });
 });
