@@ -29,6 +29,16 @@ export default defineConfig({
     ),
   },
   // The manifest tells the size report which files the first page loads.
-  // Every browser the app supports preloads modules itself, so the polyfill would be dead weight.
-  build: { outDir: "dist", emptyOutDir: true, manifest: true, modulePreload: { polyfill: false } },
+  // Every browser the app supports preloads modules itself, so the polyfill would be dead weight. A lazy
+  // page's own imports load when the page does, not from a list in the first page: that list grows with
+  // every screen, and the tab shell fetches its tabs' pages ahead itself.
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    manifest: true,
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_, deps) => deps.filter((d) => d.endsWith(".css")),
+    },
+  },
 });

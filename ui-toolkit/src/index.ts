@@ -35,6 +35,15 @@ export {
 } from "./navigator";
 export { type Listener, Observable, useObservable } from "./observable";
 export { Offstage, type OffstageProps } from "./offstage";
+export {
+  type AnimateToPageOptions,
+  type Curve,
+  Curves,
+  PageController,
+  type PageControllerOptions,
+  PageView,
+  type PageViewProps,
+} from "./page-view";
 export { usePopGuard } from "./pop-guard";
 export { addPostFrameCallback } from "./post-frame";
 export { PullToRefresh, type PullToRefreshProps, type PullToRefreshState } from "./pull-to-refresh";

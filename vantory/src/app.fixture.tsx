@@ -9,6 +9,8 @@ import { afterEach, vi } from "vitest";
 import { Vantory } from "./app";
 import type { PreferencesAdapter, PreferenceValue } from "./platform/preferences";
 import { AppRouter } from "./router/router";
+import { SigninController } from "./screens/auth/signin/controller";
+import { SignupController } from "./screens/auth/signup/controller";
 import { FriendsServiceImpl } from "./services/friends";
 import { GiftServiceImpl } from "./services/gift";
 import { RaidServiceImpl } from "./services/raid";
@@ -81,6 +83,8 @@ afterEach(() => {
     FriendsServiceImpl,
     RaidServiceImpl,
     GiftServiceImpl,
+    SigninController,
+    SignupController,
   ]) {
     single.resetForTests();
   }

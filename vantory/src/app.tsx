@@ -1,6 +1,7 @@
 // The app root: the four domain services and their providers, the localization wrapper, the tap that
 // closes the keyboard, the kit's configuration and the application component with the root navigator.
 import { Locale, OrreryLocalizations, OrreryLocalizedApp } from "orrery-localizations";
+import { OrreryLinkOpener } from "orrery-widgets";
 import { type CSSProperties, type MouseEvent, type ReactNode, useLayoutEffect, useState } from "react";
 import { Navigator, useSystemBack } from "ui-toolkit";
 import { platform } from "./platform";
@@ -77,6 +78,9 @@ function VantoryApplication() {
   );
 }
 
+// The kit's links open addresses through the platform, as every other address the app opens.
+const openUrl = (url: string) => void platform.urlOpener.launch(url);
+
 interface DomainServices {
   users: UsersServiceImpl;
   raid: RaidServiceImpl;
@@ -100,10 +104,12 @@ export function Vantory() {
             <OrreryLocalizedApp
               child={
                 <TapToCloseKeyboard>
-                  <VantoryOrreryWidgetConfig
-                    navigatorKey={AppRouter.navigatorKey}
-                    app={<VantoryApplication />}
-                  />
+                  <OrreryLinkOpener open={openUrl}>
+                    <VantoryOrreryWidgetConfig
+                      navigatorKey={AppRouter.navigatorKey}
+                      app={<VantoryApplication />}
+                    />
+                  </OrreryLinkOpener>
                 </TapToCloseKeyboard>
               }
             />

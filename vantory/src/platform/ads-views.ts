@@ -1,5 +1,7 @@
 // What the ads adapter draws: the rewarded video's overlay, a banner's view and the consent form's frame.
 // Fetched with the first load of an ad or of the form.
+
+import { webAddress } from "orrery-widgets";
 import {
   type AdSize,
   adError,
@@ -12,7 +14,6 @@ import {
   type RewardItem,
   type ServerSideVerificationOptions,
 } from "./ads";
-import { webAddress } from "./url-opener";
 
 export interface RewardedDeps {
   report(body: ServerSideVerificationOptions): Promise<{ rewardAmount: number; rewardItem: string }>;

@@ -6,6 +6,7 @@ import { type AppExit, WebAppExit } from "./app-exit";
 import { type Clipboard, WebClipboard } from "./clipboard";
 import { type DeepLinks, WebDeepLinks } from "./deep-links";
 import { type DeviceLocale, WebDeviceLocale } from "./device-locale";
+import type { EntryAddress } from "./entry-address";
 import { type ErrorReporter, WebErrorReporter } from "./error-reporter";
 import { type Identity, WebIdentity } from "./identity";
 import { type Orientation, WebOrientation } from "./orientation";
@@ -29,6 +30,7 @@ export interface Platform {
   deepLinks: DeepLinks;
   push: Push;
   appExit: AppExit;
+  entryAddress: EntryAddress;
 }
 
 function webPlatform(): Platform {
@@ -47,6 +49,7 @@ function webPlatform(): Platform {
     deepLinks: new WebDeepLinks(),
     push: new WebPush(),
     appExit: new WebAppExit(),
+    entryAddress: { path: location.pathname },
   };
 }
 
@@ -68,6 +71,7 @@ export type * from "./app-exit";
 export type * from "./clipboard";
 export type * from "./deep-links";
 export type * from "./device-locale";
+export type * from "./entry-address";
 export type * from "./error-reporter";
 export type * from "./identity";
 export type * from "./orientation";

@@ -1,6 +1,8 @@
 // Opens web addresses outside the app. Addresses come from translations and settings, so anything but
 // http and https (javascript:, data:, file:, app schemes) is refused rather than handed to the browser.
 
+import { webAddress } from "orrery-widgets";
+
 export interface UrlOpener {
   /** Opens the address in an external application; false when it was refused. */
   launch(url: string): Promise<boolean>;
@@ -23,15 +25,4 @@ export class WebUrlOpener implements UrlOpener {
     this.open(address, "_blank", "noopener");
     return true;
   }
-}
-
-/** The absolute http(s) form of the address, or undefined. Relative addresses are refused too. */
-export function webAddress(url: string): string | undefined {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return undefined;
-  }
-  return parsed.protocol === "http:" || parsed.protocol === "https:" ? parsed.href : undefined;
 }

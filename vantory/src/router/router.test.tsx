@@ -65,13 +65,13 @@ describe("AppRouter on the root stack", () => {
   it("a route whose page is missing shows a visibly unfinished page naming it, and says so loudly", async () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     await mountVantory();
-    act(() => void AppRouter.goToSignin());
+    act(() => void AppRouter.goToPayments());
     await settle();
-    expect(rootRouteNames()).toEqual(["/login"]);
-    const page = screen.getByRole("main");
-    expect(page.dataset.unfinishedRoute).toBe("/login");
-    expect(page.textContent).toContain("/login");
-    expect(errors).toHaveBeenCalledWith(expect.stringContaining('"/login" has no page yet'));
+    expect(rootRouteNames()).toEqual(["/", "/payment"]);
+    const page = await screen.findByRole("main");
+    expect(page.dataset.unfinishedRoute).toBe("/payment");
+    expect(page.textContent).toContain("/payment");
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('"/payment" has no page yet'));
   });
 
   it("a name outside the table is a programming error", async () => {

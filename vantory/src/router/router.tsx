@@ -42,6 +42,16 @@ const ErrorPage = lazy(() => loadErrorPage().then((module) => ({ default: module
 const ForcedUpdatePage = lazy(() =>
   loadForcedUpdatePage().then((module) => ({ default: module.ForcedUpdatePage })),
 );
+const SigninPage = lazy(() => import("../screens/auth/signin/page").then((m) => ({ default: m.SigninPage })));
+const SignupPage = lazy(() => import("../screens/auth/signup/page").then((m) => ({ default: m.SignupPage })));
+const OnboardingPage = lazy(() =>
+  import("../screens/onboarding/page").then((m) => ({ default: m.OnboardingPage })),
+);
+const TabsPage = lazy(() => import("../screens/tabs/page").then((m) => ({ default: m.TabsPage })));
+const HomePage = lazy(() => import("../screens/home/page").then((m) => ({ default: m.HomePage })));
+const GiftsPage = lazy(() => import("../screens/gifts/page").then((m) => ({ default: m.GiftsPage })));
+const WalletPage = lazy(() => import("../screens/wallet/page").then((m) => ({ default: m.WalletPage })));
+const ProfilePage = lazy(() => import("../screens/profile/page").then((m) => ({ default: m.ProfilePage })));
 
 /** A page whose code may still be loading: the pages below stay as they were meanwhile. */
 function lazyPage(page: () => ReactNode): PageBuilder {
@@ -51,7 +61,7 @@ function lazyPage(page: () => ReactNode): PageBuilder {
 const surfaceStyle: CSSProperties = { position: "absolute", inset: 0, background: "#FFFFFF" };
 
 /** A plain surface that fades its page in over 200 ms. */
-function FadeInSurface({ children }: { children: ReactNode }) {
+export function FadeInSurface({ children }: { children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     box.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 200, easing: "ease-out" });
@@ -63,38 +73,13 @@ function FadeInSurface({ children }: { children: ReactNode }) {
   );
 }
 
-const unfinishedStyle: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  justifyContent: "center",
-  gap: 12,
-  padding: 24,
-  boxSizing: "border-box",
-  textAlign: "center",
-  fontFamily: "system-ui, sans-serif",
-  color: "#5C3B00",
-  background: "repeating-linear-gradient(45deg, #FFF4CC 0 24px, #FFE9A8 24px 48px)",
-};
-
-/** What a route of the table shows while its page is not part of the app yet. */
-export function UnfinishedPage({ name }: { name: string }) {
-  return (
-    <main data-unfinished-route={name} style={unfinishedStyle}>
-      <strong style={{ fontSize: 22 }}>Not built yet</strong>
-      <span style={{ fontSize: 16 }}>
-        The page of the route <code>{name}</code> is not part of this version of the app.
-      </span>
-    </main>
-  );
-}
+// Shown only in a build that lacks a page, so its code is fetched only then.
+const UnfinishedPage = lazy(() => import("./unfinished-page").then((m) => ({ default: m.UnfinishedPage })));
 
 function unfinishedBuilder(name: string): PageBuilder {
   // Loud while developing; a user still gets a page that says what is missing instead of a blank screen.
   if (import.meta.env.DEV) console.error(`AppRouter: the route "${name}" has no page yet`);
-  return () => <UnfinishedPage name={name} />;
+  return lazyPage(() => <UnfinishedPage name={name} />);
 }
 
 /** Stands for "remove every other route": false for every route below the pushed one. */
@@ -114,6 +99,14 @@ function createRoutes(): Map<string, PageBuilder> {
       )),
     ],
     [RouteNames.forcedUpdate, lazyPage(() => <ForcedUpdatePage />)],
+    [RouteNames.signin, lazyPage(() => <SigninPage />)],
+    [RouteNames.signup, lazyPage(() => <SignupPage />)],
+    [RouteNames.onboarding, lazyPage(() => <OnboardingPage />)],
+    [RouteNames.tabs, lazyPage(() => <TabsPage />)],
+    [RouteNames.home, lazyPage(() => <HomePage />)],
+    [RouteNames.gifts, lazyPage(() => <GiftsPage />)],
+    [RouteNames.wallet, lazyPage(() => <WalletPage />)],
+    [RouteNames.settings, lazyPage(() => <ProfilePage />)],
   ]);
 }
 

@@ -41,6 +41,8 @@ export interface SeedAccount {
   premiumRaidBalanceOnHold?: number;
   premiumGiftBalance?: number;
   premiumGiftBalanceOnHold?: number;
+  /** The account has claimed a referral code already. */
+  referralClaimed?: boolean;
   friendcodes?: SeedFriendcode[];
 }
 

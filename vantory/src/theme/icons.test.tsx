@@ -1,6 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 // The outlines as the icon fonts define them, taken from the packages themselves.
 import { svgPathData as googleOutline } from "@fortawesome/free-brands-svg-icons/faGoogle";
+import { svgPathData as copyOutline } from "@fortawesome/free-solid-svg-icons/faCopy";
 import { svgPathData as giftOutline } from "@fortawesome/free-solid-svg-icons/faGift";
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -24,6 +25,7 @@ describe("Icon", () => {
     ["hidden password", VantoryIcons.eyeClosed, 0xe812, "0 0 24 24", vantoryGlyphs.get(0xe812)?.path ?? ""],
     ["visible password", VantoryIcons.eyeOpen, 0xe813, "0 0 24 24", vantoryGlyphs.get(0xe813)?.path ?? ""],
     ["gift tab", FontAwesomeIcons.gift, 0xf06b, "0 0 512 512", giftOutline],
+    ["copy", FontAwesomeIcons.copy, 0xf0c5, "0 0 448 512", copyOutline],
     ["Google sign-in", FontAwesomeIcons.google, 0xf1a0, "0 0 512 512", googleOutline],
   ])("draws the %s glyph of its code point", (_, icon, codePoint, viewBox, outline) => {
     expect(icon.codePoint).toBe(codePoint);

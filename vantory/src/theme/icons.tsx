@@ -1,6 +1,7 @@
 // Icons by font and code point, drawn as inline SVG: the app's own "VantoryFont" glyphs and the few glyphs
 // of the general icon font the app uses (only those are imported, so the rest never reaches the bundle).
 import { faGoogle } from "@fortawesome/free-brands-svg-icons/faGoogle";
+import { faCopy } from "@fortawesome/free-solid-svg-icons/faCopy";
 import { faGift } from "@fortawesome/free-solid-svg-icons/faGift";
 import { Theme } from "orrery-widgets";
 import { AppThemeData } from "./app-theme";
@@ -26,6 +27,7 @@ export const VantoryIcons = {
 
 export const FontAwesomeIcons = {
   gift: { codePoint: 0xf06b, fontFamily: "FontAwesomeSolid" },
+  copy: { codePoint: 0xf0c5, fontFamily: "FontAwesomeSolid" },
   google: { codePoint: 0xf1a0, fontFamily: "FontAwesomeBrands" },
 } as const satisfies Record<string, IconData>;
 
@@ -42,7 +44,7 @@ function fontAwesomeGlyphs(...definitions: FontAwesomeDefinition[]): ReadonlyMap
 
 const glyphs: Record<IconFontFamily, ReadonlyMap<number, VantoryGlyph>> = {
   VantoryFont: vantoryGlyphs,
-  FontAwesomeSolid: fontAwesomeGlyphs(faGift),
+  FontAwesomeSolid: fontAwesomeGlyphs(faGift, faCopy),
   FontAwesomeBrands: fontAwesomeGlyphs(faGoogle),
 };
 

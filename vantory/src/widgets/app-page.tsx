@@ -10,6 +10,7 @@ import {
 } from "react";
 import { type EdgeInsets, Navigator, Route, useWindowMetrics } from "ui-toolkit";
 import { AppTheme, OrreryContext } from "../theme/app-theme";
+import { bareButtonStyle } from "./bare-button";
 
 export interface AppPageProps {
   /** Runs once, before the page is first drawn. */
@@ -162,7 +163,7 @@ function TitleBar({ title, action }: { title: string; action: ReactNode }) {
 }
 
 // A pushed page's way back, as a title bar offers it, for shells without a system back button.
-function BackArrow({ color }: { color: string }) {
+export function BackArrow({ color }: { color: string }) {
   const navigator = Navigator.of();
   return (
     <button
@@ -170,18 +171,11 @@ function BackArrow({ color }: { color: string }) {
       aria-label="Back"
       onClick={() => void navigator.maybePop()}
       style={{
+        ...bareButtonStyle,
         flex: "none",
         width: leadingWidth,
         height: leadingWidth,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        padding: 0,
-        border: 0,
-        background: "transparent",
         color,
-        cursor: "pointer",
-        WebkitTapHighlightColor: "transparent",
       }}
     >
       <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">

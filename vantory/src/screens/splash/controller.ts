@@ -1,5 +1,6 @@
 import { ForcedUpdateException } from "../../exceptions/forced-update-exception";
-import { AppRouter } from "../../router/router";
+import { platform } from "../../platform";
+import { AppRouter, RouteNames } from "../../router/router";
 import { StartupService } from "../../services/startup";
 import { StorageServiceCore } from "../../services/storage";
 import type { UsersServiceImpl } from "../../services/users";
@@ -45,6 +46,9 @@ export class SplashController {
     }
     if (!restored) {
       void AppRouter.goToSignin();
+      // Opened at the sign-up address: that screen goes over the sign-in screen its link leads back to.
+      if (platform.entryAddress.path === RouteNames.signup)
+        void AppRouter.router?.pushNamed(RouteNames.signup);
       return;
     }
     const firstTime = new StorageServiceCore().getBool("isFirstTime");

@@ -1,0 +1,183 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { defaultApiClient } from "vantory-api";
+import { describe, expect, it, vi } from "vitest";
+import { rootRouteNames, settle } from "../../../app.fixture";
+import { platform, setPlatformForTests } from "../../../platform";
+import type { Identity } from "../../../platform/identity";
+import { AppRouter } from "../../../router/router";
+import { jsonAnswer } from "../../../services/domain-services.fixture";
+import { Trans } from "../../../services/localizations";
+import { StorageServiceCore } from "../../../services/storage";
+import { UsersServiceImpl } from "../../../services/users";
+import { front, putChooser, startApp } from "../auth.fixture";
+
+const LOGIN = "/Users/LoginGoogle";
+
+const googleButton = () => screen.getByRole("button", { name: Trans.trv("signinWithGoogle").toUpperCase() });
+const policyBox = () => screen.getByRole("checkbox", { name: Trans.trv("privacyPolicyAccept") });
+const tosBox = () => screen.getByRole("checkbox", { name: Trans.trv("tosAccept") });
+const mustAccept = () =>
+  ["privacyPolicyMustAccept", "tosMustAccept"].filter((key) => screen.queryByText(Trans.trv(key)) !== null);
+const stored = (key: string) => new StorageServiceCore().getBool(key);
+
+/** Presses the Google button and waits until the attempt is over (the button is back). */
+async function pressGoogle(): Promise<void> {
+  act(() => googleButton().click());
+  await settle();
+  await waitFor(() => expect(googleButton()).toBeEnabled());
+}
+
+async function tickBoth(): Promise<void> {
+  fireEvent.click(policyBox());
+  fireEvent.click(tosBox());
+}
+
+describe("the acceptances come first", () => {
+  it.each<[string, ("policy" | "tos")[], string[]]>([
+    ["neither box", [], ["privacyPolicyMustAccept", "tosMustAccept"]],
+    ["only the policy", ["policy"], ["tosMustAccept"]],
+    ["only the terms", ["tos"], ["privacyPolicyMustAccept"]],
+  ])("with %s ticked, a press shows what is missing and asks no one", async (_case, ticked, shown) => {
+    const identity = await putChooser({ email: "ash@vantory.test" });
+    await startApp();
+    expect(rootRouteNames()).toEqual(["/login"]);
+    if (ticked.includes("policy")) fireEvent.click(policyBox());
+    if (ticked.includes("tos")) fireEvent.click(tosBox());
+    expect(mustAccept()).toEqual([]);
+
+    await pressGoogle();
+    expect(mustAccept()).toEqual(shown);
+    expect(identity.signIns).toBe(0);
+    expect(front.count("POST", LOGIN)).toBe(0);
+    // Ticking is not stored; only a sign-in that starts stores the acceptances.
+    expect([stored("privacyPolicyAccepted"), stored("tosAccepted")]).toEqual([undefined, undefined]);
+
+    // The text goes as soon as its box is ticked; the other stays until its own is.
+    if (!ticked.includes("policy")) fireEvent.click(policyBox());
+    expect(mustAccept()).toEqual(shown.filter((key) => key === "tosMustAccept"));
+  });
+
+  it("reads the stored acceptances once, and keeps the boxes and errors when the screen comes back", async () => {
+    await startApp({ stored: { privacyPolicyAccepted: true, tosAccepted: true } });
+    expect([policyBox(), tosBox()].map((box) => (box as HTMLInputElement).checked)).toEqual([true, true]);
+
+    fireEvent.click(tosBox());
+    await pressGoogle();
+    expect(mustAccept()).toEqual(["tosMustAccept"]);
+    await act(async () => {
+      void AppRouter.goToSignin();
+    });
+    await settle();
+    expect(rootRouteNames()).toEqual(["/login"]);
+    expect([policyBox(), tosBox()].map((box) => (box as HTMLInputElement).checked)).toEqual([true, false]);
+    expect(mustAccept()).toEqual(["tosMustAccept"]);
+    expect(stored("tosAccepted")).toBe(true);
+  });
+});
+
+describe("the Google sign-in", () => {
+  it("stores the token of the account and starts again at the splash", async () => {
+    await putChooser({ email: "ash@vantory.test" });
+    const init = await startApp();
+    await tickBoth();
+    act(() => googleButton().click());
+    await waitFor(() => expect(rootRouteNames()).toEqual(["/"]));
+
+    expect(init).toHaveBeenCalledTimes(2);
+    expect([stored("privacyPolicyAccepted"), stored("tosAccepted")]).toEqual([true, true]);
+    const token = new StorageServiceCore().getString("token") ?? "";
+    expect((await front.userOf(token)).userId).toBe(new UsersServiceImpl().user.value?.userId);
+    expect(defaultApiClient.defaultHeaders.Authorization).toBe(`Bearer ${token}`);
+    // What the service was sent is the identity platform's token, not one of Google's.
+    const [login] = front.seen("POST", LOGIN);
+    expect(JSON.parse(login?.body ?? "{}").token).toBe(platform.identity.currentUser()?.idToken);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ["the user cancels the chooser", () => putChooser("cancel")],
+    [
+      "the identity platform has no user afterwards",
+      async () => {
+        const chooser = await putChooser({ email: "ash@vantory.test" });
+        const noUser: Identity = {
+          initializeApp: async () => {},
+          googleSignIn: () => chooser.googleSignIn(),
+          signInWithCredential: (credential) => chooser.signInWithCredential(credential),
+          currentUser: () => null,
+        };
+        setPlatformForTests("identity", noUser);
+      },
+    ],
+  ])("ends silently when %s, and can be tried again", async (_case, arrange) => {
+    await arrange();
+    await startApp();
+    await tickBoth();
+    await pressGoogle();
+    expect(front.count("POST", LOGIN)).toBe(0);
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(rootRouteNames()).toEqual(["/login"]);
+    // The attempt started, so the acceptances are stored.
+    expect([stored("privacyPolicyAccepted"), stored("tosAccepted")]).toEqual([true, true]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      "refuses a token it did not issue",
+      async () => {
+        const chooser = await putChooser({ email: "ash@vantory.test" });
+        vi.spyOn(chooser, "currentUser").mockReturnValue({ idToken: "forged" });
+      },
+    ],
+    [
+      "answers success false",
+      async () => {
+        await putChooser({ email: "ash@vantory.test" });
+        // A whole session answer, only not a successful one.
+        const session = await front.getJson("/Users/GetUserInfo", (await front.seed()).token);
+        front.stub("POST", LOGIN, jsonAnswer({ ...session, success: false }));
+      },
+    ],
+  ])('shows "loginError" and stays when the service %s', async (_case, arrange) => {
+    await arrange();
+    await startApp();
+    await tickBoth();
+    act(() => googleButton().click());
+    const alert = await screen.findByRole("alertdialog");
+    expect(alert).toHaveTextContent(Trans.trv("loginError"));
+    expect(Trans.trv("loginError")).not.toBe("loginError");
+    expect(front.count("POST", LOGIN)).toBe(1);
+    expect(new StorageServiceCore().getString("token")).toBeUndefined();
+    expect(rootRouteNames().filter((name) => name !== undefined)).toEqual(["/login"]);
+  });
+});
+
+describe("the back button on the sign-in screen", () => {
+  it('asks "confirmCloseApp": declining keeps the screen, confirming closes the app', async () => {
+    const exit = vi.fn();
+    setPlatformForTests("appExit", { exit });
+    await startApp();
+
+    fireEvent.keyDown(window, { key: "Escape" });
+    let question = await screen.findByRole("alertdialog");
+    expect(question).toHaveTextContent(Trans.trv("confirmCloseApp"));
+    act(() =>
+      within(question)
+        .getByRole("button", { name: /cancel/i })
+        .click(),
+    );
+    await settle();
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(exit).not.toHaveBeenCalled();
+    expect(rootRouteNames()).toEqual(["/login"]);
+    expect(googleButton()).toBeInTheDocument();
+
+    fireEvent.keyDown(window, { key: "Escape" });
+    question = await screen.findByRole("alertdialog");
+    act(() =>
+      within(question)
+        .getByRole("button", { name: Trans.trv("confirmText").toUpperCase() })
+        .click(),
+    );
+    await waitFor(() => expect(exit).toHaveBeenCalledTimes(1));
+  });
+});

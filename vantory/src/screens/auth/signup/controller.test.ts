@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { UsersServiceImpl } from "../../../services/users";
+import { useTranslations } from "../../../widgets/widgets.fixture";
+import { SignupController } from "./controller";
+
+const texts = {
+  invalidEmail: "Bad e-mail",
+  fillThisField: "Fill it in",
+  atLeast6characters: "Too short",
+  anUppercaseLetter: "No upper case",
+  aSpecialCharacter: "No special character",
+};
+
+let controller: SignupController;
+beforeEach(() => {
+  useTranslations(texts);
+  controller = new SignupController(new UsersServiceImpl({}));
+});
+afterEach(() => SignupController.resetForTests());
+
+describe("validatePassword gives the first rule broken", () => {
+  it.each<[string, string | undefined, string | undefined]>([
+    ["no text at all", undefined, undefined],
+    ["empty", "", texts.fillThisField],
+    ["five lower-case letters (length comes first)", "abcde", texts.atLeast6characters],
+    ["four with upper case, digit and punctuation", "Ab1!", texts.atLeast6characters],
+    ["six lower-case letters", "abcdef", texts.anUppercaseLetter],
+    ["lower case with a space and a digit", "abc 12", texts.anUppercaseLetter],
+    ["six letters, one upper case", "abcDef", texts.aSpecialCharacter],
+    ["letters and digits only", "Abc123", texts.aSpecialCharacter],
+    ["five letters (one upper case) and a punctuation mark", "Abcde!", undefined],
+    ["a letter outside ASCII counting as the special one", "Äbcdef", undefined],
+  ])("%s", (_case, password, expected) => {
+    expect(controller.validatePassword(password)).toBe(expected);
+  });
+});
+
+describe("validateEmail applies the browsers' e-mail rule to the trimmed text", () => {
+  it.each<[string, boolean]>([
+    ["ash@vantory.test", true],
+    ["  ash@vantory.test \t", true],
+    ["first.last+tag@mail.example.org", true],
+    ["ash@localhost", true],
+    ["", false],
+    ["ash", false],
+    ["ash@", false],
+    ["@vantory.test", false],
+    ["ash @vantory.test", false],
+    ["ash@vantory..test", false],
+    ["ash@-vantory.test", false],
+    ["ash@vantory.test.", false],
+    ["ash@@vantory.test", false],
+  ])("%j valid: %s", (email, valid) => {
+    expect(controller.validateEmail(email)).toBe(valid ? undefined : texts.invalidEmail);
+  });
+});
+
+describe("the controller kept for the users service", () => {
+  it("is the same one for the same service and a fresh one for another", () => {
+    const users = new UsersServiceImpl({});
+    const first = SignupController.of(users);
+    first.setEmail("kept@vantory.test");
+    expect(SignupController.of(users)).toBe(first);
+    const other = SignupController.of(new UsersServiceImpl({}));
+    expect([other === first, other.email]).toEqual([false, ""]);
+  });
+});

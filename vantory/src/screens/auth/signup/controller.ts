@@ -1,0 +1,100 @@
+import { Alert, type FormState, type OrreryLoadingButtonState } from "orrery-widgets";
+import { GlobalKey, Observable } from "ui-toolkit";
+import { AppRouter } from "../../../router/router";
+import { Trans } from "../../../services/localizations";
+import type { UsersServiceImpl } from "../../../services/users";
+import { ControllerSlot } from "../../../widgets/controller-slot";
+
+// The browsers' own rule for an e-mail field (the HTML standard's "valid e-mail address").
+const emailAddress =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+const lettersAndDigitsOnly = /^[a-zA-Z0-9]+$/;
+
+/**
+ * The entered values, the acceptance and the sign-up. Kept for as long as the users service it serves, so
+ * what was typed survives leaving the screen and coming back.
+ */
+export class SignupController {
+  static readonly slot = new ControllerSlot<SignupController>();
+
+  email = "";
+  username = "";
+  password = "";
+  readonly formKey = new GlobalKey<FormState>("signup-form");
+  /** Ties the form's submit and the sign-up button to one loading state. */
+  readonly loadingKey = new GlobalKey<OrreryLoadingButtonState>("signup-button");
+  readonly isPasswordVisible = new Observable(false);
+  readonly isPolicyAccepted = new Observable(false);
+  readonly showErrors = new Observable(false);
+
+  constructor(readonly users: UsersServiceImpl) {}
+
+  /** The kept controller, or a new one when the kept one serves another users service. */
+  static of(users: UsersServiceImpl): SignupController {
+    const kept = SignupController.slot.instance;
+    if (kept && kept.users !== users) SignupController.slot.drop(kept);
+    return SignupController.slot.obtain(() => new SignupController(users));
+  }
+
+  /** Test-only: as before the screen was first shown. */
+  static resetForTests(): void {
+    SignupController.slot.resetForTests();
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+  }
+
+  setUsername(text: string): void {
+    this.username = text;
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  setIsPasswordVisible(value: boolean): void {
+    this.isPasswordVisible.value = value;
+  }
+
+  setIsPolicyAccepted(value: boolean): void {
+    this.isPolicyAccepted.value = value;
+  }
+
+  validateEmail(text: string): string | undefined {
+    return emailAddress.test(text.trim()) ? undefined : Trans.trv("invalidEmail");
+  }
+
+  /** The first rule the password breaks, in this order; none for a good one or for no text at all. */
+  validatePassword(text: string | null | undefined): string | undefined {
+    if (text === null || text === undefined) return undefined;
+    if (text === "") return Trans.trv("fillThisField");
+    if (text.length < 6) return Trans.trv("atLeast6characters");
+    if (text.toLowerCase() === text) return Trans.trv("anUppercaseLetter");
+    if (lettersAndDigitsOnly.test(text)) return Trans.trv("aSpecialCharacter");
+    return undefined;
+  }
+
+  /**
+   * Shows every field's error and the missing acceptance together; only a valid form with the policy
+   * accepted is sent. A refusal shows the error alert and keeps the values; success restarts at the splash.
+   */
+  async signUp(): Promise<void> {
+    this.email = this.email.trim();
+    if (!this.isPolicyAccepted.value) this.showErrors.value = true;
+    const valid = this.formKey.currentState?.validate() ?? false;
+    if (!valid || !this.isPolicyAccepted.value) return;
+    const answer = await this.users.signup(this.email, this.password, this.username);
+    if (answer?.success !== true) {
+      Alert.error(Trans.trv("signupError"));
+      return;
+    }
+    await this.users.onSignIn(answer.user.user, answer.user.accessToken);
+    await AppRouter.goToSplash();
+  }
+
+  /** Back to the sign-in screen below. */
+  goToLogin(): void {
+    AppRouter.popRoute();
+  }
+}

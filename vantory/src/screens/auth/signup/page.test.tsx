@@ -1,0 +1,142 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { rootRouteNames, settle } from "../../../app.fixture";
+import { Trans } from "../../../services/localizations";
+import { StorageServiceCore } from "../../../services/storage";
+import { UsersServiceImpl } from "../../../services/users";
+import { front, startApp } from "../auth.fixture";
+import { SignupController } from "./controller";
+
+const REGISTER = "/Users/Register";
+const MUST_ACCEPT = "The privacy policy must be accepted";
+
+const field = (key: string) => screen.getByLabelText(Trans.trv(key)) as HTMLInputElement;
+const type = (key: string, text: string) => fireEvent.change(field(key), { target: { value: text } });
+const policyBox = () => screen.getByRole("checkbox", { name: Trans.trv("privacyPolicyAccept") });
+const signupButton = () => screen.getByRole("button", { name: Trans.trv("signup").toUpperCase() });
+const eye = () => screen.getByRole("button", { name: Trans.trv("showPassword") });
+const messages = () => screen.queryAllByRole("alert").map((alert) => alert.textContent);
+
+async function openSignup() {
+  const init = await startApp({ entry: "/signup" });
+  expect(rootRouteNames()).toEqual(["/login", "/signup"]);
+  return init;
+}
+
+function fill(email: string, username: string, password: string): void {
+  type("email", email);
+  type("username", username);
+  type("password", password);
+}
+
+async function pressSignup(): Promise<void> {
+  act(() => signupButton().click());
+  await settle();
+}
+
+describe("the sign-up address", () => {
+  it.each<[string, string, boolean, string[]]>([
+    ["/signup without a session", "/signup", false, ["/login", "/signup"]],
+    ["/ without a session", "/", false, ["/login"]],
+    ["/signup with a session", "/signup", true, ["/onboarding"]],
+  ])(
+    "opened at %s, the start ends on the screens the address calls for",
+    async (_case, entry, restored, routes) => {
+      await startApp({ entry, restored });
+      await settle();
+      expect(rootRouteNames()).toEqual(routes);
+    },
+  );
+
+  it.each<[string, () => HTMLElement]>([
+    ['the "signin" link', () => screen.getByRole("button", { name: Trans.trv("signin") })],
+    ["the title bar's back arrow", () => screen.getByRole("button", { name: "Back" })],
+  ])("%s leads back to the sign-in screen below", async (_case, control) => {
+    await openSignup();
+    act(() => control().click());
+    await settle();
+    expect(rootRouteNames()).toEqual(["/login"]);
+    expect(screen.getByRole("heading", { name: Trans.trv("signin") })).toBeInTheDocument();
+  });
+});
+
+describe("the sign-up form", () => {
+  // Translated texts are named by key, since the service's table is only in once the app has started.
+  it.each<[string, [string, string, string], boolean, (string | { key: string })[]]>([
+    [
+      "everything empty and the policy not accepted",
+      ["", "", ""],
+      false,
+      [{ key: "invalidEmail" }, "Fill this field", { key: "fillThisField" }, MUST_ACCEPT],
+    ],
+    ["an all-blank user name", ["ash@vantory.test", "   ", "Secret!1"], true, ["Fill this field"]],
+    ["valid fields, the policy not accepted", ["ash@vantory.test", "Ash", "Secret!1"], false, [MUST_ACCEPT]],
+  ])("with %s, shows every error at once and sends nothing", async (_case, values, accept, shown) => {
+    await openSignup();
+    fill(...values);
+    if (accept) fireEvent.click(policyBox());
+    await pressSignup();
+    expect(messages()).toEqual(shown.map((text) => (typeof text === "string" ? text : Trans.trv(text.key))));
+    expect(front.count("POST", REGISTER)).toBe(0);
+    expect(signupButton()).toBeEnabled();
+  });
+
+  it("switches the password between hidden and shown and keeps what was typed", async () => {
+    await openSignup();
+    type("password", "Secret!1");
+    expect([field("password").type, eye().getAttribute("aria-pressed")]).toEqual(["password", "false"]);
+    expect(eye().querySelector("svg")?.dataset.icon).toBe("VantoryFont-E812");
+
+    act(() => eye().click());
+    expect([field("password").type, field("password").value]).toEqual(["text", "Secret!1"]);
+    expect(eye().getAttribute("aria-pressed")).toBe("true");
+    expect(eye().querySelector("svg")?.dataset.icon).toBe("VantoryFont-E813");
+
+    act(() => eye().click());
+    expect([field("password").type, field("password").value]).toEqual(["password", "Secret!1"]);
+  });
+
+  it("sends the e-mail trimmed, signs the new account in and starts again at the splash", async () => {
+    const init = await openSignup();
+    fill("  new@vantory.test ", "Newbie", "Secret!1");
+    fireEvent.click(policyBox());
+    act(() => signupButton().click());
+    await waitFor(() => expect(rootRouteNames()).toEqual(["/"]));
+
+    const [sent] = front.seen("POST", REGISTER);
+    expect(JSON.parse(sent?.body ?? "{}")).toEqual({
+      username: "Newbie",
+      email: "new@vantory.test",
+      password: "Secret!1",
+    });
+    const token = new StorageServiceCore().getString("token") ?? "";
+    const user = await front.userOf(token);
+    expect([user.vntyUsername, user.userId]).toEqual(["Newbie", new UsersServiceImpl().user.value?.userId]);
+    expect(init).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows "signupError" when the service refuses, and keeps the entered values', async () => {
+    await front.seed({ email: "taken@vantory.test" });
+    await openSignup();
+    fill("taken@vantory.test", "Second", "Secret!1");
+    fireEvent.click(policyBox());
+    act(() => signupButton().click());
+
+    const alert = await screen.findByRole("alertdialog");
+    expect(alert).toHaveTextContent(Trans.trv("signupError"));
+    expect(front.count("POST", REGISTER)).toBe(1);
+    expect(rootRouteNames().filter((name) => name !== undefined)).toEqual(["/login", "/signup"]);
+    expect(["email", "username", "password"].map((key) => field(key).value)).toEqual([
+      "taken@vantory.test",
+      "Second",
+      "Secret!1",
+    ]);
+    const controller = SignupController.slot.instance;
+    expect([controller?.email, controller?.username, controller?.password]).toEqual([
+      "taken@vantory.test",
+      "Second",
+      "Secret!1",
+    ]);
+    expect(new StorageServiceCore().getString("token")).toBeUndefined();
+  });
+});

@@ -1,0 +1,170 @@
+import { OrreryForm, OrreryFormField, textStyleCss } from "orrery-widgets";
+import { Route, useObservable, useWindowMetrics } from "ui-toolkit";
+import { FadeInSurface } from "../../../router/router";
+import { Trans } from "../../../services/localizations";
+import { OrreryContext } from "../../../theme/app-theme";
+import { Icon, VantoryIcons } from "../../../theme/icons";
+import { BackArrow } from "../../../widgets/app-page";
+import { bareButtonStyle } from "../../../widgets/bare-button";
+import { Gap } from "../../../widgets/centred-column";
+import { PrimaryButton } from "../../../widgets/primary-button";
+import { AcceptanceRow, ScreenTitle, ScrollingColumn } from "../components";
+import type { SignupController } from "./controller";
+import { SignupParameters } from "./parameters";
+
+// The must-accept text of this screen is fixed; only its link text comes from the translations.
+const policyMustAccept = "The privacy policy must be accepted";
+const barHeight = 56;
+
+/** The sign-up layout under a transparent title bar: the form, the acceptance, the button, the way back. */
+export function SignupScreen({ controller }: { controller: SignupController }) {
+  const parameters = new SignupParameters(useWindowMetrics().width);
+  const theme = OrreryContext.theme();
+  return (
+    <FadeInSurface>
+      <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+        <TransparentBar />
+        <div style={{ position: "relative", flex: "1 1 auto", minHeight: 0 }}>
+          <ScrollingColumn margin={parameters.horizontalMargin}>
+            <Gap height={30} />
+            <ScreenTitle text={Trans.trv("signup")} />
+            <Gap height={30} />
+            <SignupForm controller={controller} />
+            <AcceptanceRow
+              accepted={controller.isPolicyAccepted}
+              showErrors={controller.showErrors}
+              onChanged={(value) => controller.setIsPolicyAccepted(value)}
+              scale={1.4}
+              gap={10}
+              linkText={Trans.trv("privacyPolicyAccept")}
+              url={Trans.trv("privacyPolicyUrl")}
+              mustAcceptText={policyMustAccept}
+            />
+            <Gap height={30} />
+            <PrimaryButton
+              text={Trans.trv("signup")}
+              loadingKey={controller.loadingKey}
+              onPressed={() => controller.signUp()}
+            />
+            <Gap height={10} />
+            <p style={{ ...textStyleCss(theme.textTheme.titleSmall), margin: 0, textAlign: "center" }}>
+              {`${Trans.trv("alreadyRegistered")} `}
+              <button
+                type="button"
+                onClick={() => controller.goToLogin()}
+                style={{
+                  ...textStyleCss(theme.textTheme.titleSmall),
+                  color: theme.colorScheme.primary,
+                  fontWeight: 700,
+                  // The line stays one text; the padding widens the tap target without moving it.
+                  padding: "12px 4px",
+                  margin: "-12px -4px",
+                  border: 0,
+                  background: "transparent",
+                  cursor: "pointer",
+                  WebkitTapHighlightColor: "transparent",
+                }}
+              >
+                {Trans.trv("signin")}
+              </button>
+            </p>
+            <Gap height={30} />
+          </ScrollingColumn>
+        </div>
+      </div>
+    </FadeInSurface>
+  );
+}
+
+/** A title bar without a colour of its own, holding only the way back when there is a page below. */
+function TransparentBar() {
+  const colors = OrreryContext.colorScheme();
+  const route = Route.maybeOf();
+  const canGoBack = route?.isActive === true && !route.isFirst;
+  return (
+    <header
+      style={{
+        flex: "none",
+        boxSizing: "content-box",
+        height: barHeight,
+        paddingTop: "env(safe-area-inset-top, 0px)",
+        display: "flex",
+        alignItems: "center",
+      }}
+    >
+      {canGoBack ? <BackArrow color={colors.onBackground} /> : null}
+    </header>
+  );
+}
+
+/** The three fields, rebuilt when the password is shown or hidden; the typed texts stay. */
+function SignupForm({ controller }: { controller: SignupController }) {
+  const visible = useObservable(controller.isPasswordVisible);
+  return (
+    <OrreryForm
+      formKey={controller.formKey}
+      submitButtonKey={controller.loadingKey}
+      onSubmit={() => controller.signUp()}
+      unfocusOnSubmit
+      scrollable={false}
+      fields={[
+        <OrreryFormField
+          key="email"
+          enabled
+          hintText={Trans.trv("email")}
+          onChanged={(text) => controller.setEmail(text)}
+          keyboardType="emailAddress"
+          validator={(text) => controller.validateEmail(text)}
+        />,
+        <OrreryFormField
+          key="username"
+          enabled
+          hintText={Trans.trv("username")}
+          onChanged={(text) => controller.setUsername(text)}
+          keyboardType="text"
+        />,
+        <OrreryFormField
+          key="password"
+          enabled
+          hintText={Trans.trv("password")}
+          onChanged={(text) => controller.setPassword(text)}
+          keyboardType={visible ? "text" : "visiblePassword"}
+          validator={(text) => controller.validatePassword(text)}
+          helperText={Trans.trv("passwordValidationFull")}
+          suffix={<EyeButton visible={visible} onTap={() => controller.setIsPasswordVisible(!visible)} />}
+          suffixMaxWidth={35}
+        />,
+      ]}
+    />
+  );
+}
+
+// The glyph is as wide as the theme's icons; it may reach past the narrow box the field gives it.
+const iconSize = 24;
+const suffixWidth = 35;
+const spaceAfter = 20;
+
+function EyeButton({ visible, onTap }: { visible: boolean; onTap: () => void }) {
+  const overhang = (iconSize - (suffixWidth - spaceAfter)) / 2;
+  return (
+    <button
+      type="button"
+      aria-label={Trans.trv("showPassword")}
+      aria-pressed={visible}
+      // The field keeps the focus (and a phone its keyboard) while the password is shown or hidden.
+      onMouseDown={(event) => event.preventDefault()}
+      onClick={onTap}
+      style={{
+        ...bareButtonStyle,
+        flex: "none",
+        width: suffixWidth,
+        height: 48,
+        padding: `0 ${spaceAfter}px 0 0`,
+      }}
+    >
+      <span style={{ display: "flex", margin: `0 -${overhang}px` }}>
+        <Icon icon={visible ? VantoryIcons.eyeOpen : VantoryIcons.eyeClosed} size={iconSize} />
+      </span>
+    </button>
+  );
+}

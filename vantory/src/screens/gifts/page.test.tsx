@@ -1,0 +1,123 @@
+import { fireEvent, screen } from "@testing-library/react";
+import { sharedElementName } from "ui-toolkit";
+import { GiftRegion } from "vantory-api";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppRouter, RouteNames } from "../../router/router";
+import {
+  jsonAnswer,
+  memoryPreferences,
+  ServiceFront,
+  useServiceTranslations,
+} from "../../services/domain-services.fixture";
+import { StorageServiceCore } from "../../services/storage";
+import {
+  type ListServices,
+  pullToRefresh,
+  seededServices,
+  settle,
+  showListPage,
+} from "../../widgets/credits-list.fixture";
+import "../../widgets/widgets.fixture";
+import { GiftsController } from "./controller";
+
+const LIST = "/Postwren/GetGiftRegionList";
+
+interface WireRegion {
+  region: number;
+  name: string;
+  activeTimestamp: string;
+}
+
+let front: ServiceFront;
+let texts: Map<string, string>;
+let services: ListServices;
+let regions: WireRegion[];
+
+beforeAll(async () => {
+  front = await ServiceFront.start();
+  await StorageServiceCore.init(memoryPreferences());
+});
+afterAll(() => front.close());
+beforeEach(async () => {
+  await front.reset();
+  texts = await useServiceTranslations(front);
+  services = await seededServices(front, { balance: 3 });
+  // Signed in, so the banner slot stays empty.
+  services.users.user.value = await front.userOf(services.token);
+  const answer = await front.getJson(LIST, services.token);
+  regions = (answer.regionList as { giftRegionList: WireRegion[] }).giftRegionList;
+});
+afterEach(() => {
+  GiftsController.slot.resetForTests();
+  AppRouter.resetForTests();
+});
+
+/** The gift list shown with the service's answer, or with `giftRegionList` as its list when given. */
+async function showGifts(giftRegionList?: WireRegion[]) {
+  if (giftRegionList) front.stub("GET", LIST, jsonAnswer({ success: true, regionList: { giftRegionList } }));
+  await showListPage(RouteNames.gifts, services, texts.get("giftPage") as string);
+}
+
+function cards(): HTMLElement[] {
+  return screen.getAllByRole("button").filter((button) => button.querySelector("img[src*='gift_icons']"));
+}
+
+describe("GiftsPage", () => {
+  it("lists every region in the service's order by its translated name, beside the balance", async () => {
+    await showGifts();
+
+    expect(screen.getByRole("button", { name: "3 C" })).toBeInTheDocument();
+    expect(regions).toHaveLength(21);
+    expect(cards().map((card) => card.textContent)).toEqual(regions.map((region) => texts.get(region.name)));
+  });
+
+  it("draws a region's butterfly with its number as shared-element tag, and a name without text as itself", async () => {
+    const [first] = regions as [WireRegion];
+    await showGifts([4, 14, 21, 7].map((region) => ({ ...first, region, name: `giftRegion${region}` })));
+
+    const butterflies = cards().map((card) => card.querySelector("img")?.getAttribute("src"));
+    expect(butterflies).toEqual([0, 0, 0, 7].map((n) => `/assets/gift_icons/butterfly${n}.png`));
+    const seventh = cards()[3]?.querySelector("img") as HTMLImageElement;
+    expect(seventh.style.getPropertyValue("view-transition-name")).toBe(sharedElementName(7));
+    expect(seventh).toHaveStyle({ width: "80px", height: "80px" });
+    expect(screen.getByText("giftRegion21")).toBeInTheDocument();
+  });
+
+  it("a tap on a card opens the gift request with that region", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {}); // the request page is not part of the app yet
+    await showGifts();
+    const third = regions[2] as WireRegion;
+
+    fireEvent.click(screen.getByText(texts.get(third.name) as string));
+    await settle();
+
+    const top = AppRouter.router?.routes.at(-1);
+    expect(top?.settings.name).toBe(RouteNames.giftSettings);
+    expect(top?.settings.arguments).toBeInstanceOf(GiftRegion);
+    expect((top?.settings.arguments as GiftRegion | undefined)?.region).toBe(third.region);
+  });
+
+  it("shows the loader while the list answer has no body", async () => {
+    front.stub("GET", LIST, { status: 204 });
+    await showGifts();
+
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    expect(cards()).toHaveLength(0);
+  });
+
+  it("a pull reloads the list; an empty list shows just the two gaps", async () => {
+    await showGifts();
+    const loads = front.count("GET", LIST);
+    front.stub("GET", LIST, jsonAnswer({ success: true, regionList: { giftRegionList: [] } }));
+
+    await pullToRefresh(services);
+
+    expect(front.count("GET", LIST)).toBe(loads + 1);
+
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+    const panel = document.querySelector("[data-app-page-panel]") as HTMLElement;
+    const gaps = panel.querySelectorAll<HTMLElement>("[aria-hidden='true']");
+    expect([...gaps].map((gap) => gap.style.height)).toEqual(["20px", "60px"]);
+    expect(cards()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,15 @@
+import { GiftServiceInherited, UsersServiceInherited } from "../../services/providers";
+import { usePageController } from "../../widgets/controller-slot";
+import { GiftsController } from "./controller";
+import { GiftsScreen } from "./screen";
+
+/** The page of "/gifts", the second tab. */
+export function GiftsPage() {
+  const users = UsersServiceInherited.of();
+  const gifts = GiftServiceInherited.of();
+  const { controller, dispose } = usePageController(
+    GiftsController.slot,
+    () => new GiftsController(users, gifts),
+  );
+  return <GiftsScreen controller={controller} onDispose={dispose} />;
+}

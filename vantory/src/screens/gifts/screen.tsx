@@ -1,0 +1,22 @@
+import { Trans } from "../../services/localizations";
+import { CreditsListFrame } from "../../widgets/credits-list-frame";
+import { GiftCard } from "./components";
+import type { GiftsController } from "./controller";
+
+export interface GiftsScreenProps {
+  controller: GiftsController;
+  onDispose: () => void;
+}
+
+/** The gift region list: every region the service offers, in its order. */
+export function GiftsScreen({ controller, onDispose }: GiftsScreenProps) {
+  return (
+    <CreditsListFrame
+      controller={controller}
+      title={Trans.trv("giftPage")}
+      onDispose={onDispose}
+      list={controller.regionList}
+      cards={(list) => list.giftRegionList.map((region) => <GiftCard key={region.region} region={region} />)}
+    />
+  );
+}

@@ -1,0 +1,23 @@
+import type { RaidBoss } from "vantory-api";
+import { AppRouter } from "../../router/router";
+import { LocalizationsService } from "../../services/localizations";
+import { OrreryContext } from "../../theme/app-theme";
+import { Assets } from "../../utils/assets";
+import { ListCard } from "../../widgets/list-card";
+
+/** One raid boss; a tap opens its raid request screen. */
+export function RaidCard({ boss }: { boss: RaidBoss }) {
+  const textTheme = OrreryContext.textTheme();
+  return (
+    <ListCard
+      image={Assets.getRaidIcon(boss)}
+      imageTag={boss.id}
+      title={{ text: boss.name, style: textTheme.displaySmall }}
+      subtitle={{
+        text: new LocalizationsService().getValue(`raidLevel${boss.level}`),
+        style: { ...textTheme.titleMedium, fontWeight: 700 },
+      }}
+      onTap={() => void AppRouter.goToRaidSettings(boss)}
+    />
+  );
+}

@@ -1,0 +1,97 @@
+import { Locale, OrreryLocalizations } from "orrery-localizations";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  memoryPreferences,
+  noBodyAnswers,
+  ServiceFront,
+  useServiceTranslations,
+} from "../../services/domain-services.fixture";
+import { StorageServiceCore } from "../../services/storage";
+import { seededServices } from "../../widgets/credits-list.fixture";
+import { HomeController } from "./controller";
+
+const LIST = "/Corvane/GetRaidBossList";
+const BALANCE = "/Users/GetUserCreditBalance";
+
+let front: ServiceFront;
+
+beforeAll(async () => {
+  front = await ServiceFront.start();
+  await StorageServiceCore.init(memoryPreferences());
+  await useServiceTranslations(front);
+});
+afterAll(() => front.close());
+beforeEach(async () => {
+  await front.reset();
+  // Only the clock: the loopback requests keep their real timers.
+  vi.useFakeTimers({ toFake: ["Date"] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  OrreryLocalizations.instance.locale = new Locale("en-us");
+});
+
+async function homeController() {
+  const { users, raids } = await seededServices(front, { balance: 12 });
+  const controller = new HomeController(users, raids);
+  const balance = vi.spyOn(users, "getBalance");
+  /** Reports `fraction` and waits for the balance read it started, if any. */
+  const report = async (fraction: number) => {
+    const reads = balance.mock.results.length;
+    await controller.onVisibilityChanged({ key: controller.pageKey, visibleFraction: fraction });
+    await Promise.all(balance.mock.results.slice(reads).map((result) => result.value));
+  };
+  return { controller, report, balance };
+}
+
+describe("HomeController", () => {
+  it("loads the list and the balance when it first comes into view; a larger fraction is no new view", async () => {
+    const { controller, report, balance } = await homeController();
+
+    await report(0.5);
+    await report(1);
+
+    expect(front.count("GET", LIST)).toBe(1);
+    expect(balance).toHaveBeenCalledTimes(1);
+    expect(controller.availableCredits.value).toBe(12);
+    // The service lists 14 bosses; the controller keeps them all, the screen shows the remote ones.
+    expect(controller.bossList.value?.bossList).toHaveLength(14);
+    expect(controller.lastLoad).toBeDefined();
+    expect(controller.languageAtLastLoad?.equals(new Locale("en-us"))).toBe(true);
+  });
+
+  it.each([
+    // case, ms after the load, language changed, new list loads, new balance requests
+    ["within 20 s in the same language", 10_000, false, 0, 0],
+    ["exactly 20 s later", 20_000, false, 0, 0],
+    ["just over 20 s later", 20_001, false, 1, 0],
+    ["over 30 s later, when the balance copy is stale too", 31_000, false, 1, 1],
+    ["within 20 s in another language", 5_000, true, 1, 0],
+  ])("coming back into view %s", async (_case, after, otherLanguage, loads, balanceRequests) => {
+    const { controller, report, balance } = await homeController();
+    await controller.init();
+    await report(1);
+    expect([front.count("GET", LIST), front.count("GET", BALANCE)]).toEqual([1, 1]);
+
+    await report(0);
+    vi.setSystemTime(Date.now() + after);
+    if (otherLanguage) OrreryLocalizations.instance.locale = new Locale("de");
+    await report(1);
+
+    expect(front.count("GET", LIST)).toBe(1 + loads);
+    expect(front.count("GET", BALANCE)).toBe(1 + balanceRequests);
+    // The balance is read on every return, from the copy or from the service.
+    expect(balance).toHaveBeenCalledTimes(2);
+    if (otherLanguage) expect(controller.languageAtLastLoad?.equals(new Locale("de"))).toBe(true);
+  });
+
+  it.each(noBodyAnswers)("a load answered with %s empties the list again", async (_name, answer) => {
+    const { controller } = await homeController();
+    await controller.init();
+    front.stub("GET", LIST, answer);
+
+    await controller.init();
+
+    expect(controller.bossList.value).toBeNull();
+  });
+});

@@ -1,0 +1,40 @@
+import { Observable } from "ui-toolkit";
+import { DateTime, type RaidBossList } from "vantory-api";
+import type { RaidServiceImpl } from "../../services/raid";
+import type { UsersServiceImpl } from "../../services/users";
+import { ControllerSlot } from "../../widgets/controller-slot";
+import { CreditsListController } from "../../widgets/credits-list-controller";
+
+/** How long a loaded boss list is shown again without asking the service, in microseconds. */
+export const RELOAD_AFTER_MICROS = 20_000_000;
+
+/** The raid list of the home tab: the bosses on offer and the balance. */
+export class HomeController extends CreditsListController {
+  static readonly slot = new ControllerSlot<HomeController>();
+
+  readonly pageKey = "home-page";
+  /** None until a load yields a list. */
+  readonly bossList = new Observable<RaidBossList | null>(null);
+  /** When the last load ended; none before. */
+  lastLoad: DateTime | undefined;
+
+  constructor(
+    usersService: UsersServiceImpl,
+    readonly raidService: RaidServiceImpl,
+  ) {
+    super(usersService);
+  }
+
+  async init(): Promise<void> {
+    const result = await this.raidService.getRaids();
+    this.bossList.value = result.data;
+    this.rememberLanguage();
+    this.lastLoad = DateTime.now();
+  }
+
+  protected needsReload(): boolean {
+    if (this.lastLoad === undefined) return true;
+    const age = DateTime.now().microsecondsSinceEpoch - this.lastLoad.microsecondsSinceEpoch;
+    return age > RELOAD_AFTER_MICROS || this.languageChanged();
+  }
+}

@@ -1,0 +1,157 @@
+import { fireEvent, screen, within } from "@testing-library/react";
+import { sharedElementName } from "ui-toolkit";
+import { RaidBoss } from "vantory-api";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppRouter, RouteNames } from "../../router/router";
+import {
+  jsonAnswer,
+  memoryPreferences,
+  noBodyAnswers,
+  ServiceFront,
+  useServiceTranslations,
+} from "../../services/domain-services.fixture";
+import { StorageServiceCore } from "../../services/storage";
+import {
+  type ListServices,
+  pullToRefresh,
+  seededServices,
+  settle,
+  showListPage,
+} from "../../widgets/credits-list.fixture";
+import "../../widgets/widgets.fixture";
+import { HomeController } from "./controller";
+
+const LIST = "/Corvane/GetRaidBossList";
+
+interface WireBoss {
+  id: string;
+  name: string;
+  level: number;
+  remote: boolean;
+}
+
+let front: ServiceFront;
+let texts: Map<string, string>;
+let services: ListServices;
+let bosses: WireBoss[];
+
+beforeAll(async () => {
+  front = await ServiceFront.start();
+  await StorageServiceCore.init(memoryPreferences());
+});
+afterAll(() => front.close());
+beforeEach(async () => {
+  await front.reset();
+  texts = await useServiceTranslations(front);
+  services = await seededServices(front, { balance: 12 });
+  // Signed in, so the banner slot stays empty.
+  services.users.user.value = await front.userOf(services.token);
+  const answer = await front.getJson(LIST, services.token);
+  bosses = (answer.bossList as { bossList: WireBoss[] }).bossList;
+});
+afterEach(() => {
+  HomeController.slot.resetForTests();
+  AppRouter.resetForTests();
+});
+
+/** The raid list shown with the service's answer, or with `bossList` as its list when given. */
+async function showRaids(bossList?: WireBoss[]) {
+  if (bossList) front.stub("GET", LIST, jsonAnswer({ success: true, bossList: { bossList } }));
+  await showListPage(RouteNames.home, services, texts.get("raidPage") as string);
+}
+
+function cards(): HTMLElement[] {
+  return screen.getAllByRole("button").filter((button) => button.querySelector("img[src*='raid_icons']"));
+}
+
+describe("HomePage", () => {
+  it("lists the remote bosses in the service's order with their level, beside the balance", async () => {
+    await showRaids();
+
+    expect(screen.getByRole("button", { name: "12 C" })).toBeInTheDocument();
+    const remote = bosses.filter((boss) => boss.remote);
+    expect(remote).toHaveLength(10);
+    expect(cards().map((card) => card.textContent)).toEqual(
+      remote.map((boss) => `${boss.name}${texts.get(`raidLevel${boss.level}`)}`),
+    );
+    for (const hidden of bosses.filter((boss) => !boss.remote)) {
+      expect(screen.queryByText(hidden.name)).not.toBeInTheDocument();
+    }
+  });
+
+  it("draws a boss's egg for its level with its id as shared-element tag, and a level without text as its key", async () => {
+    await showRaids([
+      { ...(bosses[0] as WireBoss), id: "tier-5", name: "Five", level: 5, remote: true },
+      { ...(bosses[0] as WireBoss), id: "tier-2", name: "Two", level: 2, remote: true },
+    ]);
+
+    const [five, two] = cards() as [HTMLElement, HTMLElement];
+    expect(within(five).getByText(texts.get("raidLevel5") as string)).toHaveStyle({ fontWeight: "700" });
+    expect(within(two).getByText("raidLevel2")).toBeInTheDocument();
+    const egg = five.querySelector("img") as HTMLImageElement;
+    expect(egg).toHaveAttribute("src", "/assets/raid_icons/raidEgg5.png");
+    expect(egg).toHaveStyle({ width: "80px", height: "80px" });
+    expect(egg.style.getPropertyValue("view-transition-name")).toBe(sharedElementName("tier-5"));
+    expect(two.querySelector("img")).toHaveAttribute("src", "/assets/raid_icons/raidEgg1.png");
+  });
+
+  it("a tap on a card opens the raid request with that boss", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {}); // the request page is not part of the app yet
+    await showRaids();
+    const second = bosses.filter((boss) => boss.remote)[1] as WireBoss;
+
+    fireEvent.click(screen.getByText(second.name));
+    await settle();
+
+    const top = AppRouter.router?.routes.at(-1);
+    expect(top?.settings.name).toBe(RouteNames.raidSettings);
+    expect(top?.settings.arguments).toBeInstanceOf(RaidBoss);
+    expect((top?.settings.arguments as RaidBoss | undefined)?.id).toBe(second.id);
+  });
+
+  it("a tap on the balance opens the payment page", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {}); // the payment page is not part of the app yet
+    await showRaids();
+
+    fireEvent.click(screen.getByRole("button", { name: "12 C" }));
+    await settle();
+
+    expect(AppRouter.router?.routes.at(-1)?.settings.name).toBe(RouteNames.payment);
+  });
+
+  it.each(noBodyAnswers)("shows the loader while the list answer has no body (%s)", async (_name, answer) => {
+    front.stub("GET", LIST, answer);
+    await showRaids();
+
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    expect(cards()).toHaveLength(0);
+  });
+
+  it("still shows the list of an answer that reports no success", async () => {
+    front.stub("GET", LIST, jsonAnswer({ success: false, bossList: { bossList: bosses.slice(0, 2) } }));
+    await showRaids();
+
+    expect(cards().map((card) => card.querySelector("span span")?.textContent)).toEqual(
+      bosses
+        .slice(0, 2)
+        .filter((boss) => boss.remote)
+        .map((boss) => boss.name),
+    );
+  });
+
+  it("a pull reloads the list; an empty list shows just the two gaps", async () => {
+    await showRaids();
+    const loads = front.count("GET", LIST);
+    front.stub("GET", LIST, jsonAnswer({ success: true, bossList: { bossList: [] } }));
+
+    await pullToRefresh(services);
+
+    expect(front.count("GET", LIST)).toBe(loads + 1);
+
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+    const panel = document.querySelector("[data-app-page-panel]") as HTMLElement;
+    const gaps = panel.querySelectorAll<HTMLElement>("[aria-hidden='true']");
+    expect([...gaps].map((gap) => gap.style.height)).toEqual(["20px", "60px"]);
+    expect(cards()).toHaveLength(0);
+  });
+});

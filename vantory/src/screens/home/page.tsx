@@ -1,0 +1,15 @@
+import { RaidServiceInherited, UsersServiceInherited } from "../../services/providers";
+import { usePageController } from "../../widgets/controller-slot";
+import { HomeController } from "./controller";
+import { HomeScreen } from "./screen";
+
+/** The page of "/home", the first tab. */
+export function HomePage() {
+  const users = UsersServiceInherited.of();
+  const raids = RaidServiceInherited.of();
+  const { controller, dispose } = usePageController(
+    HomeController.slot,
+    () => new HomeController(users, raids),
+  );
+  return <HomeScreen controller={controller} onDispose={dispose} />;
+}

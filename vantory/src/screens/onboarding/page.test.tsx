@@ -1,0 +1,139 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { defaultApiClient } from "vantory-api";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountVantory, rootRouteNames, settle } from "../../app.fixture";
+import { AppRouter } from "../../router/router";
+import { ServiceFront } from "../../services/domain-services.fixture";
+import { StartupService } from "../../services/startup";
+import { StorageServiceCore } from "../../services/storage";
+import { UsersServiceImpl } from "../../services/users";
+import { renderPage, resizeWindow, useTranslations } from "../../widgets/widgets.fixture";
+import { OnboardingController } from "./controller";
+import { OnboardingPage } from "./page";
+
+const width = 350;
+
+beforeEach(() => {
+  vi.spyOn(Element.prototype, "clientWidth", "get").mockReturnValue(width);
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+});
+
+const pageOf = (step: number) => document.querySelector(`[data-page-index="${step - 1}"]`) as HTMLElement;
+
+describe("leaving the onboarding", () => {
+  let front: ServiceFront;
+  beforeAll(async () => {
+    front = await ServiceFront.start();
+  });
+  afterAll(() => front.close());
+
+  // The tab shell that the onboarding leaves for loads its pages from the service, as the seeded account.
+  beforeEach(async () => {
+    await front.reset();
+    const seeded = await front.seed({ username: "Ash Ketch" });
+    defaultApiClient.basePath = front.url;
+    defaultApiClient.addDefaultHeader("Authorization", `Bearer ${seeded.token}`);
+    await new UsersServiceImpl().setUser(await front.userOf(seeded.token));
+  });
+
+  /** The shell is up and its first page has loaded. */
+  async function tabsShown() {
+    expect(rootRouteNames()).toEqual(["/tabs"]);
+    await waitFor(() => expect(screen.getByRole("tablist")).toBeTruthy(), { timeout: 5000 });
+    await settle();
+  }
+
+  it.each([
+    { step: 1, press: "jumpOnboarding" },
+    { step: 2, press: "jumpOnboarding" },
+    { step: 3, press: "confirmText" },
+  ])(
+    "$press on step $step clears the first-run flag and leaves for the tab shell",
+    async ({ step, press }) => {
+      vi.spyOn(StartupService.prototype, "init").mockResolvedValue(true);
+      await mountVantory();
+      expect(rootRouteNames()).toEqual(["/onboarding"]);
+      expect(console.debug).toHaveBeenCalledWith("OnboardingController initialized");
+      const controller = OnboardingController.slot.instance as OnboardingController;
+
+      for (let page = 1; page < step; page++) {
+        fireEvent.click(within(pageOf(page)).getByRole("button", { name: /^next$/i }));
+        await waitFor(() => expect(controller.pageController.page).toBe(page));
+      }
+      fireEvent.click(within(pageOf(step)).getByRole("button", { name: new RegExp(`^${press}$`, "i") }));
+      await settle();
+
+      expect(new StorageServiceCore().getBool("isFirstTime")).toBe(false);
+      await tabsShown();
+      expect(OnboardingController.slot.instance).toBeUndefined();
+      // The next start goes from the splash straight to the tab shell.
+      act(() => void AppRouter.goToSplash());
+      await settle();
+      await tabsShown();
+    },
+  );
+});
+
+describe("the steps", () => {
+  it("shows each step's illustration, title and description, with its buttons", () => {
+    useTranslations({
+      onboarding1Title: "Raid",
+      onboarding2Title: "Gifts",
+      onboarding3Title: "Credits",
+      onboarding1Description: "Invites",
+      onboarding2Description: "Regions",
+      onboarding3Description: "Videos",
+    });
+    renderPage(<OnboardingPage />);
+    const steps = [1, 2, 3].map((step) => {
+      const page = within(pageOf(step));
+      return {
+        image: pageOf(step).querySelector("img")?.getAttribute("src"),
+        title: page.getByRole("heading").textContent,
+        description: page.getByText(/^(Invites|Regions|Videos)$/).textContent,
+        buttons: page.getAllByRole("button").map((button) => button.textContent?.toLowerCase()),
+      };
+    });
+    expect(steps).toEqual([
+      {
+        image: "/assets/illustrations/onboarding1.png",
+        title: "Raid",
+        description: "Invites",
+        buttons: ["next", "jumponboarding"],
+      },
+      {
+        image: "/assets/illustrations/onboarding2.png",
+        title: "Gifts",
+        description: "Regions",
+        buttons: ["next", "jumponboarding"],
+      },
+      {
+        image: "/assets/illustrations/onboarding3.png",
+        title: "Credits",
+        description: "Videos",
+        buttons: ["confirmtext"],
+      },
+    ]);
+  });
+
+  it.each([
+    { window: 390, padding: "0px 20px", imageHeight: "200px" },
+    { window: 599, padding: "0px 20px", imageHeight: "200px" },
+    { window: 600, padding: "100px 120px", imageHeight: "500px" },
+    { window: 820, padding: "100px 120px", imageHeight: "500px" },
+  ])(
+    "a window $window wide is inset by $padding with images $imageHeight high",
+    ({ window, padding, imageHeight }) => {
+      useTranslations({});
+      // The layout follows the window while it is shown.
+      resizeWindow(window === 820 ? 390 : 820);
+      renderPage(<OnboardingPage />);
+      resizeWindow(window);
+      const screenBox = document.querySelector("[data-onboarding]") as HTMLElement;
+      expect(screenBox.style.padding).toBe(padding);
+      const heights = [...document.querySelectorAll("img")].map((image) => image.style.height);
+      expect(heights).toEqual([imageHeight, imageHeight, imageHeight]);
+      expect(screen.getAllByRole("heading")).toHaveLength(3);
+    },
+  );
+});

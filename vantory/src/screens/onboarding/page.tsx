@@ -1,0 +1,41 @@
+import { OrreryContext } from "../../theme/app-theme";
+import { AppPage } from "../../widgets/app-page";
+import { usePageController } from "../../widgets/controller-slot";
+import { OnboardingController } from "./controller";
+import { OnboardingScreen } from "./screen";
+
+/** The page of "/onboarding": a plain surface, inside the safe area, holding the steps. */
+export function OnboardingPage() {
+  const { controller, dispose } = usePageController(
+    OnboardingController.slot,
+    () => new OnboardingController(),
+  );
+  const colors = OrreryContext.colorScheme();
+  return (
+    <main
+      style={{
+        position: "absolute",
+        inset: 0,
+        backgroundColor: colors.background,
+        transition: "background-color 200ms",
+      }}
+    >
+      <div
+        style={{
+          position: "absolute",
+          top: "env(safe-area-inset-top, 0px)",
+          right: "env(safe-area-inset-right, 0px)",
+          bottom: "env(safe-area-inset-bottom, 0px)",
+          left: "env(safe-area-inset-left, 0px)",
+        }}
+      >
+        <AppPage
+          bare
+          onInit={() => controller.init()}
+          onDispose={dispose}
+          child={<OnboardingScreen controller={controller} />}
+        />
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,30 @@
+import { PageView, useWindowMetrics } from "ui-toolkit";
+import { Gap } from "../../widgets/centred-column";
+import { OnboardingStep } from "./components";
+import { OnboardingController } from "./controller";
+import { OnboardingParameters } from "./parameters";
+
+/** The steps side by side in a pager under a small gap, inset by the layout of the window's width. */
+export function OnboardingScreen({ controller }: { controller: OnboardingController }) {
+  const { padding, imageHeight } = OnboardingParameters.fromWidth(useWindowMetrics().width);
+  return (
+    <div
+      data-onboarding=""
+      style={{
+        position: "absolute",
+        inset: 0,
+        boxSizing: "border-box",
+        padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <Gap height={20} />
+      <PageView controller={controller.pageController} style={{ flex: "1 1 auto", minHeight: 0 }}>
+        {OnboardingController.steps.map((step) => (
+          <OnboardingStep key={step} step={step} controller={controller} imageHeight={imageHeight} />
+        ))}
+      </PageView>
+    </div>
+  );
+}

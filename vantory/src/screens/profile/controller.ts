@@ -1,0 +1,77 @@
+import { Alert, OrreryOverlay, Snack } from "orrery-widgets";
+import { Observable } from "ui-toolkit";
+import type { User } from "vantory-api";
+import { platform } from "../../platform";
+import { AppRouter } from "../../router/router";
+import { LocalizationsService, Trans } from "../../services/localizations";
+import type { UsersServiceImpl } from "../../services/users";
+import { ControllerSlot } from "../../widgets/controller-slot";
+import { REFERRAL_CODE_LENGTH, referralCodeField } from "./components";
+
+/** The profile tab's state and actions: the referral code, the session and the app's version. */
+export class ProfileController {
+  static readonly slot = new ControllerSlot<ProfileController>();
+
+  /** Identifies the page. */
+  readonly pageKey = "profile-page";
+  /** The app's version as the platform reports it; none until `init` has read it. */
+  readonly version = new Observable<string | null>(null);
+  /**
+   * The users service's user holder as last looked up. A claim replaces the service's holder without
+   * telling anyone, so the screen follows this one to find the new holder.
+   */
+  readonly userHolder: Observable<Observable<User | null>>;
+
+  constructor(readonly usersService: UsersServiceImpl) {
+    this.userHolder = new Observable(usersService.user);
+  }
+
+  async init(): Promise<void> {
+    this.version.value = platform.packageInfo.version;
+    this.userHolder.value = this.usersService.user;
+  }
+
+  async goToFriends(): Promise<void> {
+    await AppRouter.goToFriends();
+  }
+
+  async copyReferralCode(): Promise<void> {
+    const user = this.usersService.user.value;
+    if (!user) return;
+    await platform.clipboard.setText(user.referralCode);
+    Snack.success(Trans.trv("referralCodeCopied"));
+  }
+
+  async claimReferralCode(): Promise<void> {
+    const code = await OrreryOverlay.formBottomsheet(Trans.trv("referralCodeClaim"), referralCodeField());
+    // A closed sheet yields the empty text; an incomplete code is not worth a request either.
+    if (code.length !== REFERRAL_CODE_LENGTH) return;
+    const answer = await this.usersService.claimReferralCode(code);
+    this.userHolder.value = this.usersService.user;
+    if (answer === null) {
+      Alert.error(Trans.trv("rpcError"));
+      return;
+    }
+    const message = new LocalizationsService().getValue(answer.status.value);
+    if (answer.success !== true) {
+      Alert.error(message);
+      return;
+    }
+    Snack.success(message);
+    await this.init();
+  }
+
+  async logout(): Promise<void> {
+    if (!(await OrreryOverlay.confirmAlert(Trans.trv("confirmLogout")))) return;
+    await this.usersService.logout();
+    // Settles only when the sign-in page goes, so nobody waits for it.
+    void AppRouter.goToSignin();
+  }
+
+  async deleteAccount(): Promise<void> {
+    if (!(await OrreryOverlay.confirmAlert(Trans.trv("confirmDeleteAccount")))) return;
+    // A refused deletion keeps the session stored; the sign-in screen follows all the same.
+    await this.usersService.deleteAccount();
+    void AppRouter.goToSignin();
+  }
+}

@@ -1,0 +1,268 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import type { NavigatorState } from "ui-toolkit";
+import { ClaimReferralCodeAPIRequest, defaultApiClient, User, UsersControllerApi } from "vantory-api";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountVantory, rootRouteNames, settle } from "../../app.fixture";
+import { setPlatformForTests } from "../../platform";
+import { RouteNames } from "../../router/router";
+import { AdsService } from "../../services/ads";
+import {
+  jsonAnswer,
+  type SeedAccount,
+  type SeededAccount,
+  ServiceFront,
+  useServiceTranslations,
+} from "../../services/domain-services.fixture";
+import { StorageServiceCore } from "../../services/storage";
+import { UsersServiceImpl } from "../../services/users";
+import "../../widgets/widgets.fixture";
+import { ProfileController } from "./controller";
+
+const CLAIM = "/Users/ClaimReferralCode";
+const DELETE = "/Users/DeleteUser";
+
+let front: ServiceFront;
+let english: Map<string, string>;
+let root: NavigatorState;
+const en = (key: string) => english.get(key) ?? key;
+
+beforeAll(async () => {
+  front = await ServiceFront.start();
+});
+afterAll(() => front.close());
+beforeEach(async () => {
+  await front.reset();
+  root = await mountVantory();
+  english = await useServiceTranslations(front);
+});
+afterEach(() => {
+  ProfileController.slot.resetForTests();
+  defaultApiClient.basePath = "";
+});
+
+/** The whole app with the profile page pushed on its root stack, signed in as a seeded account. */
+async function showProfile(seed: SeedAccount = {}, adjust: (user: User) => User = (user) => user) {
+  vi.spyOn(AdsService.prototype, "initVideo").mockResolvedValue();
+  defaultApiClient.basePath = front.url;
+  const account = await front.seed(seed);
+  const users = new UsersServiceImpl();
+  await users.onSignIn(adjust(await front.userOf(account.token)), account.token);
+  act(() => void root.pushNamed(RouteNames.settings));
+  // The page's code arrives with its route.
+  await screen.findByRole("heading", { level: 1, name: en("profile") }, { timeout: 5000 });
+  return { account, users };
+}
+
+const button = (name: string) => screen.getByRole("button", { name });
+const claimButton = () => screen.queryByRole("button", { name: en("referralCodeClaim") });
+const codeField = () => screen.getByRole("textbox", { name: en("referralCode") });
+const alert = async () => within(await screen.findByRole("alertdialog"));
+
+/** Closes the sheet with the title row's close button, which cancels it. */
+async function closeFromTitleRow() {
+  const row = document.querySelector("[data-sheet-title-row]") as HTMLElement;
+  fireEvent.click(within(row).getAllByRole("button").at(-1) as HTMLElement);
+  await settle(150);
+}
+
+/** Opens the claim sheet, types `code` and submits it from the keyboard. */
+async function claim(code: string) {
+  fireEvent.click(claimButton() as HTMLElement);
+  await settle();
+  fireEvent.change(codeField(), { target: { value: code } });
+  fireEvent.keyDown(codeField(), { key: "Enter" });
+  await settle(150);
+}
+
+describe("the referral code", () => {
+  it("is shown, and copying puts it on the clipboard with a success banner", async () => {
+    const copied: string[] = [];
+    setPlatformForTests("clipboard", { setText: async (text) => void copied.push(text) });
+    const { account } = await showProfile();
+
+    expect(screen.getByText(`${en("referralCode")}: ${account.referralCode}`)).toBeInTheDocument();
+    fireEvent.click(button(en("copyReferralCode")));
+
+    expect(await screen.findByText(en("referralCodeCopied"))).toBeInTheDocument();
+    expect(copied).toEqual([account.referralCode]);
+  });
+});
+
+describe("claiming a referral code", () => {
+  let other: SeededAccount;
+  beforeEach(async () => {
+    other = await front.seed({ username: "Brock" });
+  });
+
+  it("credits the account, says so and stops offering the claim", async () => {
+    const { account, users } = await showProfile({ balance: 4 });
+    await claim(other.referralCode);
+
+    expect(await screen.findByText(en("CLAIM_REFERRAL_CODE_SUCCESS"))).toBeInTheDocument();
+    expect(JSON.parse(front.seen("POST", CLAIM)[0]?.body ?? "")).toEqual({
+      referralCode: other.referralCode,
+    });
+    const after = await front.userOf(account.token);
+    expect(after.balance).toBeGreaterThan(4);
+    expect(users.balance).toBe(after.balance);
+    expect(claimButton()).toBeNull();
+  });
+
+  it.each<[string, (account: SeededAccount) => Promise<string>, string]>([
+    ["one's own code", async (account) => account.referralCode, "CLAIM_REFERRAL_CODE_CODE_NOT_CLAIMABLE"],
+    ["an unknown code", async () => "ZZZZ0000ZZZ", "CLAIM_REFERRAL_CODE_CODE_NOT_FOUND"],
+    [
+      "a code after one was claimed elsewhere",
+      async (account) => {
+        // Claimed through another session, so the app's copy of the user still offers the claim.
+        const third = await front.seed();
+        await new UsersControllerApi(front.serviceClient(account.token)).claimReferralCode(
+          new ClaimReferralCodeAPIRequest({ referralCode: third.referralCode }),
+        );
+        return other.referralCode;
+      },
+      "CLAIM_REFERRAL_CODE_ALREADY_REFERRED",
+    ],
+  ])("refuses %s with the translated status", async (_case, codeFor, status) => {
+    const { account } = await showProfile();
+    await claim(await codeFor(account));
+
+    expect((await alert()).getByText(en(status))).toBeInTheDocument();
+    expect(en(status)).not.toBe(status);
+    expect(screen.queryByRole("textbox")).toBeNull();
+  });
+
+  it.each([
+    ["no body", { status: 204 }],
+    ["an empty body", { status: 200, body: "", contentType: "application/json" }],
+  ])("says the service did not answer when it sends %s", async (_case, answer) => {
+    await showProfile();
+    front.stub("POST", CLAIM, answer);
+    await claim(other.referralCode);
+    expect((await alert()).getByText(en("rpcError"))).toBeInTheDocument();
+  });
+
+  it("admits only digits and upper-case letters, typed or pasted, up to eleven", async () => {
+    await showProfile();
+    fireEvent.click(claimButton() as HTMLElement);
+    await settle();
+    const user = userEvent.setup();
+    await user.click(codeField());
+    await user.keyboard("ab-C1 d.2!");
+    expect(codeField()).toHaveValue("C12");
+    await user.paste("x9y-8Z z7_ABCDEFGH");
+    expect(codeField()).toHaveValue("C1298Z7ABCD");
+    await closeFromTitleRow();
+  });
+
+  it("sends nothing for a ten-character code: the field refuses it and so does the length test", async () => {
+    await showProfile();
+    fireEvent.click(claimButton() as HTMLElement);
+    await settle();
+    fireEvent.change(codeField(), { target: { value: "ABCDE12345" } });
+    fireEvent.keyDown(codeField(), { key: "Enter" });
+    await settle();
+    expect(screen.getByText(en("referralCodeInvalid"))).toBeInTheDocument();
+
+    // The sheet's bottom button yields the text, valid or not.
+    const body = document.querySelector("[data-sheet-body]") as HTMLElement;
+    fireEvent.click(within(body).getByRole("button", { name: new RegExp(`^${en("okText")}$`, "i") }));
+    await settle(150);
+    expect(screen.queryByRole("textbox")).toBeNull();
+    expect(front.count("POST", CLAIM)).toBe(0);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("sends nothing when the sheet is closed from its title row", async () => {
+    await showProfile();
+    fireEvent.click(claimButton() as HTMLElement);
+    await settle();
+    fireEvent.change(codeField(), { target: { value: other.referralCode } });
+    await closeFromTitleRow();
+    expect(screen.queryByRole("textbox")).toBeNull();
+    expect(front.count("POST", CLAIM)).toBe(0);
+  });
+
+  it.each<[string, SeedAccount, (user: User) => User]>([
+    ["has claimed before", { referralClaimed: true }, (user) => user],
+    [
+      "comes without the flag",
+      {},
+      (user) => User.fromJson({ ...user.toJson(), canClaimReferralCode: null }) as User,
+    ],
+  ])("is not offered to a user who %s", async (_case, seed, adjust) => {
+    await showProfile(seed, adjust);
+    expect(screen.getByText(en("referralSettings"))).toBeInTheDocument();
+    expect(claimButton()).toBeNull();
+  });
+});
+
+describe("ending the session", () => {
+  const confirm = async () => fireEvent.click((await alert()).getByRole("button", { name: /^ok$/i }));
+  const decline = async () => fireEvent.click((await alert()).getByRole("button", { name: /^cancel$/i }));
+
+  it.each([
+    ["logout", "confirmLogout"],
+    ["deleteAccount", "confirmDeleteAccount"],
+  ])("%s asks first; declined, nothing happens", async (action, question) => {
+    const { account } = await showProfile();
+    fireEvent.click(button(en(action)));
+    expect((await alert()).getByText(en(question))).toBeInTheDocument();
+    await decline();
+    await settle();
+    expect(rootRouteNames()).toEqual([RouteNames.splash, RouteNames.settings]);
+    expect(front.count("DELETE", DELETE)).toBe(0);
+    expect(new StorageServiceCore().getString("token")).toBe(account.token);
+  });
+
+  it.each([
+    ["logout", true],
+    ["deleteAccount", false],
+  ])("%s confirmed ends the session and shows only the sign-in page", async (action, accountKept) => {
+    const { account, users } = await showProfile();
+    fireEvent.click(button(en(action)));
+    await confirm();
+    expect(await screen.findByRole("heading", { name: en("signin") })).toBeInTheDocument();
+    expect(rootRouteNames()).toEqual([RouteNames.signin]);
+    expect(users.user.value).toBeNull();
+    expect(new StorageServiceCore().getString("token")).toBe("");
+    const info = front.getJson("/Users/GetUserInfo", account.token);
+    if (accountKept) await expect(info).resolves.toMatchObject({ success: true });
+    else await expect(info).rejects.toThrow("401");
+  });
+
+  it("a refused deletion still leads to the sign-in page and keeps the session stored", async () => {
+    const { account, users } = await showProfile();
+    front.stub("DELETE", DELETE, jsonAnswer({ success: false }));
+    fireEvent.click(button(en("deleteAccount")));
+    await confirm();
+    expect(await screen.findByRole("heading", { name: en("signin") })).toBeInTheDocument();
+    expect(rootRouteNames()).toEqual([RouteNames.signin]);
+    expect(new StorageServiceCore().getString("token")).toBe(account.token);
+    expect(users.user.value).not.toBeNull();
+  });
+});
+
+describe("the version line", () => {
+  it("shows the platform's version once the page has read it", async () => {
+    setPlatformForTests("packageInfo", { version: "2.3.4", buildNumber: "7" });
+    await showProfile();
+    expect(await screen.findByText(`${en("appVersion")} 2.3.4`)).toBeInTheDocument();
+  });
+});
+
+describe("the help and legal links", () => {
+  it.each([
+    ["profileDiscordUrlText", "profileDiscordUrl"],
+    ["termsOfUseText", "termsOfUseUrl"],
+    ["privacyPolicyText", "privacyPolicyUrl"],
+  ])("%s opens the address of %s through the platform", async (text, address) => {
+    const launch = vi.fn(async () => true);
+    setPlatformForTests("urlOpener", { launch });
+    await showProfile();
+    fireEvent.click(screen.getByRole("link", { name: en(text) }));
+    await settle();
+    expect(launch).toHaveBeenCalledWith(new URL(en(address)).href);
+  });
+});

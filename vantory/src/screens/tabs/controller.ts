@@ -1,0 +1,101 @@
+import { OrreryOverlay } from "orrery-widgets";
+import { GlobalKey, type NavigatorState, Observable } from "ui-toolkit";
+import { platform } from "../../platform";
+import type { ReporterUser } from "../../platform/error-reporter";
+import { RouteNames } from "../../router/router";
+import { Trans } from "../../services/localizations";
+import { TabsService } from "../../services/tabs";
+import type { UsersService } from "../../services/users";
+import { FontAwesomeIcons, type IconData, VantoryIcons } from "../../theme/icons";
+import { ControllerSlot } from "../../widgets/controller-slot";
+
+/** One tab: its first page, its glyph in the tab bar and the key of its own navigation stack. */
+export class NavPage {
+  readonly navigatorKey: GlobalKey<NavigatorState>;
+
+  constructor(
+    readonly route: string,
+    readonly icon: IconData,
+    /** Translation key of the tab's name, which screen readers announce for its tab-bar item. */
+    readonly label: string,
+  ) {
+    this.navigatorKey = new GlobalKey<NavigatorState>(route);
+  }
+}
+
+const signedOutUser: ReporterUser = {
+  id: "user-not-logged-id",
+  username: "user-not-logged-username",
+  email: "user-not-logged-email",
+};
+
+/** The four tabs, the selected one and each tab's selection state, for the tab shell. */
+export class TabsController {
+  static readonly slot = new ControllerSlot<TabsController>();
+
+  /** Raids, gifts, wallet, profile: the tab-bar order. Each controller has fresh navigator keys. */
+  readonly pages: readonly NavPage[] = [
+    new NavPage(RouteNames.home, VantoryIcons.raid, "raidPage"),
+    new NavPage(RouteNames.gifts, FontAwesomeIcons.gift, "giftPage"),
+    new NavPage(RouteNames.wallet, VantoryIcons.wallet, "wallet"),
+    new NavPage(RouteNames.settings, VantoryIcons.profile, "profile"),
+  ];
+  currentIndex = 0;
+  /** The index the tab scaffold shows. */
+  readonly tabController = new Observable(0);
+  /** The tab bar's element while it is mounted. */
+  readonly tabKey = new GlobalKey<HTMLElement>("tabBar");
+  #tabState: ReadonlyMap<string, Observable<boolean>> | undefined;
+
+  constructor(private readonly users: Pick<UsersService, "user">) {
+    // The router's current tab and the tab shown agree from the start.
+    TabsService.navigatorKeys = this.pages.map((page) => page.navigatorKey);
+    TabsService.currentIndex = 0;
+  }
+
+  /** Per tab route: whether that tab is the selected one. */
+  get tabState(): ReadonlyMap<string, Observable<boolean>> {
+    this.#tabState ??= new Map(this.pages.map((page, index) => [page.route, new Observable(index === 0)]));
+    return this.#tabState;
+  }
+
+  init(): void {
+    this.configureReporterScope();
+  }
+
+  /** Errors reported from here on name the signed-in account. */
+  configureReporterScope(): void {
+    const user = this.users.user.value;
+    platform.errorReporter.setUser(
+      user ? { id: user.userId, username: user.userId, email: user.vntyUsername } : signedOutUser,
+    );
+  }
+
+  /** The tab bar's tap: the selected tab again goes back to its first page, another becomes the selected. */
+  switchTab(index: number): void {
+    const page = this.pages[index];
+    if (!page) throw new RangeError(`There is no tab ${index}`);
+    if (index === this.currentIndex) this.popAll(page.navigatorKey);
+    this.currentIndex = index;
+    TabsService.currentIndex = index;
+    for (const [route, state] of this.tabState) if (route !== page.route) state.value = false;
+    (this.tabState.get(page.route) as Observable<boolean>).value = true;
+  }
+
+  /** Pops the navigator behind `key` down to its first route; nothing when it is not mounted. */
+  popAll(key: GlobalKey<NavigatorState>): void {
+    const navigator = key.currentState;
+    if (navigator?.mounted) navigator.popUntil((route) => route.isFirst);
+  }
+
+  /**
+   * The system back while the shell is shown: a page pushed on the selected tab goes back; on a tab's
+   * first page the user is asked whether to close the app. Answers whether the shell may go (which
+   * closes the app).
+   */
+  async onWillPop(): Promise<boolean> {
+    const navigator = this.pages[this.currentIndex]?.navigatorKey.currentState;
+    if (navigator?.mounted && navigator.canPop()) return !(await navigator.maybePop());
+    return OrreryOverlay.confirmAlert(Trans.trv("confirmCloseApp"));
+  }
+}

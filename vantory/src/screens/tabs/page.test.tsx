@@ -1,0 +1,275 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { OrreryLocalizations } from "orrery-localizations";
+import { type AppExitInfo, type NavigatorState, PageRoute, VisibilityDetector } from "ui-toolkit";
+import { CorvaneControllerApi, defaultApiClient, type RaidBoss, type User } from "vantory-api";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
+import { mountVantory, rootRouteNames, settle, testTranslations } from "../../app.fixture";
+import { setPlatformForTests } from "../../platform";
+import type { ErrorReporter, ReporterUser } from "../../platform/error-reporter";
+import { AppRouter } from "../../router/router";
+import { ServiceFront } from "../../services/domain-services.fixture";
+import { TabsService } from "../../services/tabs";
+import { UsersServiceImpl } from "../../services/users";
+import "../../widgets/widgets.fixture";
+import { TabsController } from "./controller";
+
+const texts = {
+  ...testTranslations,
+  raidPage: "Raids",
+  giftPage: "Gifts",
+  wallet: "Wallet",
+  profile: "Profile",
+  confirmCloseApp: "Close Vantory?",
+  confirmText: "OK",
+};
+const tabNames = ["Raids", "Gifts", "Wallet", "Profile"];
+
+let front: ServiceFront;
+let user: User;
+let boss: RaidBoss;
+let reporterUsers: (ReporterUser | null)[];
+let appExit: Mock<(info?: AppExitInfo) => void>;
+
+beforeAll(async () => {
+  front = await ServiceFront.start();
+});
+afterAll(() => front.close());
+
+beforeEach(async () => {
+  await front.reset();
+  const seeded = await front.seed({ username: "Ash Ketch", balance: 12 });
+  user = await front.userOf(seeded.token);
+  const list = await new CorvaneControllerApi(front.serviceClient(seeded.token)).getRaidBossList();
+  const first = list?.bossList?.bossList[0];
+  if (!first) throw new Error("the service lists no raid boss");
+  boss = first;
+  // The tabs' own pages talk to the real service as the signed-in account.
+  defaultApiClient.basePath = front.url;
+  defaultApiClient.addDefaultHeader("Authorization", `Bearer ${seeded.token}`);
+  reporterUsers = [];
+  const recording: ErrorReporter = {
+    init: async (_options, run) => {
+      await run();
+    },
+    setUser: (value) => reporterUsers.push(value),
+    captureException: () => {},
+    navigatorObserver: () => ({}),
+  };
+  setPlatformForTests("errorReporter", recording);
+  appExit = vi.fn<(info?: AppExitInfo) => void>();
+  setPlatformForTests("appExit", { exit: appExit });
+});
+
+/** The app with the shell shown, as a start that ends signed in (or with `signedIn` false, without a user). */
+async function showShell({ signedIn = true } = {}): Promise<TabsController> {
+  if (signedIn) await new UsersServiceImpl().setUser(user);
+  await mountVantory();
+  OrreryLocalizations.instance.addLocalizations(new Map([["en-us", new Map(Object.entries(texts))]]));
+  act(() => void AppRouter.goToTabs());
+  // The shell's code may take a while to arrive the first time.
+  await waitFor(() => expect(screen.getByRole("tablist")).toBeTruthy(), { timeout: 5000 });
+  await settle();
+  return TabsController.slot.instance as TabsController;
+}
+
+function tab(index: number): HTMLElement {
+  return screen.getByRole("tab", { name: tabNames[index] });
+}
+
+async function tap(index: number): Promise<void> {
+  fireEvent.click(tab(index));
+  await settle();
+}
+
+function stackOf(controller: TabsController, index: number): NavigatorState {
+  const state = controller.pages[index]?.navigatorKey.currentState;
+  if (!state) throw new Error(`tab ${index} has no navigator`);
+  return state;
+}
+
+function names(navigator: NavigatorState): (string | undefined)[] {
+  return navigator.routes.map((route) => route.settings.name);
+}
+
+/** Pushes a small page of its own on `navigator`. */
+async function pushTestPage(navigator: NavigatorState, name: string, onVisibility?: (f: number) => void) {
+  const page = (
+    <VisibilityDetector
+      visibilityKey={name}
+      onVisibilityChanged={(info) => onVisibility?.(info.visibleFraction)}
+    >
+      <p>{name}</p>
+    </VisibilityDetector>
+  );
+  act(() => void navigator.push(new PageRoute({ settings: { name }, builder: () => page })));
+  await settle();
+}
+
+function pressBack(): void {
+  fireEvent.keyDown(window, { key: "Escape" });
+}
+
+function selection(): boolean[] {
+  return tabNames.map((_, index) => tab(index).getAttribute("aria-selected") === "true");
+}
+
+describe("the tab shell", () => {
+  it("starts on the raid tab, building the other tabs only when first selected", async () => {
+    const controller = await showShell();
+    expect(rootRouteNames()).toEqual(["/tabs"]);
+    expect(selection()).toEqual([true, false, false, false]);
+    expect(TabsService.navigatorKeys).toEqual(controller.pages.map((page) => page.navigatorKey));
+    expect(TabsService.currentTab).toBe(stackOf(controller, 0));
+    expect(names(stackOf(controller, 0))).toEqual(["/"]);
+    expect(controller.pages[1]?.navigatorKey.currentState).toBeUndefined();
+    expect(controller.tabKey.currentState).toBe(screen.getByRole("tablist"));
+    for (const [index, name] of tabNames.entries()) {
+      expect(within(tab(index)).queryByText(name)).toBeNull();
+      expect(tab(index).getAttribute("aria-controls")).toBeTruthy();
+    }
+  });
+
+  it("keeps each tab's stack while another is shown; tapping the selected tab goes back to its first page", async () => {
+    const controller = await showShell();
+    const raids = stackOf(controller, 0);
+    await pushTestPage(raids, "/raid-detail");
+
+    await tap(1);
+    const gifts = stackOf(controller, 1);
+    expect(selection()).toEqual([false, true, false, false]);
+    expect([...controller.tabState.values()].map((state) => state.value)).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
+    expect(TabsService.currentIndex).toBe(1);
+    expect(TabsService.currentTab).toBe(gifts);
+    expect(screen.getByText("/raid-detail").closest("[aria-hidden='true']")).not.toBeNull();
+
+    await tap(0);
+    expect(names(raids)).toEqual(["/", "/raid-detail"]);
+    expect(screen.getByText("/raid-detail").closest("[aria-hidden='true']")).toBeNull();
+    expect(stackOf(controller, 1)).toBe(gifts);
+
+    await tap(0);
+    expect(names(raids)).toEqual(["/"]);
+    expect(screen.queryByText("/raid-detail")).toBeNull();
+    expect(selection()).toEqual([true, false, false, false]);
+    expect(TabsService.currentIndex).toBe(0);
+  });
+
+  it("tells a page of a hidden tab that it is not visible, and again when its tab comes back", async () => {
+    const controller = await showShell();
+    const seen: number[] = [];
+    await pushTestPage(stackOf(controller, 0), "/watched", (fraction) => seen.push(fraction));
+    await tap(2);
+    await tap(0);
+    expect(seen).toEqual([1, 0, 1]);
+  });
+
+  it.each([
+    ["goToRaidSettings", "/raid-settings", () => AppRouter.goToRaidSettings(boss)],
+    ["goToError", "/error", () => AppRouter.goToError("The wallet is resting.")],
+  ])("%s from a tab pushes on that tab's stack under the visible tab bar", async (_, route, go) => {
+    const controller = await showShell();
+    await tap(1);
+    await tap(2);
+    act(() => void go());
+    await settle();
+    expect(names(stackOf(controller, 2))).toEqual(["/", route]);
+    expect(names(stackOf(controller, 0))).toEqual(["/"]);
+    expect(names(stackOf(controller, 1))).toEqual(["/"]);
+    expect(controller.pages[3]?.navigatorKey.currentState).toBeUndefined();
+    expect(rootRouteNames()).toEqual(["/tabs"]);
+    expect(screen.getByRole("tablist").closest("[aria-hidden='true']")).toBeNull();
+    expect(selection()).toEqual([false, false, true, false]);
+  });
+});
+
+describe("system back in the tab shell", () => {
+  it("pops a page pushed on the selected tab", async () => {
+    const controller = await showShell();
+    await tap(3);
+    await pushTestPage(stackOf(controller, 3), "/profile-detail");
+    pressBack();
+    await settle();
+    expect(names(stackOf(controller, 3))).toEqual(["/"]);
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(rootRouteNames()).toEqual(["/tabs"]);
+    expect(appExit).not.toHaveBeenCalled();
+  });
+
+  it("on a tab's first page asks before closing, and closes only on confirmation", async () => {
+    await showShell();
+    pressBack();
+    await settle();
+    let dialog = screen.getByRole("alertdialog");
+    expect(within(dialog).getByText("Close Vantory?")).toBeTruthy();
+    const [cancel] = within(dialog).getAllByRole("button");
+    fireEvent.click(cancel as HTMLElement);
+    await settle();
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(appExit).not.toHaveBeenCalled();
+    expect(rootRouteNames()).toEqual(["/tabs"]);
+
+    pressBack();
+    await settle();
+    dialog = screen.getByRole("alertdialog");
+    fireEvent.click(within(dialog).getByRole("button", { name: "OK" }));
+    await settle();
+    expect(appExit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a new shell after logout", () => {
+  it("starts on the raid tab with fresh stacks, and pushes go into the raid tab", async () => {
+    const first = await showShell();
+    await tap(3);
+    expect(TabsService.currentIndex).toBe(3);
+
+    act(() => void AppRouter.goToSignin());
+    await settle();
+    expect(rootRouteNames()).toEqual(["/login"]);
+    expect(TabsController.slot.instance).toBeUndefined();
+    expect(TabsService.currentTab).toBeUndefined();
+
+    act(() => void AppRouter.goToTabs());
+    await settle();
+    const second = TabsController.slot.instance as TabsController;
+    expect(second).toBeDefined();
+    expect(second).not.toBe(first);
+    expect(second.currentIndex).toBe(0);
+    expect(TabsService.currentIndex).toBe(0);
+    expect(selection()).toEqual([true, false, false, false]);
+    expect(first.pages[3]?.navigatorKey.currentState).toBeUndefined();
+
+    act(() => void AppRouter.goToError("After a new sign-in."));
+    await settle();
+    expect(names(stackOf(second, 0))).toEqual(["/", "/error"]);
+    expect(second.pages[3]?.navigatorKey.currentState).toBeUndefined();
+    expect(screen.getByText("After a new sign-in.")).toBeTruthy();
+  });
+});
+
+describe("the error reporter's scope user", () => {
+  it.each([
+    [
+      "names the signed-in account",
+      true,
+      (): ReporterUser => ({ id: user.userId, username: user.userId, email: "Ash Ketch" }),
+    ],
+    [
+      "says nobody is signed in",
+      false,
+      (): ReporterUser => ({
+        id: "user-not-logged-id",
+        username: "user-not-logged-username",
+        email: "user-not-logged-email",
+      }),
+    ],
+  ])("%s when the shell starts", async (_, signedIn, expected) => {
+    await showShell({ signedIn });
+    expect(reporterUsers).toEqual([expected()]);
+  });
+});

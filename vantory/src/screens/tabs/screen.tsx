@@ -1,0 +1,181 @@
+import { type CSSProperties, memo, useId, useLayoutEffect, useRef, useState } from "react";
+import {
+  Navigator,
+  type NavigatorObserver,
+  type Observable,
+  Offstage,
+  PageRoute,
+  type Route,
+  type RouteSettings,
+  sharedElementTransition,
+  useObservable,
+  usePopGuard,
+} from "ui-toolkit";
+import { platform } from "../../platform";
+import { AppRouter, RouteNames } from "../../router/router";
+import { Trans } from "../../services/localizations";
+import { OrreryContext } from "../../theme/app-theme";
+import { Icon } from "../../theme/icons";
+import { AppPage } from "../../widgets/app-page";
+import { bareButtonStyle } from "../../widgets/bare-button";
+import type { NavPage, TabsController } from "./controller";
+
+const BAR_HEIGHT = 70;
+const PILL_RADIUS = 18;
+const ICON_SIZE = 26;
+
+const fill: CSSProperties = { position: "absolute", inset: 0 };
+const column: CSSProperties = { ...fill, display: "flex", flexDirection: "column" };
+const views: CSSProperties = { position: "relative", flex: "1 1 auto", minHeight: 0 };
+
+export interface TabsScreenProps {
+  controller: TabsController;
+  onDispose: () => void;
+}
+
+/** The four tabs' stacks over the tab bar; the system back goes to the selected tab first. */
+export function TabsScreen({ controller, onDispose }: TabsScreenProps) {
+  usePopGuard(() => controller.onWillPop());
+  return (
+    <AppPage
+      bare
+      onInit={() => controller.init()}
+      onDispose={onDispose}
+      child={<TabScaffold controller={controller} />}
+    />
+  );
+}
+
+function TabScaffold({ controller }: { controller: TabsController }) {
+  const selected = useObservable(controller.tabController);
+  const ids = useId();
+  // A tab is built the first time it is shown and then stays, hidden while another is selected.
+  const built = useRef(new Set<number>());
+  built.current.add(selected);
+  return (
+    <div style={column}>
+      <div style={views}>
+        {controller.pages.map((page, index) => (
+          <Offstage key={page.route} offstage={index !== selected} style={fill}>
+            <div
+              role="tabpanel"
+              id={`${ids}-panel-${index}`}
+              aria-labelledby={`${ids}-tab-${index}`}
+              style={fill}
+            >
+              {built.current.has(index) ? <TabView page={page} /> : null}
+            </div>
+          </Offstage>
+        ))}
+      </div>
+      <TabBar controller={controller} ids={ids} />
+    </div>
+  );
+}
+
+/** A route of a tab's stack: "/" is the tab's first page, every other name the route table's page. */
+function tabRoute(page: NavPage, settings: RouteSettings): Route {
+  const name = settings.name ?? RouteNames.splash;
+  return new PageRoute({
+    settings,
+    builder: AppRouter.builderOf(name === RouteNames.splash ? page.route : name),
+  });
+}
+
+const TabView = memo(function TabView({ page }: { page: NavPage }) {
+  const [observers] = useState<readonly NavigatorObserver[]>(() => [
+    platform.errorReporter.navigatorObserver(),
+  ]);
+  return (
+    <Navigator
+      navigatorKey={page.navigatorKey}
+      onGenerateRoute={(settings) => tabRoute(page, settings)}
+      observers={observers}
+      transition={sharedElementTransition}
+    />
+  );
+});
+
+function TabBar({ controller, ids }: { controller: TabsController; ids: string }) {
+  const colors = OrreryContext.colorScheme();
+  const bar = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (!element) return;
+    controller.tabKey.attach(element);
+    return () => controller.tabKey.detach(element);
+  }, [controller]);
+  const style: CSSProperties = {
+    flex: "none",
+    boxSizing: "border-box",
+    // The bar keeps its own height above a phone's home indicator.
+    height: `calc(${BAR_HEIGHT}px + env(safe-area-inset-bottom, 0px))`,
+    paddingBottom: "env(safe-area-inset-bottom, 0px)",
+    display: "flex",
+    alignItems: "stretch",
+    backgroundColor: colors.background,
+    borderTop: `1px solid ${colors.surface}`,
+  };
+  return (
+    <div ref={bar} role="tablist" style={style}>
+      {controller.pages.map((page, index) => (
+        <TabItem
+          key={page.route}
+          controller={controller}
+          page={page}
+          index={index}
+          tabId={`${ids}-tab-${index}`}
+          panelId={`${ids}-panel-${index}`}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface TabItemProps {
+  controller: TabsController;
+  page: NavPage;
+  index: number;
+  tabId: string;
+  panelId: string;
+}
+
+// Rebuilds only when its own tab's selection changes.
+function TabItem({ controller, page, index, tabId, panelId }: TabItemProps) {
+  const colors = OrreryContext.colorScheme();
+  const active = useObservable(controller.tabState.get(page.route) as Observable<boolean>);
+  const idleColor = colors.primaryContainer || colors.primary;
+  return (
+    <button
+      type="button"
+      role="tab"
+      id={tabId}
+      aria-controls={panelId}
+      aria-selected={active}
+      aria-label={Trans.trv(page.label)}
+      onClick={() => {
+        controller.tabController.value = index;
+        controller.switchTab(index);
+      }}
+      style={{
+        ...bareButtonStyle,
+        flex: "1 1 0",
+        minWidth: 0,
+      }}
+    >
+      <span style={{ display: "block", padding: "8px 0" }}>
+        <span
+          style={{
+            display: "block",
+            padding: "10px 20px",
+            borderRadius: PILL_RADIUS,
+            backgroundColor: active ? colors.primary : "transparent",
+            transition: "background-color 150ms ease-out",
+          }}
+        >
+          <Icon icon={page.icon} size={ICON_SIZE} color={active ? colors.background : idleColor} />
+        </span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,42 @@
+import { Observable, type VisibilityInfo } from "ui-toolkit";
+import type { SimpleTransaction } from "vantory-api";
+import { AppRouter } from "../../router/router";
+import type { UsersServiceImpl } from "../../services/users";
+import { ControllerSlot } from "../../widgets/controller-slot";
+
+/** The wallet tab's state: the balance, the day's bonus allowances and the latest transactions. */
+export class WalletController {
+  static readonly slot = new ControllerSlot<WalletController>();
+
+  /** Identifies the page to its visibility detector. */
+  readonly pageKey = "wallet-page";
+  readonly balance = new Observable(0);
+  readonly raidBonus = new Observable(0);
+  readonly giftBonus = new Observable(0);
+  /** None until the first answer, and again after an answer without a body (the history then loads). */
+  readonly transactions = new Observable<readonly SimpleTransaction[] | null>(null);
+
+  #visible = false;
+
+  constructor(readonly usersService: UsersServiceImpl) {}
+
+  /** Reads all four values again, one after the other; the balance always from the service itself. */
+  async init(): Promise<void> {
+    this.balance.value = await this.usersService.getBalance({ force: true });
+    // Both come from the record that was just fetched.
+    this.raidBonus.value = await this.usersService.getPremiumRaidBalance();
+    this.giftBonus.value = await this.usersService.getPremiumGiftBalance();
+    this.transactions.value = await this.usersService.getTransactions();
+  }
+
+  async topUpCredits(): Promise<void> {
+    await AppRouter.goToPayments();
+  }
+
+  /** Every return of the page into view (its tab selected, a page above it popped) loads afresh. */
+  onVisibilityChanged(info: VisibilityInfo): void {
+    const visible = info.visibleFraction > 0;
+    if (visible && !this.#visible) void this.init();
+    this.#visible = visible;
+  }
+}

@@ -1,0 +1,133 @@
+import { fireEvent, render, screen, within } from "@testing-library/react";
+import { Navigator, type NavigatorState } from "ui-toolkit";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppRouter, RouteNames } from "../../router/router";
+import {
+  jsonAnswer,
+  memoryPreferences,
+  ServiceFront,
+  signedInClient,
+  useServiceTranslations,
+} from "../../services/domain-services.fixture";
+import { UsersServiceInherited } from "../../services/providers";
+import { StorageServiceCore } from "../../services/storage";
+import { UsersServiceImpl } from "../../services/users";
+import { AppThemeScope } from "../../theme/app-theme";
+import "../../widgets/widgets.fixture";
+import { WalletController } from "./controller";
+
+const HISTORY = "/Users/GetLatestUserTransactionsV2";
+
+let front: ServiceFront;
+let english: Map<string, string>;
+const en = (key: string) => english.get(key) ?? key;
+
+beforeAll(async () => {
+  front = await ServiceFront.start();
+  await StorageServiceCore.init(memoryPreferences());
+});
+afterAll(() => front.close());
+beforeEach(async () => {
+  await front.reset();
+  english = await useServiceTranslations(front);
+});
+afterEach(() => {
+  WalletController.slot.resetForTests();
+  AppRouter.resetForTests();
+});
+
+/** The wallet as the first page of the root navigator, signed in as a seeded account. */
+async function showWallet(seed: Parameters<ServiceFront["seed"]>[0]) {
+  const account = await front.seed(seed);
+  const users = new UsersServiceImpl({ client: signedInClient(front, account.token) });
+  await users.setUser(await front.userOf(account.token));
+  render(
+    <UsersServiceInherited service={users}>
+      <AppThemeScope>
+        <Navigator
+          navigatorKey={AppRouter.navigatorKey}
+          initialRoute={RouteNames.wallet}
+          onGenerateRoute={AppRouter.onGenerateRoute}
+        />
+      </AppThemeScope>
+    </UsersServiceInherited>,
+  );
+  const controller = await vi.waitFor(() => {
+    const instance = WalletController.slot.instance;
+    if (!instance) throw new Error("the wallet page is not built yet");
+    return instance;
+  });
+  // The first load is over once the history has come.
+  await vi.waitFor(() => expect(controller.transactions.value).not.toBeNull());
+  return { account, controller };
+}
+
+const history = () => screen.getByText(en("walletPageTransactionHistory")).parentElement as HTMLElement;
+
+describe("WalletPage", () => {
+  it("shows the balance in the title bar and the panel, the bonus lines, and the empty history", async () => {
+    await showWallet({ balance: 12, premiumRaidBalance: 3, premiumGiftBalance: 2 });
+
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(en("wallet"));
+    expect(screen.getByText("12 C")).toBeInTheDocument();
+    expect(screen.getByText(en("availableCredits"))).toBeInTheDocument();
+    expect(screen.getByText(`12 ${en("credits")}`)).toBeInTheDocument();
+    expect(screen.getByText(`${en("walletPageBonusRaid")} 3`)).toBeInTheDocument();
+    expect(screen.getByText(`${en("walletPageBonusGift")} 2`)).toBeInTheDocument();
+    expect(within(history()).getByText(en("noTransactions"))).toBeInTheDocument();
+  });
+
+  it("lists the transactions as received, and loads again after an answer without body", async () => {
+    const { controller } = await showWallet({ balance: 12 });
+    const friend = await front.seed();
+    expect((await controller.usersService.claimReferralCode(friend.referralCode))?.success).toBe(true);
+
+    await controller.init();
+    const cards = await within(history()).findAllByText(en("REFERRAL_MILESTONE"));
+    expect(cards).toHaveLength(1);
+    expect(history().querySelector("[role=progressbar]")).toBeNull();
+
+    // Kept in the service's order, not sorted by date.
+    const entry = (id: number, type: string, day: string) => ({
+      id,
+      userId: "u",
+      transactionTimestamp: `2024-03-${day}T10:00:00Z`,
+      lastUpdatedTimestamp: `2024-03-${day}T10:00:00Z`,
+      credits: -1,
+      status: "SUCCESS",
+      type,
+    });
+    front.stub(
+      "GET",
+      HISTORY,
+      jsonAnswer({ success: true, transactions: [entry(1, "ADMIN", "01"), entry(2, "GIFT", "09")] }),
+    );
+    await controller.init();
+    const types = [en("ADMIN"), en("GIFT")];
+    await within(history()).findByText(en("GIFT"));
+    expect(
+      within(history())
+        .getAllByText((text) => types.includes(text))
+        .map((el) => el.textContent),
+    ).toEqual(types);
+
+    front.stub("GET", HISTORY, { status: 204 });
+    await controller.init();
+    expect(within(history()).queryByText(en("REFERRAL_MILESTONE"))).toBeNull();
+    expect(history().querySelector("[data-history-loader]")).toHaveStyle({ height: "60px" });
+    expect(within(history()).getByRole("progressbar")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["the balance in the title bar", () => screen.getByText("12 C")],
+    [
+      "the panel's button",
+      () => screen.getByRole("button", { name: new RegExp(`^${en("topUpCredits")}$`, "i") }),
+    ],
+  ])("opens the payment page from %s", async (_case, target) => {
+    await showWallet({ balance: 12 });
+    fireEvent.click(target());
+    const routes = (AppRouter.router as NavigatorState).routes.map((route) => route.settings.name);
+    expect(routes).toEqual([RouteNames.wallet, RouteNames.payment]);
+  });
+});

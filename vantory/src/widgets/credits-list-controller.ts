@@ -1,0 +1,57 @@
+import { type Locale, OrreryLocalizations } from "orrery-localizations";
+import { Observable, type VisibilityInfo } from "ui-toolkit";
+import { AppRouter } from "../router/router";
+import type { UsersServiceImpl } from "../services/users";
+
+/**
+ * What the raid and gift lists have in common: the balance in the title bar, refreshed each time the
+ * page comes into view, the way to the payment page, and the language their list was last loaded in
+ * (the list's texts are translated as it is built, so a new language needs a new load).
+ */
+export abstract class CreditsListController {
+  /** Identifies the page to its visibility detector. */
+  abstract readonly pageKey: string;
+  /** The user's credit balance as last read. */
+  readonly availableCredits = new Observable(0);
+  /** The current locale when the last load ended; none before. */
+  languageAtLastLoad: Locale | undefined;
+  // Whether the page was in view at the last report, so that only coming into view counts.
+  #shown = false;
+
+  constructor(readonly usersService: UsersServiceImpl) {}
+
+  /** Loads the list from the service. */
+  abstract init(): Promise<void>;
+
+  /** Whether the list must be loaded again now that the page came into view. */
+  protected abstract needsReload(): boolean;
+
+  /** The balance from the users service, which asks the service only when its copy is 30 seconds old. */
+  async getAvailableCredits(): Promise<void> {
+    this.availableCredits.value = await this.usersService.getBalance();
+  }
+
+  goToPayments(): Promise<void> {
+    return AppRouter.goToPayments();
+  }
+
+  /** When the page comes into view: the balance is refreshed, not awaited, and the list reloaded if due. */
+  async onVisibilityChanged(info: VisibilityInfo): Promise<void> {
+    const shown = info.visibleFraction > 0;
+    const cameIntoView = shown && !this.#shown;
+    this.#shown = shown;
+    if (!cameIntoView) return;
+    void this.getAvailableCredits();
+    if (this.needsReload()) await this.init();
+  }
+
+  /** Called at the end of each load. */
+  protected rememberLanguage(): void {
+    this.languageAtLastLoad = OrreryLocalizations.instance.locale;
+  }
+
+  protected languageChanged(): boolean {
+    const last = this.languageAtLastLoad;
+    return last !== undefined && !last.equals(OrreryLocalizations.instance.locale);
+  }
+}

@@ -1,0 +1,89 @@
+// What the list pages' tests share: the four services signed in as a seeded account of the real local
+// service (through the counting front), and the app's root navigator with the services provided above it.
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { Navigator } from "ui-toolkit";
+import { vi } from "vitest";
+import { AppRouter } from "../router/router";
+import { type SeedAccount, type ServiceFront, signedInClient } from "../services/domain-services.fixture";
+import { GiftServiceImpl } from "../services/gift";
+import { GiftServiceInherited, RaidServiceInherited, UsersServiceInherited } from "../services/providers";
+import { RaidServiceImpl } from "../services/raid";
+import { UsersServiceImpl } from "../services/users";
+import { AppThemeScope } from "../theme/app-theme";
+
+export interface ListServices {
+  token: string;
+  users: UsersServiceImpl;
+  raids: RaidServiceImpl;
+  gifts: GiftServiceImpl;
+}
+
+/** The services of a freshly seeded account, talking to the front. */
+export async function seededServices(front: ServiceFront, seed: SeedAccount = {}): Promise<ListServices> {
+  const { token } = await front.seed(seed);
+  const client = signedInClient(front, token);
+  return {
+    token,
+    users: new UsersServiceImpl({ client }),
+    raids: new RaidServiceImpl({ client }),
+    gifts: new GiftServiceImpl({ client }),
+  };
+}
+
+/** Renders the app's root navigator starting at the route `name`, with `services` provided. */
+export function renderListRoute(name: string, services: ListServices) {
+  return render(
+    <AppThemeScope>
+      <UsersServiceInherited service={services.users}>
+        <RaidServiceInherited service={services.raids}>
+          <GiftServiceInherited service={services.gifts}>
+            <Navigator
+              navigatorKey={AppRouter.navigatorKey}
+              initialRoute={name}
+              onGenerateRoute={AppRouter.onGenerateRoute}
+            />
+          </GiftServiceInherited>
+        </RaidServiceInherited>
+      </UsersServiceInherited>
+    </AppThemeScope>,
+  );
+}
+
+/** Lets effects run and answers that already arrived be drawn. */
+export async function settle(ms = 20): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+/**
+ * Renders the list page of the route `name` and waits until it has drawn the outcome of every list load
+ * and balance read it started.
+ */
+export async function showListPage(name: string, services: ListServices, title: string): Promise<void> {
+  const calls = [
+    vi.spyOn(services.raids, "getRaids"),
+    vi.spyOn(services.gifts, "getGifts"),
+    vi.spyOn(services.users, "getBalance"),
+  ];
+  renderListRoute(name, services);
+  // The page's code arrives lazily, through the route table.
+  await screen.findByRole("heading", { name: title }, { timeout: 5000 });
+  await settle();
+  await Promise.allSettled(calls.flatMap((call) => call.mock.results.map((result) => result.value)));
+  await settle();
+}
+
+/** Pulls the page's list down far enough to refresh it and waits for the load it started. */
+export async function pullToRefresh(services: ListServices): Promise<void> {
+  const calls = [vi.spyOn(services.raids, "getRaids"), vi.spyOn(services.gifts, "getGifts")];
+  const before = calls.map((call) => call.mock.results.length);
+  const list = document.querySelector<HTMLElement>("[data-app-page-panel] [style*='overflow-y']");
+  if (!list) throw new Error("no scrolling list on the page");
+  fireEvent.pointerDown(list, { pointerType: "mouse", clientY: 100 });
+  fireEvent.pointerMove(list, { pointerType: "mouse", clientY: 400 });
+  fireEvent.pointerUp(list, { pointerType: "mouse", clientY: 400 });
+  await settle();
+  await Promise.allSettled(
+    calls.flatMap((call, i) => call.mock.results.slice(before[i]).map((result) => result.value)),
+  );
+  await settle();
+}
