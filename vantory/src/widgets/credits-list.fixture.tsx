@@ -1,15 +1,24 @@
 // What the list pages' tests share: the four services signed in as a seeded account of the real local
 // service (through the counting front), and the app's root navigator with the services provided above it.
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { Locale, OrreryLocalizations } from "orrery-localizations";
 import { Navigator } from "ui-toolkit";
-import { vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { AppRouter } from "../router/router";
-import { type SeedAccount, type ServiceFront, signedInClient } from "../services/domain-services.fixture";
+import {
+  useServiceTranslations as loadServiceTranslations,
+  memoryPreferences,
+  type SeedAccount,
+  ServiceFront,
+  signedInClient,
+} from "../services/domain-services.fixture";
 import { GiftServiceImpl } from "../services/gift";
 import { GiftServiceInherited, RaidServiceInherited, UsersServiceInherited } from "../services/providers";
 import { RaidServiceImpl } from "../services/raid";
+import { StorageServiceCore } from "../services/storage";
 import { UsersServiceImpl } from "../services/users";
 import { AppThemeScope } from "../theme/app-theme";
+import type { CreditsListController } from "./credits-list-controller";
 
 export interface ListServices {
   token: string;
@@ -86,4 +95,41 @@ export async function pullToRefresh(services: ListServices): Promise<void> {
     calls.flatMap((call, i) => call.mock.results.slice(before[i]).map((result) => result.value)),
   );
   await settle();
+}
+
+/**
+ * For a list controller's tests: the real service behind its front, translations loaded, and in each test
+ * only the clock faked (the loopback requests keep their real timers). Answers the running front.
+ */
+export function listControllerService(): () => ServiceFront {
+  let front: ServiceFront | undefined;
+  beforeAll(async () => {
+    front = await ServiceFront.start();
+    await StorageServiceCore.init(memoryPreferences());
+    await loadServiceTranslations(front);
+  });
+  afterAll(() => front?.close());
+  beforeEach(async () => {
+    await front?.reset();
+    vi.useFakeTimers({ toFake: ["Date"] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    OrreryLocalizations.instance.locale = new Locale("en-us");
+  });
+  return () => {
+    if (!front) throw new Error("The service starts before the first test");
+    return front;
+  };
+}
+
+/** Reports visible fractions to `controller`, each time waiting for the balance read it started, if any. */
+export function visibilityReporter(controller: CreditsListController) {
+  const balance = vi.spyOn(controller.usersService, "getBalance");
+  const report = async (fraction: number) => {
+    const reads = balance.mock.results.length;
+    await controller.onVisibilityChanged({ key: controller.pageKey, visibleFraction: fraction });
+    await Promise.all(balance.mock.results.slice(reads).map((result) => result.value));
+  };
+  return { report, balance };
 }
