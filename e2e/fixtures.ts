@@ -1,11 +1,13 @@
 // What every journey needs: a free loopback port, the local service started on it in test mode with a
-// database and data folder of its own, and, for a service that is down, the built app served without it.
+// database and data folder of its own, and, for a service that is down, the built app served without it;
+// then the steps the journeys share: seeding a signed-in account, answering the ad network's consent form,
+// the tab bar and the kit's confirmation.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { test as base, type Page } from "@playwright/test";
+import { type BrowserContext, test as base, expect, type Locator, type Page } from "@playwright/test";
 
 const root = path.resolve(import.meta.dirname, "..");
 const appDir = path.join(root, "vantory/dist");
@@ -19,6 +21,19 @@ export const english: Record<string, string> = JSON.parse(
   readFileSync(path.join(root, "vantory-service/src/translations/en-us.json"), "utf8"),
 );
 
+/** The English text of a key; a key missing from the table is the journey's own mistake. */
+export function text(key: string): string {
+  const value = english[key];
+  if (value === undefined) throw new Error(`The English table has no "${key}"`);
+  return value;
+}
+
+/** A whole text in any letter case: buttons draw some labels in capitals. */
+export function anyCase(value: string): RegExp {
+  const literal = value.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  return new RegExp(`^\\s*${literal}\\s*$`, "i");
+}
+
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -28,6 +43,13 @@ export function freePort(): Promise<number> {
       server.close(() => (typeof address === "object" && address ? resolve(address.port) : reject()));
     });
   });
+}
+
+/** An account the service created in test mode, with a session. */
+export interface SeededAccount {
+  token: string;
+  userId: string;
+  referralCode: string;
 }
 
 export interface ServiceOptions {
@@ -62,6 +84,8 @@ export class LocalService {
         VANTORY_DATA_DIR: this.#dataDir,
         VANTORY_APP_DIR: appDir,
         VANTORY_MINIMUM_BUILD: String(this.options.minimumBuild ?? 1),
+        // The sign-in and the consent form hand their answers back only to the origin the page runs on.
+        VANTORY_PUBLIC_ORIGIN: this.url,
       },
       stdio: ["ignore", "pipe", "pipe"],
     });
@@ -84,6 +108,29 @@ export class LocalService {
       });
     });
     child.removeAllListeners("exit");
+  }
+
+  /** Calls the running service as the app would, with the account's token when given; fails on a refusal. */
+  async call<T>(
+    pathname: string,
+    { token, method = "GET", body }: { token?: string; method?: string; body?: unknown } = {},
+  ): Promise<T> {
+    const response = await fetch(new URL(pathname, this.url), {
+      method,
+      headers: {
+        ...(body === undefined ? {} : { "content-type": "application/json" }),
+        ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok)
+      throw new Error(`${method} ${pathname}: status ${response.status} ${await response.text()}`);
+    return (await response.json()) as T;
+  }
+
+  /** Creates an account in the given state (see the service's test mode) with a session. */
+  seed(account: Record<string, unknown> = {}): Promise<SeededAccount> {
+    return this.call<SeededAccount>("/local/test/seed", { method: "POST", body: account });
   }
 
   async stop(): Promise<void> {
@@ -167,9 +214,148 @@ export async function screenshot(page: Page, name: string, project: string): Pro
   await page.screenshot({ path: path.join(screenshotDir, `${name}-${project}.png`) });
 }
 
+/**
+ * Starts the app signed in as `account`, as a restored session would: the token stored the way the app
+ * stores it, and, unless it is a first start, the onboarding already seen. Written once per browser
+ * context, so a logout or a deletion is not undone by the next load.
+ */
+export async function signInAs(
+  context: BrowserContext,
+  account: SeededAccount,
+  { firstTime = false }: { firstTime?: boolean } = {},
+): Promise<void> {
+  await context.addInitScript(
+    ([token, firstStart]) => {
+      try {
+        if (localStorage.getItem("e2e.seeded")) return;
+        localStorage.setItem("e2e.seeded", "1");
+        localStorage.setItem("vantory.token", JSON.stringify(token));
+        if (!firstStart) localStorage.setItem("vantory.isFirstTime", "false");
+      } catch {
+        // Frames of other origins, and sandboxed ones, have no storage of ours.
+      }
+    },
+    [account.token, firstTime] as const,
+  );
+}
+
+/** The ad network's consent form, which a fresh install meets once; answered "Consent" inside its frame. */
+export async function answerConsent(page: Page): Promise<void> {
+  await page
+    .frameLocator('iframe[title="Privacy choices"]')
+    .getByRole("button", { name: "Consent", exact: true })
+    .click();
+  await expect(page.getByRole("dialog", { name: "Privacy choices" })).toHaveCount(0);
+}
+
+/** A first visit of `pathname`: the start runs and the consent form is answered. */
+export async function openApp(page: Page, service: LocalService, pathname = "/"): Promise<void> {
+  await page.goto(new URL(pathname, service.url).href);
+  await answerConsent(page);
+}
+
+/** The addresses of the requests the page sends to paths that match, in order, from now on. */
+export function requestsTo(page: Page, path: RegExp): string[] {
+  const seen: string[] = [];
+  page.on("request", (request) => {
+    if (path.test(new URL(request.url()).pathname)) seen.push(request.url());
+  });
+  return seen;
+}
+
+/** The tab bar's four tabs by the key of their page's title. */
+export type TabKey = "raidPage" | "giftPage" | "wallet" | "profile";
+
+export const tab = (page: Page, key: TabKey): Locator => page.getByRole("tab", { name: text(key) });
+
+/** What is shown of `locator`: the tabs not selected keep their pages, hidden. */
+export const shown = (locator: Locator): Locator => locator.filter({ visible: true });
+
+/** The title of the shown page. */
+export const title = (page: Page, key: string): Locator =>
+  shown(page.getByRole("heading", { name: text(key), exact: true }));
+
+/** Taps a tab and waits until it is the selected one, showing its first page's title. */
+export async function openTab(page: Page, key: TabKey): Promise<void> {
+  await tab(page, key).click();
+  await expect(tab(page, key)).toHaveAttribute("aria-selected", "true");
+  await expect(title(page, key)).toBeVisible();
+}
+
+/** The page a route shows while its screen is not part of the app yet. */
+export const unfinished = (page: Page, route: string): Locator =>
+  page.locator(`main[data-unfinished-route="${route}"]`);
+
+/** The sign-in screen's Google button, which marks the sign-in screen. */
+export const googleButton = (page: Page): Locator =>
+  page.getByRole("button", { name: anyCase(text("signinWithGoogle")) });
+
+/** The kit's confirmation showing the text of `key`. */
+export function confirmation(page: Page, key: string): Locator {
+  return page.getByRole("alertdialog").filter({ hasText: text(key) });
+}
+
+/** Answers the confirmation showing `key` with its confirm button. */
+export async function confirm(page: Page, key: string): Promise<void> {
+  const dialog = confirmation(page, key);
+  await dialog.getByRole("button", { name: anyCase(text("confirmText")) }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** The one of `locator`'s elements that lies wholly on the screen (a pager keeps its other pages beside it). */
+export async function onScreen(page: Page, locator: Locator): Promise<Locator> {
+  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+  let found: Locator | undefined;
+  await expect
+    .poll(async () => {
+      for (const item of await locator.all()) {
+        const box = await item.boundingBox();
+        if (
+          box &&
+          box.x >= -0.5 &&
+          box.y >= -0.5 &&
+          box.x + box.width <= width + 0.5 &&
+          box.y + box.height <= height + 0.5
+        ) {
+          found = item;
+          return true;
+        }
+      }
+      return false;
+    })
+    .toBe(true);
+  return found as Locator;
+}
+
+/** Waits until the element has stopped moving (a page sliding in, a sheet rising). */
+export async function stillAt(locator: Locator): Promise<void> {
+  let last = "";
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await locator.boundingBox());
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
+}
+
+/** Photographs the settled page, which must fit the screen's width: nothing may be left to scroll sideways. */
+export async function photograph(page: Page, name: string, project: string): Promise<void> {
+  await whenDrawn(page);
+  const sideways = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  expect(sideways, `the ${name} page is wider than the screen`).toBeLessThanOrEqual(0);
+  await screenshot(page, name, project);
+}
+
 interface Fixtures {
   /** A free port whose service is not started yet. */
   servicePort: number;
+  /** The service, started on `servicePort`, disposed when the test ends. */
+  service: LocalService;
 }
 
 export const test = base.extend<Fixtures>({
@@ -177,6 +363,15 @@ export const test = base.extend<Fixtures>({
   servicePort: async ({}, use) => {
     await use(await freePort());
   },
+  service: async ({ servicePort }, use) => {
+    const service = new LocalService(servicePort);
+    try {
+      await service.start();
+      await use(service);
+    } finally {
+      await service.dispose();
+    }
+  },
 });
 
-export { expect } from "@playwright/test";
+export { expect };

@@ -3,20 +3,13 @@
 import type { Page } from "@playwright/test";
 import {
   test as base,
-  english,
   expect,
   kitPreviewDir,
   LocalService,
-  screenshot,
+  photograph,
   serveFromDisk,
-  whenDrawn,
+  text,
 } from "../fixtures";
-
-const text = (key: string): string => {
-  const value = english[key];
-  if (value === undefined) throw new Error(`The English table has no "${key}"`);
-  return value;
-};
 
 const SUCCESS_BANNER_LIFETIME = 3_000;
 
@@ -55,8 +48,7 @@ test("the error alert shows the translated title, the message and the translated
   const close = alert.getByRole("button");
   await expect(close).toHaveCount(1);
   await expect(close).toHaveText(text("okText").toUpperCase());
-  await whenDrawn(page);
-  await screenshot(page, "kit-alert", info.project.name);
+  await photograph(page, "kit-alert", info.project.name);
 
   const expected = alertGeometry[info.project.name];
   if (!expected) throw new Error(`No alert geometry for the project ${info.project.name}`);
@@ -82,8 +74,7 @@ for (const { way, close, confirmed } of [
     const buttons = alert.getByRole("button");
     await expect(buttons).toHaveText(["CANCEL", text("confirmText").toUpperCase()]);
     if (close === "confirm") {
-      await whenDrawn(page);
-      await screenshot(page, "kit-confirmation", info.project.name);
+      await photograph(page, "kit-confirmation", info.project.name);
     }
 
     if (close === "escape") await page.keyboard.press("Escape");
@@ -101,8 +92,7 @@ test("an input sheet hands back what was typed when its field is submitted", asy
   await expect(sheet).toBeVisible();
   const field = sheet.getByRole("textbox");
   await field.fill("123456789012");
-  await whenDrawn(page);
-  await screenshot(page, "kit-input-sheet", info.project.name);
+  await photograph(page, "kit-input-sheet", info.project.name);
 
   await field.press("Enter");
   await expect(sheet).toHaveCount(0);
@@ -118,8 +108,7 @@ test("a success banner shows the translated title and the message over the page,
   await expect(banner).toBeVisible();
   await expect(banner).toContainText(text("successText"));
   await expect(banner).toContainText(text("REQUEST_RAID_INVITE_SUCCESS"));
-  await whenDrawn(page);
-  await screenshot(page, "kit-banner", info.project.name);
+  await photograph(page, "kit-banner", info.project.name);
 
   await expect(banner).toBeHidden({ timeout: SUCCESS_BANNER_LIFETIME + 3_000 });
   const shownFor = Date.now() - started;

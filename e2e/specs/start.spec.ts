@@ -1,20 +1,17 @@
 // The journeys of a start: the service down and back, a start-up slower than its limit, a build the
 // service no longer accepts, and a fresh start without a session.
-import type { Page } from "@playwright/test";
 import {
   english,
   expect,
+  googleButton,
   LocalService,
-  screenshot,
+  photograph,
   serveAppWithoutService,
   test,
-  whenDrawn,
+  text,
 } from "../fixtures";
 
 const STARTUP_LIMIT_MILLIS = 10_000;
-
-/** The page a route shows while its screen is not part of the app yet. */
-const unfinished = (page: Page, route: string) => page.locator(`main[data-unfinished-route="${route}"]`);
 
 test("with the service down the error page shows the client's failure; retry gets through once it is up", async ({
   page,
@@ -29,12 +26,11 @@ test("with the service down the error page shows the client's failure; retry get
     );
     // Nothing could be loaded, so the page's own texts are their keys.
     await expect(page.getByText("errorText", { exact: true })).toBeVisible();
-    await whenDrawn(page);
-    await screenshot(page, "error", info.project.name);
+    await photograph(page, "error", info.project.name);
 
     await service.start();
     await page.getByRole("button").click();
-    await expect(unfinished(page, "/login")).toBeVisible();
+    await expect(googleButton(page)).toBeVisible();
     await expect(page.getByRole("alert")).toHaveCount(0);
   } finally {
     await service.dispose();
@@ -51,7 +47,7 @@ test("a start-up slower than its limit ends on the error page in the cached lang
     await service.start();
     // A first start that gets through leaves the translations in the cache.
     await page.goto(service.url);
-    await expect(unfinished(page, "/login")).toBeVisible();
+    await expect(googleButton(page)).toBeVisible();
 
     await page.route("**/Users/Startup", async (route) => {
       await new Promise((resolve) => setTimeout(resolve, STARTUP_LIMIT_MILLIS + 5_000));
@@ -82,8 +78,7 @@ test("a build below the service's minimum ends on the forced-update page", async
     await expect(page.getByText(english.forcedUpdateErrorText as string)).toBeVisible();
     await expect(page.getByRole("button", { name: english.forcedUpdateUpdateVantory })).toBeVisible();
     await expect(page.getByRole("alert")).toHaveCount(0);
-    await whenDrawn(page);
-    await screenshot(page, "forced-update", info.project.name);
+    await photograph(page, "forced-update", info.project.name);
   } finally {
     await service.dispose();
   }
@@ -104,11 +99,10 @@ test("a fresh start shows the splash, then goes to sign-in", async ({ page, serv
     });
     await page.goto(service.url);
     await expect(page.getByText("Vantory", { exact: true })).toBeVisible();
-    await whenDrawn(page);
-    await screenshot(page, "splash", info.project.name);
+    await photograph(page, "splash", info.project.name);
     release();
-    await expect(unfinished(page, "/login")).toBeVisible();
-    await expect(unfinished(page, "/login")).toContainText("/login");
+    await expect(page.getByText(text("signin"), { exact: true })).toBeVisible();
+    await expect(googleButton(page)).toBeVisible();
   } finally {
     await service.dispose();
   }
