@@ -4,9 +4,11 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { Locale, OrreryLocalizations } from "orrery-localizations";
 import { ApiClient, AuthenticationControllerApi, type User } from "vantory-api";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { startTestService } from "../../../vantory-service/src/test-support";
 import type { PreferencesAdapter, PreferenceValue } from "../platform/preferences";
 import { LocalizationsService } from "./localizations";
+import { StorageServiceCore } from "./storage";
 
 /** One request as the front saw it. */
 export interface SeenRequest {
@@ -249,4 +251,40 @@ export function memoryPreferences(): PreferencesAdapter {
       values.set(key, value);
     },
   };
+}
+
+export interface LiveService {
+  /** The running front. */
+  readonly front: ServiceFront;
+  /** The service's English table, loaded into the localization kit before each test. */
+  readonly texts: Map<string, string>;
+}
+
+/**
+ * For the tests of a file: the real service behind its front, started once with the storage opened in
+ * memory, and reset with its translations loaded before each test.
+ */
+export function liveService(): LiveService {
+  let front: ServiceFront | undefined;
+  let texts: Map<string, string> | undefined;
+  beforeAll(async () => {
+    front = await ServiceFront.start();
+    await StorageServiceCore.init(memoryPreferences());
+  });
+  afterAll(() => front?.close());
+  beforeEach(async () => {
+    await live.front.reset();
+    texts = await useServiceTranslations(live.front);
+  });
+  const live: LiveService = {
+    get front() {
+      if (!front) throw new Error("The service starts before the first test");
+      return front;
+    },
+    get texts() {
+      if (!texts) throw new Error("The translations load before each test");
+      return texts;
+    },
+  };
+  return live;
 }

@@ -3,19 +3,18 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Locale, OrreryLocalizations } from "orrery-localizations";
 import { Navigator } from "ui-toolkit";
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { AppRouter } from "../router/router";
 import {
-  useServiceTranslations as loadServiceTranslations,
-  memoryPreferences,
+  type LiveService,
+  liveService,
   type SeedAccount,
-  ServiceFront,
+  type ServiceFront,
   signedInClient,
 } from "../services/domain-services.fixture";
 import { GiftServiceImpl } from "../services/gift";
 import { GiftServiceInherited, RaidServiceInherited, UsersServiceInherited } from "../services/providers";
 import { RaidServiceImpl } from "../services/raid";
-import { StorageServiceCore } from "../services/storage";
 import { UsersServiceImpl } from "../services/users";
 import { AppThemeScope } from "../theme/app-theme";
 import type { CreditsListController } from "./credits-list-controller";
@@ -97,30 +96,18 @@ export async function pullToRefresh(services: ListServices): Promise<void> {
   await settle();
 }
 
-/**
- * For a list controller's tests: the real service behind its front, translations loaded, and in each test
- * only the clock faked (the loopback requests keep their real timers). Answers the running front.
- */
-export function listControllerService(): () => ServiceFront {
-  let front: ServiceFront | undefined;
-  beforeAll(async () => {
-    front = await ServiceFront.start();
-    await StorageServiceCore.init(memoryPreferences());
-    await loadServiceTranslations(front);
-  });
-  afterAll(() => front?.close());
-  beforeEach(async () => {
-    await front?.reset();
+/** For a list controller's tests: the live service, and in each test only the clock faked (the loopback
+ * requests keep their real timers). */
+export function listControllerService(): LiveService {
+  const live = liveService();
+  beforeEach(() => {
     vi.useFakeTimers({ toFake: ["Date"] });
   });
   afterEach(() => {
     vi.useRealTimers();
     OrreryLocalizations.instance.locale = new Locale("en-us");
   });
-  return () => {
-    if (!front) throw new Error("The service starts before the first test");
-    return front;
-  };
+  return live;
 }
 
 /** Reports visible fractions to `controller`, each time waiting for the balance read it started, if any. */

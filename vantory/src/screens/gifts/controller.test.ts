@@ -11,10 +11,10 @@ import { GiftsController } from "./controller";
 const LIST = "/Postwren/GetGiftRegionList";
 const BALANCE = "/Users/GetUserCreditBalance";
 
-const front = listControllerService();
+const live = listControllerService();
 
 async function giftsController() {
-  const { users, gifts } = await seededServices(front(), { balance: 7 });
+  const { users, gifts } = await seededServices(live.front, { balance: 7 });
   const controller = new GiftsController(users, gifts);
   return { controller, ...visibilityReporter(controller) };
 }
@@ -36,7 +36,7 @@ describe("GiftsController", () => {
 
     await report(1);
 
-    expect(front().count("GET", LIST)).toBe(0);
+    expect(live.front.count("GET", LIST)).toBe(0);
     expect(controller.availableCredits.value).toBe(7);
   });
 
@@ -49,22 +49,22 @@ describe("GiftsController", () => {
     const { controller, report, balance } = await giftsController();
     await controller.init();
     await report(1);
-    expect([front().count("GET", LIST), front().count("GET", BALANCE)]).toEqual([1, 1]);
+    expect([live.front.count("GET", LIST), live.front.count("GET", BALANCE)]).toEqual([1, 1]);
 
     await report(0);
     vi.setSystemTime(Date.now() + after);
     if (otherLanguage) OrreryLocalizations.instance.locale = new Locale("de");
     await report(1);
 
-    expect(front().count("GET", LIST)).toBe(1 + loads);
-    expect(front().count("GET", BALANCE)).toBe(1 + balanceRequests);
+    expect(live.front.count("GET", LIST)).toBe(1 + loads);
+    expect(live.front.count("GET", BALANCE)).toBe(1 + balanceRequests);
     expect(balance).toHaveBeenCalledTimes(2);
   });
 
   it.each(noBodyAnswers)("a load answered with %s empties the list again", async (_name, answer) => {
     const { controller } = await giftsController();
     await controller.init();
-    front().stub("GET", LIST, answer);
+    live.front.stub("GET", LIST, answer);
 
     await controller.init();
 

@@ -1,15 +1,9 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { sharedElementName } from "ui-toolkit";
 import { GiftRegion } from "vantory-api";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRouter, RouteNames } from "../../router/router";
-import {
-  jsonAnswer,
-  memoryPreferences,
-  ServiceFront,
-  useServiceTranslations,
-} from "../../services/domain-services.fixture";
-import { StorageServiceCore } from "../../services/storage";
+import { jsonAnswer, liveService } from "../../services/domain-services.fixture";
 import {
   type ListServices,
   pullToRefresh,
@@ -28,23 +22,15 @@ interface WireRegion {
   activeTimestamp: string;
 }
 
-let front: ServiceFront;
-let texts: Map<string, string>;
 let services: ListServices;
 let regions: WireRegion[];
 
-beforeAll(async () => {
-  front = await ServiceFront.start();
-  await StorageServiceCore.init(memoryPreferences());
-});
-afterAll(() => front.close());
+const live = liveService();
 beforeEach(async () => {
-  await front.reset();
-  texts = await useServiceTranslations(front);
-  services = await seededServices(front, { balance: 3 });
+  services = await seededServices(live.front, { balance: 3 });
   // Signed in, so the banner slot stays empty.
-  services.users.user.value = await front.userOf(services.token);
-  const answer = await front.getJson(LIST, services.token);
+  services.users.user.value = await live.front.userOf(services.token);
+  const answer = await live.front.getJson(LIST, services.token);
   regions = (answer.regionList as { giftRegionList: WireRegion[] }).giftRegionList;
 });
 afterEach(() => {
@@ -54,8 +40,9 @@ afterEach(() => {
 
 /** The gift list shown with the service's answer, or with `giftRegionList` as its list when given. */
 async function showGifts(giftRegionList?: WireRegion[]) {
-  if (giftRegionList) front.stub("GET", LIST, jsonAnswer({ success: true, regionList: { giftRegionList } }));
-  await showListPage(RouteNames.gifts, services, texts.get("giftPage") as string);
+  if (giftRegionList)
+    live.front.stub("GET", LIST, jsonAnswer({ success: true, regionList: { giftRegionList } }));
+  await showListPage(RouteNames.gifts, services, live.texts.get("giftPage") as string);
 }
 
 function cards(): HTMLElement[] {
@@ -68,7 +55,9 @@ describe("GiftsPage", () => {
 
     expect(screen.getByRole("button", { name: "3 C" })).toBeInTheDocument();
     expect(regions).toHaveLength(21);
-    expect(cards().map((card) => card.textContent)).toEqual(regions.map((region) => texts.get(region.name)));
+    expect(cards().map((card) => card.textContent)).toEqual(
+      regions.map((region) => live.texts.get(region.name)),
+    );
   });
 
   it("draws a region's butterfly with its number as shared-element tag, and a name without text as itself", async () => {
@@ -88,7 +77,7 @@ describe("GiftsPage", () => {
     await showGifts();
     const third = regions[2] as WireRegion;
 
-    fireEvent.click(screen.getByText(texts.get(third.name) as string));
+    fireEvent.click(screen.getByText(live.texts.get(third.name) as string));
     await settle();
 
     const top = AppRouter.router?.routes.at(-1);
@@ -98,7 +87,7 @@ describe("GiftsPage", () => {
   });
 
   it("shows the loader while the list answer has no body", async () => {
-    front.stub("GET", LIST, { status: 204 });
+    live.front.stub("GET", LIST, { status: 204 });
     await showGifts();
 
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
@@ -107,12 +96,12 @@ describe("GiftsPage", () => {
 
   it("a pull reloads the list; an empty list shows just the two gaps", async () => {
     await showGifts();
-    const loads = front.count("GET", LIST);
-    front.stub("GET", LIST, jsonAnswer({ success: true, regionList: { giftRegionList: [] } }));
+    const loads = live.front.count("GET", LIST);
+    live.front.stub("GET", LIST, jsonAnswer({ success: true, regionList: { giftRegionList: [] } }));
 
     await pullToRefresh(services);
 
-    expect(front.count("GET", LIST)).toBe(loads + 1);
+    expect(live.front.count("GET", LIST)).toBe(loads + 1);
 
     expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
     const panel = document.querySelector("[data-app-page-panel]") as HTMLElement;

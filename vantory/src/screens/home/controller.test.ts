@@ -11,10 +11,10 @@ import { HomeController } from "./controller";
 const LIST = "/Corvane/GetRaidBossList";
 const BALANCE = "/Users/GetUserCreditBalance";
 
-const front = listControllerService();
+const live = listControllerService();
 
 async function homeController() {
-  const { users, raids } = await seededServices(front(), { balance: 12 });
+  const { users, raids } = await seededServices(live.front, { balance: 12 });
   const controller = new HomeController(users, raids);
   return { controller, ...visibilityReporter(controller) };
 }
@@ -26,7 +26,7 @@ describe("HomeController", () => {
     await report(0.5);
     await report(1);
 
-    expect(front().count("GET", LIST)).toBe(1);
+    expect(live.front.count("GET", LIST)).toBe(1);
     expect(balance).toHaveBeenCalledTimes(1);
     expect(controller.availableCredits.value).toBe(12);
     // The service lists 14 bosses; the controller keeps them all, the screen shows the remote ones.
@@ -46,15 +46,15 @@ describe("HomeController", () => {
     const { controller, report, balance } = await homeController();
     await controller.init();
     await report(1);
-    expect([front().count("GET", LIST), front().count("GET", BALANCE)]).toEqual([1, 1]);
+    expect([live.front.count("GET", LIST), live.front.count("GET", BALANCE)]).toEqual([1, 1]);
 
     await report(0);
     vi.setSystemTime(Date.now() + after);
     if (otherLanguage) OrreryLocalizations.instance.locale = new Locale("de");
     await report(1);
 
-    expect(front().count("GET", LIST)).toBe(1 + loads);
-    expect(front().count("GET", BALANCE)).toBe(1 + balanceRequests);
+    expect(live.front.count("GET", LIST)).toBe(1 + loads);
+    expect(live.front.count("GET", BALANCE)).toBe(1 + balanceRequests);
     // The balance is read on every return, from the copy or from the service.
     expect(balance).toHaveBeenCalledTimes(2);
     if (otherLanguage) expect(controller.languageAtLastLoad?.equals(new Locale("de"))).toBe(true);
@@ -63,7 +63,7 @@ describe("HomeController", () => {
   it.each(noBodyAnswers)("a load answered with %s empties the list again", async (_name, answer) => {
     const { controller } = await homeController();
     await controller.init();
-    front().stub("GET", LIST, answer);
+    live.front.stub("GET", LIST, answer);
 
     await controller.init();
 

@@ -1,16 +1,9 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { sharedElementName } from "ui-toolkit";
 import { RaidBoss } from "vantory-api";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRouter, RouteNames } from "../../router/router";
-import {
-  jsonAnswer,
-  memoryPreferences,
-  noBodyAnswers,
-  ServiceFront,
-  useServiceTranslations,
-} from "../../services/domain-services.fixture";
-import { StorageServiceCore } from "../../services/storage";
+import { jsonAnswer, liveService, noBodyAnswers } from "../../services/domain-services.fixture";
 import {
   type ListServices,
   pullToRefresh,
@@ -30,23 +23,15 @@ interface WireBoss {
   remote: boolean;
 }
 
-let front: ServiceFront;
-let texts: Map<string, string>;
 let services: ListServices;
 let bosses: WireBoss[];
 
-beforeAll(async () => {
-  front = await ServiceFront.start();
-  await StorageServiceCore.init(memoryPreferences());
-});
-afterAll(() => front.close());
+const live = liveService();
 beforeEach(async () => {
-  await front.reset();
-  texts = await useServiceTranslations(front);
-  services = await seededServices(front, { balance: 12 });
+  services = await seededServices(live.front, { balance: 12 });
   // Signed in, so the banner slot stays empty.
-  services.users.user.value = await front.userOf(services.token);
-  const answer = await front.getJson(LIST, services.token);
+  services.users.user.value = await live.front.userOf(services.token);
+  const answer = await live.front.getJson(LIST, services.token);
   bosses = (answer.bossList as { bossList: WireBoss[] }).bossList;
 });
 afterEach(() => {
@@ -56,8 +41,8 @@ afterEach(() => {
 
 /** The raid list shown with the service's answer, or with `bossList` as its list when given. */
 async function showRaids(bossList?: WireBoss[]) {
-  if (bossList) front.stub("GET", LIST, jsonAnswer({ success: true, bossList: { bossList } }));
-  await showListPage(RouteNames.home, services, texts.get("raidPage") as string);
+  if (bossList) live.front.stub("GET", LIST, jsonAnswer({ success: true, bossList: { bossList } }));
+  await showListPage(RouteNames.home, services, live.texts.get("raidPage") as string);
 }
 
 function cards(): HTMLElement[] {
@@ -72,7 +57,7 @@ describe("HomePage", () => {
     const remote = bosses.filter((boss) => boss.remote);
     expect(remote).toHaveLength(10);
     expect(cards().map((card) => card.textContent)).toEqual(
-      remote.map((boss) => `${boss.name}${texts.get(`raidLevel${boss.level}`)}`),
+      remote.map((boss) => `${boss.name}${live.texts.get(`raidLevel${boss.level}`)}`),
     );
     for (const hidden of bosses.filter((boss) => !boss.remote)) {
       expect(screen.queryByText(hidden.name)).not.toBeInTheDocument();
@@ -86,7 +71,7 @@ describe("HomePage", () => {
     ]);
 
     const [five, two] = cards() as [HTMLElement, HTMLElement];
-    expect(within(five).getByText(texts.get("raidLevel5") as string)).toHaveStyle({ fontWeight: "700" });
+    expect(within(five).getByText(live.texts.get("raidLevel5") as string)).toHaveStyle({ fontWeight: "700" });
     expect(within(two).getByText("raidLevel2")).toBeInTheDocument();
     const egg = five.querySelector("img") as HTMLImageElement;
     expect(egg).toHaveAttribute("src", "/assets/raid_icons/raidEgg5.png");
@@ -120,7 +105,7 @@ describe("HomePage", () => {
   });
 
   it.each(noBodyAnswers)("shows the loader while the list answer has no body (%s)", async (_name, answer) => {
-    front.stub("GET", LIST, answer);
+    live.front.stub("GET", LIST, answer);
     await showRaids();
 
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
@@ -128,7 +113,7 @@ describe("HomePage", () => {
   });
 
   it("still shows the list of an answer that reports no success", async () => {
-    front.stub("GET", LIST, jsonAnswer({ success: false, bossList: { bossList: bosses.slice(0, 2) } }));
+    live.front.stub("GET", LIST, jsonAnswer({ success: false, bossList: { bossList: bosses.slice(0, 2) } }));
     await showRaids();
 
     expect(cards().map((card) => card.querySelector("span span")?.textContent)).toEqual(
@@ -141,12 +126,12 @@ describe("HomePage", () => {
 
   it("a pull reloads the list; an empty list shows just the two gaps", async () => {
     await showRaids();
-    const loads = front.count("GET", LIST);
-    front.stub("GET", LIST, jsonAnswer({ success: true, bossList: { bossList: [] } }));
+    const loads = live.front.count("GET", LIST);
+    live.front.stub("GET", LIST, jsonAnswer({ success: true, bossList: { bossList: [] } }));
 
     await pullToRefresh(services);
 
-    expect(front.count("GET", LIST)).toBe(loads + 1);
+    expect(live.front.count("GET", LIST)).toBe(loads + 1);
 
     expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
     const panel = document.querySelector("[data-app-page-panel]") as HTMLElement;

@@ -1,16 +1,14 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { Navigator, type NavigatorState } from "ui-toolkit";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppRouter, RouteNames } from "../../router/router";
 import {
   jsonAnswer,
-  memoryPreferences,
-  ServiceFront,
+  liveService,
+  type ServiceFront,
   signedInClient,
-  useServiceTranslations,
 } from "../../services/domain-services.fixture";
 import { UsersServiceInherited } from "../../services/providers";
-import { StorageServiceCore } from "../../services/storage";
 import { UsersServiceImpl } from "../../services/users";
 import { AppThemeScope } from "../../theme/app-theme";
 import "../../widgets/widgets.fixture";
@@ -18,19 +16,9 @@ import { WalletController } from "./controller";
 
 const HISTORY = "/Users/GetLatestUserTransactionsV2";
 
-let front: ServiceFront;
-let english: Map<string, string>;
-const en = (key: string) => english.get(key) ?? key;
+const live = liveService();
+const en = (key: string) => live.texts.get(key) ?? key;
 
-beforeAll(async () => {
-  front = await ServiceFront.start();
-  await StorageServiceCore.init(memoryPreferences());
-});
-afterAll(() => front.close());
-beforeEach(async () => {
-  await front.reset();
-  english = await useServiceTranslations(front);
-});
 afterEach(() => {
   WalletController.slot.resetForTests();
   AppRouter.resetForTests();
@@ -38,9 +26,9 @@ afterEach(() => {
 
 /** The wallet as the first page of the root navigator, signed in as a seeded account. */
 async function showWallet(seed: Parameters<ServiceFront["seed"]>[0]) {
-  const account = await front.seed(seed);
-  const users = new UsersServiceImpl({ client: signedInClient(front, account.token) });
-  await users.setUser(await front.userOf(account.token));
+  const account = await live.front.seed(seed);
+  const users = new UsersServiceImpl({ client: signedInClient(live.front, account.token) });
+  await users.setUser(await live.front.userOf(account.token));
   render(
     <UsersServiceInherited service={users}>
       <AppThemeScope>
@@ -79,7 +67,7 @@ describe("WalletPage", () => {
 
   it("lists the transactions as received, and loads again after an answer without body", async () => {
     const { controller } = await showWallet({ balance: 12 });
-    const friend = await front.seed();
+    const friend = await live.front.seed();
     expect((await controller.usersService.claimReferralCode(friend.referralCode))?.success).toBe(true);
 
     await controller.init();
@@ -97,7 +85,7 @@ describe("WalletPage", () => {
       status: "SUCCESS",
       type,
     });
-    front.stub(
+    live.front.stub(
       "GET",
       HISTORY,
       jsonAnswer({ success: true, transactions: [entry(1, "ADMIN", "01"), entry(2, "GIFT", "09")] }),
@@ -111,7 +99,7 @@ describe("WalletPage", () => {
         .map((el) => el.textContent),
     ).toEqual(types);
 
-    front.stub("GET", HISTORY, { status: 204 });
+    live.front.stub("GET", HISTORY, { status: 204 });
     await controller.init();
     expect(within(history()).queryByText(en("REFERRAL_MILESTONE"))).toBeNull();
     expect(history().querySelector("[data-history-loader]")).toHaveStyle({ height: "60px" });
