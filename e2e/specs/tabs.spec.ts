@@ -124,6 +124,34 @@ test("each tab keeps its own stack while another is shown; tapping the selected 
   await expect(unfinished(page, "/payment")).toHaveCount(0);
 });
 
+test("the browser's back pops a page pushed on a tab, and on a tab's first page asks before closing", async ({
+  page,
+  context,
+  service,
+}) => {
+  await signInAs(context, await service.seed({ balance: 7 }));
+  await openApp(page, service);
+  await openTab(page, "giftPage");
+  await shown(page.getByText("7 C", { exact: true })).click();
+  await expect(unfinished(page, "/payment")).toBeVisible();
+
+  await page.goBack();
+  await expect(unfinished(page, "/payment")).toHaveCount(0);
+  await expect(title(page, "giftPage")).toBeVisible();
+
+  await page.goBack();
+  const question = page.getByRole("alertdialog").filter({ hasText: text("confirmCloseApp") });
+  await expect(question).toBeVisible();
+  await question.getByRole("button", { name: /^\s*cancel\s*$/i }).click();
+  await expect(question).toHaveCount(0);
+  await expect(title(page, "giftPage")).toBeVisible();
+  await expect(tab(page, "giftPage")).toHaveAttribute("aria-selected", "true");
+
+  // The way back still works after the question was declined.
+  await page.goBack();
+  await expect(question).toBeVisible();
+});
+
 test("the wallet shows a gift the service recorded while another tab was shown, and its settlement", async ({
   page,
   context,
