@@ -8,6 +8,7 @@ import { StartupService } from "../../services/startup";
 import { StorageServiceCore } from "../../services/storage";
 import { UsersServiceImpl } from "../../services/users";
 import { renderPage, resizeWindow, useTranslations } from "../../widgets/widgets.fixture";
+import { HomeController } from "../home/controller";
 import { OnboardingController } from "./controller";
 import { OnboardingPage } from "./page";
 
@@ -22,6 +23,7 @@ const pageOf = (step: number) => document.querySelector(`[data-page-index="${ste
 
 describe("leaving the onboarding", () => {
   let front: ServiceFront;
+  let calls: { mock: { calls: unknown[]; results: { value: unknown }[] } }[];
   beforeAll(async () => {
     front = await ServiceFront.start();
   });
@@ -34,13 +36,17 @@ describe("leaving the onboarding", () => {
     defaultApiClient.basePath = front.url;
     defaultApiClient.addDefaultHeader("Authorization", `Bearer ${seeded.token}`);
     await new UsersServiceImpl().setUser(await front.userOf(seeded.token));
+    // Followed so that no request of the raid tab outlives its test.
+    calls = [vi.spyOn(HomeController.prototype, "init"), vi.spyOn(UsersServiceImpl.prototype, "getBalance")];
   });
 
-  /** The shell is up and its first page has loaded. */
+  /** The shell is up and its first page has loaded: every list load and balance read it started is over. */
   async function tabsShown() {
     expect(rootRouteNames()).toEqual(["/tabs"]);
     await waitFor(() => expect(screen.getByRole("tablist")).toBeTruthy(), { timeout: 5000 });
     await settle();
+    await waitFor(() => expect(calls[0]?.mock.calls.length).toBeGreaterThan(0), { timeout: 5000 });
+    await Promise.allSettled(calls.flatMap((call) => call.mock.results.map((result) => result.value)));
   }
 
   it.each([
