@@ -1,11 +1,12 @@
 // The app's single place of navigation: the root navigator's key, the table of named routes and the
 // operations every screen and controller uses to move between pages.
-import { type CSSProperties, lazy, type ReactNode, Suspense, useLayoutEffect, useRef } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { GlobalKey, type NavigatorState, PageRoute, Route, type RouteSettings } from "ui-toolkit";
 import { Friend, GiftRegion, RaidBoss } from "vantory-api";
 import { SplashPage } from "../screens/splash/page";
 import { Trans } from "../services/localizations";
 import { TabsService } from "../services/tabs";
+import { FadeInSurface } from "../widgets/fade-in-surface";
 
 /** Builds the page of a route; it runs once per route, inside that route. */
 export type PageBuilder = () => ReactNode;
@@ -56,21 +57,6 @@ const ProfilePage = lazy(() => import("../screens/profile/page").then((m) => ({ 
 /** A page whose code may still be loading: the pages below stay as they were meanwhile. */
 function lazyPage(page: () => ReactNode): PageBuilder {
   return () => <Suspense fallback={null}>{page()}</Suspense>;
-}
-
-const surfaceStyle: CSSProperties = { position: "absolute", inset: 0, background: "#FFFFFF" };
-
-/** A plain surface that fades its page in over 200 ms. */
-export function FadeInSurface({ children }: { children: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    box.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 200, easing: "ease-out" });
-  }, []);
-  return (
-    <div ref={box} style={surfaceStyle}>
-      {children}
-    </div>
-  );
 }
 
 // Shown only in a build that lacks a page, so its code is fetched only then.

@@ -120,8 +120,6 @@ function TitleBar({ title, action }: { title: string; action: ReactNode }) {
   const colors = OrreryContext.colorScheme();
   const textTheme = OrreryContext.textTheme();
   const height = AppTheme.isTablet ? 120 : 80;
-  const route = Route.maybeOf();
-  const canGoBack = route?.isActive === true && !route.isFirst;
   const bar: CSSProperties = {
     flex: "none",
     boxSizing: "content-box",
@@ -135,7 +133,7 @@ function TitleBar({ title, action }: { title: string; action: ReactNode }) {
   };
   return (
     <header style={bar}>
-      {canGoBack ? <BackArrow color={colors.onPrimary} /> : null}
+      <BackArrow color={colors.onPrimary} />
       <h1
         style={{
           flex: "1 1 auto",
@@ -162,8 +160,17 @@ function TitleBar({ title, action }: { title: string; action: ReactNode }) {
   );
 }
 
-// A pushed page's way back, as a title bar offers it, for shells without a system back button.
+/**
+ * A pushed page's way back, as a title bar offers it, for shells without a system back button; nothing on
+ * the first page of a stack.
+ */
 export function BackArrow({ color }: { color: string }) {
+  const route = Route.maybeOf();
+  if (route?.isActive !== true || route.isFirst) return null;
+  return <BackButton color={color} />;
+}
+
+function BackButton({ color }: { color: string }) {
   const navigator = Navigator.of();
   return (
     <button

@@ -2,6 +2,7 @@ import { type Locale, OrreryLocalizations } from "orrery-localizations";
 import { Observable, type VisibilityInfo } from "ui-toolkit";
 import { AppRouter } from "../router/router";
 import type { UsersServiceImpl } from "../services/users";
+import { ViewEntry } from "./view-entry";
 
 /**
  * What the raid and gift lists have in common: the balance in the title bar, refreshed each time the
@@ -15,8 +16,7 @@ export abstract class CreditsListController {
   readonly availableCredits = new Observable(0);
   /** The current locale when the last load ended; none before. */
   languageAtLastLoad: Locale | undefined;
-  // Whether the page was in view at the last report, so that only coming into view counts.
-  #shown = false;
+  readonly #view = new ViewEntry();
 
   constructor(readonly usersService: UsersServiceImpl) {}
 
@@ -37,10 +37,7 @@ export abstract class CreditsListController {
 
   /** When the page comes into view: the balance is refreshed, not awaited, and the list reloaded if due. */
   async onVisibilityChanged(info: VisibilityInfo): Promise<void> {
-    const shown = info.visibleFraction > 0;
-    const cameIntoView = shown && !this.#shown;
-    this.#shown = shown;
-    if (!cameIntoView) return;
+    if (!this.#view.cameIntoView(info)) return;
     void this.getAvailableCredits();
     if (this.needsReload()) await this.init();
   }

@@ -3,6 +3,7 @@ import type { SimpleTransaction } from "vantory-api";
 import { AppRouter } from "../../router/router";
 import type { UsersServiceImpl } from "../../services/users";
 import { ControllerSlot } from "../../widgets/controller-slot";
+import { ViewEntry } from "../../widgets/view-entry";
 
 /** The wallet tab's state: the balance, the day's bonus allowances and the latest transactions. */
 export class WalletController {
@@ -16,7 +17,7 @@ export class WalletController {
   /** None until the first answer, and again after an answer without a body (the history then loads). */
   readonly transactions = new Observable<readonly SimpleTransaction[] | null>(null);
 
-  #visible = false;
+  readonly #view = new ViewEntry();
 
   constructor(readonly usersService: UsersServiceImpl) {}
 
@@ -35,8 +36,6 @@ export class WalletController {
 
   /** Every return of the page into view (its tab selected, a page above it popped) loads afresh. */
   onVisibilityChanged(info: VisibilityInfo): void {
-    const visible = info.visibleFraction > 0;
-    if (visible && !this.#visible) void this.init();
-    this.#visible = visible;
+    if (this.#view.cameIntoView(info)) void this.init();
   }
 }

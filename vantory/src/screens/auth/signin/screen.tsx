@@ -1,10 +1,10 @@
 import { edgeInsets, OrreryButton, OrreryButtonConfig, Row, textStyleCss } from "orrery-widgets";
 import { usePopGuard, useWindowMetrics } from "ui-toolkit";
-import { FadeInSurface } from "../../../router/router";
 import { Trans } from "../../../services/localizations";
 import { OrreryContext } from "../../../theme/app-theme";
 import { FontAwesomeIcons, Icon } from "../../../theme/icons";
 import { Gap } from "../../../widgets/centred-column";
+import { FadeInSurface } from "../../../widgets/fade-in-surface";
 import { AcceptanceRow, ScreenTitle, ScrollingColumn } from "../components";
 import type { SigninController } from "./controller";
 import { SigninParameters } from "./parameters";

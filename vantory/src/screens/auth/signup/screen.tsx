@@ -1,12 +1,12 @@
 import { OrreryForm, OrreryFormField, textStyleCss } from "orrery-widgets";
-import { Route, useObservable, useWindowMetrics } from "ui-toolkit";
-import { FadeInSurface } from "../../../router/router";
+import { useObservable, useWindowMetrics } from "ui-toolkit";
 import { Trans } from "../../../services/localizations";
 import { OrreryContext } from "../../../theme/app-theme";
 import { Icon, VantoryIcons } from "../../../theme/icons";
 import { BackArrow } from "../../../widgets/app-page";
 import { bareButtonStyle } from "../../../widgets/bare-button";
 import { Gap } from "../../../widgets/centred-column";
+import { FadeInSurface } from "../../../widgets/fade-in-surface";
 import { PrimaryButton } from "../../../widgets/primary-button";
 import { AcceptanceRow, ScreenTitle, ScrollingColumn } from "../components";
 import type { SignupController } from "./controller";
@@ -79,8 +79,6 @@ export function SignupScreen({ controller }: { controller: SignupController }) {
 /** A title bar without a colour of its own, holding only the way back when there is a page below. */
 function TransparentBar() {
   const colors = OrreryContext.colorScheme();
-  const route = Route.maybeOf();
-  const canGoBack = route?.isActive === true && !route.isFirst;
   return (
     <header
       style={{
@@ -92,7 +90,7 @@ function TransparentBar() {
         alignItems: "center",
       }}
     >
-      {canGoBack ? <BackArrow color={colors.onBackground} /> : null}
+      <BackArrow color={colors.onBackground} />
     </header>
   );
 }
