@@ -241,8 +241,11 @@ function FieldBox({
   const showHint = text === "" && (floatingLabel === undefined || labelFloats) && floatingLabel !== hintText;
   const showInlineLabel = floatingLabel !== undefined && text === "" && !labelFloats;
   const message = errorText ?? helperText;
-  const errorStyle = textStyleCss(R.errorStyle);
-  const reserved = (R.errorStyle?.fontSize ?? 12) * (R.errorStyle?.height ?? 1.33);
+  // The message takes the helper's place, so it is drawn in the helper's font and size unless the error
+  // style says otherwise; a style that names only a colour must not leave it to the browser's default.
+  const messageStyle = { ...R.helperStyle, ...R.errorStyle };
+  const errorStyle = textStyleCss(messageStyle);
+  const reserved = (messageStyle.fontSize ?? 12) * (messageStyle.height ?? 1.33);
 
   const box: CSSProperties = {
     position: "relative",
