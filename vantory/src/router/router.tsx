@@ -53,6 +53,10 @@ const HomePage = lazy(() => import("../screens/home/page").then((m) => ({ defaul
 const GiftsPage = lazy(() => import("../screens/gifts/page").then((m) => ({ default: m.GiftsPage })));
 const WalletPage = lazy(() => import("../screens/wallet/page").then((m) => ({ default: m.WalletPage })));
 const ProfilePage = lazy(() => import("../screens/profile/page").then((m) => ({ default: m.ProfilePage })));
+const FriendsPage = lazy(() => import("../screens/friends/page").then((m) => ({ default: m.FriendsPage })));
+const FriendSettingsPage = lazy(() =>
+  import("../screens/friend-settings/page").then((m) => ({ default: m.FriendSettingsPage })),
+);
 
 /** A page whose code may still be loading: the pages below stay as they were meanwhile. */
 function lazyPage(page: () => ReactNode): PageBuilder {
@@ -93,6 +97,8 @@ function createRoutes(): Map<string, PageBuilder> {
     [RouteNames.gifts, lazyPage(() => <GiftsPage />)],
     [RouteNames.wallet, lazyPage(() => <WalletPage />)],
     [RouteNames.settings, lazyPage(() => <ProfilePage />)],
+    [RouteNames.friends, lazyPage(() => <FriendsPage />)],
+    [RouteNames.friendSettings, lazyPage(() => <FriendSettingsPage />)],
   ]);
 }
 

@@ -1,8 +1,7 @@
-import { OrreryFormField, type OrreryFormFieldProps, textStyleCss } from "orrery-widgets";
-import type { ReactElement, ReactNode } from "react";
+import { OrreryFormField, type OrreryFormFieldProps } from "orrery-widgets";
+import type { ReactElement } from "react";
 import { allowCharacters } from "ui-toolkit";
 import { Trans } from "../../services/localizations";
-import { OrreryContext } from "../../theme/app-theme";
 import { FontAwesomeIcons, Icon } from "../../theme/icons";
 import { bareButtonStyle } from "../../widgets/bare-button";
 
@@ -27,11 +26,6 @@ export function referralCodeField(): ReactElement<OrreryFormFieldProps> {
       }
     />
   );
-}
-
-export function SectionTitle({ children }: { children: ReactNode }) {
-  const texts = OrreryContext.textTheme();
-  return <h2 style={{ ...textStyleCss(texts.displayMedium), fontWeight: 700, margin: 0 }}>{children}</h2>;
 }
 
 const copyIconGrey = "#9E9E9E";
