@@ -219,6 +219,17 @@ describe("FriendSettingsController", () => {
       expect(controller.corvane.value).toBe(false);
     });
 
+    it.each(noBodyAnswers)(
+      "an answer with %s is shown as the translated unknown refusal",
+      async (_case, stub) => {
+        const { controller } = await settingsOf({ friendcode: code(1), verified: true });
+        live.front.stub("PUT", CORVANE, stub);
+        await controller.enableCorvane(controller.friend.friendId, true);
+        expect(alerts).toEqual([en("SET_CORVANE_FRIENDCODE_UNKNOWN")]);
+        expect(controller.corvane.value).toBe(false);
+      },
+    );
+
     it("a withdrawal within 7 days names the moment exactly 7 days after the enrolment", async () => {
       const since = Date.parse("2026-03-01T08:30:00Z");
       const { controller } = await settingsOf({
