@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import { type EdgeInsets, type Observable, VisibilityDetector } from "ui-toolkit";
-import { AppPage } from "./app-page";
+import type { EdgeInsets, Observable } from "ui-toolkit";
 import { AvailableCreditsCard } from "./available-credits-card";
 import type { CreditsListController } from "./credits-list-controller";
 import { LoadedList } from "./loaded-list";
+import { WatchedPage } from "./watched-page";
 
 export interface CreditsListFrameProps<T> {
   controller: CreditsListController;
@@ -24,24 +24,20 @@ const bodyPadding: EdgeInsets = { top: 0, right: 20, bottom: 0, left: 20 };
  */
 export function CreditsListFrame<T>({ controller, title, onDispose, list, cards }: CreditsListFrameProps<T>) {
   return (
-    <VisibilityDetector
-      visibilityKey={controller.pageKey}
+    <WatchedPage
+      pageKey={controller.pageKey}
       onVisibilityChanged={(info) => void controller.onVisibilityChanged(info)}
-      style={{ position: "absolute", inset: 0 }}
-    >
-      <AppPage
-        title={title}
-        action={
-          <AvailableCreditsCard
-            credits={controller.availableCredits}
-            onTap={() => void controller.goToPayments()}
-          />
-        }
-        bodyPadding={bodyPadding}
-        onInit={() => void controller.init()}
-        onDispose={onDispose}
-        child={<LoadedList list={list} onRefresh={() => controller.init()} cards={cards} />}
-      />
-    </VisibilityDetector>
+      title={title}
+      action={
+        <AvailableCreditsCard
+          credits={controller.availableCredits}
+          onTap={() => void controller.goToPayments()}
+        />
+      }
+      bodyPadding={bodyPadding}
+      onInit={() => void controller.init()}
+      onDispose={onDispose}
+      child={<LoadedList list={list} onRefresh={() => controller.init()} cards={cards} />}
+    />
   );
 }

@@ -1,7 +1,7 @@
-import { OrreryFormField, type OrreryFormFieldProps } from "orrery-widgets";
+import type { OrreryFormFieldProps } from "orrery-widgets";
 import type { ReactElement } from "react";
 import { allowCharacters } from "ui-toolkit";
-import { Trans } from "../services/localizations";
+import { codeField } from "./code-field";
 
 /** A trainer code is exactly this many digits. */
 export const TRAINER_CODE_LENGTH = 12;
@@ -18,16 +18,12 @@ export function isTrainerCode(text: string): boolean {
  * requesting a raid invite or a gift): every character but a digit is dropped as typed, 12 at most.
  */
 export function trainerCodeField(): ReactElement<OrreryFormFieldProps> {
-  return (
-    <OrreryFormField
-      label={Trans.trv("pokemonId")}
-      helperText={Trans.trv("pokemonIdHelperText")}
-      helperMaxLines={2}
-      errorMaxLines={2}
-      inputFormatters={[digitsOnly]}
-      maxLength={TRAINER_CODE_LENGTH}
-      enabled
-      validator={(text) => (isTrainerCode(text) ? undefined : Trans.trv("invalidPokemonId"))}
-    />
-  );
+  return codeField({
+    label: "pokemonId",
+    helperText: "pokemonIdHelperText",
+    invalidText: "invalidPokemonId",
+    characters: digitsOnly,
+    length: TRAINER_CODE_LENGTH,
+    isWhole: isTrainerCode,
+  });
 }

@@ -1,9 +1,8 @@
 import { edgeInsets } from "orrery-widgets";
-import { VisibilityDetector } from "ui-toolkit";
 import { Trans } from "../../services/localizations";
-import { AppPage } from "../../widgets/app-page";
 import { FriendsCard } from "../../widgets/friends-card";
 import { LoadedList } from "../../widgets/loaded-list";
+import { WatchedPage } from "../../widgets/watched-page";
 import { FriendCard } from "./components";
 import type { FriendsController } from "./controller";
 
@@ -16,35 +15,31 @@ export interface FriendsScreenProps {
 /** The user's trainer codes, verified ones first, with the add button in the title bar. */
 export function FriendsScreen({ controller, onDispose }: FriendsScreenProps) {
   return (
-    <VisibilityDetector
-      visibilityKey={controller.pageKey}
+    <WatchedPage
+      pageKey={controller.pageKey}
       onVisibilityChanged={(info) => controller.onVisibilityChanged(info)}
-      style={{ position: "absolute", inset: 0 }}
-    >
-      <AppPage
-        title={Trans.trv("friendsPage")}
-        showAppBar
-        action={<FriendsCard onTap={() => void controller.addPlayerId()} />}
-        bodyPadding={edgeInsets.only({ left: 20, right: 20 })}
-        onInit={() => void controller.init()}
-        onDispose={onDispose}
-        child={
-          <LoadedList
-            list={controller.friends}
-            onRefresh={() => controller.init({ update: true })}
-            cards={(friends) =>
-              friends.map((friend) => (
-                <FriendCard
-                  key={friend.friendId}
-                  friend={friend}
-                  onTap={() => void controller.openSettings(friend)}
-                  onToggleFavorite={() => void controller.toggleFavorite(friend)}
-                />
-              ))
-            }
-          />
-        }
-      />
-    </VisibilityDetector>
+      title={Trans.trv("friendsPage")}
+      showAppBar
+      action={<FriendsCard onTap={() => void controller.addPlayerId()} />}
+      bodyPadding={edgeInsets.only({ left: 20, right: 20 })}
+      onInit={() => void controller.init()}
+      onDispose={onDispose}
+      child={
+        <LoadedList
+          list={controller.friends}
+          onRefresh={() => controller.init({ update: true })}
+          cards={(friends) =>
+            friends.map((friend) => (
+              <FriendCard
+                key={friend.friendId}
+                friend={friend}
+                onTap={() => void controller.openSettings(friend)}
+                onToggleFavorite={() => void controller.toggleFavorite(friend)}
+              />
+            ))
+          }
+        />
+      }
+    />
   );
 }
