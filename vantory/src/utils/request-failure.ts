@@ -1,8 +1,8 @@
-// The app's one way to tell the user that a request failed before the service could answer it (no
-// network, the service down, a time limit): the error alert with the translation of "rpcError".
+// How a screen tells the user that a request did not go through: failed before the service could answer
+// (no network, the service down, a time limit), or refused by the service with a status.
 import { Alert } from "orrery-widgets";
 import { ApiException } from "vantory-api";
-import { Trans } from "../services/localizations";
+import { LocalizationsService, Trans } from "../services/localizations";
 
 /** What `answerOrRpcError` yields when the request failed; the screen then stays as it was. */
 export const requestFailed: unique symbol = Symbol("request failed");
@@ -21,4 +21,9 @@ export async function answerOrRpcError<T>(request: () => Promise<T>): Promise<T 
     Alert.error(Trans.trv("rpcError"));
     return requestFailed;
   }
+}
+
+/** A refusing status in the error alert, translated; `unknown` stands in for an answer without one. */
+export function showRefusal(status: { value: string } | null, unknown: string): void {
+  Alert.error(new LocalizationsService().getValue(status?.value ?? unknown));
 }

@@ -36,26 +36,19 @@ export interface CardImageProps {
 export function CardImage({ image, tag, children }: CardImageProps) {
   const shared = useSharedElement(tag);
   const box: CSSProperties = { flex: "none", width: imageSize, height: imageSize, ...shared };
-  if (children === undefined) {
-    return (
-      <img
-        src={assetUrl(image)}
-        alt=""
-        width={imageSize}
-        height={imageSize}
-        style={{ ...box, objectFit: "contain" }}
-      />
-    );
-  }
+  const picture = (style: CSSProperties) => (
+    <img
+      src={assetUrl(image)}
+      alt=""
+      width={imageSize}
+      height={imageSize}
+      style={{ ...style, objectFit: "contain" }}
+    />
+  );
+  if (children === undefined) return picture(box);
   return (
     <span style={{ ...box, position: "relative", display: "grid", placeItems: "center" }}>
-      <img
-        src={assetUrl(image)}
-        alt=""
-        width={imageSize}
-        height={imageSize}
-        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }}
-      />
+      {picture({ position: "absolute", inset: 0, width: "100%", height: "100%" })}
       <span style={{ position: "relative" }}>{children}</span>
     </span>
   );

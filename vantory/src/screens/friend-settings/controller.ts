@@ -6,10 +6,9 @@ import { AppRouter } from "../../router/router";
 import type { FriendsServiceImpl } from "../../services/friends";
 import { Trans } from "../../services/localizations";
 import type { UsersServiceImpl } from "../../services/users";
-import { answerOrRpcError, requestFailed } from "../../utils/request-failure";
+import { answerOrRpcError, requestFailed, showRefusal } from "../../utils/request-failure";
 import { ControllerSlot } from "../../widgets/controller-slot";
 import { isTrainerCode, trainerCodeField } from "../../widgets/trainer-code-field";
-import { showRefusal } from "../friends/controller";
 
 /** How long a Corvane enrolment lasts at least, in microseconds: 7 days. */
 export const CORVANE_COOLDOWN_MICROS = 604_800 * 1_000_000;

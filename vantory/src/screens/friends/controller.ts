@@ -1,11 +1,11 @@
-import { Alert, OrreryOverlay } from "orrery-widgets";
+import { OrreryOverlay } from "orrery-widgets";
 import { Observable, type VisibilityInfo } from "ui-toolkit";
 import type { Friend } from "vantory-api";
 import { AppRouter } from "../../router/router";
 import type { FriendsServiceImpl } from "../../services/friends";
-import { LocalizationsService, Trans } from "../../services/localizations";
+import { Trans } from "../../services/localizations";
 import type { UsersServiceImpl } from "../../services/users";
-import { answerOrRpcError, requestFailed } from "../../utils/request-failure";
+import { answerOrRpcError, requestFailed, showRefusal } from "../../utils/request-failure";
 import { ControllerSlot } from "../../widgets/controller-slot";
 import { LoadLanguage } from "../../widgets/load-language";
 import { isTrainerCode, trainerCodeField } from "../../widgets/trainer-code-field";
@@ -13,11 +13,6 @@ import { ViewEntry } from "../../widgets/view-entry";
 
 /** At most this many codes are favourites, the ones the raid and gift requests offer first. */
 export const MAX_FAVORITES = 10;
-
-/** Shows a refusing status as the error alert, `unknown` standing in for a missing one. */
-export function showRefusal(status: { value: string } | null, unknown: string): void {
-  Alert.error(new LocalizationsService().getValue(status?.value ?? unknown));
-}
 
 /** The friends screen: the user's trainer codes, adding one, and marking favourites. */
 export class FriendsController {
