@@ -24,7 +24,6 @@ export function FriendSettingsScreen({ controller, onDispose }: FriendSettingsSc
   const texts = OrreryContext.textTheme();
   // Read as the screen is built: a verification taken here shows only once the list is read again.
   const { verified } = friend;
-  const action = { ...texts.labelLarge };
   return (
     <AppPage
       title={Trans.trv("friendDetails")}
@@ -68,13 +67,13 @@ export function FriendSettingsScreen({ controller, onDispose }: FriendSettingsSc
             {verified && (
               <TextButton
                 text={Trans.trv("friendSettingsEditFriendcode")}
-                style={{ ...action, color: colors.primary }}
+                style={{ ...texts.labelLarge, color: colors.primary }}
                 onPressed={() => controller.changeVerifiedFriendFriendcode(friend.friendId)}
               />
             )}
             <TextButton
               text={Trans.trv("friendSettingsDeleteFriendcode")}
-              style={{ ...action, color: colors.error }}
+              style={{ ...texts.labelLarge, color: colors.error }}
               onPressed={() => controller.deletePlayerId(friend)}
             />
             <Gap height={30} />
