@@ -1,5 +1,5 @@
-import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { preact } from "../vite.preact";
 import packageJson from "./package.json" with { type: "json" };
 
 // The dev server proxies the service's paths to a running local service (`npm run service`).
@@ -18,7 +18,8 @@ const servicePaths = [
 ];
 
 export default defineConfig({
-  plugins: [react()],
+  // Preact behind React's API; its hot reload keeps the state of the edited components in `npm run dev`.
+  plugins: [preact()],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
     __APP_BUILD_NUMBER__: JSON.stringify(String(packageJson.vantoryBuildNumber)),

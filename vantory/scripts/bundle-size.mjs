@@ -8,7 +8,7 @@ import { gzipSync } from "node:zlib";
 
 const appDir = path.resolve(import.meta.dirname, "..");
 const dist = path.join(appDir, "dist");
-const INITIAL_JS_BUDGET = 100 * 1024;
+const INITIAL_JS_BUDGET = 60 * 1024;
 
 execFileSync(path.join(appDir, "../node_modules/.bin/vite"), ["build", "--logLevel", "warn"], {
   cwd: appDir,
