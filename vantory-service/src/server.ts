@@ -5,6 +5,7 @@ import path from "node:path";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { appFileOptions } from "./app-files.js";
 import { Clock } from "./clock.js";
 import type { ServiceContext } from "./context.js";
 import { openDatabase } from "./db/database.js";
@@ -86,7 +87,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   const index = path.join(settings.appDir, "index.html");
   if (existsSync(index)) {
-    await app.register(fastifyStatic, { root: settings.appDir, wildcard: false });
+    await app.register(fastifyStatic, appFileOptions(settings.appDir));
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split("?")[0] ?? "";
