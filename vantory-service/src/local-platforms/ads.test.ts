@@ -208,6 +208,31 @@ describe("rewarded video", () => {
     expect(callbacks.requests).toHaveLength(0);
   });
 
+  it("is asked before a video plays: a known ad once, its duration counted from then; an unknown or expired one never", async () => {
+    const show = (adId: string) => post(`/local/ads/rewarded/${adId}/show`, {});
+    const adId = await loadAd();
+    clock.advance(30 * 60 * 1000);
+    const shown = await show(adId);
+    expect(shown.status).toBe(200);
+    expect(await jsonOf(shown)).toEqual({ durationSeconds: settings.adsRewardedDurationSeconds });
+    expect((await jsonOf(await show(adId))).code).toBe("ALREADY_SHOWN");
+    // Loaded long before, the video must still run its whole length once shown.
+    expect((await jsonOf(await reportWatched(adId))).code).toBe("NOT_FINISHED");
+    clock.advance(settings.adsRewardedDurationSeconds * 1000);
+    expect((await reportWatched(adId)).status).toBe(200);
+
+    const expired = await loadAd();
+    clock.advance(60 * 60 * 1000);
+    for (const [id, status, code] of [
+      [expired, 410, "AD_EXPIRED"],
+      ["never-loaded", 404, "AD_NOT_FOUND"],
+    ] as const) {
+      const response = await show(id);
+      expect(response.status).toBe(status);
+      expect((await jsonOf(response)).code).toBe(code);
+    }
+  });
+
   it("publishes its key in both forms, describing the same key", async () => {
     const { keys } = await jsonOf<{ keys: [{ keyId: unknown; pem: string; base64: string }] }>(
       await fetch(`${baseUrl}/local/ads/keys`),

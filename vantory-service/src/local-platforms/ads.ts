@@ -64,6 +64,8 @@ export type CallbackStatus = "delivered" | "refused" | "unreachable";
 interface LoadedAd {
   adUnitId: string;
   loadedAt: number;
+  /** When the app started playing it; its duration runs from then. */
+  shownAt?: number;
   durationMillis: number;
   reported: boolean;
 }
@@ -188,6 +190,32 @@ export default async function adNetwork(app: FastifyInstance, context: LocalPlat
       return { adId, durationSeconds: settings.adsRewardedDurationSeconds };
     });
 
+    /** The ad with that id while it may still be shown, or the refusal already sent. */
+    function liveAd(reply: FastifyReply, adId: string, now: number): LoadedAd | undefined {
+      const ad = loadedAds.get(adId);
+      if (!ad) {
+        adError(reply, 404, "AD_NOT_FOUND", "No such ad was loaded.");
+        return undefined;
+      }
+      if (now >= ad.loadedAt + adLifetimeMillis) {
+        loadedAds.delete(adId);
+        adError(reply, 410, "AD_EXPIRED", "The ad expired before it was watched; load a new one.");
+        return undefined;
+      }
+      return ad;
+    }
+
+    // Asked before a video plays, so an ad the network no longer knows is never watched for nothing.
+    scope.post<{ Params: { adId: string } }>("/local/ads/rewarded/:adId/show", async (request, reply) => {
+      const now = clock.now();
+      const ad = liveAd(reply, request.params.adId, now);
+      if (!ad) return reply;
+      if (ad.shownAt !== undefined)
+        return adError(reply, 409, "ALREADY_SHOWN", "This ad was already shown; load a new one.");
+      ad.shownAt = now;
+      return { durationSeconds: ad.durationMillis / 1000 };
+    });
+
     scope.post<{ Params: { adId: string } }>("/local/ads/rewarded/:adId/watched", async (request, reply) => {
       const body = isObject(request.body) ? request.body : {};
       const { userId, customData } = body;
@@ -202,16 +230,12 @@ export default async function adNetwork(app: FastifyInstance, context: LocalPlat
           "customData must be a text of at most 1024 characters.",
         );
       }
-      const ad = loadedAds.get(request.params.adId);
-      if (!ad) return adError(reply, 404, "AD_NOT_FOUND", "No such ad was loaded.");
       const now = clock.now();
-      if (now >= ad.loadedAt + adLifetimeMillis) {
-        loadedAds.delete(request.params.adId);
-        return adError(reply, 410, "AD_EXPIRED", "The ad expired before it was watched; load a new one.");
-      }
+      const ad = liveAd(reply, request.params.adId, now);
+      if (!ad) return reply;
       if (ad.reported)
         return adError(reply, 409, "ALREADY_REPORTED", "This ad was already reported watched.");
-      const remainingMillis = ad.loadedAt + ad.durationMillis - now;
+      const remainingMillis = (ad.shownAt ?? ad.loadedAt) + ad.durationMillis - now;
       if (remainingMillis > 0) {
         const seconds = Math.ceil(remainingMillis / 1000);
         return adError(reply, 409, "NOT_FINISHED", `The video has ${seconds} s left to run.`);

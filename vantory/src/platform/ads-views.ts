@@ -3,6 +3,7 @@
 
 import { webAddress } from "orrery-widgets";
 import {
+  type AdError,
   type AdSize,
   adError,
   type BannerCreative,
@@ -12,15 +13,18 @@ import {
   type FullScreenContentCallbacks,
   type RewardedAd,
   type RewardItem,
+  type RewardReport,
   type ServerSideVerificationOptions,
 } from "./ads";
 
 export interface RewardedDeps {
-  report(body: ServerSideVerificationOptions): Promise<{ rewardAmount: number; rewardItem: string }>;
+  /** Asks the network whether it still knows the ad; rejects with its error when it does not. */
+  start(): Promise<void>;
+  report(body: ServerSideVerificationOptions): Promise<RewardReport>;
   document: () => Document;
 }
 
-type RewardedState = "loaded" | "showing" | "done";
+type RewardedState = "loaded" | "starting" | "showing" | "done";
 
 export class WebRewardedAd implements RewardedAd {
   private options: ServerSideVerificationOptions | undefined;
@@ -50,6 +54,22 @@ export class WebRewardedAd implements RewardedAd {
       this.callbacks.onAdFailedToShowFullScreenContent?.(this, error);
       return;
     }
+    // An ad the network forgot (expired, or the network restarted) fails to show before it starts,
+    // rather than playing for a reward that can never come.
+    this.state = "starting";
+    this.deps.start().then(
+      () => {
+        if (this.state === "starting") this.play(onUserEarnedReward);
+      },
+      (error: AdError) => {
+        if (this.state !== "starting") return;
+        this.state = "done";
+        this.callbacks.onAdFailedToShowFullScreenContent?.(this, error);
+      },
+    );
+  }
+
+  private play(onUserEarnedReward: (reward: RewardItem) => void): void {
     this.state = "showing";
     const doc = this.deps.document();
     const overlay = doc.createElement("div");
@@ -103,6 +123,12 @@ export class WebRewardedAd implements RewardedAd {
     this.deps.report(options).then(
       (reward) => {
         if (this.state !== "showing") return;
+        // Earned only once the service took the network's report; anything else granted nothing.
+        if (reward.callbackStatus !== "delivered") {
+          countdown.textContent = "The reward could not be granted.";
+          console.debug(`Reward report not acknowledged: ${reward.callbackStatus}`);
+          return;
+        }
         countdown.textContent = "Reward earned";
         onUserEarnedReward({ type: reward.rewardItem, amount: reward.rewardAmount });
       },

@@ -119,7 +119,7 @@ describe("WebAds against the local ad network", () => {
     });
     const rewards: RewardItem[] = [];
     ad.show((reward) => rewards.push(reward));
-    expect(overlayOf(dom)).not.toBeNull();
+    await vi.waitFor(() => expect(overlayOf(dom)).not.toBeNull());
     expect(events).toEqual(["impression"]);
 
     await vi.waitFor(() => expect(rewards).toEqual([{ type: "credits", amount: 2 }]));
@@ -258,12 +258,69 @@ describe("a rewarded video closed before its end", () => {
     ad.setFullScreenContentCallbacks({ onAdDismissedFullScreenContent: dismissed });
     const earned = vi.fn();
     ad.show(earned);
-    expect(overlayOf(dom)?.textContent).toContain("Reward in 30 s");
+    await vi.waitFor(() => expect(overlayOf(dom)?.textContent).toContain("Reward in 30 s"));
     closeButton(dom).click();
     expect(dismissed).toHaveBeenCalledOnce();
     expect(overlayOf(dom)).toBeNull();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(earned).not.toHaveBeenCalled();
     expect(await balanceOf(service, account.token)).toBe(3);
+  });
+});
+
+describe("a rewarded video the network cannot stand behind", () => {
+  let service: Service;
+  beforeAll(async () => {
+    // Nothing listens on port 9 of the loopback: the network's report to the service never arrives.
+    service = await startTestService({
+      adsRewardedDurationSeconds: 0,
+      adsRewardCallbackUrl: "http://127.0.0.1:9/Rewards/RewardedAdCallback",
+    });
+  });
+  afterAll(async () => {
+    await service.close();
+  });
+
+  async function shownAd(dom: Dom) {
+    const account = await seedAccount(service);
+    const ad = await loadRewarded(adsFor(service, dom), "vantory-rewarded");
+    ad.setServerSideOptions({ userId: account.userId });
+    const failed: AdError[] = [];
+    const impressions = vi.fn();
+    ad.setFullScreenContentCallbacks({
+      onAdImpression: impressions,
+      onAdFailedToShowFullScreenContent: (_ad, error) => failed.push(error),
+    });
+    return { account, ad, failed, impressions };
+  }
+
+  it("fails to show, before it starts, once the network no longer knows it", async () => {
+    const dom = new JSDOM("<!doctype html><body></body>", { url: service.baseUrl });
+    const { ad, failed, impressions } = await shownAd(dom);
+    await fetch(`${service.baseUrl}/local/test/clock`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ advanceMillis: 60 * 60 * 1000 }),
+    });
+    const earned = vi.fn();
+    ad.show(earned);
+    await vi.waitFor(() => expect(failed.map((error) => error.code)).toEqual(["AD_EXPIRED"]));
+    expect(overlayOf(dom)).toBeNull();
+    expect(impressions).not.toHaveBeenCalled();
+    expect(earned).not.toHaveBeenCalled();
+  });
+
+  it("says no reward was earned when the service did not take the network's report", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const dom = new JSDOM("<!doctype html><body></body>", { url: service.baseUrl });
+    const { account, ad } = await shownAd(dom);
+    const earned = vi.fn();
+    ad.show(earned);
+    await vi.waitFor(() => expect(overlayOf(dom)?.textContent).toContain("The reward could not be granted."));
+    expect(overlayOf(dom)?.textContent).not.toContain("Reward earned");
+    expect(earned).not.toHaveBeenCalled();
+    expect(await balanceOf(service, account.token)).toBe(3);
+    expect(debug).toHaveBeenCalledWith("Reward report not acknowledged: unreachable");
+    debug.mockRestore();
   });
 });

@@ -157,7 +157,7 @@ export function adError(code: string, message: string): AdError {
   return { code, message };
 }
 
-function asAdError(error: unknown): AdError {
+export function asAdError(error: unknown): AdError {
   if (typeof error === "object" && error !== null && "code" in error && "message" in error)
     return error as AdError;
   return adError("INTERNAL_ERROR", String(error));
@@ -206,8 +206,17 @@ export class WebAds implements AdsSdk {
       ([loaded, { WebRewardedAd }]) =>
         callbacks.onAdLoaded(
           new WebRewardedAd(adUnitId, loaded.adId, loaded.durationSeconds, {
+            start: () =>
+              request<{ durationSeconds: number }>(
+                this.fetch,
+                this.network(`/rewarded/${encodeURIComponent(loaded.adId)}/show`),
+                { method: "POST", body: {} },
+              ).then(
+                () => undefined,
+                (error: unknown) => Promise.reject(asAdError(error)),
+              ),
             report: (body) =>
-              request<{ rewardAmount: number; rewardItem: string }>(
+              request<RewardReport>(
                 this.fetch,
                 this.network(`/rewarded/${encodeURIComponent(loaded.adId)}/watched`),
                 { method: "POST", body },
@@ -234,6 +243,13 @@ export class WebAds implements AdsSdk {
   private network(path: string): string {
     return `${this.deps.settings().networkUrl}${path}`;
   }
+}
+
+/** The network's answer to a watched video: the reward, and whether the service acknowledged it. */
+export interface RewardReport {
+  rewardAmount: number;
+  rewardItem: string;
+  callbackStatus: "delivered" | "refused" | "unreachable";
 }
 
 export interface BannerCreative {

@@ -102,7 +102,8 @@ describe("a rewarded video on the local ad network", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const watch = press();
     await watch.show(ads, user);
-    expect(overlays()).toHaveLength(1);
+    // The network is asked whether it still knows the video before it plays.
+    await vi.waitFor(() => expect(overlays()).toHaveLength(1));
     await moveServiceClock(VIDEO_MILLIS);
     await vi.advanceTimersByTimeAsync(VIDEO_MILLIS);
     vi.useRealTimers();
@@ -131,7 +132,7 @@ describe("a rewarded video on the local ad network", () => {
     const secondPress = press();
     await Promise.all([firstPress.show(ads, user), secondPress.show(ads, user), ads.initVideo(user)]);
     expect(front.count("POST", LOAD)).toBe(1);
-    expect(overlays()).toHaveLength(1);
+    await vi.waitFor(() => expect(overlays()).toHaveLength(1));
     const none = { dismissed: 0, failedToShow: 0, earned: 0 };
     expect([firstPress.calls, secondPress.calls]).toEqual([none, none]);
     expect(alerts).toEqual([]);
@@ -198,6 +199,65 @@ describe("without a video to show", () => {
     const watch = press();
     await expect(watch.show(ads, user)).rejects.toMatchObject({ code: "NO_FILL" });
     expect(alerts).toEqual([]);
+  });
+});
+
+describe("when the signed-in user changes", () => {
+  /** The ad network's reports reach the service as the users they name. */
+  async function secondUser() {
+    const account = await front.seed({ balance: 7 });
+    const user = await front.userOf(account.token);
+    const balance = async () =>
+      (await new UsersControllerApi(front.serviceClient(account.token)).getUserCreditBalance())?.balance;
+    return { user, balance };
+  }
+
+  it.each([
+    ["held", true],
+    ["still loading", false],
+  ])(
+    "a video %s for the first is dropped, and the second's watch credits the second",
+    async (_case, wait) => {
+      const { ads, user: first, balanceAtService: firstBalance } = await adsFor({ balance: 3 });
+      const second = await secondUser();
+      void ads.initVideo(first);
+      if (wait) await loaded(ads);
+      const firstVideo = ads.rewardedAd;
+
+      await ads.initVideo(second.user);
+      await loaded(ads);
+      expect(ads.rewardedAd).not.toBe(firstVideo);
+      expect(front.count("POST", LOAD)).toBe(2);
+      // A load given up on does not come back as the held video when it answers at last.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const secondVideo = ads.rewardedAd;
+
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const watch = press();
+      await watch.show(ads, second.user);
+      await vi.waitFor(() => expect(overlays()).toHaveLength(1));
+      await moveServiceClock(VIDEO_MILLIS);
+      await vi.advanceTimersByTimeAsync(VIDEO_MILLIS);
+      vi.useRealTimers();
+      await vi.waitFor(() => expect(watch.calls.earned).toBe(1));
+      expect(ads.rewardedAd).toBe(secondVideo);
+      expect([await firstBalance(), await second.balance()]).toEqual([3, 8]);
+    },
+  );
+
+  it("a press by another user than the video's loads that user's own before showing", async () => {
+    const { ads, user: first } = await adsFor();
+    const second = await secondUser();
+    await ads.initVideo(first);
+    await loaded(ads);
+    const firstVideo = ads.rewardedAd;
+
+    const watch = press();
+    await watch.show(ads, second.user);
+
+    expect(front.count("POST", LOAD)).toBe(2);
+    expect(ads.rewardedAd).not.toBe(firstVideo);
+    await vi.waitFor(() => expect(overlays()).toHaveLength(1));
   });
 });
 

@@ -53,6 +53,10 @@ export class AdsService {
   loadFailed = false;
   loading = false;
   #load: PendingLoad | undefined;
+  /** Whose video is loading or held: the network credits that user's id, so nobody else may watch it. */
+  #videoUserId: string | undefined;
+  /** Counts the loads, so a load that was given up on is dropped when it answers at last. */
+  #loadNumber = 0;
   /** A video is on screen; a second press that waited for the same load must not show it again. */
   #showing = false;
 
@@ -84,16 +88,27 @@ export class AdsService {
     await this.#sdk.initialize();
   }
 
-  /** Starts loading a rewarded video for `user`, unless one is loading already. */
+  /**
+   * Starts loading a rewarded video for `user`, unless one is loading for them already. A video loaded or
+   * loading for someone else is dropped first.
+   */
   async initVideo(user: User): Promise<void> {
+    if (this.#videoUserId !== undefined && this.#videoUserId !== user.userId) this.#dropVideo();
     if (this.loading) return;
     console.debug("Ad loading");
     this.loading = true;
+    this.#videoUserId = user.userId;
     const load = pendingLoad();
     this.#load = load;
+    const number = ++this.#loadNumber;
     const adUnitId = this.#rewardedAdUnitId;
     this.#sdk.loadRewarded(adUnitId, {
       onAdLoaded: (ad) => {
+        if (number !== this.#loadNumber) {
+          ad.dispose();
+          load.resolve();
+          return;
+        }
         console.debug("Ad loaded");
         ad.setServerSideOptions({ userId: user.userId });
         this.rewardedAd = ad;
@@ -102,6 +117,10 @@ export class AdsService {
         load.resolve();
       },
       onAdFailedToLoad: (error) => {
+        if (number !== this.#loadNumber) {
+          load.resolve();
+          return;
+        }
         console.debug(`Ad failed to load: ${adErrorText(error)}`);
         this.loadFailed = true;
         this.loading = false;
@@ -120,7 +139,10 @@ export class AdsService {
     onEarnedReward: () => void,
     user: User,
   ): Promise<void> {
-    if (this.loading && this.#load) await this.#load.done;
+    // Someone else's video is never shown: this user's own is loaded in its place.
+    if (this.#videoUserId !== undefined && this.#videoUserId !== user.userId) void this.initVideo(user);
+    // A load given up on for a newer one hands over to that one.
+    while (this.loading && this.#load) await this.#load.done;
     if (this.#showing) return;
     const ad = this.rewardedAd;
     if (!ad || this.loadFailed) {
@@ -150,6 +172,16 @@ export class AdsService {
 
   #showError(text: string): void {
     (this.#errorAlert ?? Alert.error)(text);
+  }
+
+  /** Forgets the video of the previous user, and any load still running for them. */
+  #dropVideo(): void {
+    this.rewardedAd?.dispose();
+    this.rewardedAd = undefined;
+    this.loadFailed = false;
+    this.loading = false;
+    this.#loadNumber++;
+    this.#videoUserId = undefined;
   }
 
   /** After every show: forget the used video and preload the next one. */
