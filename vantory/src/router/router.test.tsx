@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from "vitest";
 import { mountVantory, rootRouteNames, settle, testTranslations } from "../app.fixture";
 import { SplashController } from "../screens/splash/controller";
 import { TabsService } from "../services/tabs";
-import { AppRouter } from "./router";
+import { AppRouter, RouteNames } from "./router";
 
 /** A bare record object of `type`: the getters only look at its class. */
 function recordOf<T extends object>(type: abstract new (...args: never[]) => T): T {
@@ -62,16 +62,9 @@ describe("AppRouter on the root stack", () => {
     expect(await screen.findByText(testTranslations.forcedUpdateErrorText)).toBeTruthy();
   });
 
-  it("a route whose page is missing shows a visibly unfinished page naming it, and says so loudly", async () => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-    await mountVantory();
-    act(() => void AppRouter.goToPayments());
-    await settle();
-    expect(rootRouteNames()).toEqual(["/", "/payment"]);
-    const page = await screen.findByRole("main");
-    expect(page.dataset.unfinishedRoute).toBe("/payment");
-    expect(page.textContent).toContain("/payment");
-    expect(errors).toHaveBeenCalledWith(expect.stringContaining('"/payment" has no page yet'));
+  it("every route name but the splash has its page in the table", () => {
+    const named = Object.values(RouteNames).filter((name) => name !== RouteNames.splash);
+    expect([...AppRouter.routes.keys()].sort()).toEqual(named.sort());
   });
 
   it("a name outside the table is a programming error", async () => {

@@ -35,8 +35,6 @@ export const RouteNames = {
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 
-const knownNames: ReadonlySet<string> = new Set(Object.values(RouteNames));
-
 // Each page's code arrives with its route. The pages a start can end on are also fetched while the splash
 // runs: the likely one, so it shows as soon as the start ends, and the two a failed start ends on, so a
 // start that failed for want of a network still has its page to show.
@@ -63,19 +61,17 @@ const FriendsPage = lazy(() => import("../screens/friends/page").then((m) => ({ 
 const FriendSettingsPage = lazy(() =>
   import("../screens/friend-settings/page").then((m) => ({ default: m.FriendSettingsPage })),
 );
+const RaidSettingsPage = lazy(() =>
+  import("../screens/raid-settings/page").then((m) => ({ default: m.RaidSettingsPage })),
+);
+const GiftSettingsPage = lazy(() =>
+  import("../screens/gift-settings/page").then((m) => ({ default: m.GiftSettingsPage })),
+);
+const PaymentPage = lazy(() => import("../screens/payment/page").then((m) => ({ default: m.PaymentPage })));
 
 /** A page whose code may still be loading: the pages below stay as they were meanwhile. */
 function lazyPage(page: () => ReactNode): PageBuilder {
   return () => <Suspense fallback={null}>{page()}</Suspense>;
-}
-
-// Shown only in a build that lacks a page, so its code is fetched only then.
-const UnfinishedPage = lazy(() => import("./unfinished-page").then((m) => ({ default: m.UnfinishedPage })));
-
-function unfinishedBuilder(name: string): PageBuilder {
-  // Loud while developing; a user still gets a page that says what is missing instead of a blank screen.
-  if (import.meta.env.DEV) console.error(`AppRouter: the route "${name}" has no page yet`);
-  return lazyPage(() => <UnfinishedPage name={name} />);
 }
 
 /** Stands for "remove every other route": false for every route below the pushed one. */
@@ -105,6 +101,9 @@ function createRoutes(): Map<string, PageBuilder> {
     [RouteNames.settings, lazyPage(() => <ProfilePage />)],
     [RouteNames.friends, lazyPage(() => <FriendsPage />)],
     [RouteNames.friendSettings, lazyPage(() => <FriendSettingsPage />)],
+    [RouteNames.raidSettings, lazyPage(() => <RaidSettingsPage />)],
+    [RouteNames.giftSettings, lazyPage(() => <GiftSettingsPage />)],
+    [RouteNames.payment, lazyPage(() => <PaymentPage />)],
   ]);
 }
 
@@ -149,15 +148,11 @@ export class AppRouter {
     return AppRouter.navigatorKey.currentState;
   }
 
-  /**
-   * The page builder of a route name: the splash for "/", a table entry, or, for a route whose page is
-   * not part of the app yet, a page saying so. A name outside the table is a programming error.
-   */
+  /** The page builder of a route name: the splash for "/" or a table entry; any other name is a programming error. */
   static builderOf(name: string): PageBuilder {
     if (name === RouteNames.splash) return () => <SplashPage />;
     const builder = AppRouter.routes.get(name);
     if (builder) return builder;
-    if (knownNames.has(name)) return unfinishedBuilder(name);
     throw new Error(`AppRouter: no route named "${name}"`);
   }
 

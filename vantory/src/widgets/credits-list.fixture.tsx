@@ -12,8 +12,14 @@ import {
   type ServiceFront,
   signedInClient,
 } from "../services/domain-services.fixture";
+import { FriendsServiceImpl } from "../services/friends";
 import { GiftServiceImpl } from "../services/gift";
-import { GiftServiceInherited, RaidServiceInherited, UsersServiceInherited } from "../services/providers";
+import {
+  FriendsServiceInherited,
+  GiftServiceInherited,
+  RaidServiceInherited,
+  UsersServiceInherited,
+} from "../services/providers";
 import { RaidServiceImpl } from "../services/raid";
 import { UsersServiceImpl } from "../services/users";
 import { AppThemeScope } from "../theme/app-theme";
@@ -22,6 +28,7 @@ import type { CreditsListController } from "./credits-list-controller";
 export interface ListServices {
   token: string;
   users: UsersServiceImpl;
+  friends: FriendsServiceImpl;
   raids: RaidServiceImpl;
   gifts: GiftServiceImpl;
 }
@@ -30,9 +37,11 @@ export interface ListServices {
 export async function seededServices(front: ServiceFront, seed: SeedAccount = {}): Promise<ListServices> {
   const { token } = await front.seed(seed);
   const client = signedInClient(front, token);
+  const users = new UsersServiceImpl({ client });
   return {
     token,
-    users: new UsersServiceImpl({ client }),
+    users,
+    friends: new FriendsServiceImpl({ client, users }),
     raids: new RaidServiceImpl({ client }),
     gifts: new GiftServiceImpl({ client }),
   };
@@ -45,11 +54,13 @@ export function renderListRoute(name: string, services: ListServices) {
       <UsersServiceInherited service={services.users}>
         <RaidServiceInherited service={services.raids}>
           <GiftServiceInherited service={services.gifts}>
-            <Navigator
-              navigatorKey={AppRouter.navigatorKey}
-              initialRoute={name}
-              onGenerateRoute={AppRouter.onGenerateRoute}
-            />
+            <FriendsServiceInherited service={services.friends}>
+              <Navigator
+                navigatorKey={AppRouter.navigatorKey}
+                initialRoute={name}
+                onGenerateRoute={AppRouter.onGenerateRoute}
+              />
+            </FriendsServiceInherited>
           </GiftServiceInherited>
         </RaidServiceInherited>
       </UsersServiceInherited>

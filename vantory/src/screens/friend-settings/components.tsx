@@ -4,22 +4,11 @@ import { type Observable, useObservable } from "ui-toolkit";
 import { Trans } from "../../services/localizations";
 import { OrreryContext } from "../../theme/app-theme";
 import { bareButtonStyle } from "../../widgets/bare-button";
-import { TextButton } from "../../widgets/text-button";
+import { WaitingSheet } from "../../widgets/waiting-sheet";
 
 /** The content of the verification-in-progress sheet: what is happening, and the way back. */
 export function FriendWidgetBottomsheet({ onBack }: { onBack: () => void }) {
-  const texts = OrreryContext.textTheme();
-  return (
-    <div style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column" }}>
-      <p style={{ ...textStyleCss(texts.headlineMedium), textAlign: "justify", margin: 0 }}>
-        {Trans.trv("friendSettingsVerifyingFriendText")}
-      </p>
-      <div style={{ flex: "1 1 auto" }} />
-      <div style={{ display: "flex", justifyContent: "flex-end" }}>
-        <TextButton text={Trans.trv("back")} onPressed={onBack} />
-      </div>
-    </div>
-  );
+  return <WaitingSheet text={Trans.trv("friendSettingsVerifyingFriendText")} onBack={onBack} />;
 }
 
 export interface SwitchRowProps {

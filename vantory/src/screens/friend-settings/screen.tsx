@@ -3,8 +3,8 @@ import { toSimpleDate } from "../../extensions/date-time";
 import { LocalizationsService, Trans } from "../../services/localizations";
 import { OrreryContext } from "../../theme/app-theme";
 import { AppPage } from "../../widgets/app-page";
-import { BannerSlot } from "../../widgets/banner-admob";
 import { Gap } from "../../widgets/centred-column";
+import { ScrollColumn } from "../../widgets/scroll-column";
 import { SectionTitle } from "../../widgets/section-title";
 import { TextButton } from "../../widgets/text-button";
 import { TeamBadge } from "../friends/components";
@@ -32,78 +32,62 @@ export function FriendSettingsScreen({ controller, onDispose }: FriendSettingsSc
       onInit={() => controller.init()}
       onDispose={onDispose}
       child={
-        <div style={{ position: "absolute", inset: 0 }}>
-          <div
-            style={{
-              position: "absolute",
-              inset: 0,
-              overflowY: "auto",
-              overscrollBehavior: "contain",
-              display: "flex",
-              flexDirection: "column",
-            }}
-          >
-            <div style={{ display: "flex", alignItems: "center", gap: 16, padding: "20px 0" }}>
-              <div
-                style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}
+        <ScrollColumn>
+          <div style={{ display: "flex", alignItems: "center", gap: 16, padding: "20px 0" }}>
+            <div style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
+              <span
+                style={{ ...textStyleCss(texts.displayMedium), fontWeight: 700, overflowWrap: "anywhere" }}
               >
-                <span
-                  style={{ ...textStyleCss(texts.displayMedium), fontWeight: 700, overflowWrap: "anywhere" }}
-                >
-                  {verified ? new LocalizationsService().getValue(friend.friendUsername) : "Username"}
-                </span>
-                <span style={textStyleCss(texts.headlineMedium)}>{friend.friendcode}</span>
-              </div>
-              <TeamBadge friend={friend} />
-            </div>
-            <Gap height={20} />
-            <SectionTitle>{Trans.trv("friendSettingsFriendcodePerks")}</SectionTitle>
-            <SwitchRow
-              label={Trans.trv("friendDetailsCorvane")}
-              value={controller.corvane}
-              onChanged={(value) => void controller.enableCorvane(friend.friendId, value)}
-            />
-            <Gap height={60} />
-            {verified && (
-              <TextButton
-                text={Trans.trv("friendSettingsEditFriendcode")}
-                style={{ ...texts.labelLarge, color: colors.primary }}
-                onPressed={() => controller.changeVerifiedFriendFriendcode(friend.friendId)}
-              />
-            )}
-            <TextButton
-              text={Trans.trv("friendSettingsDeleteFriendcode")}
-              style={{ ...texts.labelLarge, color: colors.error }}
-              onPressed={() => controller.deletePlayerId(friend)}
-            />
-            <Gap height={30} />
-            {verified && (
-              <span style={textStyleCss(texts.headlineMedium)}>
-                {`${Trans.trv("friendSettingsLastUpdated")}: ${toSimpleDate(friend.lastVerifiedTimestamp)}`}
+                {verified ? new LocalizationsService().getValue(friend.friendUsername) : "Username"}
               </span>
-            )}
-            <OrreryBottomsheet
-              open={controller.verifying}
-              title={Trans.trv(
-                verified ? "friendSettingsUpdatingFriendTitle" : "friendSettingsVerifyingFriendTitle",
-              )}
-              builder={() => <FriendWidgetBottomsheet onBack={() => controller.cancelFriend()} />}
-              child={
-                <div style={{ display: "flex", justifyContent: "flex-end" }}>
-                  <OrreryButton
-                    loading
-                    text={Trans.trv(verified ? "friendSettingsUpdate" : "friendSettingsVerify")}
-                    margin={edgeInsets.symmetric({ vertical: 10 })}
-                    onPressed={() => controller.verifyFriend(friend.friendId, friend.friendcode)}
-                  />
-                </div>
-              }
-            />
-            {/* Keeps the last line clear of the banner. */}
-            <Gap height={60} />
+              <span style={textStyleCss(texts.headlineMedium)}>{friend.friendcode}</span>
+            </div>
+            <TeamBadge friend={friend} />
           </div>
-          <BannerSlot />
-        </div>
+          <Gap height={20} />
+          <SectionTitle>{Trans.trv("friendSettingsFriendcodePerks")}</SectionTitle>
+          <SwitchRow
+            label={Trans.trv("friendDetailsCorvane")}
+            value={controller.corvane}
+            onChanged={(value) => void controller.enableCorvane(friend.friendId, value)}
+          />
+          <Gap height={60} />
+          {verified && (
+            <TextButton
+              text={Trans.trv("friendSettingsEditFriendcode")}
+              style={{ ...texts.labelLarge, color: colors.primary }}
+              onPressed={() => controller.changeVerifiedFriendFriendcode(friend.friendId)}
+            />
+          )}
+          <TextButton
+            text={Trans.trv("friendSettingsDeleteFriendcode")}
+            style={{ ...texts.labelLarge, color: colors.error }}
+            onPressed={() => controller.deletePlayerId(friend)}
+          />
+          <Gap height={30} />
+          {verified && (
+            <span style={textStyleCss(texts.headlineMedium)}>
+              {`${Trans.trv("friendSettingsLastUpdated")}: ${toSimpleDate(friend.lastVerifiedTimestamp)}`}
+            </span>
+          )}
+          <OrreryBottomsheet
+            open={controller.verifying}
+            title={Trans.trv(
+              verified ? "friendSettingsUpdatingFriendTitle" : "friendSettingsVerifyingFriendTitle",
+            )}
+            builder={() => <FriendWidgetBottomsheet onBack={() => controller.cancelFriend()} />}
+            child={
+              <div style={{ display: "flex", justifyContent: "flex-end" }}>
+                <OrreryButton
+                  loading
+                  text={Trans.trv(verified ? "friendSettingsUpdate" : "friendSettingsVerify")}
+                  margin={edgeInsets.symmetric({ vertical: 10 })}
+                  onPressed={() => controller.verifyFriend(friend.friendId, friend.friendcode)}
+                />
+              </div>
+            }
+          />
+        </ScrollColumn>
       }
     />
   );

@@ -73,7 +73,6 @@ describe("GiftsPage", () => {
   });
 
   it("a tap on a card opens the gift request with that region", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => {}); // the request page is not part of the app yet
     await showGifts();
     const third = regions[2] as WireRegion;
 
@@ -84,6 +83,8 @@ describe("GiftsPage", () => {
     expect(top?.settings.name).toBe(RouteNames.giftSettings);
     expect(top?.settings.arguments).toBeInstanceOf(GiftRegion);
     expect((top?.settings.arguments as GiftRegion | undefined)?.region).toBe(third.region);
+    await screen.findByRole("heading", { name: live.texts.get("giftSettings") }, { timeout: 5000 });
+    await settle(100);
   });
 
   it("shows the loader while the list answer has no body", async () => {

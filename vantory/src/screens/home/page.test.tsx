@@ -81,7 +81,6 @@ describe("HomePage", () => {
   });
 
   it("a tap on a card opens the raid request with that boss", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => {}); // the request page is not part of the app yet
     await showRaids();
     const second = bosses.filter((boss) => boss.remote)[1] as WireBoss;
 
@@ -92,16 +91,21 @@ describe("HomePage", () => {
     expect(top?.settings.name).toBe(RouteNames.raidSettings);
     expect(top?.settings.arguments).toBeInstanceOf(RaidBoss);
     expect((top?.settings.arguments as RaidBoss | undefined)?.id).toBe(second.id);
+    // Its page, with the boss it was opened for.
+    await screen.findByRole("heading", { name: live.texts.get("raidSettings") }, { timeout: 5000 });
+    expect(screen.getAllByText(second.name).length).toBeGreaterThan(0);
+    await settle(100);
   });
 
   it("a tap on the balance opens the payment page", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => {}); // the payment page is not part of the app yet
     await showRaids();
 
     fireEvent.click(screen.getByRole("button", { name: "12 C" }));
     await settle();
 
     expect(AppRouter.router?.routes.at(-1)?.settings.name).toBe(RouteNames.payment);
+    await screen.findByRole("heading", { name: live.texts.get("topUpCredits") }, { timeout: 5000 });
+    expect(screen.getByRole("button", { name: live.texts.get("watchAds") })).toBeInTheDocument();
   });
 
   it.each(noBodyAnswers)("shows the loader while the list answer has no body (%s)", async (_name, answer) => {

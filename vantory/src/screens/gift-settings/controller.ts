@@ -1,0 +1,72 @@
+import { Alert } from "orrery-widgets";
+import { DateTime, type Friend, type GiftRegion, type RequestGiftAPIResponse } from "vantory-api";
+import { toSimpleDate } from "../../extensions/date-time";
+import type { FriendsServiceImpl } from "../../services/friends";
+import type { GiftServiceImpl } from "../../services/gift";
+import { LocalizationsService, Trans } from "../../services/localizations";
+import type { UsersServiceImpl } from "../../services/users";
+import { answerOrRpcError, requestFailed } from "../../utils/request-failure";
+import { CodeRequestController } from "../../widgets/code-request-controller";
+import { ControllerSlot } from "../../widgets/controller-slot";
+
+const COOLDOWN = "REQUEST_GIFT_COOLDOWN";
+
+/** The gift request screen: one code, a sole favourite preselected; every code costs one credit. */
+export class GiftSettingsController extends CodeRequestController {
+  static readonly slot = new ControllerSlot<GiftSettingsController>();
+
+  // One code per gift: the user removes the selected one to choose another.
+  protected readonly maxCodes = 1;
+
+  constructor(
+    readonly region: GiftRegion,
+    usersService: UsersServiceImpl,
+    readonly giftService: GiftServiceImpl,
+    friendsService: FriendsServiceImpl,
+  ) {
+    super(usersService, friendsService);
+  }
+
+  protected loadPremiumBonus(): Promise<number> {
+    return this.usersService.getPremiumGiftBalanceAvailable();
+  }
+
+  protected onPremiumBonusUsed(used: number): Promise<number> {
+    return this.usersService.onPremiumGiftCreditUsed(used);
+  }
+
+  /** Only a sole favourite: with two or more there is no telling which one is meant. */
+  protected preselect(registered: readonly Friend[]): Friend[] {
+    const favorites = registered.filter((friend) => friend.favorite);
+    return favorites.length === 1 ? favorites : [];
+  }
+
+  // Corvane enrolment makes no difference to a gift.
+  protected payingCodes(selection: readonly Friend[]): number {
+    return selection.length;
+  }
+
+  async requestGift(): Promise<void> {
+    const codes = this.codesToSend();
+    if (!codes) return;
+    const [first] = codes as [string];
+    const answer = await answerOrRpcError(() => this.giftService.requestGift(this.region.region, first));
+    if (answer === requestFailed) return;
+    const localizations = new LocalizationsService();
+    if (answer?.success === true) await this.taken(localizations.getValue(answer.status.value));
+    else if (answer?.status.value === COOLDOWN) Alert.error(cooldownText(answer));
+    // An answer without a body says nothing of its own: the failed-request text stands in.
+    else Alert.error(answer ? localizations.getValue(answer.status.value) : Trans.trv("rpcError"));
+  }
+
+  cancelGift(): void {
+    this.cancelSearch();
+  }
+}
+
+/** The cooldown refusal with the moment the region may be asked again. */
+function cooldownText(answer: RequestGiftAPIResponse): string {
+  const end = DateTime.fromMillisecondsSinceEpoch(Date.now() + answer.cooldownMillis);
+  const refusal = new LocalizationsService().getValue(COOLDOWN);
+  return `${refusal} ${Trans.trv("giftRegionCooldownEnd")}: ${toSimpleDate(end)}`;
+}

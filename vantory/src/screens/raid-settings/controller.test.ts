@@ -1,0 +1,185 @@
+import { Alert, OrreryOverlay, Snack } from "orrery-widgets";
+import type { Friend } from "vantory-api";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { liveService, type SeedFriendcode } from "../../services/domain-services.fixture";
+import { bodiesOf, code, RAID, requestApp, stackWith } from "../../widgets/code-request.fixture";
+import { serviceGoesDown } from "../friends/friends.fixture";
+import { RaidSettingsController } from "./controller";
+
+const live = liveService();
+const en = (key: string) => live.texts.get(key) ?? key;
+
+let alerts: string[];
+let banners: string[];
+beforeEach(() => {
+  alerts = [];
+  banners = [];
+  vi.spyOn(Alert, "error").mockImplementation((message) => void alerts.push(message));
+  vi.spyOn(Snack, "success").mockImplementation((message) => void banners.push(message));
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function raidScreen(friendcodes: SeedFriendcode[], seed: { balance?: number; bonus?: number } = {}) {
+  const app = await requestApp(live.front, {
+    balance: seed.balance ?? 10,
+    premiumRaidBalance: seed.bonus ?? 0,
+    friendcodes,
+  });
+  const controller = new RaidSettingsController(app.boss, app.users, app.raids, app.friends);
+  controller.attach(stackWith("/raid-settings").route);
+  await controller.init(true);
+  return { app, controller };
+}
+
+const codesOf = (controller: RaidSettingsController) => controller.selection.value.map((f) => f.friendcode);
+const figures = (controller: RaidSettingsController) => ({
+  cost: controller.cost.value,
+  premium: controller.premiumBonusApplied.value,
+  corvane: controller.corvaneBonus,
+});
+const favourite = (n: number, more: Partial<SeedFriendcode> = {}): SeedFriendcode => ({
+  friendcode: code(n),
+  favorite: true,
+  ...more,
+});
+const picked = (friend: Friend | undefined) => vi.spyOn(OrreryOverlay, "select").mockResolvedValue(friend);
+const typed = (text: string) => vi.spyOn(OrreryOverlay, "formBottomsheet").mockResolvedValue(text);
+
+describe("RaidSettingsController", () => {
+  it.each<[string, SeedFriendcode[], number, ReturnType<typeof figures>]>([
+    [
+      "three favourites, one in Corvane, a bonus of 1",
+      [favourite(1), favourite(2, { verified: true, corvane: true }), favourite(3)],
+      1,
+      { cost: 1, premium: 1, corvane: 1 },
+    ],
+    [
+      "two favourites, no bonus, no Corvane",
+      [favourite(1), favourite(2)],
+      0,
+      { cost: 2, premium: 0, corvane: 0 },
+    ],
+    [
+      "a bonus larger than what is paid",
+      [favourite(1), favourite(2)],
+      5,
+      { cost: 0, premium: 2, corvane: 0 },
+    ],
+    [
+      "only Corvane codes",
+      [favourite(1, { verified: true, corvane: true }), { friendcode: code(2) }],
+      2,
+      { cost: 0, premium: 0, corvane: 1 },
+    ],
+  ])(
+    "costs as the rule says with %s; only favourites are preselected",
+    async (_case, seeds, bonus, expected) => {
+      const { controller } = await raidScreen([...seeds, { friendcode: code(9) }], { bonus });
+      expect(figures(controller)).toEqual(expected);
+      expect(codesOf(controller).sort()).toEqual(
+        seeds
+          .filter((seed) => seed.favorite)
+          .map((seed) => seed.friendcode)
+          .sort(),
+      );
+    },
+  );
+
+  it("a taken request puts the bonus used on hold, so the same selection then costs more", async () => {
+    const { app, controller } = await raidScreen([favourite(1), favourite(2), favourite(3)], { bonus: 2 });
+    expect(figures(controller)).toEqual({ cost: 1, premium: 2, corvane: 0 });
+
+    await controller.joinRaid();
+
+    expect(bodiesOf(live.front, RAID)).toEqual([
+      { bossId: app.boss.id, trainerCode: "", trainerCodes: codesOf(controller), weatherBoosted: false },
+    ]);
+    expect(banners).toEqual([en("REQUEST_RAID_INVITE_SUCCESS")]);
+    expect(alerts).toEqual([]);
+    expect(controller.searching.value).toBe(true);
+    expect(controller.premiumBonusAvailable).toBe(0);
+    expect(figures(controller)).toEqual({ cost: 3, premium: 0, corvane: 0 });
+    controller.dispose();
+  });
+
+  it("a refused request shows the translated status and starts no search", async () => {
+    const { controller } = await raidScreen([favourite(1), favourite(2)], { balance: 0 });
+    await controller.joinRaid();
+    expect(alerts).toEqual([en("REQUEST_RAID_INVITE_NOT_ENOUGH_CREDITS")]);
+    expect(banners).toEqual([]);
+    expect(controller.searching.value).toBe(false);
+    expect(figures(controller)).toEqual({ cost: 2, premium: 0, corvane: 0 });
+  });
+
+  it("an empty selection is refused without a request", async () => {
+    const { controller } = await raidScreen([{ friendcode: code(1) }]);
+    expect(codesOf(controller)).toEqual([]);
+    await controller.joinRaid();
+    expect(alerts).toEqual([en("friendcodeListEmpty")]);
+    expect(live.front.count("POST", RAID)).toBe(0);
+  });
+
+  it("picking a selected code moves it to the end instead of listing it twice", async () => {
+    const { controller } = await raidScreen([favourite(1), favourite(2), favourite(3)]);
+    const first = controller.selection.value[0] as Friend;
+    const select = picked(first);
+    await controller.addPlayerIdSelect();
+    expect(codesOf(controller)).toEqual([code(2), code(3), code(1)]);
+    expect(controller.lastPickedCode).toBe(code(1));
+    expect(figures(controller).cost).toBe(3);
+    // The picker offers every registered code by its name, the verified ones first.
+    const [title, items, label] = select.mock.calls[0] ?? [];
+    expect(title).toBe(en("selectPlayerId"));
+    expect(items?.value?.map((friend) => label?.(friend))).toEqual([code(1), code(2), code(3)]);
+  });
+
+  it("a typed code replaces the registered entry with the same digits by one of its own", async () => {
+    const { controller } = await raidScreen([favourite(1, { verified: true }), favourite(2)]);
+    typed(code(1));
+    await controller.addPlayerIdForm();
+    const [second, replaced] = controller.selection.value as [Friend, Friend];
+    expect(second.friendcode).toBe(code(2));
+    expect([replaced.friendcode, replaced.friendId, replaced.verified]).toEqual([code(1), 0, false]);
+    expect(replaced.friendUsername).toBe("Username");
+  });
+
+  it.each([
+    ["a sheet closed without a code", ""],
+    ["an incomplete code", "12345"],
+  ])("%s adds nothing", async (_case, text) => {
+    const { controller } = await raidScreen([favourite(1)]);
+    typed(text);
+    await controller.addPlayerIdForm();
+    expect(codesOf(controller)).toEqual([code(1)]);
+  });
+
+  it.each<[string, () => unknown, (controller: RaidSettingsController) => Promise<void>]>([
+    ["picked", () => picked(undefined), (c) => c.addPlayerIdSelect()],
+    ["typed", () => typed(code(99)), (c) => c.addPlayerIdForm()],
+  ])("the eleventh code is refused when %s; removing one makes room again", async (_case, offer, add) => {
+    const seeds = Array.from({ length: 10 }, (_, i) => favourite(i + 1));
+    const { controller } = await raidScreen([...seeds, { friendcode: code(11) }]);
+    const sheet = offer();
+
+    await add(controller);
+    expect(alerts).toEqual([en("friendcodeListFull")]);
+    expect(sheet).not.toHaveBeenCalled();
+    expect(controller.selection.value).toHaveLength(10);
+
+    controller.removeFriend(controller.selection.value[0] as Friend);
+    expect(figures(controller).cost).toBe(9);
+    await add(controller);
+    expect(sheet).toHaveBeenCalledOnce();
+    expect(alerts).toHaveLength(1);
+  });
+
+  it("a service that is down says so, and nothing on the screen changes", async () => {
+    const { app, controller } = await raidScreen([favourite(1)], { bonus: 1 });
+    await serviceGoesDown(app);
+    await controller.joinRaid();
+    expect(alerts).toEqual([en("rpcError")]);
+    expect(banners).toEqual([]);
+    expect([codesOf(controller), controller.searching.value]).toEqual([[code(1)], false]);
+    expect(figures(controller)).toEqual({ cost: 0, premium: 1, corvane: 0 });
+  });
+});

@@ -1,0 +1,66 @@
+import { Alert } from "orrery-widgets";
+import { Observable } from "ui-toolkit";
+import type { Friend, RaidBoss } from "vantory-api";
+import type { FriendsServiceImpl } from "../../services/friends";
+import type { RaidServiceImpl } from "../../services/raid";
+import type { UsersServiceImpl } from "../../services/users";
+import { answerOrRpcError, requestFailed } from "../../utils/request-failure";
+import { CodeRequestController } from "../../widgets/code-request-controller";
+import { ControllerSlot } from "../../widgets/controller-slot";
+
+/** A raid invite goes to at most this many codes. */
+export const MAX_RAID_CODES = 10;
+
+/** The raid request screen: up to ten codes, favourites first; Corvane codes travel free. */
+export class RaidSettingsController extends CodeRequestController {
+  static readonly slot = new ControllerSlot<RaidSettingsController>();
+
+  protected readonly maxCodes = MAX_RAID_CODES;
+  /** Sent with the request; nothing on this screen changes it. */
+  readonly weatherBoosted = new Observable(false);
+
+  constructor(
+    readonly boss: RaidBoss,
+    usersService: UsersServiceImpl,
+    readonly raidService: RaidServiceImpl,
+    friendsService: FriendsServiceImpl,
+  ) {
+    super(usersService, friendsService);
+  }
+
+  /** The selected codes enrolled in Corvane, each of which costs nothing. */
+  get corvaneBonus(): number {
+    return this.selection.value.filter((friend) => friend.corvane).length;
+  }
+
+  protected loadPremiumBonus(): Promise<number> {
+    return this.usersService.getPremiumRaidBalanceAvailable();
+  }
+
+  protected onPremiumBonusUsed(used: number): Promise<number> {
+    return this.usersService.onPremiumRaidCreditUsed(used);
+  }
+
+  protected preselect(registered: readonly Friend[]): Friend[] {
+    return registered.filter((friend) => friend.favorite);
+  }
+
+  protected payingCodes(selection: readonly Friend[]): number {
+    return selection.filter((friend) => !friend.corvane).length;
+  }
+
+  async joinRaid(): Promise<void> {
+    const codes = this.codesToSend();
+    if (!codes) return;
+    const result = await answerOrRpcError(() =>
+      this.raidService.joinRaid(this.boss.id, codes, this.weatherBoosted.value),
+    );
+    if (result === requestFailed) return;
+    if (result.success) await this.taken(result.message);
+    else Alert.error(result.message);
+  }
+
+  cancelRaid(): void {
+    this.cancelSearch();
+  }
+}

@@ -1,0 +1,47 @@
+import { textStyleCss } from "orrery-widgets";
+import { useObservable } from "ui-toolkit";
+import { LocalizationsService, Trans } from "../../services/localizations";
+import { OrreryContext } from "../../theme/app-theme";
+import { Assets } from "../../utils/assets";
+import { BonusLine, CodeRequestFrame } from "../../widgets/code-request-frame";
+import { JoinWidgetBottomsheet } from "./components";
+import type { RaidSettingsController } from "./controller";
+
+export interface RaidSettingsScreenProps {
+  controller: RaidSettingsController;
+  onDispose: () => void;
+}
+
+/** The raid request: the boss, up to ten codes, the cost after the daily and Corvane bonuses. */
+export function RaidSettingsScreen({ controller, onDispose }: RaidSettingsScreenProps) {
+  const { boss } = controller;
+  const texts = OrreryContext.textTheme();
+  return (
+    <CodeRequestFrame
+      controller={controller}
+      title={Trans.trv("raidSettings")}
+      heading={
+        <>
+          <span style={{ ...textStyleCss(texts.displayMedium), overflowWrap: "anywhere" }}>{boss.name}</span>
+          <span style={{ ...textStyleCss(texts.titleMedium), fontWeight: 700 }}>
+            {new LocalizationsService().getValue(`raidLevel${boss.level}`)}
+          </span>
+        </>
+      }
+      image={Assets.getRaidIcon(boss)}
+      imageTag={boss.id}
+      extraLines={<CorvaneBonusLine controller={controller} />}
+      sendLabel={Trans.trv("joinRaid")}
+      onSend={() => controller.joinRaid()}
+      sheetTitle={Trans.trv("searchingRaids")}
+      sheet={() => <JoinWidgetBottomsheet onBack={() => controller.cancelRaid()} />}
+      onDispose={onDispose}
+    />
+  );
+}
+
+function CorvaneBonusLine({ controller }: { controller: RaidSettingsController }) {
+  // Redrawn with the selection, whose Corvane codes it counts.
+  useObservable(controller.selection);
+  return <BonusLine amount={controller.corvaneBonus} bonus="Corvane bonus" />;
+}

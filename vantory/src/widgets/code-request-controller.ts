@@ -1,0 +1,234 @@
+import { Alert, OrreryOverlay, Snack } from "orrery-widgets";
+import { Observable, Route } from "ui-toolkit";
+import { DateTime, Friend } from "vantory-api";
+import type { FriendsServiceImpl } from "../services/friends";
+import { Trans } from "../services/localizations";
+import type { UsersServiceImpl } from "../services/users";
+import { answerOrRpcError, requestFailed } from "../utils/request-failure";
+import { type ControllerSlot, usePageController } from "./controller-slot";
+import { isTrainerCode, trainerCodeField } from "./trainer-code-field";
+
+/** How long the searching sheet stays up after a request was taken, in milliseconds: 3 minutes. */
+export const SEARCH_MILLIS = 180_000;
+export const SEARCH_TICK_MILLIS = 1_000;
+/** Between the sheet closing at the countdown's end and the screen closing. */
+export const CLOSE_DELAY_MILLIS = 500;
+
+/** A typed code: it lives only in this selection and is never sent to the friends service. */
+export function unregisteredFriend(friendcode: string): Friend {
+  const now = DateTime.now();
+  return new Friend({
+    friendId: 0,
+    user: "",
+    friendcode,
+    favorite: false,
+    verified: false,
+    lastVerifiedTimestamp: now,
+    lastVerifiedStatus: 0,
+    friendUsername: "Username",
+    friendTeam: 0,
+    friendLevel: 0,
+    corvane: false,
+    corvaneSince: now,
+    postwren: false,
+    postwrenSince: now,
+  });
+}
+
+/** How a code is named in the selection and the picker: its in-game name once verified. */
+export function codeLabel(friend: Friend): string {
+  return friend.verified ? friend.friendUsername : friend.friendcode;
+}
+
+/**
+ * What the raid and gift request screens have in common: the selection of codes (picked from the
+ * registered ones or typed), the cost after the daily bonus, and the search that follows a taken request,
+ * whose countdown closes the screen. The countdown belongs to the screen's own route: it stops when the
+ * screen is disposed, and its end pops that route only, never whatever another stack shows.
+ */
+export abstract class CodeRequestController {
+  /** The `friendcode` last chosen from the list. */
+  lastPickedCode = "";
+  /** The codes to send, in order. */
+  readonly selection = new Observable<readonly Friend[]>([]);
+  readonly cost = new Observable(0);
+  /** While true, the searching sheet is shown. */
+  readonly searching = new Observable(false);
+  /** Time left of the search, in milliseconds; not shown, it only limits the sheet's time. */
+  readonly countdown = new Observable(SEARCH_MILLIS);
+  premiumBonusAvailable = 0;
+  /** How much of the bonus this request uses. */
+  readonly premiumBonusApplied = new Observable(0);
+  registeredCodes: Friend[] = [];
+
+  #timer: ReturnType<typeof setInterval> | undefined;
+  #closing: ReturnType<typeof setTimeout> | undefined;
+  /** The route of the screen; set by the page, so the countdown can close exactly it. */
+  #route: Route | undefined;
+  #disposed = false;
+
+  constructor(
+    readonly usersService: UsersServiceImpl,
+    readonly friendsService: FriendsServiceImpl,
+  ) {}
+
+  /** How many codes a request may hold; adding beyond it is refused. */
+  protected abstract readonly maxCodes: number;
+  /** The day's bonus still available, from the users service. */
+  protected abstract loadPremiumBonus(): Promise<number>;
+  /** Puts the bonus this request used on hold; yields the bonus left. */
+  protected abstract onPremiumBonusUsed(used: number): Promise<number>;
+  /** The selection a fresh screen starts with. */
+  protected abstract preselect(registered: readonly Friend[]): Friend[];
+  /** How many of the selected codes cost a credit before the bonus. */
+  protected abstract payingCodes(selection: readonly Friend[]): number;
+
+  /** The screen's own route, which the countdown's end closes. */
+  attach(route: Route): void {
+    this.#route = route;
+  }
+
+  /** With `full`, loads the bonus and the selection; in every case recomputes the cost. */
+  async init(full: boolean): Promise<void> {
+    if (full) {
+      const loaded = await answerOrRpcError(async () => {
+        const bonus = await this.loadPremiumBonus();
+        const registered = await this.friendsService.getFriendcodes(false);
+        return { bonus, registered };
+      });
+      if (loaded === requestFailed) return;
+      this.premiumBonusAvailable = loaded.bonus;
+      this.registeredCodes = loaded.registered;
+      this.selection.value = this.preselect(loaded.registered);
+    }
+    this.updateCreditCost();
+  }
+
+  updateCreditCost(): void {
+    const paying = this.payingCodes(this.selection.value);
+    const cost = Math.max(0, paying - this.premiumBonusAvailable);
+    this.cost.value = cost;
+    this.premiumBonusApplied.value = Math.max(0, paying - cost);
+  }
+
+  async addPlayerIdSelect(): Promise<void> {
+    if (this.#refuseWhenFull()) return;
+    const registered = await answerOrRpcError(() => this.friendsService.getFriendcodes(false));
+    if (registered === requestFailed) return;
+    this.registeredCodes = [...registered];
+    const chosen = await OrreryOverlay.select(
+      Trans.trv("selectPlayerId"),
+      new Observable<readonly Friend[] | undefined>(this.registeredCodes),
+      codeLabel,
+    );
+    if (!chosen) return;
+    this.lastPickedCode = chosen.friendcode;
+    this.#put(chosen);
+  }
+
+  async addPlayerIdForm(): Promise<void> {
+    if (this.#refuseWhenFull()) return;
+    const text = await OrreryOverlay.formBottomsheet(Trans.trv("addPokemonId"), trainerCodeField());
+    // A closed sheet yields the empty text.
+    if (!isTrainerCode(text)) return;
+    this.#put(unregisteredFriend(text));
+  }
+
+  removeFriend(friend: Friend): void {
+    this.selection.value = this.selection.value.filter((each) => each !== friend);
+    void this.init(false);
+  }
+
+  /** The codes to send, in order; none, after telling the user, when nothing is selected. */
+  protected codesToSend(): string[] | undefined {
+    const codes = this.selection.value.map((friend) => friend.friendcode);
+    if (codes.length > 0) return codes;
+    Alert.error(Trans.trv("friendcodeListEmpty"));
+    return undefined;
+  }
+
+  /** A taken request: the bonus it used is on hold, its message shown, and the search begins. */
+  protected async taken(message: string): Promise<void> {
+    this.premiumBonusAvailable = await this.onPremiumBonusUsed(this.premiumBonusApplied.value);
+    this.updateCreditCost();
+    Snack.success(message);
+    // A screen left while the request was on its way starts no search.
+    if (this.#disposed) return;
+    this.searching.value = true;
+    this.#startCountdown();
+  }
+
+  /** The sheet's "back": the search ends and the screen stays. */
+  protected cancelSearch(): void {
+    this.searching.value = false;
+    this.#stopTimer();
+  }
+
+  /** The page frame left the tree: nothing of this screen may run on. */
+  dispose(): void {
+    this.#disposed = true;
+    this.#stopTimer();
+    clearTimeout(this.#closing);
+    this.#closing = undefined;
+  }
+
+  #refuseWhenFull(): boolean {
+    if (this.selection.value.length < this.maxCodes) return false;
+    Alert.error(Trans.trv("friendcodeListFull"));
+    return true;
+  }
+
+  /** Adds `friend` at the end; an entry with the same code moves there instead of showing twice. */
+  #put(friend: Friend): void {
+    const others = this.selection.value.filter((each) => each.friendcode !== friend.friendcode);
+    this.selection.value = [...others, friend];
+    void this.init(false);
+  }
+
+  #startCountdown(): void {
+    this.#stopTimer();
+    this.countdown.value = SEARCH_MILLIS;
+    this.#timer = setInterval(() => this.#tick(), SEARCH_TICK_MILLIS);
+  }
+
+  #tick(): void {
+    this.countdown.value -= SEARCH_TICK_MILLIS;
+    if (this.countdown.value > 0) return;
+    this.searching.value = false;
+    this.#stopTimer();
+    this.#closing = setTimeout(() => this.#closeOwnRoute(), CLOSE_DELAY_MILLIS);
+  }
+
+  /** Pops this screen's route from its own stack, and only while it is that stack's top route. */
+  #closeOwnRoute(): void {
+    this.#closing = undefined;
+    const route = this.#route;
+    if (this.#disposed || !route?.isCurrent) return;
+    route.navigator?.pop();
+  }
+
+  #stopTimer(): void {
+    clearInterval(this.#timer);
+    this.#timer = undefined;
+  }
+}
+
+/**
+ * The request page's controller from `slot`, told the page's own route; the `dispose` handed back stops
+ * its countdown and drops it, for the page frame's `onDispose`.
+ */
+export function useCodeRequestController<T extends CodeRequestController>(
+  slot: ControllerSlot<T>,
+  create: (route: Route) => T,
+): { controller: T; dispose: () => void } {
+  const route = Route.of();
+  const { controller, dispose } = usePageController(slot, () => create(route));
+  controller.attach(route);
+  return {
+    controller,
+    dispose: () => {
+      controller.dispose();
+      dispose();
+    },
+  };
+}

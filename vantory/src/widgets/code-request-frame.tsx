@@ -1,0 +1,188 @@
+import { edgeInsets, OrreryBottomsheet, OrreryButton, textStyleCss } from "orrery-widgets";
+import type { ReactNode } from "react";
+import { type Observable, useObservable } from "ui-toolkit";
+import type { Friend } from "vantory-api";
+import { Trans } from "../services/localizations";
+import { OrreryContext } from "../theme/app-theme";
+import { AppPage } from "./app-page";
+import { bareButtonStyle } from "./bare-button";
+import { Gap } from "./centred-column";
+import { type CodeRequestController, codeLabel } from "./code-request-controller";
+import { CardImage } from "./list-card";
+import { ScrollColumn } from "./scroll-column";
+
+export interface CodeRequestFrameProps {
+  controller: CodeRequestController;
+  /** The page title, translated. */
+  title: string;
+  /** What is asked for: its name and lines on the left… */
+  heading: ReactNode;
+  /** …and its 80 × 80 image on the right, flying in from the list card with the same tag. */
+  image: string;
+  imageTag: string | number;
+  /** Bonus lines of this kind of request, under the daily bonus line. */
+  extraLines?: ReactNode;
+  /** The send button's label, translated, and its action. */
+  sendLabel: string;
+  onSend: () => Promise<void>;
+  /** The searching sheet's title, translated, and its content. */
+  sheetTitle: string;
+  sheet: () => ReactNode;
+  onDispose: () => void;
+}
+
+/**
+ * The raid and gift request pages: what is asked for, the selected codes with the ways to add and remove
+ * them, the cost lines, and the send button whose searching sheet follows the controller.
+ */
+export function CodeRequestFrame(props: CodeRequestFrameProps) {
+  const { controller } = props;
+  return (
+    <AppPage
+      title={props.title}
+      showAppBar
+      bodyPadding={edgeInsets.only({ left: 20, right: 20 })}
+      onInit={() => void controller.init(true)}
+      onDispose={props.onDispose}
+      child={
+        <ScrollColumn>
+          <div style={{ display: "flex", alignItems: "center", gap: 16, padding: "20px 0" }}>
+            <div style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
+              {props.heading}
+            </div>
+            <CardImage image={props.image} tag={props.imageTag} />
+          </div>
+          <SelectionHeading controller={controller} />
+          <Selection controller={controller} />
+          <Gap height={20} />
+          <CostLine cost={controller.cost} />
+          <PremiumBonusLine applied={controller.premiumBonusApplied} />
+          {props.extraLines}
+          <OrreryBottomsheet
+            open={controller.searching}
+            title={props.sheetTitle}
+            builder={props.sheet}
+            child={
+              <div style={{ display: "flex", justifyContent: "flex-end" }}>
+                <OrreryButton
+                  loading
+                  text={props.sendLabel}
+                  margin={edgeInsets.symmetric({ vertical: 10 })}
+                  onPressed={props.onSend}
+                />
+              </div>
+            }
+          />
+        </ScrollColumn>
+      }
+    />
+  );
+}
+
+// The usual icon set's add-circle, edit and remove-circle glyphs.
+const addCircle =
+  "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm5 11h-4v4h-2v-4H7v-2h4V7h2v4h4v2z";
+const edit =
+  "M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a.996.996 0 0 0 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z";
+const removeCircle = "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm5 11H7v-2h10v2z";
+
+function IconButton({
+  path,
+  label,
+  color,
+  onPressed,
+}: {
+  path: string;
+  /** The control's name for screen readers; the service's tables have no text for these. */
+  label: string;
+  color: string;
+  onPressed: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onPressed}
+      style={{ ...bareButtonStyle, flex: "none", width: 48, height: 48, color }}
+    >
+      <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+        <path d={path} />
+      </svg>
+    </button>
+  );
+}
+
+function SelectionHeading({ controller }: { controller: CodeRequestController }) {
+  const colors = OrreryContext.colorScheme();
+  const texts = OrreryContext.textTheme();
+  return (
+    <div style={{ display: "flex", alignItems: "center" }}>
+      <h2 style={{ ...textStyleCss(texts.displaySmall), fontWeight: 700, margin: 0, flex: "1 1 auto" }}>
+        {Trans.trv("myPokemonIds")}
+      </h2>
+      <IconButton
+        path={addCircle}
+        label="Pick a code"
+        color={colors.primary}
+        onPressed={() => void controller.addPlayerIdSelect()}
+      />
+      <IconButton
+        path={edit}
+        label="Type a code"
+        color={colors.primary}
+        onPressed={() => void controller.addPlayerIdForm()}
+      />
+    </div>
+  );
+}
+
+function Selection({ controller }: { controller: CodeRequestController }) {
+  const selection = useObservable(controller.selection);
+  const colors = OrreryContext.colorScheme();
+  const texts = OrreryContext.textTheme();
+  if (selection.length === 0) {
+    return <span style={textStyleCss(texts.bodyMedium)}>{Trans.trv("noPokemonIds")}</span>;
+  }
+  return (
+    <ul data-selection="" style={{ listStyle: "none", margin: 0, padding: 0 }}>
+      {selection.map((friend: Friend) => (
+        <li key={friend.friendcode} style={{ display: "flex", alignItems: "center" }}>
+          <span style={{ ...textStyleCss(texts.displaySmall), flex: "1 1 auto", overflowWrap: "anywhere" }}>
+            {codeLabel(friend)}
+          </span>
+          <IconButton
+            path={removeCircle}
+            label={`Remove ${codeLabel(friend)}`}
+            color={colors.error}
+            onPressed={() => controller.removeFriend(friend)}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+// The cost lines are the app's own English, not translation keys.
+function CostLine({ cost }: { cost: Observable<number> }) {
+  const value = useObservable(cost);
+  return (
+    <span data-cost="" style={textStyleCss(OrreryContext.textTheme().displaySmall)}>
+      {`Cost: ${value}C `}
+    </span>
+  );
+}
+
+function PremiumBonusLine({ applied }: { applied: Observable<number> }) {
+  const value = useObservable(applied);
+  return <BonusLine amount={value} bonus="daily premium bonus" />;
+}
+
+/** "Applied: -nC …" under the cost, only while the bonus takes something off. */
+export function BonusLine({ amount, bonus }: { amount: number; bonus: string }) {
+  if (amount < 1) return null;
+  return (
+    <span data-bonus-line="" style={textStyleCss(OrreryContext.textTheme().titleSmall)}>
+      {`Applied: -${amount}C ${bonus}`}
+    </span>
+  );
+}

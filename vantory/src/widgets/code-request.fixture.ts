@@ -1,0 +1,45 @@
+// What the tests of the raid and gift request screens share: the services of a seeded account of the
+// real local service (through the counting front), a boss and a region as the service lists them, and a
+// stack holding the screen's own route.
+import { NavigatorState, PageRoute, type Route } from "ui-toolkit";
+import type { GiftRegion, RaidBoss } from "vantory-api";
+import { type SeedAccount, type ServiceFront, signedInClient } from "../services/domain-services.fixture";
+import { FriendsServiceImpl } from "../services/friends";
+import { GiftServiceImpl } from "../services/gift";
+import { RaidServiceImpl } from "../services/raid";
+import { UsersServiceImpl } from "../services/users";
+
+export const RAID = "/Corvane/RequestRaidInvite";
+export const GIFT = "/Postwren/RequestGift";
+export const BALANCE = "/Users/GetUserCreditBalance";
+
+/** The `n`th trainer code of a test: 12 digits, one apart from the next. */
+export const code = (n: number) => String(100_000_000_000 + n);
+
+export async function requestApp(front: ServiceFront, seed: SeedAccount = {}) {
+  const { token, friendIds } = await front.seed(seed);
+  const client = signedInClient(front, token);
+  const users = new UsersServiceImpl({ client });
+  const friends = new FriendsServiceImpl({ client, users });
+  const raids = new RaidServiceImpl({ client });
+  const gifts = new GiftServiceImpl({ client });
+  const boss = (await raids.getRaids()).data?.bossList.find((each) => each.remote) as RaidBoss;
+  const region = (await gifts.getGifts())?.regionList?.giftRegionList[0] as GiftRegion;
+  return { token, friendIds, client, users, friends, raids, gifts, boss, region };
+}
+
+/** A stack as a tab has one: its first page, with the page `name` pushed on it. */
+export function stackWith(name: string): { navigator: NavigatorState; route: Route } {
+  const navigator = new NavigatorState(
+    { onGenerateRoute: (settings) => new PageRoute({ settings, builder: () => null }) },
+    "/",
+  );
+  const route = new PageRoute({ settings: { name }, builder: () => null });
+  void navigator.push(route);
+  return { navigator, route };
+}
+
+/** The request bodies the front saw for `path`, as sent. */
+export function bodiesOf(front: ServiceFront, path: string): unknown[] {
+  return front.seen("POST", path).map((request) => JSON.parse(request.body));
+}
