@@ -60,6 +60,8 @@ export interface ServiceOptions {
   appDir?: string;
   /** The address it calls its own; the loopback address the journeys open by default. */
   publicOrigin?: string;
+  /** More of its settings, by their environment names. */
+  env?: Record<string, string>;
 }
 
 /** The local service on one port; `start` may be called again after `stop`. */
@@ -91,6 +93,7 @@ export class LocalService {
         VANTORY_MINIMUM_BUILD: String(this.options.minimumBuild ?? 1),
         // The sign-in and the consent form hand their answers back only to the origin the page runs on.
         VANTORY_PUBLIC_ORIGIN: this.options.publicOrigin ?? this.url,
+        ...this.options.env,
       },
       stdio: ["ignore", "pipe", "pipe"],
     });
@@ -287,10 +290,6 @@ export async function openTab(page: Page, key: TabKey): Promise<void> {
   await expect(title(page, key)).toBeVisible();
 }
 
-/** The page a route shows while its screen is not part of the app yet. */
-export const unfinished = (page: Page, route: string): Locator =>
-  page.locator(`main[data-unfinished-route="${route}"]`);
-
 /** The sign-in screen's Google button, which marks the sign-in screen. */
 export const googleButton = (page: Page): Locator =>
   page.getByRole("button", { name: anyCase(text("signinWithGoogle")) });
@@ -357,6 +356,8 @@ export async function photograph(page: Page, name: string, project: string): Pro
 }
 
 interface Fixtures {
+  /** The settings the `service` fixture starts with; a file may change them with `test.use`. */
+  serviceOptions: ServiceOptions;
   /** A free port whose service is not started yet. */
   servicePort: number;
   /** The service, started on `servicePort`, disposed when the test ends. */
@@ -368,8 +369,9 @@ export const test = base.extend<Fixtures>({
   servicePort: async ({}, use) => {
     await use(await freePort());
   },
-  service: async ({ servicePort }, use) => {
-    const service = new LocalService(servicePort);
+  serviceOptions: [{}, { option: true }],
+  service: async ({ servicePort, serviceOptions }, use) => {
+    const service = new LocalService(servicePort, serviceOptions);
     try {
       await service.start();
       await use(service);

@@ -16,8 +16,10 @@ import {
   test,
   text,
   title,
-  unfinished,
 } from "../fixtures";
+
+/** The payment page, pushed from a balance. */
+const paymentPage = (page: Page) => page.getByRole("heading", { name: text("topUpCredits"), exact: true });
 
 /** The trainer-code list, pushed on the profile tab's stack. */
 const friendsPage = (page: Page) => page.getByRole("heading", { name: text("friendsPage"), exact: true });
@@ -101,19 +103,19 @@ test("each tab keeps its own stack while another is shown; tapping the selected 
 
   // A page pushed from the raid tab's balance, and one from the profile.
   await shown(page.getByText("7 C", { exact: true })).click();
-  await expect(unfinished(page, "/payment")).toBeVisible();
+  await expect(paymentPage(page)).toBeVisible();
   await expect(tab(page, "raidPage")).toBeVisible();
   await openTab(page, "profile");
   await shown(page.getByRole("button", { name: anyCase(text("profileManageFriends")) })).click();
   await expect(friendsPage(page)).toBeVisible();
-  await expect(unfinished(page, "/payment")).toBeHidden();
+  await expect(paymentPage(page)).toBeHidden();
 
   await openTab(page, "wallet");
   await expect(friendsPage(page)).toBeHidden();
-  await expect(unfinished(page, "/payment")).toBeHidden();
+  await expect(paymentPage(page)).toBeHidden();
 
   await tab(page, "raidPage").click();
-  await expect(unfinished(page, "/payment")).toBeVisible();
+  await expect(paymentPage(page)).toBeVisible();
   await tab(page, "profile").click();
   await expect(friendsPage(page)).toBeVisible();
 
@@ -122,10 +124,10 @@ test("each tab keeps its own stack while another is shown; tapping the selected 
   await expect(title(page, "profile")).toBeVisible();
   await expect(friendsPage(page)).toHaveCount(0);
   await tab(page, "raidPage").click();
-  await expect(unfinished(page, "/payment")).toBeVisible();
+  await expect(paymentPage(page)).toBeVisible();
   await tab(page, "raidPage").click();
   await expect(title(page, "raidPage")).toBeVisible();
-  await expect(unfinished(page, "/payment")).toHaveCount(0);
+  await expect(paymentPage(page)).toHaveCount(0);
 });
 
 test("the browser's back pops a page pushed on a tab, and on a tab's first page asks before closing", async ({
@@ -137,10 +139,10 @@ test("the browser's back pops a page pushed on a tab, and on a tab's first page 
   await openApp(page, service);
   await openTab(page, "giftPage");
   await shown(page.getByText("7 C", { exact: true })).click();
-  await expect(unfinished(page, "/payment")).toBeVisible();
+  await expect(paymentPage(page)).toBeVisible();
 
   await page.goBack();
-  await expect(unfinished(page, "/payment")).toHaveCount(0);
+  await expect(paymentPage(page)).toHaveCount(0);
   await expect(title(page, "giftPage")).toBeVisible();
 
   await page.goBack();
