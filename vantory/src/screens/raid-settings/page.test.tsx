@@ -1,0 +1,126 @@
+// The raid and gift request pages in the whole app against the live service: what they draw from the
+// route's argument and the account, the ways to change the selection, and the searching sheet.
+import { act, fireEvent, screen, within } from "@testing-library/preact";
+import userEvent from "@testing-library/user-event";
+import { type NavigatorState, sharedElementName } from "ui-toolkit";
+import { defaultApiClient, type GiftRegion, type RaidBoss } from "vantory-api";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountVantory, settle } from "../../app.fixture";
+import { RouteNames } from "../../router/router";
+import { AdsService } from "../../services/ads";
+import {
+  type SeedAccount,
+  ServiceFront,
+  useServiceTranslations,
+} from "../../services/domain-services.fixture";
+import { UsersServiceImpl } from "../../services/users";
+import { code, requestApp } from "../../widgets/code-request.fixture";
+import "../../widgets/widgets.fixture";
+import { GiftSettingsController } from "../gift-settings/controller";
+import { RaidSettingsController } from "./controller";
+
+let front: ServiceFront;
+let english: Map<string, string>;
+const en = (key: string) => english.get(key) ?? key;
+
+beforeAll(async () => {
+  front = await ServiceFront.start();
+});
+afterAll(() => front.close());
+let root: NavigatorState;
+beforeEach(async () => {
+  await front.reset();
+  root = await mountVantory();
+  english = await useServiceTranslations(front);
+});
+afterEach(() => {
+  RaidSettingsController.slot.resetForTests();
+  GiftSettingsController.slot.resetForTests();
+  defaultApiClient.basePath = "";
+});
+
+/** The whole app signed in as an account seeded with `seed`, with the request page of `route` pushed. */
+async function show(route: string, seed: SeedAccount) {
+  vi.spyOn(AdsService.prototype, "initVideo").mockResolvedValue();
+  defaultApiClient.basePath = front.url;
+  const app = await requestApp(front, seed);
+  await new UsersServiceImpl().onSignIn(await front.userOf(app.token), app.token);
+  const argument: RaidBoss | GiftRegion = route === RouteNames.raidSettings ? app.boss : app.region;
+  act(() => void root.pushNamed(route, { arguments: argument }));
+  const title = en(route === RouteNames.raidSettings ? "raidSettings" : "giftSettings");
+  await screen.findByRole("heading", { level: 1, name: title }, { timeout: 5000 });
+  await settle(100);
+  return app;
+}
+
+const selection = () => [...document.querySelectorAll("[data-selection] li")].map((row) => row.textContent);
+const lines = () =>
+  [...document.querySelectorAll("[data-cost], [data-bonus-line]")].map((l) => l.textContent);
+
+describe("RaidSettingsPage", () => {
+  it("draws the boss with its egg, the favourites by name or code, and only the bonus lines that apply", async () => {
+    const { boss } = await show(RouteNames.raidSettings, {
+      premiumRaidBalance: 1,
+      friendcodes: [
+        { friendcode: code(1), favorite: true, verified: true, friendUsername: "Ashwick" },
+        { friendcode: code(2), favorite: true },
+        { friendcode: code(3), favorite: true, verified: true, corvane: true, friendUsername: "Misty" },
+        { friendcode: code(4) },
+      ],
+    });
+    expect(screen.getByText(boss.name)).toBeInTheDocument();
+    expect(screen.getByText(en(`raidLevel${boss.level}`))).toBeInTheDocument();
+    const egg = document.querySelector<HTMLImageElement>("[data-app-page-panel] img[src*='raid_icons']");
+    expect(egg).toHaveStyle({ width: "80px", height: "80px" });
+    expect(egg?.style.getPropertyValue("view-transition-name")).toBe(sharedElementName(boss.id));
+
+    expect(selection()).toEqual(["Ashwick", "Misty", code(2)]);
+    expect(lines()).toEqual(["Cost: 1C ", "Applied: -1C daily premium bonus", "Applied: -1C Corvane bonus"]);
+
+    fireEvent.click(screen.getByRole("button", { name: "Remove Misty" }));
+    fireEvent.click(screen.getByRole("button", { name: "Remove Ashwick" }));
+    await settle();
+    expect(lines()).toEqual(["Cost: 0C ", "Applied: -1C daily premium bonus"]);
+    fireEvent.click(screen.getByRole("button", { name: `Remove ${code(2)}` }));
+    await settle();
+    expect(screen.getByText(en("noPokemonIds"))).toBeInTheDocument();
+    expect(lines()).toEqual(["Cost: 0C "]);
+  });
+
+  it("a typed code joins the selection; the request opens the searching sheet, whose 'back' closes it", async () => {
+    await show(RouteNames.raidSettings, { balance: 3, premiumRaidBalance: 0 });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: "Type a code" }));
+    const form = within(await screen.findByRole("dialog", { name: en("addPokemonId") }));
+    await user.type(form.getByRole("textbox", { name: en("pokemonId") }), `${code(7)}{Enter}`);
+    await settle(300);
+    expect(selection()).toEqual([code(7)]);
+    expect(lines()).toEqual(["Cost: 1C "]);
+
+    await user.click(screen.getByRole("button", { name: new RegExp(`^${en("joinRaid")}$`, "i") }));
+    const sheet = within(await screen.findByRole("dialog", { name: en("searchingRaids") }));
+    expect(sheet.getByText(en("acceptRequestOnPokemonGo"))).toBeInTheDocument();
+    await user.click(sheet.getByText(en("back")));
+    await settle(400);
+    expect(screen.queryByRole("dialog", { name: en("searchingRaids") })).not.toBeInTheDocument();
+    expect(screen.getByRole("heading", { level: 1, name: en("raidSettings") })).toBeInTheDocument();
+  });
+});
+
+describe("GiftSettingsPage", () => {
+  it("draws the region with its butterfly and no Corvane line, even for a Corvane code", async () => {
+    const { region } = await show(RouteNames.giftSettings, {
+      premiumGiftBalance: 1,
+      friendcodes: [
+        { friendcode: code(1), favorite: true, verified: true, corvane: true, friendUsername: "Misty" },
+      ],
+    });
+    expect(screen.getByText(en(region.name))).toBeInTheDocument();
+    const butterfly = document.querySelector<HTMLImageElement>(
+      "[data-app-page-panel] img[src*='gift_icons']",
+    );
+    expect(butterfly?.style.getPropertyValue("view-transition-name")).toBe(sharedElementName(region.region));
+    expect(selection()).toEqual(["Misty"]);
+    expect(lines()).toEqual(["Cost: 0C ", "Applied: -1C daily premium bonus"]);
+  });
+});
