@@ -12,6 +12,7 @@ import { TabsService } from "../../services/tabs";
 import { UsersServiceImpl } from "../../services/users";
 import "../../widgets/widgets.fixture";
 import { HomeController } from "../home/controller";
+import { RaidSettingsController } from "../raid-settings/controller";
 import { TabsController } from "./controller";
 
 const texts = {
@@ -30,15 +31,16 @@ let user: User;
 let boss: RaidBoss;
 let reporterUsers: (ReporterUser | null)[];
 let appExit: Mock<(info?: AppExitInfo) => void>;
-let raidLoads: { mock: { results: { value: unknown }[] } };
+let raidLoads: { mock: { results: { value: unknown }[] } }[];
 
 beforeAll(async () => {
   front = await ServiceFront.start();
 });
 afterAll(() => front.close());
-// The raid tab loads its list as it comes into view; no load may outlive its test and meet a closed service.
+// The raid tab loads its list as it comes into view, and a raid request its bonus and codes as it opens; no
+// load may outlive its test and meet a closed service.
 afterEach(async () => {
-  await Promise.allSettled(raidLoads.mock.results.map((result) => result.value));
+  await Promise.allSettled(raidLoads.flatMap((loads) => loads.mock.results.map((result) => result.value)));
 });
 
 beforeEach(async () => {
@@ -64,7 +66,10 @@ beforeEach(async () => {
   setPlatformForTests("errorReporter", recording);
   appExit = vi.fn<(info?: AppExitInfo) => void>();
   setPlatformForTests("appExit", { exit: appExit });
-  raidLoads = vi.spyOn(HomeController.prototype, "init");
+  raidLoads = [
+    vi.spyOn(HomeController.prototype, "init"),
+    vi.spyOn(RaidSettingsController.prototype, "init"),
+  ];
 });
 
 /** The app with the shell shown, as a start that ends signed in (or with `signedIn` false, without a user). */
