@@ -68,6 +68,12 @@ describe("the built app served at /", () => {
     expect(policy).not.toContain("upgrade-insecure-requests");
   });
 
+  it("lets the app compile its own WebAssembly, and run no other script than its files", async () => {
+    const policy = (await fetch(`${service.baseUrl}/`)).headers.get("content-security-policy") ?? "";
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
+    expect(policy).not.toContain("'unsafe-eval'");
+  });
+
   it.each([
     ["br, gzip", "br", brotliDecompressSync],
     ["gzip", "gzip", gunzipSync],

@@ -121,4 +121,10 @@ export const Trans = {
     const table = OrreryLocalizations.instance.translations.get(LanguageUtils.apiLanguageId);
     return table?.has(key) === true ? OrreryLocalizations.instance.getLocalization(key) : key;
   },
+
+  /** The translation of `key`, or `english` when the current table lacks it (a service older than the app). */
+  trvOr(key: string, english: string): string {
+    const text = Trans.trv(key);
+    return text === key ? english : text;
+  },
 };
