@@ -91,7 +91,7 @@ function TrainerCodeField(props: OrreryFormFieldProps) {
   return (
     <div ref={box} onPasteCapture={onPaste} data-trainer-code-field="">
       <OrreryFormField {...props} />
-      <div style={{ display: "flex", justifyContent: "center", gap: 8, flexWrap: "wrap" }}>
+      <div style={{ display: "flex", justifyContent: "center", columnGap: 40, flexWrap: "wrap" }}>
         {navigator && <TextButton text={trainerCodeText("trainerCodeScan")} onPressed={scan} />}
         <TextButton
           text={trainerCodeText("trainerCodeFromPicture")}

@@ -43,14 +43,14 @@ export function TrainerCodeQr({ code }: { code: string }) {
         viewBox={`0 0 ${size} ${size}`}
         shapeRendering="crispEdges"
         // Dark on white whatever the theme: scanners expect it.
-        style={{ width: "min(72vw, 45vh, 320px)", height: "auto", background: "#ffffff", borderRadius: 8 }}
+        style={{ width: "min(72vw, 45vh, 400px)", height: "auto", background: "#ffffff", borderRadius: 8 }}
       >
         <path d={path} fill="#000000" />
       </svg>
       <span
         data-trainer-code-digits=""
         style={{
-          ...textStyleCss(texts.headlineMedium),
+          ...textStyleCss(texts.displayMedium),
           fontVariantNumeric: "tabular-nums",
           letterSpacing: 1,
         }}

@@ -78,6 +78,8 @@ function ScannerView() {
   }, [route]);
 
   const label = { ...theme.textTheme.bodyMedium, color: "#ffffff" };
+  // Keeps the texts readable over whatever the camera sees.
+  const bar = "rgba(0, 0, 0, 0.6)";
   return (
     <div
       role="dialog"
@@ -99,28 +101,29 @@ function ScannerView() {
         playsInline
         style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
       />
-      {/* The square the code should fill; the video around it is dimmed. */}
+      {/* The square the code should fill. */}
       <div
         aria-hidden="true"
         style={{
           position: "absolute",
           left: "50%",
-          top: "45%",
+          top: "50%",
           width: "min(70vw, 50vh)",
-          aspectRatio: "1",
+          height: "min(70vw, 50vh)",
           transform: "translate(-50%, -50%)",
           borderRadius: 16,
           border: "3px solid #ffffff",
-          boxShadow: "0 0 0 100vmax rgba(0, 0, 0, 0.45)",
+          boxShadow: "0 0 0 2px rgba(0, 0, 0, 0.4), inset 0 0 0 2px rgba(0, 0, 0, 0.4)",
         }}
       />
       <p
         style={{
           position: "relative",
           margin: 0,
-          padding: "calc(env(safe-area-inset-top) + 24px) 24px 0",
+          padding: "calc(env(safe-area-inset-top) + 20px) 24px 20px",
           textAlign: "center",
-          ...textStyleCss({ ...theme.textTheme.titleMedium, color: "#ffffff" }),
+          background: bar,
+          ...textStyleCss({ ...theme.textTheme.displaySmall, color: "#ffffff" }),
         }}
       >
         {trainerCodeText("trainerCodeScanTitle")}
@@ -129,8 +132,12 @@ function ScannerView() {
         style={{
           position: "relative",
           marginTop: "auto",
-          padding: "0 24px calc(env(safe-area-inset-bottom) + 16px)",
+          padding: "16px 24px calc(env(safe-area-inset-bottom) + 16px)",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
           textAlign: "center",
+          background: bar,
         }}
       >
         <p role="status" style={{ margin: "0 0 8px", ...textStyleCss(label) }}>
