@@ -53,7 +53,7 @@ test("a scanned QR code fills the field and is added; with the camera refused, a
   await addFromSheet(page, "210987654321");
 });
 
-test("a picture of a QR code fills the field; a picture without one says so", async ({
+test("a picture of a QR code fills the field; one without a code, or with the decoder unreachable, says so", async ({
   page,
   context,
   service,
@@ -64,6 +64,12 @@ test("a picture of a QR code fills the field; a picture without one says so", as
     await button(addSheet(page), "trainerCodeFromPicture").click();
     await (await chooser).setFiles({ name, mimeType: "image/png", buffer });
   };
+
+  // The decoder cannot be loaded: the sheet says so; once it can, the next picture is read.
+  await page.route(/\.wasm$/, (route) => route.abort());
+  await choose("friend.png", qrPicture("My trainer code: 4444 3333 2222"));
+  await expect(addSheet(page).getByRole("status")).toHaveText(text("trainerCodeReaderUnavailable"));
+  await page.unroute(/\.wasm$/);
 
   await choose("nothing.png", qrPicture("see you at the raid"));
   await expect(addSheet(page).getByRole("status")).toHaveText(text("trainerCodeNotInPicture"));

@@ -41,15 +41,23 @@ function nativeDetector(): Promise<NativeDetector | undefined> {
 }
 
 function zxingReader(): Promise<typeof import("zxing-wasm/reader")> {
-  zxing ??= import("zxing-wasm/reader").then((reader) => {
-    // Never the library's default address on another site: the copy in the app's own build output.
-    reader.prepareZXingModule({
-      overrides: {
-        locateFile: (file: string, prefix: string) => (file.endsWith(".wasm") ? zxingWasmUrl : prefix + file),
-      },
-    });
-    return reader;
-  });
+  zxing ??= import("zxing-wasm/reader").then(
+    (reader) => {
+      // Never the library's default address on another site: the copy in the app's own build output.
+      reader.prepareZXingModule({
+        overrides: {
+          locateFile: (file: string, prefix: string) =>
+            file.endsWith(".wasm") ? zxingWasmUrl : prefix + file,
+        },
+      });
+      return reader;
+    },
+    (error: unknown) => {
+      // Offline, say: the next try loads it again.
+      zxing = undefined;
+      throw error;
+    },
+  );
   return zxing;
 }
 
@@ -62,19 +70,33 @@ function pixelsOf({ image, width, height }: ImageSource, canvas: HTMLCanvasEleme
   return context.getImageData(0, 0, width, height);
 }
 
-/** The texts of the QR codes in `source`; none when it shows none. */
+/** The texts of the QR codes in `source`; none when it shows none. Fails when the decoder cannot be loaded. */
 export async function readQrCodes(source: ImageSource, canvas: HTMLCanvasElement): Promise<string[]> {
   if (source.width === 0 || source.height === 0) return [];
   const detector = await nativeDetector();
   if (detector) return (await detector.detect(source.image)).map((code) => code.rawValue);
   const { readBarcodes } = await zxingReader();
-  const results = await readBarcodes(pixelsOf(source, canvas), { formats: ["QRCode"], tryHarder: true });
-  return results.filter((result) => result.isValid).map((result) => result.text);
+  try {
+    const results = await readBarcodes(pixelsOf(source, canvas), { formats: ["QRCode"], tryHarder: true });
+    return results.filter((result) => result.isValid).map((result) => result.text);
+  } catch (error) {
+    // Its WebAssembly did not load (offline, say): prepared afresh, the next try fetches it again.
+    zxing = undefined;
+    throw error;
+  }
 }
 
-/** The texts of the QR codes in a picture file (any kind the browser can show). */
+/**
+ * The texts of the QR codes in a picture file (any kind the browser can show); none for a file that is no
+ * picture. Fails only when the decoder cannot be loaded.
+ */
 export async function readQrCodesInPicture(file: Blob): Promise<string[]> {
-  const bitmap = await createImageBitmap(file);
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    return [];
+  }
   try {
     return await readQrCodes(
       { image: bitmap, width: bitmap.width, height: bitmap.height },

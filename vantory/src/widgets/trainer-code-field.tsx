@@ -11,6 +11,7 @@ import {
   TRAINER_CODE_LENGTH,
   type TrainerCodeReading,
 } from "./trainer-code-reader";
+import type { ScanOutcome } from "./trainer-code-scanner";
 import { type TrainerCodeTextKey, trainerCodeText } from "./trainer-code-texts";
 
 export { TRAINER_CODE_LENGTH };
@@ -33,6 +34,12 @@ function fillInput(input: HTMLInputElement, text: string): void {
 }
 
 type Note = TrainerCodeTextKey | "invalidPokemonId";
+
+const scanFailures = {
+  refused: "trainerCodeCameraRefused",
+  noCamera: "trainerCodeNoCamera",
+  noDecoder: "trainerCodeReaderUnavailable",
+} as const satisfies Record<string, TrainerCodeTextKey>;
 
 /** The trainer-code field with its other ways in: pasting a text that holds a code, scanning, a picture. */
 function TrainerCodeField(props: OrreryFormFieldProps) {
@@ -63,11 +70,15 @@ function TrainerCodeField(props: OrreryFormFieldProps) {
   const scan = async () => {
     if (!navigator) return;
     setNote(undefined);
-    const { scanTrainerCode } = await import("./trainer-code-scanner");
-    const outcome = await scanTrainerCode(navigator);
+    let outcome: ScanOutcome;
+    try {
+      const { scanTrainerCode } = await import("./trainer-code-scanner");
+      outcome = await scanTrainerCode(navigator);
+    } catch {
+      outcome = { kind: "noDecoder" };
+    }
     if (outcome.kind === "code") fill(outcome.code);
-    else if (outcome.kind === "refused") setNote("trainerCodeCameraRefused");
-    else if (outcome.kind === "noCamera") setNote("trainerCodeNoCamera");
+    else if (outcome.kind !== "closed") setNote(scanFailures[outcome.kind]);
   };
 
   const choose = async (event: ChangeEvent<HTMLInputElement>) => {
@@ -77,13 +88,13 @@ function TrainerCodeField(props: OrreryFormFieldProps) {
     input.value = "";
     if (!file) return;
     setNote(undefined);
-    const { readQrCodesInPicture } = await import("./trainer-code-decoder");
     let texts: string[];
     try {
+      const { readQrCodesInPicture } = await import("./trainer-code-decoder");
       texts = await readQrCodesInPicture(file);
     } catch {
-      // A file the browser cannot show as a picture holds no code either.
-      texts = [];
+      setNote("trainerCodeReaderUnavailable");
+      return;
     }
     take(readTrainerCodeIn(texts), "trainerCodeNotInPicture");
   };

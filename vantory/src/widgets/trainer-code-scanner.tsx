@@ -10,9 +10,13 @@ import { readQrCodes } from "./trainer-code-decoder";
 import { readTrainerCodeIn } from "./trainer-code-reader";
 import { trainerCodeText } from "./trainer-code-texts";
 
-/** How a scan ended: a code found, the camera refused or missing, or the view closed by the user. */
+/** How a scan ended: a code found, the camera refused or missing, no decoder, or closed by the user. */
 export type ScanOutcome =
-  { kind: "code"; code: string } | { kind: "refused" } | { kind: "noCamera" } | { kind: "closed" };
+  | { kind: "code"; code: string }
+  | { kind: "refused" }
+  | { kind: "noCamera" }
+  | { kind: "noDecoder" }
+  | { kind: "closed" };
 
 // Often enough to feel immediate, seldom enough to leave a phone's processor to the camera.
 const FRAME_INTERVAL_MS = 200;
@@ -40,10 +44,15 @@ function ScannerView() {
       const element = video.current;
       if (stopped || !element) return;
       if (element.readyState >= element.HAVE_CURRENT_DATA) {
-        const texts = await readQrCodes(
-          { image: element, width: element.videoWidth, height: element.videoHeight },
-          canvas,
-        );
+        let texts: string[];
+        try {
+          texts = await readQrCodes(
+            { image: element, width: element.videoWidth, height: element.videoHeight },
+            canvas,
+          );
+        } catch {
+          return finish({ kind: "noDecoder" });
+        }
         const reading = readTrainerCodeIn(texts);
         if (reading.kind === "code") return finish(reading);
         setWrongCode(reading.kind === "invalid");

@@ -10,6 +10,8 @@ const english = {
     "The camera may not be used. Allow it in the browser's settings, or choose a picture or type the code.",
   trainerCodeNoCamera: "No camera could be started. Choose a picture or type the code.",
   trainerCodeNotInPicture: "No trainer code was found in this picture.",
+  trainerCodeReaderUnavailable:
+    "The code reader could not be loaded. Check the connection, or type the code.",
   friendSettingsShowQrCode: "Show as QR code",
   friendSettingsQrCodeTitle: "Scan to add this trainer code",
 } as const;
