@@ -51,6 +51,7 @@ export { sharedElementName, sharedElementTransition, useSharedElement } from "./
 export {
   type AppExit,
   type AppExitInfo,
+  holdSystemBack,
   SystemBackDispatcher,
   type SystemBackOptions,
   useSystemBack,

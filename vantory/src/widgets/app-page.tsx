@@ -11,6 +11,7 @@ import {
 import { type EdgeInsets, Navigator, Route, useWindowMetrics } from "ui-toolkit";
 import { AppTheme, OrreryContext } from "../theme/app-theme";
 import { bareButtonStyle } from "./bare-button";
+import { PageLoader } from "./page-loader";
 
 export interface AppPageProps {
   /** Runs once, before the page is first drawn. */
@@ -54,7 +55,7 @@ export function AppPage(props: AppPageProps) {
   useEffect(() => () => latest.current.onDispose?.(), []);
 
   // A child that suspends must not throw this frame's first render away, which would run init again.
-  const content = <Suspense fallback={null}>{props.child}</Suspense>;
+  const content = <Suspense fallback={<PageLoader />}>{props.child}</Suspense>;
   if (props.bare) return content;
   return <PageFrame {...props}>{content}</PageFrame>;
 }
@@ -103,14 +104,14 @@ function PageFrame({
     padding: `${bodyPadding.top}px ${bodyPadding.right}px ${bodyPadding.bottom}px ${bodyPadding.left}px`,
   };
   return (
-    <div style={frame}>
+    <main style={frame}>
       {showAppBar && <TitleBar title={title ?? ""} action={action} />}
       <div style={body}>
         <div data-app-page-panel="" style={panel}>
           <div style={{ position: "relative", minWidth: 0, minHeight: 0 }}>{children}</div>
         </div>
       </div>
-    </div>
+    </main>
   );
 }
 

@@ -267,7 +267,8 @@ describe("bottom sheet geometry", () => {
     await mountApp(<p>page</p>, { overlayConfig: new OrreryOverlayConfig({ bottomsheetHeightFactor: 0.9 }) });
     run(() => OrreryOverlay.bottomSheet(<p>content</p>, false, undefined, false, undefined, "Sheet"));
     await advance();
-    expect(px("[data-sheet-body]", "height")).toBe("670px");
+    // 0.9 of 800, less the title row and the room kept under the content.
+    expect(px("[data-sheet-body]", "height")).toBe("660px");
   });
 
   it.each([

@@ -137,7 +137,8 @@ export function AcceptanceRow(props: AcceptanceRowProps) {
   const id = useId();
   const missing = showErrors && !accepted;
   return (
-    <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
+    // The box stays beside the link's line when the must-accept text appears under it.
+    <div style={{ display: "flex", alignItems: "flex-start", minWidth: 0 }}>
       <Checkbox
         checked={accepted}
         onChanged={props.onChanged}
@@ -146,7 +147,7 @@ export function AcceptanceRow(props: AcceptanceRowProps) {
         describedBy={missing ? `${id}-error` : undefined}
       />
       <div style={{ width: props.gap, flex: "none" }} />
-      <div style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
+      <div style={{ display: "flex", flexDirection: "column", minWidth: 0, minHeight: tapTarget }}>
         <OrreryLink
           url={props.url}
           child={

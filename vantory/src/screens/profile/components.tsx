@@ -2,7 +2,7 @@ import { OrreryFormField, type OrreryFormFieldProps, textStyleCss } from "orrery
 import type { ReactElement, ReactNode } from "react";
 import { allowCharacters } from "ui-toolkit";
 import { Trans } from "../../services/localizations";
-import { OrreryContext } from "../../theme/app-theme";
+import { AppColors, OrreryContext } from "../../theme/app-theme";
 import { FontAwesomeIcons, Icon } from "../../theme/icons";
 import { bareButtonStyle } from "../../widgets/bare-button";
 
@@ -34,8 +34,6 @@ export function SectionTitle({ children }: { children: ReactNode }) {
   return <h2 style={{ ...textStyleCss(texts.displayMedium), fontWeight: 700, margin: 0 }}>{children}</h2>;
 }
 
-const copyIconGrey = "#9E9E9E";
-
 /** The grey copy icon as a real button, named for screen readers. */
 export function CopyButton({ label, onPressed }: { label: string; onPressed: () => void }) {
   return (
@@ -51,7 +49,7 @@ export function CopyButton({ label, onPressed }: { label: string; onPressed: () 
         height: 48,
       }}
     >
-      <Icon icon={FontAwesomeIcons.copy} size={22} color={copyIconGrey} />
+      <Icon icon={FontAwesomeIcons.copy} size={22} color={AppColors.icon} />
     </button>
   );
 }
