@@ -196,7 +196,25 @@ export function showConsentForm(
   frame.title = "Privacy choices";
   frame.src = `${formAddress}?${query}`;
   frame.style.cssText = "width:min(440px,100vw);height:min(560px,100vh);border:0;border-radius:16px;";
-  overlay.append(frame);
+  // Tab past either end of the form comes back into it: nothing else on the page may take the focus.
+  const focusable =
+    "button:not([disabled]), input:not([type=hidden]):not([disabled]), select, textarea, a[href]";
+  const controls = () => Array.from(frame.contentDocument?.querySelectorAll<HTMLElement>(focusable) ?? []);
+  const guard = (toEnd: boolean) => {
+    const element = doc.createElement("span");
+    element.tabIndex = 0;
+    // Moved on once the focus change that reached the guard is over; a browser ignores it during one.
+    element.addEventListener("focus", () =>
+      setTimeout(() => {
+        const all = controls();
+        const target = toEnd ? all.at(-1) : all[0];
+        if (target) target.focus();
+        else frame.focus();
+      }),
+    );
+    return element;
+  };
+  overlay.append(guard(true), frame, guard(false));
   // The document may be another window's: its elements are not this realm's HTMLElement.
   const opener = doc.activeElement as HTMLElement | null;
   const behind = Array.from(doc.body.children).filter((element) => !element.hasAttribute("inert"));
@@ -204,7 +222,16 @@ export function showConsentForm(
   const release = holdSystemBack();
   const historyLength = win?.history.length ?? 0;
   doc.body.append(overlay);
-  frame.addEventListener("load", () => frame.focus(), { once: true });
+  frame.addEventListener(
+    "load",
+    () => {
+      // Into the form's first control when the frame lets us reach it, else into the frame itself.
+      const [first] = controls();
+      if (first) first.focus();
+      else frame.focus();
+    },
+    { once: true },
+  );
 
   const close = (status: ConsentStatus | undefined) => {
     for (const element of behind) element.removeAttribute("inert");
