@@ -3,6 +3,7 @@
 // and dialogs and comes back, a loader instead of an empty page on a slow link, and controls that are
 // whole and big enough.
 import type { Locator, Page } from "@playwright/test";
+import { scan } from "../accessibility";
 import {
   answerConsent,
   anyCase,
@@ -12,6 +13,7 @@ import {
   onScreen,
   openApp,
   openTab,
+  photograph,
   shown,
   signInAs,
   tab,
@@ -191,7 +193,7 @@ test("on a slow link a page waiting for its code shows the loader, with its titl
   page,
   context,
   service,
-}) => {
+}, info) => {
   test.setTimeout(90_000);
   await signInAs(context, await service.seed({ balance: 3 }));
   // Everything after the first page's own code comes over a slow link.
@@ -209,6 +211,8 @@ test("on a slow link a page waiting for its code shows the loader, with its titl
   await expect(title(page, "raidPage")).toBeVisible({ timeout: 20_000 });
   await expect(shown(loader)).toBeVisible();
   await expect(tab(page, "raidPage")).toBeVisible();
+  await photograph(page, "page-loading", info.project.name);
+  await scan(page, "page-loading");
   // Then the page itself, and no loader left.
   await expect(shown(page.getByText("3 C", { exact: true }))).toBeVisible({ timeout: 20_000 });
   await expect(shown(loader)).toHaveCount(0);

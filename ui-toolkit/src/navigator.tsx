@@ -454,19 +454,6 @@ const RouteLayer = memo(function RouteLayer({ route, offstage, covered }: RouteL
 });
 
 function PopupLayer({ route, children }: { route: PopupRoute; children: ReactNode }) {
-  useLayoutEffect(() => {
-    // Before the popup takes the focus: what had it, so closing gives it back there (the button that
-    // opened a sheet), not to the page's body.
-    const opener = document.activeElement;
-    return () => {
-      // Once the commit that removed the popup is done, the page below is no longer inert.
-      queueMicrotask(() => {
-        const now = document.activeElement;
-        if (!(opener instanceof HTMLElement) || !opener.isConnected) return;
-        if (now === null || now === document.body || !now.isConnected) opener.focus({ preventScroll: true });
-      });
-    };
-  }, []);
   const dismiss = () => {
     if (route.isCurrent) void route.navigator?.maybePop();
   };

@@ -165,7 +165,7 @@ describe.each([
       textStyle: { fontSize: Math.max(16, 14 * scale), color: "#262626" },
       hintStyle: { fontSize: Math.max(16, 14 * scale), color: "#727272" },
       helperStyle: { fontSize: 12 * scale, color: "#727272" },
-      errorStyle: { color: "#DA2F0A" },
+      errorStyle: { fontSize: 12 * scale, color: "#DA2F0A" },
       helperMaxLines: 2,
       labelStyle: { fontSize: 16 * scale, fontWeight: 700 },
       moveToNextOnSubmit: false,

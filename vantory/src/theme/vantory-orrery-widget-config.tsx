@@ -113,7 +113,8 @@ export function vantoryOrreryRecords() {
       // Texts in and under fields take the readable shade of the pale grey the outline is drawn in.
       hintStyle: { ...fieldText, color: AppColors.hint },
       helperStyle: { ...X.titleSmall, color: AppColors.hint },
-      errorStyle: { color: C.error },
+      // Messages under a field read like its helper text, in the readable red.
+      errorStyle: { ...X.titleSmall, color: C.error },
       helperMaxLines: 2,
       labelStyle: X.displaySmall,
       moveToNextOnSubmit: false,

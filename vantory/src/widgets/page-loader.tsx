@@ -1,5 +1,5 @@
 import { OnFirstUse } from "orrery-widgets";
-import { type ComponentType, useLayoutEffect, useRef, useState } from "react";
+import { type ComponentType, useLayoutEffect, useState } from "react";
 
 /** How long a page may take before its loader shows: a fast page never flashes one. */
 const LOADER_DELAY = 300;
@@ -11,7 +11,6 @@ const view = new OnFirstUse(() => import("./page-loader-view"));
 /** The app's loader in the middle of the space a page's content will take, shown after a short delay. */
 export function PageLoader() {
   const [View, setView] = useState<ComponentType<{ delay: number }>>();
-  const shown = useRef(performance.now());
   useLayoutEffect(() => view.run(({ PageLoaderView }) => setView(() => PageLoaderView)), []);
   return (
     <div
@@ -25,7 +24,7 @@ export function PageLoader() {
         justifyContent: "center",
       }}
     >
-      {View ? <View delay={Math.max(0, LOADER_DELAY - (performance.now() - shown.current))} /> : null}
+      {View ? <View delay={LOADER_DELAY} /> : null}
     </div>
   );
 }

@@ -28,6 +28,7 @@ import {
 import { Theme } from "../../config/theme";
 import { usePopOwnRoute } from "../alert/alert";
 import { CloseIcon, iconButtonStyle } from "../close-icon";
+import { useFocusReturn } from "../focus-return";
 import { OrreryOverlay } from "../services/overlay-service";
 import { DECELERATE, transitionCss, useEntered } from "../transition";
 
@@ -71,6 +72,7 @@ export function BottomSheetFrame({
   const sheet = useRef<HTMLDivElement>(null);
   const entered = useEntered(sheet);
   const [drag, setDrag] = useState<{ start: number; offset: number } | undefined>();
+  useFocusReturn();
   useEffect(() => {
     // Keyboards start in the sheet: in its first field when it asks for text, else on the sheet itself.
     const box = sheet.current;

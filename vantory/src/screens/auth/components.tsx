@@ -60,8 +60,10 @@ interface CheckboxProps {
 function Checkbox({ checked, onChanged, scale, labelledBy, describedBy }: CheckboxProps) {
   const look = OrreryContext.theme().checkboxTheme;
   const colors = OrreryContext.colorScheme();
-  const side = boxSide * scale;
-  const stroke = look.side.width;
+  // Whole pixels, and an outline of at least one: a thinner line at a fractional place fades out, most
+  // often at the box's bottom edge, and the box reads as cut off.
+  const side = Math.round(boxSide * scale);
+  const stroke = Math.max(look.side.width, boxSide / side);
   return (
     <span
       style={{
