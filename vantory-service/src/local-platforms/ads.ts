@@ -320,7 +320,7 @@ on this machine, carry no tracking and lead nowhere else.</p>
 <p>Vantory shows ads to stay free. May the ad network use data from this device to choose ads for you?
 You can change your mind later in the app.</p>
 <form method="post" action="form">${hidden}
-<div class="row"><button class="button" type="submit" name="choice" value="accepted" autofocus>Consent</button></div>
+<div class="row"><button class="button" type="submit" name="choice" value="accepted">Consent</button></div>
 <div class="row"><button class="button quiet" type="submit" name="choice" value="declined">Do not consent</button></div>
 </form>`,
         pagePolicy(),

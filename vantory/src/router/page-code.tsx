@@ -27,7 +27,7 @@ export function pageCode<P extends object>(load: () => Promise<ComponentType<P>>
     );
     return pending;
   };
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per page at module level, as lazy() makes its.
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page at module level, as lazy() is.
   function LazyPage(props: P) {
     if (Loaded) return <Loaded {...props} />;
     if (failure) {

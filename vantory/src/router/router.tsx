@@ -54,7 +54,10 @@ const GiftsPage = pageCode(() => import("../screens/gifts/page").then((m) => m.G
 const WalletPage = pageCode(() => import("../screens/wallet/page").then((m) => m.WalletPage));
 const ProfilePage = pageCode(() => import("../screens/profile/page").then((m) => m.ProfilePage));
 
-/** The title key of the pages that have a title bar, so the bar is there while their code still loads. */
+/**
+ * The title key of the tabs' first pages, which have a title bar: the bar is there while their code still
+ * loads, and the tab bar names each tab by it.
+ */
 export const RouteTitles: Readonly<Partial<Record<RouteName, string>>> = {
   [RouteNames.home]: "raidPage",
   [RouteNames.gifts]: "giftPage",
