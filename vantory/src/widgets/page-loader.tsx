@@ -1,17 +1,15 @@
-import { OnFirstUse } from "orrery-widgets";
-import { type ComponentType, useLayoutEffect, useState } from "react";
+import { Suspense } from "react";
+import { pageCode } from "../router/page-code";
 
 /** How long a page may take before its loader shows: a fast page never flashes one. */
 const LOADER_DELAY = 300;
 
 // The loader's look stays out of the first page's code: it is fetched while the start runs, and a page
 // waits a moment before showing it anyway.
-const view = new OnFirstUse(() => import("./page-loader-view"));
+const PageLoaderView = pageCode(() => import("./page-loader-view").then((m) => m.PageLoaderView));
 
 /** The app's loader in the middle of the space a page's content will take, shown after a short delay. */
 export function PageLoader() {
-  const [View, setView] = useState<ComponentType<{ delay: number }>>();
-  useLayoutEffect(() => view.run(({ PageLoaderView }) => setView(() => PageLoaderView)), []);
   return (
     <div
       data-page-loader=""
@@ -24,10 +22,12 @@ export function PageLoader() {
         justifyContent: "center",
       }}
     >
-      {View ? <View delay={LOADER_DELAY} /> : null}
+      <Suspense fallback={null}>
+        <PageLoaderView delay={LOADER_DELAY} />
+      </Suspense>
     </div>
   );
 }
 
 /** Starts fetching the loader's look, so it is there when a page first waits. */
-PageLoader.prefetch = () => view.prefetch();
+PageLoader.prefetch = () => void PageLoaderView.preload();
