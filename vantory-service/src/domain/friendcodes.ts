@@ -2,6 +2,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import { isoTime } from "../clock.js";
 import { type Database, prepared } from "../db/database.js";
+import { noteDue } from "./due-work.js";
 
 export interface FriendcodeRow {
   id: number;
@@ -21,29 +22,61 @@ export interface FriendcodeRow {
   created_at: number;
 }
 
-export function toWireFriend(row: FriendcodeRow) {
+/** The columns of the `Friend` record, in its member order. */
+const friendColumns = `id, account_id, friendcode, favorite, verified, last_verified_at, last_verified_status,
+  username, team, level, corvane, corvane_since, postwren, postwren_since`;
+
+type FriendColumns = [
+  id: number,
+  accountId: string,
+  friendcode: string,
+  favorite: number,
+  verified: number,
+  lastVerifiedAt: number,
+  lastVerifiedStatus: number,
+  username: string,
+  team: number,
+  level: number,
+  corvane: number,
+  corvaneSince: number,
+  postwren: number,
+  postwrenSince: number,
+];
+
+function toWireFriend(row: FriendColumns) {
   return {
-    friendId: row.id,
-    user: row.account_id,
-    friendcode: row.friendcode,
-    favorite: row.favorite === 1,
-    verified: row.verified === 1,
-    lastVerifiedTimestamp: isoTime(row.last_verified_at),
-    lastVerifiedStatus: row.last_verified_status,
-    friendUsername: row.username,
-    friendTeam: row.team,
-    friendLevel: row.level,
-    corvane: row.corvane === 1,
-    corvaneSince: isoTime(row.corvane_since),
-    postwren: row.postwren === 1,
-    postwrenSince: isoTime(row.postwren_since),
+    friendId: row[0],
+    user: row[1],
+    friendcode: row[2],
+    favorite: row[3] === 1,
+    verified: row[4] === 1,
+    lastVerifiedTimestamp: isoTime(row[5]),
+    lastVerifiedStatus: row[6],
+    friendUsername: row[7],
+    friendTeam: row[8],
+    friendLevel: row[9],
+    corvane: row[10] === 1,
+    corvaneSince: isoTime(row[11]),
+    postwren: row[12] === 1,
+    postwrenSince: isoTime(row[13]),
   };
 }
 
-export function listFriendcodes(db: Database, accountId: string): FriendcodeRow[] {
-  return prepared(db, "SELECT * FROM friendcodes WHERE account_id = ? ORDER BY id").all(
-    accountId,
-  ) as FriendcodeRow[];
+/** The account's codes as `Friend` records, in the order they were added. */
+export function listWireFriends(db: Database, accountId: string) {
+  const rows = prepared(
+    db,
+    `SELECT ${friendColumns} FROM friendcodes WHERE account_id = ? ORDER BY id`,
+    "raw",
+  ).all(accountId) as FriendColumns[];
+  return rows.map(toWireFriend);
+}
+
+/** One code as a `Friend` record, or null when there is none. */
+export function wireFriend(db: Database, friend: { id: number } | undefined) {
+  if (!friend) return null;
+  const row = prepared(db, `SELECT ${friendColumns} FROM friendcodes WHERE id = ?`, "raw").get(friend.id);
+  return row ? toWireFriend(row as FriendColumns) : null;
 }
 
 /** The caller's own code with this id, or undefined: a foreign or unknown id is never touched. */
@@ -89,7 +122,7 @@ export function addFriendcode(
 ): { status: AddFriendcodeStatus; friend?: FriendcodeRow } {
   if (!isTrainerCode(friendcode)) return { status: "ADD_FRIENDCODE_MALFORMED_REQUEST" };
   if (findByCode(db, accountId, friendcode)) return { status: "ADD_FRIENDCODE_ALREADY_FRIEND" };
-  const count = prepared(db, "SELECT COUNT(*) FROM friendcodes WHERE account_id = ?", true).get(
+  const count = prepared(db, "SELECT COUNT(*) FROM friendcodes WHERE account_id = ?", "pluck").get(
     accountId,
   ) as number;
   if (count >= limit) return { status: "ADD_FRIENDCODE_FRIEND_LIMIT_REACHED" };
@@ -197,7 +230,7 @@ export function requestVerification(
     db,
     `SELECT 1 FROM verification_requests
        WHERE account_id = ? AND status = 'PENDING' AND (friend_id = ? OR friendcode = ?)`,
-    true,
+    "pluck",
   ).get(accountId, friend.id, code);
   if (pending) return { status: "VERIFY_FRIENDCODE_PENDING_FRIEND_VERIFICATION" };
   const requestId = `v${randomBytes(12).toString("hex")}`;
@@ -206,6 +239,7 @@ export function requestVerification(
     `INSERT INTO verification_requests (id, account_id, friend_id, friendcode, requested_at, completes_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(requestId, accountId, friend.id, code, now, now + delayMillis);
+  noteDue(db, now + delayMillis);
   return { status: "VERIFY_FRIENDCODE_SUCCESS", requestId };
 }
 
