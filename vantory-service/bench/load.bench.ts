@@ -10,7 +10,9 @@ import autocannon from "autocannon";
 import Fastify from "fastify";
 import { startTestService } from "../src/test-support.js";
 
-const durationSeconds = Number(process.env.BENCH_DURATION_S ?? 5);
+const durationSeconds = Number(process.env.BENCH_DURATION_S ?? 3);
+// Each pair of runs is repeated and the middle ratio kept: a shared machine's load shifts between runs.
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 
 interface Goal {
   connections: number;
@@ -30,10 +32,7 @@ interface Figures {
 }
 
 async function measure(url: string, connections: number, headers: Record<string, string> = {}) {
-  // A short warm-up, so the JIT and the statement cache are settled before the measured run.
-  const options = { url, headers, connections, workers: 1 };
-  await autocannon({ ...options, duration: 1 });
-  const result = await autocannon({ ...options, duration: durationSeconds });
+  const result = await autocannon({ url, headers, connections, workers: 1, duration: durationSeconds });
   if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
     throw new Error(
       `${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors, ${result.timeouts} timeouts`,
@@ -78,18 +77,35 @@ try {
   });
   await bare.listen({ port: 0, host: "127.0.0.1" });
   const bareOrigin = `http://127.0.0.1:${(bare.server.address() as AddressInfo).port}`;
+  // A warm-up of each, so the JIT and the statement cache are settled before the measured runs.
+  for (const [index, route] of routes.entries()) {
+    await autocannon({ url: `${bareOrigin}/bare/${index}`, connections: 10, duration: 1 });
+    await autocannon({
+      url: `${service.baseUrl}${route}`,
+      headers: authorization,
+      connections: 10,
+      duration: 1,
+    });
+  }
 
   const cell = (text: string, width: number) => text.padStart(width);
-  console.log(`\n${durationSeconds} s per run, loopback; the bare route sends the same bytes\n`);
+  console.log(
+    `\n${durationSeconds} s per run, middle of ${rounds} rounds, loopback; the bare route sends the same bytes\n`,
+  );
   console.log(
     `${"route".padEnd(30)}${cell("conns", 6)}${cell("req/s", 9)}${cell("bare req/s", 12)}${cell("ratio", 7)}` +
       `${cell("p99 ms", 8)}${cell("bare p99", 10)}  goal`,
   );
   for (const goal of goals) {
     for (const [index, route] of routes.entries()) {
-      const reference = await measure(`${bareOrigin}/bare/${index}`, goal.connections);
-      const figures = await measure(`${service.baseUrl}${route}`, goal.connections, authorization);
-      const ratio = figures.requestsPerSecond / reference.requestsPerSecond;
+      const pairs: { reference: Figures; figures: Figures; ratio: number }[] = [];
+      for (let round = 0; round < rounds; round++) {
+        const reference = await measure(`${bareOrigin}/bare/${index}`, goal.connections);
+        const figures = await measure(`${service.baseUrl}${route}`, goal.connections, authorization);
+        pairs.push({ reference, figures, ratio: figures.requestsPerSecond / reference.requestsPerSecond });
+      }
+      pairs.sort((a, b) => a.ratio - b.ratio);
+      const { reference, figures, ratio } = pairs[Math.floor(pairs.length / 2)] as (typeof pairs)[number];
       const wanted = [
         ...(goal.minimumRatio === undefined ? [] : [`ratio ≥ ${goal.minimumRatio}`]),
         `p99 < ${goal.maximumP99Millis} ms`,

@@ -1,6 +1,6 @@
 // Sessions and passwords. A session token is 256 random bits handed to the client once; the store keeps
 // only its SHA-256, so a copy of the database yields no usable token.
-import { createHash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import { hash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import { promisify } from "node:util";
 import type { FastifyInstance, FastifyRequest, preHandlerHookHandler } from "fastify";
 import fp from "fastify-plugin";
@@ -25,7 +25,7 @@ const scryptAsync = promisify(scrypt) as (
 ) => Promise<Buffer>;
 
 function hashToken(token: string): string {
-  return createHash("sha256").update(token).digest("hex");
+  return hash("sha256", token, "hex");
 }
 
 /** Starts a session for the account and returns its token. Call inside the request's transaction. */

@@ -151,6 +151,10 @@ const migrations: string[] = [
   CREATE INDEX raid_invites_due ON raid_invites(status, completes_at);
   CREATE INDEX gift_requests_due ON gift_requests(status, completes_at);
   `,
+  // An account's codes are listed in the order they were added, without a sort.
+  `
+  CREATE INDEX friendcodes_account ON friendcodes(account_id, id);
+  `,
 ];
 
 export function openDatabase(file: string): Database {

@@ -22,13 +22,12 @@ export interface FriendcodeRow {
   created_at: number;
 }
 
-/** The columns of the `Friend` record, in its member order. */
-const friendColumns = `id, account_id, friendcode, favorite, verified, last_verified_at, last_verified_status,
-  username, team, level, corvane, corvane_since, postwren, postwren_since`;
+/** The columns of the `Friend` record but its owner, in its member order. */
+const friendColumns = `id, friendcode, favorite, verified, last_verified_at, last_verified_status, username, team,
+  level, corvane, corvane_since, postwren, postwren_since`;
 
 type FriendColumns = [
   id: number,
-  accountId: string,
   friendcode: string,
   favorite: number,
   verified: number,
@@ -43,40 +42,70 @@ type FriendColumns = [
   postwrenSince: number,
 ];
 
-function toWireFriend(row: FriendColumns) {
+function toWireFriend(accountId: string, row: FriendColumns) {
   return {
     friendId: row[0],
-    user: row[1],
-    friendcode: row[2],
-    favorite: row[3] === 1,
-    verified: row[4] === 1,
-    lastVerifiedTimestamp: isoTime(row[5]),
-    lastVerifiedStatus: row[6],
-    friendUsername: row[7],
-    friendTeam: row[8],
-    friendLevel: row[9],
-    corvane: row[10] === 1,
-    corvaneSince: isoTime(row[11]),
-    postwren: row[12] === 1,
-    postwrenSince: isoTime(row[13]),
+    user: accountId,
+    friendcode: row[1],
+    favorite: row[2] === 1,
+    verified: row[3] === 1,
+    lastVerifiedTimestamp: isoTime(row[4]),
+    lastVerifiedStatus: row[5],
+    friendUsername: row[6],
+    friendTeam: row[7],
+    friendLevel: row[8],
+    corvane: row[9] === 1,
+    corvaneSince: isoTime(row[10]),
+    postwren: row[11] === 1,
+    postwrenSince: isoTime(row[12]),
   };
 }
 
-/** The account's codes as `Friend` records, in the order they were added. */
-export function listWireFriends(db: Database, accountId: string) {
+export type WireFriend = ReturnType<typeof toWireFriend>;
+
+function readWireFriends(db: Database, accountId: string): readonly WireFriend[] {
   const rows = prepared(
     db,
     `SELECT ${friendColumns} FROM friendcodes WHERE account_id = ? ORDER BY id`,
     "raw",
   ).all(accountId) as FriendColumns[];
-  return rows.map(toWireFriend);
+  return rows.map((row) => toWireFriend(accountId, row));
 }
 
-/** One code as a `Friend` record, or null when there is none. */
-export function wireFriend(db: Database, friend: { id: number } | undefined) {
+// The lists last read, kept while the store has not changed at all since: turning 20 rows into values
+// costs more than the rest of a request, and the list is read far more often than anything is written.
+// SQLite's count of changes tells; a rollback does not lower it, so lists read inside a transaction,
+// which may yet roll back, are not kept.
+const maxKeptLists = 1000;
+const keptLists = new WeakMap<Database, { changes: number; lists: Map<string, readonly WireFriend[]> }>();
+
+/** The account's codes as `Friend` records, in the order they were added. Callers must not change them. */
+export function listWireFriends(db: Database, accountId: string): readonly WireFriend[] {
+  if (db.inTransaction) return readWireFriends(db, accountId);
+  const changes = prepared(db, "SELECT total_changes()", "pluck").get() as number;
+  let kept = keptLists.get(db);
+  if (kept?.changes !== changes) {
+    kept = { changes, lists: new Map() };
+    keptLists.set(db, kept);
+  }
+  let list = kept.lists.get(accountId);
+  if (!list) {
+    list = readWireFriends(db, accountId);
+    if (kept.lists.size >= maxKeptLists) kept.lists.clear();
+    kept.lists.set(accountId, list);
+  }
+  return list;
+}
+
+/** One of the account's codes as a `Friend` record, or null when there is none. */
+export function wireFriend(db: Database, accountId: string, friend: { id: number } | undefined) {
   if (!friend) return null;
-  const row = prepared(db, `SELECT ${friendColumns} FROM friendcodes WHERE id = ?`, "raw").get(friend.id);
-  return row ? toWireFriend(row as FriendColumns) : null;
+  const row = prepared(
+    db,
+    `SELECT ${friendColumns} FROM friendcodes WHERE id = ? AND account_id = ?`,
+    "raw",
+  ).get(friend.id, accountId);
+  return row ? toWireFriend(accountId, row as FriendColumns) : null;
 }
 
 /** The caller's own code with this id, or undefined: a foreign or unknown id is never touched. */

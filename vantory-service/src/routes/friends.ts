@@ -69,7 +69,7 @@ async function friends(app: FastifyInstance) {
           return {
             success: outcome.status === "ADD_FRIENDCODE_SUCCESS",
             status: outcome.status,
-            friend: wireFriend(db, outcome.friend),
+            friend: wireFriend(db, account.id, outcome.friend),
             user: wireUserNow(context, account.id),
           };
         },
@@ -136,7 +136,7 @@ async function friends(app: FastifyInstance) {
           return {
             success: outcome.status === "SET_FAVORITE_FRIENDCODE_SUCCESS",
             status: outcome.status,
-            friend: wireFriend(db, outcome.friend),
+            friend: wireFriend(db, account.id, outcome.friend),
             user: wireUserNow(context, account.id),
           };
         },
@@ -158,7 +158,7 @@ async function friends(app: FastifyInstance) {
           return {
             success: outcome.status === "SET_CORVANE_FRIENDCODE_SUCCESS",
             status: outcome.status,
-            friend: wireFriend(db, outcome.friend),
+            friend: wireFriend(db, account.id, outcome.friend),
             user: wireUserNow(context, account.id),
           };
         },
