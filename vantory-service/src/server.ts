@@ -53,6 +53,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const app = Fastify({
     logger: serviceLogger(settings),
     logController: new RequestLog(),
+    // Without a line per request, a request's own logger (bound to its id) is not worth making each time.
+    ...(perRequestLevels.has(settings.logLevel) ? {} : { childLoggerFactory: (logger) => logger }),
     bodyLimit: settings.bodyLimitBytes,
     // Wrong JSON types are malformed requests, never silently converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
@@ -99,6 +101,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 function serviceLogger(settings: Settings) {
   return settings.logLevel === "silent" ? false : { level: settings.logLevel };
 }
+
+/** The levels that keep a line per request. */
+const perRequestLevels = new Set(["info", "debug", "trace"]);
 
 /** One line per request, when it is answered, at "info"; a failed one is logged with its error instead. */
 class RequestLog extends LogController {

@@ -143,7 +143,7 @@ export function canClaimReferralCode(db: Database, accountId: string): boolean {
 
 /** The wire `User` record of an account, with its trainer codes. */
 export function toWireUser(db: Database, account: AccountRow) {
-  const friends = listWireFriends(db, account.id);
+  const friends = listWireFriends(db, account.id) ?? [];
   const corvaneFriends = friends.filter((friend) => friend.corvane);
   return {
     userId: account.id,
@@ -202,8 +202,4 @@ export function settleTransaction(
   if (status === "CANCELED") {
     prepared(db, "UPDATE accounts SET balance = balance - ? WHERE id = ?").run(row.credits, row.account_id);
   }
-}
-
-export function accountExists(db: Database, id: string): boolean {
-  return prepared(db, "SELECT 1 FROM accounts WHERE id = ?", "pluck").get(id) !== undefined;
 }

@@ -79,17 +79,23 @@ function readWireFriends(db: Database, accountId: string): readonly WireFriend[]
 const maxKeptLists = 1000;
 const keptLists = new WeakMap<Database, { changes: number; lists: Map<string, readonly WireFriend[]> }>();
 
-/** The account's codes as `Friend` records, in the order they were added. Callers must not change them. */
-export function listWireFriends(db: Database, accountId: string): readonly WireFriend[] {
-  if (db.inTransaction) return readWireFriends(db, accountId);
+/**
+ * The account's codes as `Friend` records, in the order they were added, or undefined when the account is
+ * gone. Callers must not change them.
+ */
+export function listWireFriends(db: Database, accountId: string): readonly WireFriend[] | undefined {
+  const exists = () => prepared(db, "SELECT 1 FROM accounts WHERE id = ?", "pluck").get(accountId) === 1;
+  if (db.inTransaction) return exists() ? readWireFriends(db, accountId) : undefined;
   const changes = prepared(db, "SELECT total_changes()", "pluck").get() as number;
   let kept = keptLists.get(db);
   if (kept?.changes !== changes) {
     kept = { changes, lists: new Map() };
     keptLists.set(db, kept);
   }
+  // A kept list means the account existed when it was read, and nothing has changed since.
   let list = kept.lists.get(accountId);
   if (!list) {
+    if (!exists()) return undefined;
     list = readWireFriends(db, accountId);
     if (kept.lists.size >= maxKeptLists) kept.lists.clear();
     kept.lists.set(accountId, list);

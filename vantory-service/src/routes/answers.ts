@@ -1,6 +1,7 @@
 // The answer of every operation as a response schema, member by member in declared order, written from the
 // record tables. Fastify serialises each answer by its schema, so a member that is not declared never
 // leaves the service, and a required one that is missing fails loudly instead of reaching the app.
+import type { FastifyReply } from "fastify";
 import { type Static, type TSchema, Type } from "typebox";
 import { statusValues, transactionStatuses, transactionTypes, userRoles } from "./wire-values.js";
 
@@ -175,3 +176,8 @@ export const answers = {
 
 /** The route option that declares an operation's answer. */
 export const answersWith = (record: keyof typeof answers) => ({ response: { 200: answers[record] } });
+
+/** Sends an answer that its route's schema serialised before (`reply.serializeInput`) and that is kept. */
+export function sendSerialised(reply: FastifyReply, body: string) {
+  return reply.type("application/json; charset=utf-8").send(body);
+}

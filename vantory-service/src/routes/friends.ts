@@ -5,7 +5,6 @@ import type { FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
 import { type TSchema, Type } from "typebox";
 import { signedInAccount } from "../auth.js";
-import { accountExists } from "../domain/accounts.js";
 import {
   addFriendcode,
   deleteFriendcode,
@@ -13,10 +12,11 @@ import {
   requestVerification,
   setCorvaneFriendcode,
   setFavoriteFriendcode,
+  type WireFriend,
   wireFriend,
 } from "../domain/friendcodes.js";
 import { withSettledRead } from "../domain/simulations.js";
-import { answersWith } from "./answers.js";
+import { answersWith, sendSerialised } from "./answers.js";
 import { accountOperation, wireUserNow } from "./operation.js";
 import { signedInRoutes } from "./plugins.js";
 
@@ -35,18 +35,25 @@ async function friends(app: FastifyInstance) {
   const { db, settings } = context;
   const preHandler = app.requireSession;
 
+  // A kept list stays the same array while the store is unchanged, so each is serialised once.
+  const listAnswers = new WeakMap<readonly WireFriend[], string>();
+
   // Only reads: the codes change through the verifier's due work, which the read settles first, and a
   // new day's allowances are no part of this answer.
   api.get(
     "/Friends/GetFriendcodes",
     { preHandler, schema: answersWith("GetFriendcodesAPIResponse") },
-    async (request) => {
+    async (request, reply) => {
       const accountId = signedInAccount(request);
-      return withSettledRead(context, () =>
-        accountExists(db, accountId)
-          ? { success: true, status: "GET_FRIENDCODES_SUCCESS", friends: listWireFriends(db, accountId) }
-          : { success: false, status: "GET_FRIENDCODES_USER_NOT_FOUND", friends: [] },
-      );
+      const friends = withSettledRead(context, () => listWireFriends(db, accountId));
+      if (!friends) return { success: false, status: "GET_FRIENDCODES_USER_NOT_FOUND", friends: [] };
+      let answer = listAnswers.get(friends);
+      if (answer === undefined) {
+        const listed = { success: true, status: "GET_FRIENDCODES_SUCCESS", friends };
+        answer = reply.serializeInput(listed, "200") as string;
+        listAnswers.set(friends, answer);
+      }
+      return sendSerialised(reply, answer);
     },
   );
 

@@ -5,7 +5,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
-import { answersWith } from "./answers.js";
+import { answersWith, sendSerialised } from "./answers.js";
 import { routeModule } from "./plugins.js";
 
 // A plain path, not `new URL("…", import.meta.url)`: a browser-side bundler would rewrite that into an
@@ -44,7 +44,7 @@ async function localization(app: FastifyInstance) {
         const answer = { success: true, languages: [{ language: "en-us", translations }] };
         built = { origin, body: reply.serializeInput(answer, "200") as string };
       }
-      return reply.type("application/json; charset=utf-8").send(built.body);
+      return sendSerialised(reply, built.body);
     },
   );
 }
