@@ -42,6 +42,8 @@ const servicePrefixes = [
 
 export interface BuildOptions {
   clock?: Clock;
+  /** Where log lines go; standard output unless given. */
+  logStream?: { write(line: string): void };
 }
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}) {
@@ -51,7 +53,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     db: openDatabase(settings.dbPath),
   };
   const app = Fastify({
-    logger: serviceLogger(settings),
+    logger: serviceLogger(settings, options.logStream),
     logController: new RequestLog(),
     // Without a line per request, a request's own logger (bound to its id) is not worth making each time.
     ...(perRequestLevels.has(settings.logLevel) ? {} : { childLoggerFactory: (logger) => logger }),
@@ -98,8 +100,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 }
 
 /** The service's log at its level; its lines never carry a header, a query or a body. */
-function serviceLogger(settings: Settings) {
-  return settings.logLevel === "silent" ? false : { level: settings.logLevel };
+function serviceLogger(settings: Settings, stream?: BuildOptions["logStream"]) {
+  return settings.logLevel === "silent" ? false : { level: settings.logLevel, ...(stream ? { stream } : {}) };
 }
 
 /** The levels that keep a line per request. */
