@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Clock } from "../clock.js";
 import type { ServiceContext } from "../context.js";
 import { openDatabase } from "../db/database.js";
@@ -13,14 +13,18 @@ let accountId: string;
 let friendId: number;
 
 beforeEach(() => {
+  // Time stands still but for the test's own moves.
+  vi.useFakeTimers({ toFake: ["Date"], now: 1_700_000_000_000 });
   const clock = new Clock();
-  clock.set(1_700_000_000_000);
   context = { settings: loadSettings({}), clock, db: openDatabase(":memory:") };
   const { db } = context;
   accountId = createAccount(db, context.settings, clock.now(), { email: null, username: "Trainer" }).id;
   friendId = addFriendcode(db, accountId, "123456789012", 20, clock.now()).friend?.id as number;
 });
-afterEach(() => context.db.close());
+afterEach(() => {
+  context.db.close();
+  vi.useRealTimers();
+});
 
 const verified = () => withSettledRead(context, () => listWireFriends(context.db, accountId)?.[0]?.verified);
 
