@@ -12,7 +12,7 @@ import { startTestService } from "../src/test-support.js";
 
 const durationSeconds = Number(process.env.BENCH_DURATION_S ?? 3);
 // Each pair of runs is repeated and the middle ratio kept: a shared machine's load shifts between runs.
-const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 
 interface Goal {
   connections: number;
