@@ -5,6 +5,7 @@ import path from "node:path";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyReply, type FastifyRequest, LogController } from "fastify";
+import { appFileOptions } from "./app-files.js";
 import { sessions } from "./auth.js";
 import { Clock } from "./clock.js";
 import { type ServiceContext, serviceContext } from "./context.js";
@@ -83,7 +84,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   const index = path.join(settings.appDir, "index.html");
   if (existsSync(index)) {
-    await app.register(fastifyStatic, { root: settings.appDir, wildcard: false });
+    await app.register(fastifyStatic, appFileOptions(settings.appDir));
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split("?")[0] ?? "";

@@ -26,6 +26,9 @@ export function testClock(start = Date.UTC(2031, 4, 6, 12, 0, 0)): TestClock {
 export const testOrigin = "http://vantory.test";
 export const appOrigin = "http://localhost:5173";
 
+/** The loopback origins of the port the platform settings keep (the default one). */
+export const settingsLoopbackOrigins = "http://localhost:8080 http://127.0.0.1:8080";
+
 export function platformSettings(overrides: Partial<Settings> = {}): Settings {
   return loadSettings(
     {},

@@ -3,8 +3,10 @@
 import { lazy, type ReactNode, Suspense } from "react";
 import { GlobalKey, type NavigatorState, PageRoute, Route, type RouteSettings } from "ui-toolkit";
 import { Friend, GiftRegion, RaidBoss } from "vantory-api";
+import { platform } from "../platform";
 import { SplashPage } from "../screens/splash/page";
 import { Trans } from "../services/localizations";
+import { StorageServiceCore } from "../services/storage";
 import { TabsService } from "../services/tabs";
 import { FadeInSurface } from "../widgets/fade-in-surface";
 
@@ -35,24 +37,32 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 
 const knownNames: ReadonlySet<string> = new Set(Object.values(RouteNames));
 
-// Each page's code arrives with its route. The two pages a failed start ends on are also fetched while the
-// splash runs, so a start that failed for want of a network still has its page to show.
+// Each page's code arrives with its route. The pages a start can end on are also fetched while the splash
+// runs: the likely one, so it shows as soon as the start ends, and the two a failed start ends on, so a
+// start that failed for want of a network still has its page to show.
 const loadErrorPage = () => import("../widgets/error-page");
 const loadForcedUpdatePage = () => import("../widgets/forced-update-page");
+const loadSigninPage = () => import("../screens/auth/signin/page");
+const loadSignupPage = () => import("../screens/auth/signup/page");
+const loadOnboardingPage = () => import("../screens/onboarding/page");
+const loadTabsPage = () => import("../screens/tabs/page");
+const loadHomePage = () => import("../screens/home/page");
 const ErrorPage = lazy(() => loadErrorPage().then((module) => ({ default: module.ErrorPage })));
 const ForcedUpdatePage = lazy(() =>
   loadForcedUpdatePage().then((module) => ({ default: module.ForcedUpdatePage })),
 );
-const SigninPage = lazy(() => import("../screens/auth/signin/page").then((m) => ({ default: m.SigninPage })));
-const SignupPage = lazy(() => import("../screens/auth/signup/page").then((m) => ({ default: m.SignupPage })));
-const OnboardingPage = lazy(() =>
-  import("../screens/onboarding/page").then((m) => ({ default: m.OnboardingPage })),
-);
-const TabsPage = lazy(() => import("../screens/tabs/page").then((m) => ({ default: m.TabsPage })));
-const HomePage = lazy(() => import("../screens/home/page").then((m) => ({ default: m.HomePage })));
+const SigninPage = lazy(() => loadSigninPage().then((m) => ({ default: m.SigninPage })));
+const SignupPage = lazy(() => loadSignupPage().then((m) => ({ default: m.SignupPage })));
+const OnboardingPage = lazy(() => loadOnboardingPage().then((m) => ({ default: m.OnboardingPage })));
+const TabsPage = lazy(() => loadTabsPage().then((m) => ({ default: m.TabsPage })));
+const HomePage = lazy(() => loadHomePage().then((m) => ({ default: m.HomePage })));
 const GiftsPage = lazy(() => import("../screens/gifts/page").then((m) => ({ default: m.GiftsPage })));
 const WalletPage = lazy(() => import("../screens/wallet/page").then((m) => ({ default: m.WalletPage })));
 const ProfilePage = lazy(() => import("../screens/profile/page").then((m) => ({ default: m.ProfilePage })));
+const FriendsPage = lazy(() => import("../screens/friends/page").then((m) => ({ default: m.FriendsPage })));
+const FriendSettingsPage = lazy(() =>
+  import("../screens/friend-settings/page").then((m) => ({ default: m.FriendSettingsPage })),
+);
 
 /** A page whose code may still be loading: the pages below stay as they were meanwhile. */
 function lazyPage(page: () => ReactNode): PageBuilder {
@@ -93,6 +103,8 @@ function createRoutes(): Map<string, PageBuilder> {
     [RouteNames.gifts, lazyPage(() => <GiftsPage />)],
     [RouteNames.wallet, lazyPage(() => <WalletPage />)],
     [RouteNames.settings, lazyPage(() => <ProfilePage />)],
+    [RouteNames.friends, lazyPage(() => <FriendsPage />)],
+    [RouteNames.friendSettings, lazyPage(() => <FriendSettingsPage />)],
   ]);
 }
 
@@ -154,10 +166,22 @@ export class AppRouter {
     return new PageRoute({ settings, builder: AppRouter.builderOf(settings.name ?? RouteNames.splash) });
   }
 
-  /** Starts fetching the code of the pages a start can end on, so they are there when it ends. */
+  /**
+   * Starts fetching the code of the pages a start can end on, so they are there when it ends: with a
+   * stored session the tab shell and its raid list (or the onboarding on a first start), else the sign-in
+   * screen (and the sign-up screen when the app was opened at its address).
+   */
   static preloadStartOutcomePages(): void {
-    void loadErrorPage().catch(() => {});
-    void loadForcedUpdatePage().catch(() => {});
+    const storage = new StorageServiceCore();
+    const signedIn = (storage.getString("token") ?? "") !== "";
+    const likely = signedIn
+      ? storage.getBool("isFirstTime") === false
+        ? [loadTabsPage, loadHomePage]
+        : [loadOnboardingPage]
+      : platform.entryAddress.path === RouteNames.signup
+        ? [loadSigninPage, loadSignupPage]
+        : [loadSigninPage];
+    for (const load of [...likely, loadErrorPage, loadForcedUpdatePage]) void load().catch(() => {});
   }
 
   static async goToSplash(): Promise<void> {

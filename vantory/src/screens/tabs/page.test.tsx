@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { OrreryLocalizations } from "orrery-localizations";
 import { type AppExitInfo, type NavigatorState, PageRoute, VisibilityDetector } from "ui-toolkit";
 import { CorvaneControllerApi, defaultApiClient, type RaidBoss, type User } from "vantory-api";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { mountVantory, rootRouteNames, settle, testTranslations } from "../../app.fixture";
 import { setPlatformForTests } from "../../platform";
 import type { ErrorReporter, ReporterUser } from "../../platform/error-reporter";
@@ -11,6 +11,7 @@ import { ServiceFront } from "../../services/domain-services.fixture";
 import { TabsService } from "../../services/tabs";
 import { UsersServiceImpl } from "../../services/users";
 import "../../widgets/widgets.fixture";
+import { HomeController } from "../home/controller";
 import { TabsController } from "./controller";
 
 const texts = {
@@ -29,11 +30,16 @@ let user: User;
 let boss: RaidBoss;
 let reporterUsers: (ReporterUser | null)[];
 let appExit: Mock<(info?: AppExitInfo) => void>;
+let raidLoads: { mock: { results: { value: unknown }[] } };
 
 beforeAll(async () => {
   front = await ServiceFront.start();
 });
 afterAll(() => front.close());
+// The raid tab loads its list as it comes into view; no load may outlive its test and meet a closed service.
+afterEach(async () => {
+  await Promise.allSettled(raidLoads.mock.results.map((result) => result.value));
+});
 
 beforeEach(async () => {
   await front.reset();
@@ -58,6 +64,7 @@ beforeEach(async () => {
   setPlatformForTests("errorReporter", recording);
   appExit = vi.fn<(info?: AppExitInfo) => void>();
   setPlatformForTests("appExit", { exit: appExit });
+  raidLoads = vi.spyOn(HomeController.prototype, "init");
 });
 
 /** The app with the shell shown, as a start that ends signed in (or with `signedIn` false, without a user). */
