@@ -1,6 +1,8 @@
 import { defineConfig } from "vitest/config";
+import { preactForTests } from "../vite.preact.ts";
 
 export default defineConfig({
+  plugins: [preactForTests()],
   test: {
     name: "ui-toolkit",
     environment: "jsdom",

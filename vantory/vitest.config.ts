@@ -1,6 +1,8 @@
 import { defineConfig } from "vitest/config";
+import { preactForTests } from "../vite.preact.ts";
 
 export default defineConfig({
+  plugins: [preactForTests()],
   define: { __APP_VERSION__: JSON.stringify("1.0.0"), __APP_BUILD_NUMBER__: JSON.stringify("1") },
   test: {
     name: "vantory",

@@ -3,8 +3,8 @@
 // alert, confirmation, input sheet and banner over it. Each answer is written on the page for the test.
 import { Locale, OrreryLocalizations, OrreryLocalizedApp } from "orrery-localizations";
 import { Alert, OrreryButton, OrreryFormField, OrreryOverlay, Snack, textStyleCss } from "orrery-widgets";
+import { render } from "preact";
 import { type CSSProperties, useState } from "react";
-import { createRoot } from "react-dom/client";
 import { Navigator, Observable, PageRoute, useSystemBack } from "ui-toolkit";
 import { Vantory } from "../../vantory/src/app";
 import { platform } from "../../vantory/src/platform";
@@ -100,10 +100,11 @@ async function preview(): Promise<void> {
   localizations.addLocalizations(
     await new LocalizationsService().getLocalizations(locale.languageCode, false),
   );
-  createRoot(container).render(
+  render(
     <OrreryLocalizedApp
       child={<VantoryOrreryWidgetConfig navigatorKey={AppRouter.navigatorKey} app={<PreviewApplication />} />}
     />,
+    container,
   );
 }
 

@@ -2,11 +2,14 @@
 // and the history everywhere (the onboarding and the consent form included), focus that goes into sheets
 // and dialogs and comes back, a loader instead of an empty page on a slow link, and controls that are
 // whole and big enough.
+import { readFileSync } from "node:fs";
+import path from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import { scan } from "../accessibility";
 import {
   answerConsent,
   anyCase,
+  appDir,
   confirmation,
   expect,
   googleButton,
@@ -196,14 +199,12 @@ test("on a slow link a page waiting for its code shows the loader, with its titl
 }, info) => {
   test.setTimeout(90_000);
   await signInAs(context, await service.seed({ balance: 3 }));
-  // Everything after the first page's own code comes over a slow link.
-  let slow = false;
-  await page.route(/\/assets\/.*\.js$/, async (route) => {
-    if (slow) await new Promise((resolve) => setTimeout(resolve, 2_500));
+  // The raid list's code comes over a slow link; the start fetches it ahead, but not fast enough here.
+  const manifest = JSON.parse(readFileSync(path.join(appDir, ".vite/manifest.json"), "utf8"));
+  const raidList = manifest["src/screens/home/page.tsx"].file as string;
+  await page.route(`**/${raidList}`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 5_000));
     await route.continue().catch(() => {});
-  });
-  page.on("load", () => {
-    slow = true;
   });
   await openApp(page, service);
   const loader = page.getByRole("progressbar", { name: "Loading" });

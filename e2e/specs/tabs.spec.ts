@@ -2,6 +2,7 @@
 // and the wallet catching up with what the service recorded meanwhile.
 import { readFileSync } from "node:fs";
 import path from "node:path";
+import type { Page } from "@playwright/test";
 import { scan } from "../accessibility";
 import {
   anyCase,
@@ -18,6 +19,9 @@ import {
   title,
   unfinished,
 } from "../fixtures";
+
+/** The trainer-code list, pushed on the profile tab's stack. */
+const friendsPage = (page: Page) => page.getByRole("heading", { name: text("friendsPage"), exact: true });
 
 const appVersion: string = JSON.parse(
   readFileSync(path.resolve(import.meta.dirname, "../../vantory/package.json"), "utf8"),
@@ -107,22 +111,22 @@ test("each tab keeps its own stack while another is shown; tapping the selected 
   await scan(page, "unfinished-page");
   await openTab(page, "profile");
   await shown(page.getByRole("button", { name: anyCase(text("profileManageFriends")) })).click();
-  await expect(unfinished(page, "/friend")).toBeVisible();
+  await expect(friendsPage(page)).toBeVisible();
   await expect(unfinished(page, "/payment")).toBeHidden();
 
   await openTab(page, "wallet");
-  await expect(unfinished(page, "/friend")).toBeHidden();
+  await expect(friendsPage(page)).toBeHidden();
   await expect(unfinished(page, "/payment")).toBeHidden();
 
   await tab(page, "raidPage").click();
   await expect(unfinished(page, "/payment")).toBeVisible();
   await tab(page, "profile").click();
-  await expect(unfinished(page, "/friend")).toBeVisible();
+  await expect(friendsPage(page)).toBeVisible();
 
   // The selected tab tapped again returns to its first page; the other tab's stack stays.
   await tab(page, "profile").click();
   await expect(title(page, "profile")).toBeVisible();
-  await expect(unfinished(page, "/friend")).toHaveCount(0);
+  await expect(friendsPage(page)).toHaveCount(0);
   await tab(page, "raidPage").click();
   await expect(unfinished(page, "/payment")).toBeVisible();
   await tab(page, "raidPage").click();

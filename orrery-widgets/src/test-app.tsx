@@ -1,6 +1,6 @@
 // A small app for the kit's component tests: one configuration around a root navigator, with the system
 // back action wired as the app root wires it. Tests run it under fake timers.
-import { act, render } from "@testing-library/react";
+import { act, render } from "@testing-library/preact";
 import type { ReactNode } from "react";
 import { GlobalKey, Navigator, type NavigatorState, PageRoute, SystemBackDispatcher } from "ui-toolkit";
 import { vi } from "vitest";

@@ -2,16 +2,19 @@
 // left scheduled run out, and forget the kit's process-wide state, so every test starts as a freshly
 // opened app.
 import "@testing-library/jest-dom/vitest";
-import { act, cleanup } from "@testing-library/react";
+import { act, cleanup } from "@testing-library/preact";
 import { afterEach, vi } from "vitest";
 import { resetOrreryWidgetsForTests } from "./kit-reset";
 import { detachTestApps } from "./test-app";
 
 afterEach(async () => {
-  cleanup();
+  act(() => cleanup());
   detachTestApps();
   // A frame still pending under fake timers would hold back every later after-frame callback.
-  if (vi.isFakeTimers()) await act(() => vi.advanceTimersByTimeAsync(100));
+  if (vi.isFakeTimers())
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
   resetOrreryWidgetsForTests();
   vi.useRealTimers();
   vi.restoreAllMocks();

@@ -1,4 +1,4 @@
-import { render } from "@testing-library/react";
+import { act, render } from "@testing-library/preact";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { GlobalKey, useGlobalKey } from "./global-key";
@@ -19,7 +19,7 @@ describe("GlobalKey", () => {
     expect(key.currentState).toBeUndefined();
     const { unmount } = render(<Keyed stateKey={key} name="a" />);
     expect(key.currentState).toEqual({ name: "a" });
-    unmount();
+    act(() => unmount());
     expect(key.currentState).toBeUndefined();
   });
 

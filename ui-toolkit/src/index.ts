@@ -47,6 +47,7 @@ export {
 export { usePopGuard } from "./pop-guard";
 export { addPostFrameCallback } from "./post-frame";
 export { PullToRefresh, type PullToRefreshProps, type PullToRefreshState } from "./pull-to-refresh";
+export { useRebuild } from "./rebuild";
 export { sharedElementName, sharedElementTransition, useSharedElement } from "./shared-element";
 export {
   type AppExit,

@@ -149,8 +149,14 @@ export function useTextInput({
   };
 }
 
+// The input's attributes are a union by `type`; a plain Omit would merge its members into one that fits none.
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
 export type TextInputProps = TextInputOptions &
-  Omit<InputHTMLAttributes<HTMLInputElement>, "value" | "onChange" | "maxLength" | "defaultValue"> & {
+  DistributiveOmit<
+    InputHTMLAttributes<HTMLInputElement>,
+    "value" | "onChange" | "maxLength" | "defaultValue"
+  > & {
     counterClassName?: string;
   };
 

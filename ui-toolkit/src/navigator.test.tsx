@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { type ReactNode, useEffect, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
@@ -371,7 +371,7 @@ describe("Navigator", () => {
     act(() => {
       void nav.pushNamed("/a").then(settled);
     });
-    unmount();
+    act(() => unmount());
     await Promise.resolve();
     expect(settled).toHaveBeenCalledWith(undefined);
     expect(unmounted()).toEqual(["-/", "-/a"]);

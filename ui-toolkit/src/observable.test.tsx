@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { Observable, useObservable } from "./observable";
 
@@ -75,7 +75,7 @@ describe("useObservable", () => {
     const observable = new Observable(1);
     const { unmount } = render(<Watcher observable={observable} />);
     expect(observable.hasListeners).toBe(true);
-    unmount();
+    act(() => unmount());
     expect(observable.hasListeners).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Curves, PageController, PageView } from "./page-view";
 
@@ -42,7 +42,9 @@ function mouseDrag(box: HTMLElement, dx: number, pause = 0) {
 }
 
 async function settle() {
-  await act(() => vi.advanceTimersByTimeAsync(1000));
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(1000);
+  });
 }
 
 describe("PageController", () => {
@@ -62,7 +64,9 @@ describe("PageController", () => {
     });
     // No snapping while it moves, or each frame would be pulled to a page.
     expect(box.style.scrollSnapType).toBe("none");
-    await act(() => vi.advanceTimersByTimeAsync(125));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(125);
+    });
     // Halfway through the time an ease-out has covered about three quarters of the way, a linear move half.
     expect(controller.page).toBeGreaterThan(1.3);
     expect(controller.page).toBeLessThan(1.7);
@@ -76,7 +80,9 @@ describe("PageController", () => {
   it("jumps at once, ending a running animation", async () => {
     const { controller } = mount();
     const animation = controller.animateToPage(2, { duration: 250, curve: Curves.linear });
-    await act(() => vi.advanceTimersByTimeAsync(50));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
     controller.jumpToPage(1);
     await animation;
     await settle();
@@ -92,7 +98,7 @@ describe("PageController", () => {
       const controller = new PageController({ keepPage });
       const first = mount(controller);
       controller.jumpToPage(2);
-      first.unmount();
+      act(() => first.unmount());
       expect(controller.page).toBe(2);
       const again = mount(controller);
       expect(again.box.scrollLeft).toBe(comesBackOn * width);
@@ -143,7 +149,9 @@ describe("PageView mouse swipe", () => {
   it("a touch takes hold of a running animation, leaving snapping to the browser", async () => {
     const { box, controller } = mount();
     void controller.animateToPage(2, { duration: 250, curve: Curves.linear });
-    await act(() => vi.advanceTimersByTimeAsync(100));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
     fireEvent.pointerDown(box, { pointerType: "touch", pointerId: 3, clientX: 200 });
     const held = controller.page;
     expect(box.style.scrollSnapType).toBe("x mandatory");

@@ -1,6 +1,7 @@
 // Component tests share one document: unmount after each test so none sees another's tree.
 import "@testing-library/jest-dom/vitest";
-import { cleanup } from "@testing-library/react";
+import { act, cleanup } from "@testing-library/preact";
 import { afterEach } from "vitest";
 
-afterEach(cleanup);
+// Inside act, so the effects of the unmounted tree are cleaned up before the next test.
+afterEach(() => act(() => cleanup()));

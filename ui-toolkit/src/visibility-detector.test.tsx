@@ -1,4 +1,4 @@
-import { act, render } from "@testing-library/react";
+import { act, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GlobalKey } from "./global-key";
 import { Navigator, type NavigatorState, PageRoute, PopupRoute, type RouteFactory } from "./navigator";
@@ -133,7 +133,7 @@ describe("VisibilityDetector", () => {
 
   it("stops observing when it unmounts", () => {
     const { unmount } = render(<VisibilityDetector visibilityKey="k" onVisibilityChanged={() => {}} />);
-    unmount();
+    act(() => unmount());
     expect(FakeIntersectionObserver.instances.map((o) => o.disconnected)).toEqual([true]);
   });
 });

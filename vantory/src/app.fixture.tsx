@@ -1,7 +1,7 @@
 // The real app root, mounted in jsdom for component tests of the router and the splash: in-memory
 // preferences, the English locale with a small translation table, and every process-wide single instance
 // forgotten after each test so each starts as a fresh app.
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/preact";
 import { Locale, OrreryLocalizations } from "orrery-localizations";
 import { resetOrreryWidgetsForTests } from "orrery-widgets";
 import type { NavigatorState } from "ui-toolkit";
@@ -71,7 +71,7 @@ export async function mountVantory(stored: Record<string, PreferenceValue> = {})
 }
 
 afterEach(() => {
-  cleanup();
+  act(() => cleanup());
   resetOrreryWidgetsForTests();
   for (const single of [
     AppRouter,

@@ -1,4 +1,4 @@
-import { act } from "@testing-library/react";
+import { act } from "@testing-library/preact";
 import { OrreryLocalizations } from "orrery-localizations";
 import { ApiClient } from "vantory-api";
 import { afterEach, describe, expect, it, vi } from "vitest";

@@ -1,6 +1,6 @@
 // The entry routine: prepares the platform, then runs the app root.
 import { Locale, OrreryLocalizations } from "orrery-localizations";
-import { createRoot } from "react-dom/client";
+import { render } from "preact";
 import { ApiClient } from "vantory-api";
 import { Vantory } from "./app";
 import { platform } from "./platform";
@@ -16,7 +16,8 @@ function appRunner(container: Element): () => void {
     // From here on every failure no code catches goes to the reporter, which has started by now.
     installUncaughtErrorHandler();
     // No StrictMode: a page's init runs exactly once per page.
-    createRoot(container).render(<Vantory />);
+    render(<Vantory />, container);
+    platform.offlineShell.install();
   };
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/preact";
 import type { ReactNode } from "react";
 import { GlobalKey } from "ui-toolkit";
 import { beforeEach, describe, expect, it, vi } from "vitest";
@@ -10,7 +10,7 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 
-const keyed = (container: HTMLElement) => container.querySelector("button")?.getAttribute("data-key");
+const keyed = (container: Element) => container.querySelector("button")?.getAttribute("data-key");
 const icon = <svg aria-hidden="true" />;
 
 describe("value keys", () => {
@@ -122,7 +122,7 @@ describe("loading button", () => {
     act(() => state.finishLoading());
     expect(screen.getByRole("button", { name: "Send" })).toBeEnabled();
     act(() => state.startLoading());
-    unmount();
+    act(() => unmount());
     expect(key.currentState).toBeUndefined();
     expect(() => state.finishLoading()).not.toThrow();
     expect(state.isLoading).toBe(true);

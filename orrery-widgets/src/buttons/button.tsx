@@ -6,10 +6,9 @@ import {
   type ReactElement,
   type ReactNode,
   useEffect,
-  useReducer,
   useState,
 } from "react";
-import { type EdgeInsets, type GlobalKey, useGlobalKey } from "ui-toolkit";
+import { type EdgeInsets, type GlobalKey, useGlobalKey, useRebuild } from "ui-toolkit";
 import { OrreryButtonConfig } from "../config/records";
 import {
   elevationShadow,
@@ -222,7 +221,7 @@ export class OrreryLoadingButtonState {
 
 function OrreryLoadingButton({ button }: { button: OrreryButtonProps }) {
   const [state] = useState(() => new OrreryLoadingButtonState());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [, rebuild] = useRebuild();
   state._attach(rebuild);
   useGlobalKey(button.loadingKey, state);
   useEffect(

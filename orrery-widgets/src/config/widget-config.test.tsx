@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OrreryFormField } from "../forms/form";
 import { OrreryWidgetAlert } from "../overlay/alert/alert";

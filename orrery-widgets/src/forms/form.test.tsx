@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { useState } from "react";
 import { allowCharacters, GlobalKey } from "ui-toolkit";
 import { beforeEach, describe, expect, it, vi } from "vitest";

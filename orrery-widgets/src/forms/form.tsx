@@ -9,7 +9,6 @@ import {
   useEffect,
   useId,
   useLayoutEffect,
-  useReducer,
   useRef,
   useState,
 } from "react";
@@ -19,6 +18,7 @@ import {
   type InputFilter,
   useGlobalKey,
   useObservable,
+  useRebuild,
   useTextInput,
 } from "ui-toolkit";
 import type { OrreryLoadingButtonState } from "../buttons/button";
@@ -76,7 +76,7 @@ export interface OrreryFormFieldProps {
 // e-mail is the browser's own kind, which password managers and autofill recognise.
 const inputKinds: Record<
   TextInputType,
-  { type: string; inputMode?: "text" | "numeric" | "tel" | "email" | "url" }
+  { type: "text" | "email" | "tel" | "password"; inputMode?: "text" | "numeric" | "tel" | "email" | "url" }
 > = {
   text: { type: "text", inputMode: "text" },
   number: { type: "text", inputMode: "numeric" },
@@ -217,7 +217,7 @@ function FieldBox({
 
   const movesOn = moveToNext ?? R.moveToNextOnSubmit;
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
+    if (event.key !== "Enter" || event.isComposing) return;
     // The action key never submits a page form, moves or drops the focus by itself.
     event.preventDefault();
     hasError.current = !validateField();
@@ -246,8 +246,11 @@ function FieldBox({
   const showHint = text === "" && (floatingLabel === undefined || labelFloats) && floatingLabel !== hintText;
   const showInlineLabel = floatingLabel !== undefined && text === "" && !labelFloats;
   const message = errorText ?? helperText;
-  const errorStyle = textStyleCss(R.errorStyle);
-  const reserved = (R.errorStyle?.fontSize ?? 12) * (R.errorStyle?.height ?? 1.33);
+  // The message takes the helper's place, so it is drawn in the helper's font and size unless the error
+  // style says otherwise; a style that names only a colour must not leave it to the browser's default.
+  const messageStyle = { ...R.helperStyle, ...R.errorStyle };
+  const errorStyle = textStyleCss(messageStyle);
+  const reserved = (messageStyle.fontSize ?? 12) * (messageStyle.height ?? 1.33);
 
   const box: CSSProperties = {
     position: "relative",
@@ -319,7 +322,8 @@ function FieldBox({
           {...inputProps}
           ref={input}
           id={id}
-          type={kind.type}
+          // Preact's typings tie each input type to its own attributes; these kinds all take the same ones.
+          type={kind.type as "text"}
           inputMode={kind.inputMode}
           // The keyboard's action key says what it will do: go on to the next field, or finish.
           enterKeyHint={textInputAction ?? (movesOn ? "next" : "done")}
@@ -456,7 +460,7 @@ export class OrreryFormState {
 export function OrreryForm(props: OrreryFormProps) {
   const [state] = useState(() => new OrreryFormState(props));
   state.props = props;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [, rebuild] = useRebuild();
   state._attach(rebuild);
   const [formState] = useState(() => new FormState());
   useGlobalKey(state._formKey, formState);

@@ -3,7 +3,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createRewardVerifier } from "../domain/reward-verifier.js";
 import type { Settings } from "../settings.js";
 import adNetwork from "./ads.js";
-import { appOrigin, jsonOf, platformSettings, startPlatform, startRecorder, testClock } from "./testing.js";
+import {
+  appOrigin,
+  jsonOf,
+  platformSettings,
+  settingsLoopbackOrigins,
+  startPlatform,
+  startRecorder,
+  testClock,
+} from "./testing.js";
 
 const clock = testClock();
 const startedAt = clock.at;
@@ -274,7 +282,7 @@ describe("consent", () => {
     expect(page).toContain('name="deviceId" value="device-a"');
     expect(page).toContain('value="declined"');
     expect(form.headers.get("content-security-policy")).toContain(
-      `frame-ancestors 'self' http://vantory.test ${appOrigin}`,
+      `frame-ancestors 'self' ${settingsLoopbackOrigins} http://vantory.test ${appOrigin}`,
     );
 
     const submitted = await submitForm({ deviceId: "device-a", return_to: returnTo, choice: "declined" });

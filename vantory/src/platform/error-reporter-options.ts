@@ -1,8 +1,8 @@
 // The error-reporting client's set-up, fetched with the SDK.
-import type { BrowserOptions } from "@sentry/react";
+import type { BrowserOptions } from "@sentry/browser";
 import type { ReporterOptions } from "./error-reporter";
 
-type Sdk = typeof import("@sentry/react");
+type Sdk = typeof import("@sentry/browser");
 
 // Uncaught errors reach the reporter through the app's own handler, so the SDK's copy would double them.
 const replaced = new Set(["GlobalHandlers"]);

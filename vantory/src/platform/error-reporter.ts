@@ -1,4 +1,4 @@
-// The error-reporting client. With a project key the web uses `@sentry/react`, loaded only then so a
+// The error-reporting client. With a project key the web uses `@sentry/browser`, loaded only then so a
 // build without a key never downloads it; without a key every operation is a no-op and the app runs as is.
 import type { NavigatorObserver, Route } from "ui-toolkit";
 
@@ -26,7 +26,7 @@ export interface ErrorReporter {
   navigatorObserver(): NavigatorObserver;
 }
 
-type Sdk = typeof import("@sentry/react");
+type Sdk = typeof import("@sentry/browser");
 
 export interface WebErrorReporterDeps {
   load?: () => Promise<Sdk>;
@@ -39,7 +39,7 @@ export class WebErrorReporter implements ErrorReporter {
   private readonly document: () => WebErrorReporterDeps["document"];
 
   constructor(deps: WebErrorReporterDeps = {}) {
-    this.load = deps.load ?? (() => import("@sentry/react"));
+    this.load = deps.load ?? (() => import("@sentry/browser"));
     this.document = () => deps.document ?? globalThis.document;
   }
 

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/preact";
 import { GlobalKey, Navigator, type NavigatorState, PageRoute, type Route } from "ui-toolkit";
 import { Friend, GiftRegion, RaidBoss } from "vantory-api";
 import { describe, expect, it, vi } from "vitest";
@@ -142,7 +142,7 @@ describe("AppRouter's current stack", () => {
     act(() => void AppRouter.goToSignin());
     expect(rootRouteNames()).toEqual(["/login"]);
 
-    tabs.unmount();
+    act(() => tabs.unmount());
     expect(TabsService.currentTab).toBeUndefined();
     act(() => void AppRouter.goToPayments());
     expect(rootRouteNames()).toEqual(["/login", "/payment"]);

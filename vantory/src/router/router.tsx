@@ -3,8 +3,10 @@
 import { type ReactNode, Suspense } from "react";
 import { GlobalKey, type NavigatorState, PageRoute, Route, type RouteSettings } from "ui-toolkit";
 import { Friend, GiftRegion, RaidBoss } from "vantory-api";
+import { platform } from "../platform";
 import { SplashPage } from "../screens/splash/page";
 import { Trans } from "../services/localizations";
+import { StorageServiceCore } from "../services/storage";
 import { TabsService } from "../services/tabs";
 import { AppColors } from "../theme/app-theme";
 import { AppPage } from "../widgets/app-page";
@@ -39,8 +41,9 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 
 const knownNames: ReadonlySet<string> = new Set(Object.values(RouteNames));
 
-// Each page's code arrives with its route. The two pages a failed start ends on are also fetched while the
-// splash runs, so a start that failed for want of a network still has its page to show.
+// Each page's code arrives with its route. The pages a start can end on are also fetched while the splash
+// runs: the likely one, so it shows as soon as the start ends, and the two a failed start ends on, so a
+// start that failed for want of a network still has its page to show.
 const loadErrorPage = () => import("../widgets/error-page");
 const loadForcedUpdatePage = () => import("../widgets/forced-update-page");
 const ErrorPage = pageCode(() => loadErrorPage().then((module) => module.ErrorPage));
@@ -53,6 +56,10 @@ const HomePage = pageCode(() => import("../screens/home/page").then((m) => m.Hom
 const GiftsPage = pageCode(() => import("../screens/gifts/page").then((m) => m.GiftsPage));
 const WalletPage = pageCode(() => import("../screens/wallet/page").then((m) => m.WalletPage));
 const ProfilePage = pageCode(() => import("../screens/profile/page").then((m) => m.ProfilePage));
+const FriendsPage = pageCode(() => import("../screens/friends/page").then((m) => m.FriendsPage));
+const FriendSettingsPage = pageCode(() =>
+  import("../screens/friend-settings/page").then((m) => m.FriendSettingsPage),
+);
 
 /**
  * The title key of the tabs' first pages, which have a title bar: the bar is there while their code still
@@ -121,6 +128,8 @@ function createRoutes(): Map<string, PageBuilder> {
     [RouteNames.gifts, lazyPage(() => <GiftsPage />, RouteNames.gifts)],
     [RouteNames.wallet, lazyPage(() => <WalletPage />, RouteNames.wallet)],
     [RouteNames.settings, lazyPage(() => <ProfilePage />, RouteNames.settings)],
+    [RouteNames.friends, lazyPage(() => <FriendsPage />, RouteNames.friends)],
+    [RouteNames.friendSettings, lazyPage(() => <FriendSettingsPage />, RouteNames.friendSettings)],
   ]);
 }
 
@@ -184,10 +193,22 @@ export class AppRouter {
 
   /**
    * Starts fetching the code of the pages a start can end on, and of the loader any page shows while it
-   * waits, so they are there when it ends.
+   * waits, so they are there when it ends: with a stored session the tab shell and its raid list (or the
+   * onboarding on a first start), else the sign-in screen (and the sign-up screen when the app was opened
+   * at its address).
    */
   static preloadStartOutcomePages(): void {
     PageLoader.prefetch();
+    const storage = new StorageServiceCore();
+    const signedIn = (storage.getString("token") ?? "") !== "";
+    const likely = signedIn
+      ? storage.getBool("isFirstTime") === false
+        ? [TabsPage, HomePage]
+        : [OnboardingPage]
+      : platform.entryAddress.path === RouteNames.signup
+        ? [SigninPage, SignupPage]
+        : [SigninPage];
+    for (const page of likely) void page.preload();
     void loadErrorPage().catch(() => {});
     void loadForcedUpdatePage().catch(() => {});
   }

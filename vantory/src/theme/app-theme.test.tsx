@@ -1,5 +1,5 @@
 import "@testing-library/jest-dom/vitest";
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   AppColors,
@@ -19,7 +19,7 @@ function resizeWindow(width: number): void {
 }
 
 afterEach(() => {
-  cleanup();
+  act(() => cleanup());
   resizeWindow(1024);
 });
 

@@ -3,15 +3,16 @@ import "@testing-library/jest-dom/vitest";
 import { svgPathData as googleOutline } from "@fortawesome/free-brands-svg-icons/faGoogle";
 import { svgPathData as copyOutline } from "@fortawesome/free-solid-svg-icons/faCopy";
 import { svgPathData as giftOutline } from "@fortawesome/free-solid-svg-icons/faGift";
-import { cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppThemeScope } from "./app-theme";
 import { FontAwesomeIcons, Icon, type IconData, VantoryIcons } from "./icons";
 import { vantoryGlyphs } from "./vantory-font";
 
-afterEach(cleanup);
+// Inside act, so the effects of the unmounted tree are cleaned up before the next test.
+afterEach(() => act(() => cleanup()));
 
-const drawn = (container: HTMLElement) => {
+const drawn = (container: Element) => {
   const svg = container.querySelector("svg") as SVGSVGElement;
   const path = svg.querySelector("path") as SVGPathElement;
   return { svg, path };
@@ -48,7 +49,7 @@ describe("Icon", () => {
     );
     expect(themed.svg).toHaveAttribute("width", "24");
     expect(themed.path).toHaveAttribute("fill", "#262626");
-    cleanup();
+    act(() => cleanup());
     const bare = drawn(render(<Icon icon={VantoryIcons.raid} />).container);
     expect(bare.svg).toHaveAttribute("width", "24");
     expect(bare.path).toHaveAttribute("fill", "currentColor");
@@ -57,7 +58,7 @@ describe("Icon", () => {
   it("is decoration unless it is given a label", () => {
     render(<Icon icon={VantoryIcons.wallet} />);
     expect(screen.queryByRole("img")).toBeNull();
-    cleanup();
+    act(() => cleanup());
     render(<Icon icon={VantoryIcons.wallet} semanticLabel="Wallet" />);
     expect(screen.getByRole("img", { name: "Wallet" })).toBeInTheDocument();
   });

@@ -1,5 +1,5 @@
 import "@testing-library/jest-dom/vitest";
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import { Locale, OrreryLocalizations } from "orrery-localizations";
 import {
   Alert,
@@ -50,7 +50,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  cleanup();
+  act(() => cleanup());
   // A frame still pending would hold back the next app's first-frame callback.
   await advance(100);
   resetOrreryWidgetsForTests();

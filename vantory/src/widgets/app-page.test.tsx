@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/preact";
 import { lazy, type ReactNode, Suspense, useState } from "react";
 import { PageRoute } from "ui-toolkit";
 import { describe, expect, it, vi } from "vitest";
@@ -135,7 +135,7 @@ describe("AppPage frame", () => {
   it("hides the title bar when asked and shows an empty title when none is given", () => {
     const { unmount } = renderPage(<AppPage showAppBar={false} title="Hidden" child={<p />} />);
     expect(screen.queryByRole("banner")).not.toBeInTheDocument();
-    unmount();
+    act(() => unmount());
     renderPage(<AppPage child={<p />} />);
     expect(screen.getByRole("heading")).toHaveTextContent(/^$/);
   });

@@ -1,13 +1,5 @@
 import { textStyleCss } from "orrery-widgets";
-import {
-  type CSSProperties,
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type CSSProperties, type ReactNode, Suspense, useLayoutEffect, useRef, useState } from "react";
 import { type EdgeInsets, Navigator, Route, useWindowMetrics } from "ui-toolkit";
 import { AppTheme, OrreryContext } from "../theme/app-theme";
 import { bareButtonStyle } from "./bare-button";
@@ -52,7 +44,9 @@ export function AppPage(props: AppPageProps) {
     props.onInit?.();
     return true;
   });
-  useEffect(() => () => latest.current.onDispose?.(), []);
+  // A layout effect: its clean-up is registered as the page mounts, so a page that leaves before the
+  // next frame (a quick tap away) is still disposed.
+  useLayoutEffect(() => () => latest.current.onDispose?.(), []);
 
   // A child that suspends must not throw this frame's first render away, which would run init again.
   const content = <Suspense fallback={<PageLoader />}>{props.child}</Suspense>;

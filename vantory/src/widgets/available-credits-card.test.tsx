@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/preact";
 import { Observable } from "ui-toolkit";
 import { describe, expect, it, vi } from "vitest";
 import { AppPage } from "./app-page";

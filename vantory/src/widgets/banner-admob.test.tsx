@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/preact";
 import { Observable, useObservable } from "ui-toolkit";
 import { ApiClient, DateTime, User, UserRoleEnum } from "vantory-api";
 import { describe, expect, it } from "vitest";
@@ -149,7 +149,7 @@ describe("BannerAdmob", () => {
     const banners = fakeAds();
     const { unmount } = renderPage(<BannerAdmob show />);
     banners[0]?.answer("loaded");
-    unmount();
+    act(() => unmount());
     expect(summary(banners)).toEqual([{ loads: 1, disposed: true }]);
   });
 });

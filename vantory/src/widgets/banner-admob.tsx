@@ -1,5 +1,5 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef } from "react";
-import { useObservable } from "ui-toolkit";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef } from "react";
+import { useObservable, useRebuild } from "ui-toolkit";
 import { type BannerAd, platform } from "../platform";
 import { bannerSize } from "../platform/ads";
 import { UsersServiceInherited } from "../services/providers";
@@ -62,7 +62,7 @@ export interface BannerAdmobProps {
  * bottom centre; the strip keeps its place when no advertisement could be loaded, so nothing jumps.
  */
 export function BannerAdmob({ show }: BannerAdmobProps) {
-  const [revision, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [revision, rebuild] = useRebuild();
   const state = useRef<BannerAdmobState | undefined>(undefined);
   const colors = OrreryContext.colorScheme();
 
@@ -78,7 +78,7 @@ export function BannerAdmob({ show }: BannerAdmobProps) {
       created.release();
       state.current = undefined;
     };
-  }, []);
+  }, [rebuild]);
 
   useLayoutEffect(() => {
     state.current?.didUpdate(show);

@@ -1,7 +1,8 @@
-import { type Locale, OrreryLocalizations } from "orrery-localizations";
+import type { Locale } from "orrery-localizations";
 import { Observable, type VisibilityInfo } from "ui-toolkit";
 import { AppRouter } from "../router/router";
 import type { UsersServiceImpl } from "../services/users";
+import { LoadLanguage } from "./load-language";
 import { ViewEntry } from "./view-entry";
 
 /**
@@ -14,8 +15,7 @@ export abstract class CreditsListController {
   abstract readonly pageKey: string;
   /** The user's credit balance as last read. */
   readonly availableCredits = new Observable(0);
-  /** The current locale when the last load ended; none before. */
-  languageAtLastLoad: Locale | undefined;
+  readonly #language = new LoadLanguage();
   readonly #view = new ViewEntry();
 
   constructor(readonly usersService: UsersServiceImpl) {}
@@ -44,11 +44,15 @@ export abstract class CreditsListController {
 
   /** Called at the end of each load. */
   protected rememberLanguage(): void {
-    this.languageAtLastLoad = OrreryLocalizations.instance.locale;
+    this.#language.remember();
   }
 
   protected languageChanged(): boolean {
-    const last = this.languageAtLastLoad;
-    return last !== undefined && !last.equals(OrreryLocalizations.instance.locale);
+    return this.#language.changed();
+  }
+
+  /** The current locale when the last load ended; none before. */
+  get languageAtLastLoad(): Locale | undefined {
+    return this.#language.value;
   }
 }

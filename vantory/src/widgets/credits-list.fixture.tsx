@@ -1,6 +1,6 @@
 // What the list pages' tests share: the four services signed in as a seeded account of the real local
 // service (through the counting front), and the app's root navigator with the services provided above it.
-import { act, fireEvent, render } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/preact";
 import { Locale, OrreryLocalizations } from "orrery-localizations";
 import { Navigator } from "ui-toolkit";
 import { afterEach, beforeEach, vi } from "vitest";

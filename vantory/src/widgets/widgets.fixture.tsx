@@ -1,7 +1,7 @@
 // What the widget tests share: the app's theme and a navigator around the widget under test, the
 // translations it shows, the window size, and a clean document after every test.
 import "@testing-library/jest-dom/vitest";
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/preact";
 import { Locale, OrreryLocalizations } from "orrery-localizations";
 import type { ReactNode } from "react";
 import { GlobalKey, Navigator, type NavigatorState, PageRoute, type RouteSettings } from "ui-toolkit";
@@ -11,7 +11,7 @@ import { AppRouter } from "../router/router";
 import { AppThemeScope } from "../theme/app-theme";
 
 afterEach(() => {
-  cleanup();
+  act(() => cleanup());
   resetPlatformForTests();
   OrreryLocalizations.resetForTests();
   vi.restoreAllMocks();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BannerConfig, BannerType, SubscribersConfig } from "../../config/records";
 import { OrreryWidgetConfig } from "../../config/widget-config";

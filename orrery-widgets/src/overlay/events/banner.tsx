@@ -1,12 +1,5 @@
-import {
-  type ComponentType,
-  createContext,
-  type ReactNode,
-  use,
-  useEffect,
-  useReducer,
-  useState,
-} from "react";
+import { type ComponentType, createContext, type ReactNode, use, useEffect, useState } from "react";
+import { useRebuild } from "ui-toolkit";
 import type { UiContext } from "../../config/context";
 import type { BannerConfig, BannerType } from "../../config/records";
 import { bannerViewOnFirstUse } from "./banner-view-on-first-use";
@@ -68,7 +61,7 @@ const BannerContext = createContext<OrreryBannerState | undefined>(undefined);
  */
 export function OrreryBanner({ children }: { children?: ReactNode }) {
   const [state] = useState(() => new OrreryBannerState());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [, rebuild] = useRebuild();
   state._rebuild = rebuild;
   useEffect(() => {
     state.disposed = false;

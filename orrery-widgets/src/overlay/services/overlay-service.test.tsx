@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/preact";
 import { Observable, PageRoute } from "ui-toolkit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OrreryOverlayConfig } from "../../config/records";

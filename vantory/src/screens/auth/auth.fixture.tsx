@@ -1,6 +1,6 @@
 // The whole app on the real local service, started until the splash sends a user without a session on,
 // with the service's own translations; and the Google sign-in through the service's account chooser.
-import { act, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/preact";
 import { defaultApiClient } from "vantory-api";
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { mountVantory, settle } from "../../app.fixture";

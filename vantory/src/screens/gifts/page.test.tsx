@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/preact";
 import { sharedElementName } from "ui-toolkit";
 import { GiftRegion } from "vantory-api";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";

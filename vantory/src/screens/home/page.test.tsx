@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from "@testing-library/react";
+import { fireEvent, screen, within } from "@testing-library/preact";
 import { sharedElementName } from "ui-toolkit";
 import { RaidBoss } from "vantory-api";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";

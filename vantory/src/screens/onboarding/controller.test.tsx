@@ -1,4 +1,4 @@
-import { act } from "@testing-library/react";
+import { act } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderPage, useTranslations } from "../../widgets/widgets.fixture";
 import { OnboardingController } from "./controller";
@@ -35,10 +35,14 @@ describe("goToNextPage", () => {
   ])("from position $from moves to page $to over 250 ms", async ({ from, to }) => {
     const { controller } = mountAt(from);
     const moving = controller.goToNextPage();
-    await act(() => vi.advanceTimersByTimeAsync(200));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
     expect(controller.pageController.page).toBeGreaterThan(from);
     expect(controller.pageController.page).toBeLessThan(to);
-    await act(() => vi.advanceTimersByTimeAsync(70));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(70);
+    });
     await moving;
     expect(controller.pageController.page).toBe(to);
   });
@@ -48,7 +52,9 @@ describe("goToNextPage", () => {
     await controller.goToNextPage();
     // No animation started: snapping was never switched off.
     expect(pager.style.scrollSnapType).toBe("x mandatory");
-    await act(() => vi.advanceTimersByTimeAsync(500));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
     expect(controller.pageController.page).toBe(2);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { defaultApiClient } from "vantory-api";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountVantory, rootRouteNames, settle } from "../../app.fixture";
@@ -65,7 +65,8 @@ describe("leaving the onboarding", () => {
       vi.spyOn(StartupService.prototype, "init").mockResolvedValue(true);
       await mountVantory();
       expect(rootRouteNames()).toEqual(["/onboarding"]);
-      expect(console.debug).toHaveBeenCalledWith("OnboardingController initialized");
+      // The page's code loads lazily: in the first case from a cold module graph, which takes longer.
+      await waitFor(() => expect(console.debug).toHaveBeenCalledWith("OnboardingController initialized"));
       const controller = OnboardingController.slot.instance as OnboardingController;
 
       for (let page = 1; page < step; page++) {

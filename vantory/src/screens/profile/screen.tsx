@@ -5,8 +5,9 @@ import { AppColors, OrreryContext } from "../../theme/app-theme";
 import { AppPage } from "../../widgets/app-page";
 import { Gap } from "../../widgets/centred-column";
 import { RefreshableList } from "../../widgets/refreshable-list";
+import { SectionTitle } from "../../widgets/section-title";
 import { TextButton } from "../../widgets/text-button";
-import { CopyButton, SectionTitle } from "./components";
+import { CopyButton } from "./components";
 import type { ProfileController } from "./controller";
 
 export interface ProfileScreenProps {

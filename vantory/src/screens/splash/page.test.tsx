@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/preact";
 import { ApiException } from "vantory-api";
 import { describe, expect, it, vi } from "vitest";
 import { mountVantory, rootRouteNames, settle } from "../../app.fixture";

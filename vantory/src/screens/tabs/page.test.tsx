@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { OrreryLocalizations } from "orrery-localizations";
 import { type AppExitInfo, type NavigatorState, PageRoute, VisibilityDetector } from "ui-toolkit";
 import { CorvaneControllerApi, defaultApiClient, type RaidBoss, type User } from "vantory-api";

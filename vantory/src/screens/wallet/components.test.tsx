@@ -1,4 +1,4 @@
-import { screen } from "@testing-library/react";
+import { screen } from "@testing-library/preact";
 import { SimpleTransaction } from "vantory-api";
 import { beforeEach, describe, expect, it } from "vitest";
 import { toSimpleDate } from "../../extensions/date-time";

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from "@testing-library/react";
+import { fireEvent, render, screen, within } from "@testing-library/preact";
 import { Navigator, type NavigatorState } from "ui-toolkit";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppRouter, RouteNames } from "../../router/router";

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { defaultApiClient } from "vantory-api";
 import { describe, expect, it, vi } from "vitest";
 import { rootRouteNames, settle } from "../../../app.fixture";

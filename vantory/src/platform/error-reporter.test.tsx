@@ -1,24 +1,27 @@
-import * as Sentry from "@sentry/react";
+import * as Sentry from "@sentry/browser";
+import { render } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { installUncaughtErrorHandler } from "../utils/error-handler";
 import { type ReporterOptions, WebErrorReporter } from "./error-reporter";
 import { reporterOptions } from "./error-reporter-options";
 
 const withKey: ReporterOptions = { key: "https://public@reporter.invalid/1", release: "1.0.0", dist: "1" };
 
+/** A transport that keeps the item types of what would have been sent in `sent`. */
+function recordingTransport(sent: string[]): Sentry.BrowserOptions["transport"] {
+  return () => ({
+    send: async (envelope) => {
+      for (const [header] of envelope[1]) sent.push(header.type);
+      return {};
+    },
+    flush: async () => true,
+  });
+}
+
 /** Starts the real SDK with our options and a transport that keeps what would have been sent. */
 function startRecording() {
   const sent: string[] = [];
-  const options = reporterOptions(Sentry, withKey);
-  Sentry.init({
-    ...options,
-    transport: () => ({
-      send: async (envelope) => {
-        for (const [header] of envelope[1]) sent.push(header.type);
-        return {};
-      },
-      flush: async () => true,
-    }),
-  });
+  Sentry.init({ ...reporterOptions(Sentry, withKey), transport: recordingTransport(sent) });
   return sent;
 }
 
@@ -121,5 +124,41 @@ describe("WebErrorReporter", () => {
     await reporter.init(withKey, () => {});
     doc.dispatchEvent(new Event("visibilitychange"));
     expect(breadcrumbs).toEqual([expect.objectContaining({ category: "app.lifecycle", message: "hidden" })]);
+  });
+});
+
+function Broken(): never {
+  throw new Error("the wallet failed to draw");
+}
+
+describe("a render error of the app", () => {
+  it("reaches the SDK through the app's handler, and the send hook keeps it on the device", async () => {
+    const sent: string[] = [];
+    const seen: unknown[] = [];
+    // The real SDK with the reporter's own options; only its transport records instead of sending.
+    const reporter = new WebErrorReporter({
+      load: async () => ({
+        ...Sentry,
+        init: (options) => Sentry.init({ ...options, transport: recordingTransport(sent) }),
+      }),
+    });
+    await reporter.init(withKey, () => {});
+    Sentry.getGlobalScope().addEventProcessor((event) => {
+      seen.push(event.exception?.values?.[0]?.value);
+      return event;
+    });
+    const uninstall = installUncaughtErrorHandler(() => reporter);
+    let uncaught: unknown;
+    try {
+      render(<Broken />, document.createElement("div"));
+    } catch (error) {
+      uncaught = error;
+    }
+    // What the browser does with an error that no code caught.
+    window.dispatchEvent(new ErrorEvent("error", { error: uncaught }));
+    await Sentry.flush(2000);
+    uninstall();
+    expect(seen).toContain("the wallet failed to draw");
+    expect(sent).not.toContain("event");
   });
 });

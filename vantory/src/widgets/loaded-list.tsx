@@ -1,0 +1,40 @@
+import { OrreryLoader } from "orrery-widgets";
+import type { ReactNode } from "react";
+import { type Observable, useObservable } from "ui-toolkit";
+import { Gap } from "./centred-column";
+import { RefreshableList } from "./refreshable-list";
+
+export interface LoadedListProps<T> {
+  /** None until a load yields a list. */
+  list: Observable<T | null>;
+  onRefresh: () => Promise<void>;
+  /** The cards of a loaded list, in order. */
+  cards: (list: T) => ReactNode;
+}
+
+// Above the first card, and below the last one to keep it clear of the banner.
+const topGap = 20;
+const bottomGap = 60;
+
+/**
+ * The body of the list pages: the loader until a list is loaded, then its cards in a list that
+ * refreshes when pulled. Only this body watches the list, so a load redraws neither the page frame nor
+ * its title bar.
+ */
+export function LoadedList<T>({ list, onRefresh, cards }: LoadedListProps<T>) {
+  const value = useObservable(list);
+  if (value === null) {
+    return (
+      <div style={{ position: "absolute", inset: 0 }}>
+        <OrreryLoader />
+      </div>
+    );
+  }
+  return (
+    <RefreshableList onRefresh={onRefresh}>
+      <Gap height={topGap} />
+      {cards(value)}
+      <Gap height={bottomGap} />
+    </RefreshableList>
+  );
+}
