@@ -1,5 +1,7 @@
 // The journeys of a start: the service down and back, a start-up slower than its limit, a build the
 // service no longer accepts, and a fresh start without a session.
+
+import { scan } from "../accessibility";
 import {
   english,
   expect,
@@ -27,6 +29,7 @@ test("with the service down the error page shows the client's failure; retry get
     // Nothing could be loaded, so the page's own texts are their keys.
     await expect(page.getByText("errorText", { exact: true })).toBeVisible();
     await photograph(page, "error", info.project.name);
+    await scan(page, "error");
 
     await service.start();
     await page.getByRole("button").click();
@@ -79,6 +82,7 @@ test("a build below the service's minimum ends on the forced-update page", async
     await expect(page.getByRole("button", { name: english.forcedUpdateUpdateVantory })).toBeVisible();
     await expect(page.getByRole("alert")).toHaveCount(0);
     await photograph(page, "forced-update", info.project.name);
+    await scan(page, "forced-update");
   } finally {
     await service.dispose();
   }
@@ -100,6 +104,7 @@ test("a fresh start shows the splash, then goes to sign-in", async ({ page, serv
     await page.goto(service.url);
     await expect(page.getByText("Vantory", { exact: true })).toBeVisible();
     await photograph(page, "splash", info.project.name);
+    await scan(page, "splash");
     release();
     await expect(page.getByText(text("signin"), { exact: true })).toBeVisible();
     await expect(googleButton(page)).toBeVisible();

@@ -1,15 +1,19 @@
 // Sessions and passwords. A session token is 256 random bits handed to the client once; the store keeps
 // only its SHA-256, so a copy of the database yields no usable token.
-import { createHash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import { hash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import { promisify } from "node:util";
-import type { FastifyReply, FastifyRequest } from "fastify";
-import type { ServiceContext } from "./context.js";
+import type { FastifyInstance, FastifyRequest, preHandlerHookHandler } from "fastify";
+import fp from "fastify-plugin";
 import { type Database, prepared } from "./db/database.js";
 
 declare module "fastify" {
+  interface FastifyInstance {
+    /** Admits only requests with a valid "Authorization: Bearer <token>"; others get a 401. */
+    requireSession: preHandlerHookHandler;
+  }
   interface FastifyRequest {
-    /** The signed-in account of a request that passed `requireUser`. */
-    accountId: string;
+    /** The signed-in account, on a route behind `requireSession`; null everywhere else. */
+    accountId: string | null;
   }
 }
 
@@ -21,7 +25,7 @@ const scryptAsync = promisify(scrypt) as (
 ) => Promise<Buffer>;
 
 function hashToken(token: string): string {
-  return createHash("sha256").update(token).digest("hex");
+  return hash("sha256", token, "hex");
 }
 
 /** Starts a session for the account and returns its token. Call inside the request's transaction. */
@@ -36,9 +40,9 @@ export function createSession(db: Database, accountId: string, now: number): str
 }
 
 export function accountOfToken(db: Database, token: string): string | undefined {
-  return prepared(db, "SELECT account_id FROM sessions WHERE token_hash = ?", true).get(hashToken(token)) as
-    | string
-    | undefined;
+  return prepared(db, "SELECT account_id FROM sessions WHERE token_hash = ?", "pluck").get(
+    hashToken(token),
+  ) as string | undefined;
 }
 
 /** The token of a well-formed "Authorization: Bearer <token>" header, whether or not it is valid. */
@@ -47,16 +51,29 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return header ? /^Bearer ([A-Za-z0-9_-]{1,128})$/.exec(header)?.[1] : undefined;
 }
 
-/** A preHandler that admits only requests with a valid "Authorization: Bearer <token>". */
-export function requireUser(context: ServiceContext) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const token = bearerToken(request);
-    const accountId = token ? accountOfToken(context.db, token) : undefined;
-    if (!accountId) {
-      return reply.code(401).send({ error: "A valid session token is required." });
-    }
-    request.accountId = accountId;
-  };
+export const sessionRequired = { error: "A valid session token is required." };
+
+/** The session hook and the request's account id, for every route module behind it. */
+export const sessions = fp(
+  async (app: FastifyInstance) => {
+    const { db } = app.context;
+    app.decorateRequest("accountId", null);
+    app.decorate("requireSession", (request, reply, done) => {
+      const token = bearerToken(request);
+      const accountId = token ? accountOfToken(db, token) : undefined;
+      // Answered here, so `done` is not called and the handler never runs.
+      if (!accountId) return void reply.code(401).send(sessionRequired);
+      request.accountId = accountId;
+      done();
+    });
+  },
+  { name: "vantory-sessions", fastify: "5.x", dependencies: ["vantory-context"] },
+);
+
+/** The caller's account on a route behind `requireSession`. */
+export function signedInAccount(request: FastifyRequest): string {
+  if (request.accountId === null) throw new Error(`${request.url} is not behind the session hook`);
+  return request.accountId;
 }
 
 const keyLength = 32;

@@ -3,6 +3,7 @@
 // Loaded ads and consent choices live in memory: a restart is like a fresh install of the network.
 import { type KeyObject, randomBytes, sign } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import fp from "fastify-plugin";
 import type { LocalPlatformContext } from "./context.js";
 import { type SigningKey, signingKeyFor } from "./key-file.js";
 import {
@@ -125,7 +126,7 @@ async function deliver(url: string): Promise<CallbackStatus> {
   }
 }
 
-export default async function adNetwork(app: FastifyInstance, context: LocalPlatformContext) {
+async function adNetwork(app: FastifyInstance, context: LocalPlatformContext) {
   const { settings, clock } = context;
   // Both are read on every request: the service settles its own origin only once it listens. Checked now
   // so a wrong setting stops the start.
@@ -359,3 +360,6 @@ You can change your mind later in the app.</p>
     });
   });
 }
+
+// Given its context as options: it needs only the settings and a clock, not the service.
+export default fp(adNetwork, { name: "vantory-local-ads", fastify: "5.x", encapsulate: true });

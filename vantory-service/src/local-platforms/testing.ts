@@ -1,7 +1,7 @@
 // Test fixtures of the local platforms: a clock that moves only when told, and small loopback servers.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from "fastify";
 import { loadSettings, type Settings } from "../settings.js";
 import type { LocalPlatformContext } from "./context.js";
 
@@ -44,13 +44,13 @@ export function platformSettings(overrides: Partial<Settings> = {}): Settings {
 
 /** A Fastify app with one platform module on a loopback port. */
 export async function startPlatform(
-  module: (app: FastifyInstance, context: LocalPlatformContext) => Promise<void>,
+  module: FastifyPluginAsync<LocalPlatformContext>,
   context: LocalPlatformContext,
   prepare?: (app: FastifyInstance) => void,
 ) {
   const app = Fastify();
   prepare?.(app);
-  await module(app, context);
+  await app.register(module, context);
   await app.listen({ port: 0, host: "127.0.0.1" });
   const { port } = app.server.address() as AddressInfo;
   return { app, baseUrl: `http://127.0.0.1:${port}` };

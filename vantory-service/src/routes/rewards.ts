@@ -3,7 +3,7 @@
 // answered 200 (the network stops retrying) and change nothing. A callback for an account that does not
 // exist is recorded too, so it can never turn into a credit later.
 import type { FastifyInstance } from "fastify";
-import type { ServiceContext } from "../context.js";
+import fp from "fastify-plugin";
 import { getAccount, recordTransaction } from "../domain/accounts.js";
 import {
   createRewardVerifier,
@@ -11,9 +11,10 @@ import {
   RewardVerificationError,
   type RewardVerifier,
 } from "../domain/reward-verifier.js";
+import { routeModule } from "./plugins.js";
 
-export default async function rewards(app: FastifyInstance, context: ServiceContext) {
-  const { settings, clock, db } = context;
+async function rewards(app: FastifyInstance) {
+  const { settings, clock, db } = app.context;
 
   // Made on first use: the key address names this service's origin, which is settled once it listens.
   let verifier: { keysUrl: string; verifier: RewardVerifier } | undefined;
@@ -57,3 +58,5 @@ export default async function rewards(app: FastifyInstance, context: ServiceCont
     return { success: true, credited: credit(callback) };
   });
 }
+
+export default fp(rewards, routeModule("vantory-rewards"));

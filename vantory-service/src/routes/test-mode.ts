@@ -15,11 +15,12 @@
 //     so a test signs in with the token at once. Times are epoch milliseconds; a missing one is "now".
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import fp from "fastify-plugin";
 import { type Static, Type } from "typebox";
 import { createSession } from "../auth.js";
-import type { ServiceContext } from "../context.js";
 import { clearDatabase } from "../db/database.js";
 import { createAccount } from "../domain/accounts.js";
+import { routeModule } from "./plugins.js";
 
 const ClockBody = Type.Object({
   set: Type.Optional(Type.Integer()),
@@ -57,10 +58,10 @@ const SeedBody = Type.Object({
   friendcodes: Type.Optional(Type.Array(SeedFriendcode, { maxItems: 500 })),
 });
 
-export default async function testMode(root: FastifyInstance, context: ServiceContext) {
-  if (!context.settings.testMode) return;
+async function testMode(root: FastifyInstance) {
+  const { settings, clock, db } = root.context;
+  if (!settings.testMode) return;
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
-  const { settings, clock, db } = context;
 
   app.post("/local/test/reset", async () => {
     clearDatabase(db);
@@ -149,3 +150,5 @@ export default async function testMode(root: FastifyInstance, context: ServiceCo
     })();
   }
 }
+
+export default fp(testMode, routeModule("vantory-test-mode"));

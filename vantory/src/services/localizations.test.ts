@@ -192,7 +192,7 @@ describe("Trans.trv and the lookups", () => {
     ["an empty translation", "blank", ""],
   ])("with an English fallback, looks up %s", (_case, key, text) => {
     kit().addLocalizations(new Map([["en-us", table({ signin: "Sign in", blank: "" })]]));
-    expect(Trans.trvOr(key, "Sign up (English)")).toBe(text);
+    expect(Trans.trv(key, "Sign up (English)")).toBe(text);
   });
 
   it("finds the translations fetched from the service", async () => {

@@ -116,15 +116,9 @@ function onboardingStep(step: number): number {
 
 /** The lookup every screen uses for its texts. */
 export const Trans = {
-  /** The translation of `key` in the current language, or `key` itself when there is none. */
-  trv(key: string): string {
+  /** The translation of `key` in the current language, or `fallback` (the key itself) when there is none. */
+  trv(key: string, fallback = key): string {
     const table = OrreryLocalizations.instance.translations.get(LanguageUtils.apiLanguageId);
-    return table?.has(key) === true ? OrreryLocalizations.instance.getLocalization(key) : key;
-  },
-
-  /** The translation of `key`, or `english` when the current table lacks it (a service older than the app). */
-  trvOr(key: string, english: string): string {
-    const text = Trans.trv(key);
-    return text === key ? english : text;
+    return table?.has(key) === true ? OrreryLocalizations.instance.getLocalization(key) : fallback;
   },
 };

@@ -20,7 +20,7 @@ export type TrainerCodeTextKey = keyof typeof english;
 
 export const trainerCodeTextsInEnglish: Readonly<Record<TrainerCodeTextKey, string>> = english;
 
-/** The translation of one of these texts, or its English text. */
+/** The translation of one of these texts, or its English text (a service older than the app lacks it). */
 export function trainerCodeText(key: TrainerCodeTextKey): string {
-  return Trans.trvOr(key, english[key]);
+  return Trans.trv(key, english[key]);
 }

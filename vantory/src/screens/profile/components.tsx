@@ -1,6 +1,7 @@
 import type { OrreryFormFieldProps } from "orrery-widgets";
 import type { ReactElement } from "react";
 import { allowCharacters } from "ui-toolkit";
+import { AppColors } from "../../theme/app-theme";
 import { FontAwesomeIcons, Icon } from "../../theme/icons";
 import { bareButtonStyle } from "../../widgets/bare-button";
 import { codeField } from "../../widgets/code-field";
@@ -22,8 +23,6 @@ export function referralCodeField(): ReactElement<OrreryFormFieldProps> {
   });
 }
 
-const copyIconGrey = "#9E9E9E";
-
 /** The grey copy icon as a real button, named for screen readers. */
 export function CopyButton({ label, onPressed }: { label: string; onPressed: () => void }) {
   return (
@@ -39,7 +38,7 @@ export function CopyButton({ label, onPressed }: { label: string; onPressed: () 
         height: 48,
       }}
     >
-      <Icon icon={FontAwesomeIcons.copy} size={22} color={copyIconGrey} />
+      <Icon icon={FontAwesomeIcons.copy} size={22} color={AppColors.icon} />
     </button>
   );
 }

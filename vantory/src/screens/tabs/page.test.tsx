@@ -11,7 +11,10 @@ import { ServiceFront } from "../../services/domain-services.fixture";
 import { TabsService } from "../../services/tabs";
 import { UsersServiceImpl } from "../../services/users";
 import "../../widgets/widgets.fixture";
+import { GiftsController } from "../gifts/controller";
 import { HomeController } from "../home/controller";
+import { ProfileController } from "../profile/controller";
+import { WalletController } from "../wallet/controller";
 import { TabsController } from "./controller";
 
 const texts = {
@@ -30,18 +33,24 @@ let user: User;
 let boss: RaidBoss;
 let reporterUsers: (ReporterUser | null)[];
 let appExit: Mock<(info?: AppExitInfo) => void>;
-let raidLoads: { mock: { results: { value: unknown }[] } };
 
 beforeAll(async () => {
   front = await ServiceFront.start();
 });
 afterAll(() => front.close());
-// The raid tab loads its list as it comes into view; no load may outlive its test and meet a closed service.
+
+// The tabs' own pages load from the service as soon as they are shown; followed, so that none of their
+// requests outlives its test and meets the next test's reset.
+let loads: { mock: { results: { value: unknown }[] } }[] = [];
 afterEach(async () => {
-  await Promise.allSettled(raidLoads.mock.results.map((result) => result.value));
+  await Promise.allSettled(loads.flatMap((load) => load.mock.results.map((result) => result.value)));
 });
 
 beforeEach(async () => {
+  loads = [HomeController, GiftsController, WalletController, ProfileController].map((type) =>
+    vi.spyOn(type.prototype, "init"),
+  );
+  loads.push(vi.spyOn(UsersServiceImpl.prototype, "getBalance"));
   await front.reset();
   const seeded = await front.seed({ username: "Ash Ketch", balance: 12 });
   user = await front.userOf(seeded.token);
@@ -64,7 +73,6 @@ beforeEach(async () => {
   setPlatformForTests("errorReporter", recording);
   appExit = vi.fn<(info?: AppExitInfo) => void>();
   setPlatformForTests("appExit", { exit: appExit });
-  raidLoads = vi.spyOn(HomeController.prototype, "init");
 });
 
 /** The app with the shell shown, as a start that ends signed in (or with `signedIn` false, without a user). */
