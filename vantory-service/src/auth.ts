@@ -5,6 +5,7 @@ import { promisify } from "node:util";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { ServiceContext } from "./context.js";
 import { type Database, prepared } from "./db/database.js";
+import type { Settings } from "./settings.js";
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -24,21 +25,44 @@ function hashToken(token: string): string {
   return createHash("sha256").update(token).digest("hex");
 }
 
-/** Starts a session for the account and returns its token. Call inside the request's transaction. */
-export function createSession(db: Database, accountId: string, now: number): string {
+/**
+ * Starts a session for the account and returns its token; beyond `maxSessionsPerAccount` the oldest
+ * sessions end. Call inside the request's transaction.
+ */
+export function createSession(db: Database, settings: Settings, accountId: string, now: number): string {
   const token = randomBytes(32).toString("base64url");
-  prepared(db, "INSERT INTO sessions (token_hash, account_id, created_at) VALUES (?, ?, ?)").run(
-    hashToken(token),
-    accountId,
-    now,
-  );
+  prepared(
+    db,
+    "INSERT INTO sessions (token_hash, account_id, created_at, last_used_at) VALUES (?, ?, ?, ?)",
+  ).run(hashToken(token), accountId, now, now);
+  prepared(
+    db,
+    `DELETE FROM sessions WHERE account_id = ? AND token_hash NOT IN (
+       SELECT token_hash FROM sessions WHERE account_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+  ).run(accountId, accountId, Math.max(1, settings.maxSessionsPerAccount));
   return token;
 }
 
-export function accountOfToken(db: Database, token: string): string | undefined {
-  return prepared(db, "SELECT account_id FROM sessions WHERE token_hash = ?", true).get(hashToken(token)) as
-    | string
-    | undefined;
+/** Writing the last use on every request would cost a write per read; a minute's precision is plenty. */
+const lastUseStepMillis = 60_000;
+
+/** The account of a live session; a session idle for `sessionIdleMillis` is ended instead. */
+export function accountOfToken(context: ServiceContext, token: string): string | undefined {
+  const { db, settings, clock } = context;
+  const hash = hashToken(token);
+  const session = prepared(db, "SELECT account_id, last_used_at FROM sessions WHERE token_hash = ?").get(
+    hash,
+  ) as { account_id: string; last_used_at: number } | undefined;
+  if (!session) return undefined;
+  const now = clock.now();
+  if (now - session.last_used_at >= settings.sessionIdleMillis) {
+    prepared(db, "DELETE FROM sessions WHERE token_hash = ?").run(hash);
+    return undefined;
+  }
+  if (now - session.last_used_at >= lastUseStepMillis) {
+    prepared(db, "UPDATE sessions SET last_used_at = ? WHERE token_hash = ?").run(now, hash);
+  }
+  return session.account_id;
 }
 
 /** The token of a well-formed "Authorization: Bearer <token>" header, whether or not it is valid. */
@@ -47,11 +71,14 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return header ? /^Bearer ([A-Za-z0-9_-]{1,128})$/.exec(header)?.[1] : undefined;
 }
 
-/** A preHandler that admits only requests with a valid "Authorization: Bearer <token>". */
+/**
+ * A hook that admits only requests with a valid "Authorization: Bearer <token>". Run it on request,
+ * before the body is read, so a caller without a session learns nothing about its body's shape.
+ */
 export function requireUser(context: ServiceContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request);
-    const accountId = token ? accountOfToken(context.db, token) : undefined;
+    const accountId = token ? accountOfToken(context, token) : undefined;
     if (!accountId) {
       return reply.code(401).send({ error: "A valid session token is required." });
     }

@@ -17,13 +17,13 @@ const inviteBody = Type.Object({
 
 export default async function corvane(app: FastifyInstance, context: ServiceContext) {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  const preHandler = requireUser(context);
+  const onRequest = requireUser(context);
 
   // Every boss, remote or not: the app shows only the remote ones.
   const bossList = { bossList: raidBosses, empty: raidBosses.length === 0 };
-  api.get("/Corvane/GetRaidBossList", { preHandler }, async () => ({ success: true, bossList }));
+  api.get("/Corvane/GetRaidBossList", { onRequest }, async () => ({ success: true, bossList }));
 
-  api.post("/Corvane/RequestRaidInvite", { preHandler, schema: { body: inviteBody } }, async (request) =>
+  api.post("/Corvane/RequestRaidInvite", { onRequest, schema: { body: inviteBody } }, async (request) =>
     accountOperation(
       context,
       request.accountId,

@@ -31,9 +31,9 @@ const wireFriend = (friend: FriendcodeRow | undefined) => (friend ? toWireFriend
 export default async function friends(app: FastifyInstance, context: ServiceContext) {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = context;
-  const preHandler = requireUser(context);
+  const onRequest = requireUser(context);
 
-  api.get("/Friends/GetFriendcodes", { preHandler }, async (request) =>
+  api.get("/Friends/GetFriendcodes", { onRequest }, async (request) =>
     accountOperation(
       context,
       request.accountId,
@@ -46,7 +46,7 @@ export default async function friends(app: FastifyInstance, context: ServiceCont
     ),
   );
 
-  api.post("/Friends/AddFriendcode", { preHandler, schema: { body: addBody } }, async (request) =>
+  api.post("/Friends/AddFriendcode", { onRequest, schema: { body: addBody } }, async (request) =>
     accountOperation(
       context,
       request.accountId,
@@ -65,7 +65,7 @@ export default async function friends(app: FastifyInstance, context: ServiceCont
 
   api.delete(
     "/Friends/DeleteFriendcode",
-    { preHandler, schema: { querystring: deleteQuery } },
+    { onRequest, schema: { querystring: deleteQuery } },
     async (request) =>
       accountOperation(
         context,
@@ -82,7 +82,7 @@ export default async function friends(app: FastifyInstance, context: ServiceCont
       ),
   );
 
-  api.post("/Friends/VerifyFriendcode", { preHandler, schema: { body: verifyBody } }, async (request) =>
+  api.post("/Friends/VerifyFriendcode", { onRequest, schema: { body: verifyBody } }, async (request) =>
     accountOperation(
       context,
       request.accountId,
@@ -107,7 +107,7 @@ export default async function friends(app: FastifyInstance, context: ServiceCont
   );
 
   // Neither flag enumeration has an account-not-found value; a vanished account's code is not found either.
-  api.put("/Friends/SetFavoriteFriendcode", { preHandler, schema: { body: favoriteBody } }, async (request) =>
+  api.put("/Friends/SetFavoriteFriendcode", { onRequest, schema: { body: favoriteBody } }, async (request) =>
     accountOperation(
       context,
       request.accountId,
@@ -124,7 +124,7 @@ export default async function friends(app: FastifyInstance, context: ServiceCont
     ),
   );
 
-  api.put("/Friends/SetCorvaneFriendcode", { preHandler, schema: { body: corvaneBody } }, async (request) =>
+  api.put("/Friends/SetCorvaneFriendcode", { onRequest, schema: { body: corvaneBody } }, async (request) =>
     accountOperation(
       context,
       request.accountId,

@@ -13,16 +13,16 @@ const giftBody = Type.Object({ region: Type.Integer(), trainerCode: Type.String(
 
 export default async function postwren(app: FastifyInstance, context: ServiceContext) {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  const preHandler = requireUser(context);
+  const onRequest = requireUser(context);
 
   // Every region is served now; `activeTimestamp` says so.
-  api.get("/Postwren/GetGiftRegionList", { preHandler }, async () => {
+  api.get("/Postwren/GetGiftRegionList", { onRequest }, async () => {
     const activeTimestamp = isoTime(context.clock.now());
     const giftRegionList = giftRegions.map(({ region, name }) => ({ region, name, activeTimestamp }));
     return { success: true, regionList: { giftRegionList, empty: giftRegionList.length === 0 } };
   });
 
-  api.post("/Postwren/RequestGift", { preHandler, schema: { body: giftBody } }, async (request) =>
+  api.post("/Postwren/RequestGift", { onRequest, schema: { body: giftBody } }, async (request) =>
     accountOperation(
       context,
       request.accountId,

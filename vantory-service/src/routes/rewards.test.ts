@@ -32,7 +32,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   available = true;
-  await service.send("POST", "/local/test/reset");
+  await service.send("POST", "/local/test/reset", undefined, {});
 });
 
 function fields(userId: string, overrides: Record<string, string> = {}): [string, string][] {

@@ -38,7 +38,7 @@ interface TransactionRow {
 export default async function users(root: FastifyInstance, context: ServiceContext) {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
   const { settings, clock, db } = context;
-  const signedIn = { preHandler: requireUser(context) };
+  const signedIn = { onRequest: requireUser(context) };
   const signInLimit = {
     config: { rateLimit: { max: settings.authRateLimitMax, timeWindow: settings.authRateLimitWindowMillis } },
   };
@@ -93,7 +93,7 @@ export default async function users(root: FastifyInstance, context: ServiceConte
               googleSubject: identity.uid,
             });
         if (!account) return undefined;
-        return session(account, createSession(db, account.id, now));
+        return session(account, createSession(db, settings, account.id, now));
       });
       return answer ? reply.send(answer) : reply.send();
     },
@@ -112,7 +112,7 @@ export default async function users(root: FastifyInstance, context: ServiceConte
       if (emailTaken.get(email)) return undefined;
       const now = clock.now();
       const account = createAccount(db, settings, now, { email, username, passwordHash });
-      return session(account, createSession(db, account.id, now));
+      return session(account, createSession(db, settings, account.id, now));
     });
     return answer ? reply.send(answer) : reply.send();
   });
