@@ -1,12 +1,15 @@
 // The app's single place of navigation: the root navigator's key, the table of named routes and the
 // operations every screen and controller uses to move between pages.
-import { lazy, type ReactNode, Suspense } from "react";
+import { type ReactNode, Suspense } from "react";
 import { GlobalKey, type NavigatorState, PageRoute, Route, type RouteSettings } from "ui-toolkit";
 import { Friend, GiftRegion, RaidBoss } from "vantory-api";
 import { SplashPage } from "../screens/splash/page";
 import { Trans } from "../services/localizations";
 import { TabsService } from "../services/tabs";
+import { ErrorBoundary } from "../widgets/error-boundary";
+import { ErrorPage } from "../widgets/error-page";
 import { FadeInSurface } from "../widgets/fade-in-surface";
+import { retryableLazy } from "./retryable-lazy";
 
 /** Builds the page of a route; it runs once per route, inside that route. */
 export type PageBuilder = () => ReactNode;
@@ -35,37 +38,49 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 
 const knownNames: ReadonlySet<string> = new Set(Object.values(RouteNames));
 
-// Each page's code arrives with its route. The two pages a failed start ends on are also fetched while the
-// splash runs, so a start that failed for want of a network still has its page to show.
-const loadErrorPage = () => import("../widgets/error-page");
+// Each page's code arrives with its route. The error page comes with the app itself: it is what a failed
+// load of any other page's code shows. The forced-update page is also fetched while the splash runs, so a
+// start that failed for want of a network still has its page to show.
 const loadForcedUpdatePage = () => import("../widgets/forced-update-page");
-const ErrorPage = lazy(() => loadErrorPage().then((module) => ({ default: module.ErrorPage })));
-const ForcedUpdatePage = lazy(() =>
-  loadForcedUpdatePage().then((module) => ({ default: module.ForcedUpdatePage })),
+const ForcedUpdatePage = retryableLazy(() => loadForcedUpdatePage().then((m) => m.ForcedUpdatePage));
+const SigninPage = retryableLazy(() => import("../screens/auth/signin/page").then((m) => m.SigninPage));
+const SignupPage = retryableLazy(() => import("../screens/auth/signup/page").then((m) => m.SignupPage));
+const OnboardingPage = retryableLazy(() =>
+  import("../screens/onboarding/page").then((m) => m.OnboardingPage),
 );
-const SigninPage = lazy(() => import("../screens/auth/signin/page").then((m) => ({ default: m.SigninPage })));
-const SignupPage = lazy(() => import("../screens/auth/signup/page").then((m) => ({ default: m.SignupPage })));
-const OnboardingPage = lazy(() =>
-  import("../screens/onboarding/page").then((m) => ({ default: m.OnboardingPage })),
-);
-const TabsPage = lazy(() => import("../screens/tabs/page").then((m) => ({ default: m.TabsPage })));
-const HomePage = lazy(() => import("../screens/home/page").then((m) => ({ default: m.HomePage })));
-const GiftsPage = lazy(() => import("../screens/gifts/page").then((m) => ({ default: m.GiftsPage })));
-const WalletPage = lazy(() => import("../screens/wallet/page").then((m) => ({ default: m.WalletPage })));
-const ProfilePage = lazy(() => import("../screens/profile/page").then((m) => ({ default: m.ProfilePage })));
+const TabsPage = retryableLazy(() => import("../screens/tabs/page").then((m) => m.TabsPage));
+const HomePage = retryableLazy(() => import("../screens/home/page").then((m) => m.HomePage));
+const GiftsPage = retryableLazy(() => import("../screens/gifts/page").then((m) => m.GiftsPage));
+const WalletPage = retryableLazy(() => import("../screens/wallet/page").then((m) => m.WalletPage));
+const ProfilePage = retryableLazy(() => import("../screens/profile/page").then((m) => m.ProfilePage));
 
-/** A page whose code may still be loading: the pages below stay as they were meanwhile. */
+/**
+ * A page whose code may still be loading: the pages below stay as they were meanwhile. A failed load or
+ * a crash of the page shows the error page in its place.
+ */
 function lazyPage(page: () => ReactNode): PageBuilder {
-  return () => <Suspense fallback={null}>{page()}</Suspense>;
+  return () => (
+    <ErrorBoundary>
+      <Suspense fallback={null}>{page()}</Suspense>
+    </ErrorBoundary>
+  );
 }
 
 // Shown only in a build that lacks a page, so its code is fetched only then.
-const UnfinishedPage = lazy(() => import("./unfinished-page").then((m) => ({ default: m.UnfinishedPage })));
+const UnfinishedPage = retryableLazy(() => import("./unfinished-page").then((m) => m.UnfinishedPage));
 
 function unfinishedBuilder(name: string): PageBuilder {
   // Loud while developing; a user still gets a page that says what is missing instead of a blank screen.
   if (import.meta.env.DEV) console.error(`AppRouter: the route "${name}" has no page yet`);
   return lazyPage(() => <UnfinishedPage name={name} />);
+}
+
+/** The error route's argument when the failure has a technical text besides its message. */
+export class ErrorPageArguments {
+  constructor(
+    readonly message: string | undefined,
+    readonly details: string,
+  ) {}
 }
 
 /** Stands for "remove every other route": false for every route below the pushed one. */
@@ -156,7 +171,6 @@ export class AppRouter {
 
   /** Starts fetching the code of the pages a start can end on, so they are there when it ends. */
   static preloadStartOutcomePages(): void {
-    void loadErrorPage().catch(() => {});
     void loadForcedUpdatePage().catch(() => {});
   }
 
@@ -180,8 +194,10 @@ export class AppRouter {
     await currentStack().pushNamedAndRemoveUntil(RouteNames.forcedUpdate, removeAll);
   }
 
-  static async goToError(message?: string): Promise<void> {
-    await currentStack().pushNamed(RouteNames.error, { arguments: message });
+  /** The error page with `message` first and, behind its details toggle, the failure's technical text. */
+  static async goToError(message?: string, details?: string): Promise<void> {
+    const args = details === undefined ? message : new ErrorPageArguments(message, details);
+    await currentStack().pushNamed(RouteNames.error, { arguments: args });
   }
 
   static async goToFriends(): Promise<void> {
@@ -232,7 +248,14 @@ export class AppRouter {
   /** The message of an error page; none when the argument is not a text. */
   static getErrorArgs(route: Route = Route.of()): string | undefined {
     const value = route.settings.arguments;
+    if (value instanceof ErrorPageArguments) return value.message;
     return typeof value === "string" ? value : undefined;
+  }
+
+  /** The technical text of the failure the error route shows; none when it brought none. */
+  static getErrorDetails(route: Route = Route.of()): string | undefined {
+    const value = route.settings.arguments;
+    return value instanceof ErrorPageArguments ? value.details : undefined;
   }
 
   /** Test-only: a fresh key and table, as at a new start of the app. */

@@ -5,6 +5,7 @@ import { AppPage } from "./app-page";
 import { AvailableCreditsCard } from "./available-credits-card";
 import { Gap } from "./centred-column";
 import type { CreditsListController } from "./credits-list-controller";
+import { LoadFailure } from "./load-failure";
 import { RefreshableList } from "./refreshable-list";
 
 export interface CreditsListFrameProps<T> {
@@ -25,7 +26,8 @@ const bottomGap = 60;
 
 /**
  * The raid and gift list pages: the page frame with the balance in its title bar, watched by a
- * visibility detector, and a list of cards that refreshes when pulled; the loader until a list is loaded.
+ * visibility detector, and a list of cards that refreshes when pulled; the loader until a list is loaded,
+ * and a retry in its place when no list could be loaded.
  */
 export function CreditsListFrame<T>({ controller, title, onDispose, list, cards }: CreditsListFrameProps<T>) {
   return (
@@ -45,7 +47,14 @@ export function CreditsListFrame<T>({ controller, title, onDispose, list, cards 
         bodyPadding={bodyPadding}
         onInit={() => void controller.init()}
         onDispose={onDispose}
-        child={<ListBody list={list} onRefresh={() => controller.init()} cards={cards} />}
+        child={
+          <ListBody
+            list={list}
+            failed={controller.loadFailed}
+            onRefresh={() => controller.init()}
+            cards={cards}
+          />
+        }
       />
     </VisibilityDetector>
   );
@@ -53,13 +62,22 @@ export function CreditsListFrame<T>({ controller, title, onDispose, list, cards 
 
 interface ListBodyProps<T> {
   list: Observable<T | null>;
+  failed: Observable<boolean>;
   onRefresh: () => Promise<void>;
   cards: (list: T) => ReactNode;
 }
 
 // Only the body watches the list, so a load redraws neither the frame nor the balance.
-function ListBody<T>({ list, onRefresh, cards }: ListBodyProps<T>) {
+function ListBody<T>({ list, failed, onRefresh, cards }: ListBodyProps<T>) {
   const value = useObservable(list);
+  const loadFailed = useObservable(failed);
+  if (value === null && loadFailed) {
+    return (
+      <RefreshableList onRefresh={onRefresh}>
+        <LoadFailure onRetry={onRefresh} />
+      </RefreshableList>
+    );
+  }
   if (value === null) {
     return (
       <div style={{ position: "absolute", inset: 0 }}>

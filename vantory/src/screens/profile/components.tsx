@@ -12,9 +12,11 @@ export const REFERRAL_CODE_LENGTH = 11;
 const referralCharacters = allowCharacters(/[0-9A-Z]/);
 
 /** The one field of the claim sheet: anything but digits and upper-case letters is dropped as typed. */
-export function referralCodeField(): ReactElement<OrreryFormFieldProps> {
+/** The referral code field; `typed` is what it starts with. */
+export function referralCodeField(typed = ""): ReactElement<OrreryFormFieldProps> {
   return (
     <OrreryFormField
+      initialValue={typed}
       label={Trans.trv("referralCode")}
       helperText={Trans.trv("referralCodeHelperText")}
       helperMaxLines={2}
