@@ -124,6 +124,6 @@ export const Trans = {
   trv(key: string): string {
     const table = OrreryLocalizations.instance.translations.get(LanguageUtils.apiLanguageId);
     if (table?.has(key) === true) return OrreryLocalizations.instance.getLocalization(key);
-    return Object.hasOwn(builtInTexts, key) ? (builtInTexts[key] as string) : key;
+    return Object.hasOwn(builtInTexts, key) ? builtInTexts[key as keyof typeof builtInTexts] : key;
   },
 };

@@ -22,6 +22,7 @@ export abstract class CreditsListController {
   /** The current locale when the last load ended; none before. */
   languageAtLastLoad: Locale | undefined;
   readonly #view = new ViewEntry();
+  #entered = false;
 
   constructor(readonly usersService: UsersServiceImpl) {}
 
@@ -61,8 +62,11 @@ export abstract class CreditsListController {
   /** When the page comes into view: the balance is refreshed, not awaited, and the list reloaded if due. */
   async onVisibilityChanged(info: VisibilityInfo): Promise<void> {
     if (!this.#view.cameIntoView(info)) return;
+    // The first entry comes with the page's own first load; only a later one retries a failed load.
+    const revisit = this.#entered;
+    this.#entered = true;
     void this.getAvailableCredits();
-    if (this.loadFailed.value || this.needsReload()) await this.init();
+    if ((revisit && this.loadFailed.value) || this.needsReload()) await this.init();
   }
 
   /** Called at the end of each load. */

@@ -55,8 +55,10 @@ export class ProfileController {
     try {
       answer = await this.usersService.claimReferralCode(code);
     } catch (error) {
+      // The sheet opens again with the code, under the alert that says why.
+      const again = this.claimReferralCode(code);
       if (!showRequestFailure(error)) throw error;
-      await this.claimReferralCode(code);
+      await again;
       return;
     }
     this.userHolder.value = this.usersService.user;
