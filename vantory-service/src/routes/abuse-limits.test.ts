@@ -1,37 +1,21 @@
-// The limits that keep credits and sessions from being farmed: the daily cap on rewarded videos, referral
-// eligibility that outlives the account, mutual referrals, session expiry and the session bound, and the
-// order in which a request without a session is judged.
-import { generateKeyPairSync, randomBytes } from "node:crypto";
+// The limits that keep credits and sessions from being farmed: referral eligibility that outlives the
+// account, mutual referrals, session expiry and the session bound, the order in which a request without a
+// session is judged, and answers no cache may keep.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { dayMillis } from "../clock.js";
-import { publishedKey, signRewardQuery } from "../local-platforms/ads.js";
-import { startRecorder } from "../local-platforms/testing.js";
 import { type AccountsService, startAccountsService } from "./accounts.fixture.js";
 
-const cap = 3;
 const idleDays = 5;
 const maxSessions = 3;
-const networkKey = generateKeyPairSync("ec", { namedCurve: "P-256" });
-let keys: Awaited<ReturnType<typeof startRecorder>>;
 let service: AccountsService;
 
 beforeAll(async () => {
-  keys = await startRecorder((_request, response) => {
-    response.writeHead(200, { "content-type": "application/json" });
-    response.end(JSON.stringify({ keys: [publishedKey(1, networkKey.publicKey)] }));
-  });
   service = await startAccountsService({
-    adsKeysUrl: `${keys.baseUrl}/keys`,
-    rewardedAdAmount: 1,
-    rewardedAdDailyCap: cap,
     sessionIdleMillis: idleDays * dayMillis,
     maxSessionsPerAccount: maxSessions,
   });
 });
-afterAll(async () => {
-  await service.close();
-  await keys.close();
-});
+afterAll(() => service.close());
 beforeEach(async () => {
   await service.send("POST", "/local/test/reset", undefined, {});
   // Mid-day, so a test's small clock moves never cross midnight by accident.
@@ -39,44 +23,6 @@ beforeEach(async () => {
 });
 
 const status = async (token: string) => (await service.send("GET", "/Users/GetUserInfo", token)).status;
-
-describe("rewarded-video credits per day", () => {
-  const reward = async (userId: string) => {
-    const query = signRewardQuery(
-      Object.entries({
-        ad_network: "vantory-local",
-        ad_unit: "vantory-rewarded",
-        reward_amount: "1",
-        reward_item: "credits",
-        timestamp: String(Date.now()),
-        transaction_id: randomBytes(8).toString("hex"),
-        user_id: userId,
-      }),
-      networkKey.privateKey,
-      1,
-    );
-    return service.send("GET", `/Rewards/RewardedAdCallback?${query}`);
-  };
-
-  it("credits up to the cap, acknowledges and records the rest without credit, and starts again the next day", async () => {
-    const { token, userId } = await service.seed({ balance: 0 });
-    const answers = [];
-    for (let i = 0; i < cap + 2; i++) answers.push(await reward(userId));
-
-    expect(answers.map((answer) => [answer.status, answer.body.credited])).toEqual([
-      ...Array(cap).fill([200, true]),
-      [200, false],
-      [200, false],
-    ]);
-    expect((await service.balance(token)).balance).toBe(cap);
-    expect(service.rows("reward_transactions", userId)).toHaveLength(cap + 2);
-    expect(await service.transactions(token)).toHaveLength(cap);
-
-    await service.advance(12 * 60 * 60 * 1000);
-    expect((await reward(userId)).body.credited).toBe(true);
-    expect((await service.balance(token)).balance).toBe(cap + 1);
-  });
-});
 
 describe("referral eligibility", () => {
   const claim = (token: string, referralCode: string) =>

@@ -11,8 +11,10 @@ export const REFERRAL_CODE_LENGTH = 11;
 
 const referralCharacters = allowCharacters(/[0-9A-Z]/);
 
-/** The one field of the claim sheet: anything but digits and upper-case letters is dropped as typed. */
-/** The referral code field; `typed` is what it starts with. */
+/**
+ * The one field of the claim sheet, starting with `typed`: anything but digits and upper-case letters is
+ * dropped as typed.
+ */
 export function referralCodeField(typed = ""): ReactElement<OrreryFormFieldProps> {
   return (
     <OrreryFormField

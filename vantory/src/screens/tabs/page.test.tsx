@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact
 import { OrreryLocalizations } from "orrery-localizations";
 import { type AppExitInfo, type NavigatorState, PageRoute, VisibilityDetector } from "ui-toolkit";
 import { CorvaneControllerApi, defaultApiClient, type RaidBoss, type User } from "vantory-api";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { mountVantory, rootRouteNames, settle, testTranslations } from "../../app.fixture";
 import { setPlatformForTests } from "../../platform";
 import type { ErrorReporter, ReporterUser } from "../../platform/error-reporter";
@@ -34,6 +34,8 @@ beforeAll(async () => {
   front = await ServiceFront.start();
 });
 afterAll(() => front.close());
+// The tabs' pages load as they come into view; none of those loads may outlive its test.
+afterEach(() => front.idle());
 
 beforeEach(async () => {
   await front.reset();
