@@ -58,7 +58,6 @@ export interface SeededAccount {
 export class ServiceFront {
   readonly #requests: SeenRequest[] = [];
   readonly #stubs = new Map<string, StubAnswer>();
-  #inFlight = 0;
   /** The front's base URL: what the clients under test talk to. */
   url = "";
   #stop: () => Promise<void> = async () => {};
@@ -154,25 +153,7 @@ export class ServiceFront {
     return this.#stop();
   }
 
-  /**
-   * Resolves once no request is being answered, and the app has had a moment to handle the last answer:
-   * a test awaits it so that no load of its pages outlives it and meets the next test's reset.
-   */
-  async idle(): Promise<void> {
-    while (this.#inFlight > 0) await new Promise((resolve) => setTimeout(resolve, 10));
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  }
-
   async #answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    this.#inFlight++;
-    try {
-      await this.#answerNow(request, response);
-    } finally {
-      this.#inFlight--;
-    }
-  }
-
-  async #answerNow(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const chunks: Buffer[] = [];
     for await (const chunk of request) chunks.push(chunk as Buffer);
     const body = Buffer.concat(chunks);

@@ -34,8 +34,21 @@ beforeAll(async () => {
   front = await ServiceFront.start();
 });
 afterAll(() => front.close());
-// The tabs' pages load as they come into view; none of those loads may outlive its test.
-afterEach(() => front.idle());
+// The tabs' pages load as they come into view; none of those loads may outlive its test and meet the
+// next one's reset, so every request of the app's client is counted until its answer has been handled.
+const sendAsTheApp = defaultApiClient.client;
+let pending = 0;
+defaultApiClient.client = async (request) => {
+  pending++;
+  try {
+    return await sendAsTheApp(request);
+  } finally {
+    setTimeout(() => pending--, 50);
+  }
+};
+afterEach(async () => {
+  await waitFor(() => expect(pending).toBe(0), { timeout: 25_000 });
+});
 
 beforeEach(async () => {
   await front.reset();
