@@ -28,8 +28,9 @@ export const rewardItem = "credits";
 
 /** A loaded rewarded ad must be shown within this time, as with real networks. */
 const adLifetimeMillis = 60 * 60 * 1000;
-// Fed by anyone who can reach the service: keep it bounded.
+// Both are fed by anyone who can reach the service: keep them bounded.
 const maxLoadedAds = 10_000;
+const maxConsentRecords = 10_000;
 const hourMillis = 60 * 60 * 1000;
 const callbackTimeoutMillis = 5_000;
 
@@ -359,6 +360,11 @@ You can change your mind later in the app.</p>
         `INSERT INTO consent_choices (device_id, choice, chosen_at) VALUES (?, ?, ?)
          ON CONFLICT (device_id) DO UPDATE SET choice = excluded.choice, chosen_at = excluded.chosen_at`,
       ).run(checked.deviceId, choice, clock.now());
+      prepared(
+        db,
+        `DELETE FROM consent_choices WHERE device_id NOT IN (
+           SELECT device_id FROM consent_choices ORDER BY chosen_at DESC, rowid DESC LIMIT ?)`,
+      ).run(maxConsentRecords);
       const { status } = consentOf(checked.deviceId);
       if (checked.returnTo) {
         return reply.redirect(
