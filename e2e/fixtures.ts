@@ -10,11 +10,12 @@ import path from "node:path";
 import { type BrowserContext, test as base, expect, type Locator, type Page } from "@playwright/test";
 
 const root = path.resolve(import.meta.dirname, "..");
-const appDir = path.join(root, "vantory/dist");
+export const appDir = path.join(root, "vantory/dist");
 /** The kit preview page, built for the end-to-end run by `global-setup.ts`. */
 export const kitPreviewDir = path.join(root, ".test-results/kit-preview");
 /** The first path segments that belong to the service; everything else is the app. */
-const servicePaths = /^\/(Users|Friends|Corvane|Postwren|Localization|Rewards|local|legal|help|pages)\//;
+export const servicePaths =
+  /^\/(Users|Friends|Corvane|Postwren|Localization|Rewards|local|legal|help|pages)\//;
 
 /** The English table the service ships: the texts the app must show once it has loaded them. */
 export const english: Record<string, string> = JSON.parse(
@@ -55,6 +56,10 @@ export interface SeededAccount {
 export interface ServiceOptions {
   /** Lowest app build number the service still accepts. */
   minimumBuild?: number;
+  /** The built app it serves; the app's own build by default. */
+  appDir?: string;
+  /** The address it calls its own; the loopback address the journeys open by default. */
+  publicOrigin?: string;
 }
 
 /** The local service on one port; `start` may be called again after `stop`. */
@@ -82,10 +87,10 @@ export class LocalService {
         VANTORY_TEST_MODE: "on",
         VANTORY_DB: ":memory:",
         VANTORY_DATA_DIR: this.#dataDir,
-        VANTORY_APP_DIR: appDir,
+        VANTORY_APP_DIR: this.options.appDir ?? appDir,
         VANTORY_MINIMUM_BUILD: String(this.options.minimumBuild ?? 1),
         // The sign-in and the consent form hand their answers back only to the origin the page runs on.
-        VANTORY_PUBLIC_ORIGIN: this.url,
+        VANTORY_PUBLIC_ORIGIN: this.options.publicOrigin ?? this.url,
       },
       stdio: ["ignore", "pipe", "pipe"],
     });

@@ -1,18 +1,8 @@
 // The built app in headless Chromium against the real local service, at a phone and a tablet size.
 // Chromium is the system's (Debian's `chromium`, or the one `CHROMIUM_PATH` names): never a downloaded one.
-import { execFileSync } from "node:child_process";
 import path from "node:path";
 import { defineConfig } from "@playwright/test";
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  try {
-    return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
-  } catch {
-    throw new Error("No chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH");
-  }
-}
+import { chromiumPath } from "./chromium.ts";
 
 const results = path.resolve(import.meta.dirname, "../.test-results");
 
@@ -37,6 +27,8 @@ export default defineConfig({
         "--disable-sync",
       ],
     },
+    // The journeys see the network as a first visit does; the delivery journeys allow the worker.
+    serviceWorkers: "block",
     trace: "off",
     screenshot: "off",
   },

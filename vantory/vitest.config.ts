@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { preactForTests } from "../vite.preact";
+import { preactForTests } from "../vite.preact.ts";
 
 export default defineConfig({
   plugins: [preactForTests()],

@@ -1,5 +1,7 @@
 // The journeys of a start: the service down and back, a start-up slower than its limit, a build the
 // service no longer accepts, and a fresh start without a session.
+
+import { scan } from "../accessibility";
 import {
   anyCase,
   english,
@@ -35,6 +37,7 @@ test("with the service down the error page says so in English; retry gets throug
     await expect(page.locator("pre")).toHaveText(
       /^ApiException 400: Socket operation failed: GET \/Users\/Startup/,
     );
+    await scan(page, "error");
 
     await service.start();
     await page.getByRole("button", { name: anyCase(text("tapToRetry")) }).click();
@@ -87,6 +90,7 @@ test("a build below the service's minimum ends on the forced-update page", async
     await expect(page.getByRole("button", { name: english.forcedUpdateUpdateVantory })).toBeVisible();
     await expect(page.getByRole("alert")).toHaveCount(0);
     await photograph(page, "forced-update", info.project.name);
+    await scan(page, "forced-update");
   } finally {
     await service.dispose();
   }
@@ -108,6 +112,7 @@ test("a fresh start shows the splash, then goes to sign-in", async ({ page, serv
     await page.goto(service.url);
     await expect(page.getByText("Vantory", { exact: true })).toBeVisible();
     await photograph(page, "splash", info.project.name);
+    await scan(page, "splash");
     release();
     await expect(page.getByText(text("signin"), { exact: true })).toBeVisible();
     await expect(googleButton(page)).toBeVisible();

@@ -2,6 +2,8 @@
 // and the wallet catching up with what the service recorded meanwhile.
 import { readFileSync } from "node:fs";
 import path from "node:path";
+import type { Page } from "@playwright/test";
+import { scan } from "../accessibility";
 import {
   anyCase,
   expect,
@@ -17,6 +19,9 @@ import {
   title,
   unfinished,
 } from "../fixtures";
+
+/** The trainer-code list, pushed on the profile tab's stack. */
+const friendsPage = (page: Page) => page.getByRole("heading", { name: text("friendsPage"), exact: true });
 
 const appVersion: string = JSON.parse(
   readFileSync(path.resolve(import.meta.dirname, "../../vantory/package.json"), "utf8"),
@@ -59,6 +64,7 @@ test("each tab shows the account's content from the service", async ({ page, con
     await expect(card).toContainText(text(`raidLevel${boss.level}`));
   }
   await photograph(page, "raid-list", info.project.name);
+  await scan(page, "raid-list");
 
   await openTab(page, "giftPage");
   await expect(shown(page.getByText("12 C", { exact: true }))).toBeVisible();
@@ -66,6 +72,7 @@ test("each tab shows the account's content from the service", async ({ page, con
     await expect(shown(page.getByText(text(region.name), { exact: true }))).toBeVisible();
   }
   await photograph(page, "gift-list", info.project.name);
+  await scan(page, "gift-list");
 
   await openTab(page, "wallet");
   for (const line of [
@@ -78,6 +85,7 @@ test("each tab shows the account's content from the service", async ({ page, con
     await expect(shown(page.getByText(line, { exact: true }))).toBeVisible();
   }
   await photograph(page, "wallet", info.project.name);
+  await scan(page, "wallet");
 
   await openTab(page, "profile");
   await expect(
@@ -85,6 +93,7 @@ test("each tab shows the account's content from the service", async ({ page, con
   ).toBeVisible();
   await expect(shown(page.getByText(`${text("appVersion")} ${appVersion}`, { exact: true }))).toBeVisible();
   await photograph(page, "profile", info.project.name);
+  await scan(page, "profile");
 });
 
 test("each tab keeps its own stack while another is shown; tapping the selected tab pops it", async ({
@@ -99,24 +108,25 @@ test("each tab keeps its own stack while another is shown; tapping the selected 
   await shown(page.getByText("7 C", { exact: true })).click();
   await expect(unfinished(page, "/payment")).toBeVisible();
   await expect(tab(page, "raidPage")).toBeVisible();
+  await scan(page, "unfinished-page");
   await openTab(page, "profile");
   await shown(page.getByRole("button", { name: anyCase(text("profileManageFriends")) })).click();
-  await expect(unfinished(page, "/friend")).toBeVisible();
+  await expect(friendsPage(page)).toBeVisible();
   await expect(unfinished(page, "/payment")).toBeHidden();
 
   await openTab(page, "wallet");
-  await expect(unfinished(page, "/friend")).toBeHidden();
+  await expect(friendsPage(page)).toBeHidden();
   await expect(unfinished(page, "/payment")).toBeHidden();
 
   await tab(page, "raidPage").click();
   await expect(unfinished(page, "/payment")).toBeVisible();
   await tab(page, "profile").click();
-  await expect(unfinished(page, "/friend")).toBeVisible();
+  await expect(friendsPage(page)).toBeVisible();
 
   // The selected tab tapped again returns to its first page; the other tab's stack stays.
   await tab(page, "profile").click();
   await expect(title(page, "profile")).toBeVisible();
-  await expect(unfinished(page, "/friend")).toHaveCount(0);
+  await expect(friendsPage(page)).toHaveCount(0);
   await tab(page, "raidPage").click();
   await expect(unfinished(page, "/payment")).toBeVisible();
   await tab(page, "raidPage").click();
@@ -142,6 +152,7 @@ test("the browser's back pops a page pushed on a tab, and on a tab's first page 
   await page.goBack();
   const question = page.getByRole("alertdialog").filter({ hasText: text("confirmCloseApp") });
   await expect(question).toBeVisible();
+  await scan(page, "close-app-confirmation");
   await question.getByRole("button", { name: /^\s*cancel\s*$/i }).click();
   await expect(question).toHaveCount(0);
   await expect(title(page, "giftPage")).toBeVisible();
@@ -192,4 +203,5 @@ test("the wallet shows a gift the service recorded while another tab was shown, 
     .toBe(1);
   await expect(history(text("walletPageTransactionPending"))).toHaveCount(0);
   await photograph(page, "wallet-history", info.project.name);
+  await scan(page, "wallet-history");
 });

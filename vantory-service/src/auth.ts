@@ -1,16 +1,21 @@
 // Sessions and passwords. A session token is 256 random bits handed to the client once; the store keeps
 // only its SHA-256, so a copy of the database yields no usable token.
-import { createHash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import { hash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import { promisify } from "node:util";
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from "fastify";
+import fp from "fastify-plugin";
 import type { ServiceContext } from "./context.js";
 import { type Database, prepared } from "./db/database.js";
 import type { Settings } from "./settings.js";
 
 declare module "fastify" {
+  interface FastifyInstance {
+    /** Admits only requests with a valid "Authorization: Bearer <token>"; others get a 401. */
+    requireSession: onRequestHookHandler;
+  }
   interface FastifyRequest {
-    /** The signed-in account of a request that passed `requireUser`. */
-    accountId: string;
+    /** The signed-in account, on a route behind `requireSession`; null everywhere else. */
+    accountId: string | null;
   }
 }
 
@@ -22,7 +27,7 @@ const scryptAsync = promisify(scrypt) as (
 ) => Promise<Buffer>;
 
 function hashToken(token: string): string {
-  return createHash("sha256").update(token).digest("hex");
+  return hash("sha256", token, "hex");
 }
 
 /**
@@ -49,20 +54,23 @@ const lastUseStepMillis = 60_000;
 /** The account of a live session; a session idle for `sessionIdleMillis` is ended instead. */
 export function accountOfToken(context: ServiceContext, token: string): string | undefined {
   const { db, settings, clock } = context;
-  const hash = hashToken(token);
-  const session = prepared(db, "SELECT account_id, last_used_at FROM sessions WHERE token_hash = ?").get(
-    hash,
-  ) as { account_id: string; last_used_at: number } | undefined;
+  const tokenHash = hashToken(token);
+  const session = prepared(
+    db,
+    "SELECT account_id, last_used_at FROM sessions WHERE token_hash = ?",
+    "raw",
+  ).get(tokenHash) as [string, number] | undefined;
   if (!session) return undefined;
+  const [accountId, lastUsedAt] = session;
   const now = clock.now();
-  if (now - session.last_used_at >= settings.sessionIdleMillis) {
-    prepared(db, "DELETE FROM sessions WHERE token_hash = ?").run(hash);
+  if (now - lastUsedAt >= settings.sessionIdleMillis) {
+    prepared(db, "DELETE FROM sessions WHERE token_hash = ?").run(tokenHash);
     return undefined;
   }
-  if (now - session.last_used_at >= lastUseStepMillis) {
-    prepared(db, "UPDATE sessions SET last_used_at = ? WHERE token_hash = ?").run(now, hash);
+  if (now - lastUsedAt >= lastUseStepMillis) {
+    prepared(db, "UPDATE sessions SET last_used_at = ? WHERE token_hash = ?").run(now, tokenHash);
   }
-  return session.account_id;
+  return accountId;
 }
 
 /** The token of a well-formed "Authorization: Bearer <token>" header, whether or not it is valid. */
@@ -71,19 +79,32 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return header ? /^Bearer ([A-Za-z0-9_-]{1,128})$/.exec(header)?.[1] : undefined;
 }
 
+export const sessionRequired = { error: "A valid session token is required." };
+
 /**
- * A hook that admits only requests with a valid "Authorization: Bearer <token>". Run it on request,
- * before the body is read, so a caller without a session learns nothing about its body's shape.
+ * The session hook and the request's account id, for every route module behind it. The hook runs on
+ * request, before the body is read, so a caller without a session learns nothing about its body's shape.
  */
-export function requireUser(context: ServiceContext) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const token = bearerToken(request);
-    const accountId = token ? accountOfToken(context, token) : undefined;
-    if (!accountId) {
-      return reply.code(401).send({ error: "A valid session token is required." });
-    }
-    request.accountId = accountId;
-  };
+export const sessions = fp(
+  async (app: FastifyInstance) => {
+    const context = app.context;
+    app.decorateRequest("accountId", null);
+    app.decorate("requireSession", (request, reply, done) => {
+      const token = bearerToken(request);
+      const accountId = token ? accountOfToken(context, token) : undefined;
+      // Answered here, so `done` is not called and the handler never runs.
+      if (!accountId) return void reply.code(401).send(sessionRequired);
+      request.accountId = accountId;
+      done();
+    });
+  },
+  { name: "vantory-sessions", fastify: "5.x", dependencies: ["vantory-context"] },
+);
+
+/** The caller's account on a route behind `requireSession`. */
+export function signedInAccount(request: FastifyRequest): string {
+  if (request.accountId === null) throw new Error(`${request.url} is not behind the session hook`);
+  return request.accountId;
 }
 
 const keyLength = 32;

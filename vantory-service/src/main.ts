@@ -3,7 +3,7 @@ import { DatabaseStartError } from "./db/database.js";
 import { startServer } from "./server.js";
 
 try {
-  const { baseUrl, context } = await startServer(process.env, {}, { logger: true });
+  const { baseUrl, context } = await startServer(process.env);
   console.log(
     `Vantory service on ${baseUrl} (data: ${context.settings.dbPath}${context.settings.testMode ? ", test mode" : ""})`,
   );

@@ -1,8 +1,33 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestService } from "./test-support.js";
+import { buildServer } from "./server.js";
+import { loadSettings, type Settings } from "./settings.js";
+import { startTestService, testSettings } from "./test-support.js";
+
+const script = `export const greeting = "${"hello ".repeat(200)}";`;
+
+/** A raw GET, so no client decompresses or normalises the path on the way. */
+function get(baseUrl: string, target: string, headers: Record<string, string> = {}) {
+  return new Promise<{
+    status: number;
+    headers: Record<string, string | string[] | undefined>;
+    body: Buffer;
+  }>((resolve, reject) => {
+    const req = request(`${baseUrl}${target}`, { headers, path: target }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
 
 describe("the built app served at /", () => {
   const appDir = mkdtempSync(path.join(tmpdir(), "vantory-app-"));
@@ -12,6 +37,10 @@ describe("the built app served at /", () => {
     writeFileSync(path.join(appDir, "index.html"), "<!doctype html><title>app</title>");
     mkdirSync(path.join(appDir, "assets"));
     writeFileSync(path.join(appDir, "assets", "logo.png"), "png");
+    // A chunk as the build writes it: hashed, with its brotli and gzip copies beside it.
+    writeFileSync(path.join(appDir, "assets", "index-AbC_d-12.js"), script);
+    writeFileSync(path.join(appDir, "assets", "index-AbC_d-12.js.br"), brotliCompressSync(script));
+    writeFileSync(path.join(appDir, "assets", "index-AbC_d-12.js.gz"), gzipSync(script));
     service = await startTestService({ appDir });
   });
   afterAll(async () => {
@@ -46,5 +75,81 @@ describe("the built app served at /", () => {
     const policy = (await fetch(`${service.baseUrl}/`)).headers.get("content-security-policy") ?? "";
     expect(policy).toContain("frame-src 'self'");
     expect(policy).not.toContain("upgrade-insecure-requests");
+  });
+
+  it.each([
+    ["br, gzip", "br", brotliDecompressSync],
+    ["gzip", "gzip", gunzipSync],
+    ["identity", undefined, (body: Buffer) => body],
+  ])(
+    "sends a chunk to a browser taking %s as %s, varying by Accept-Encoding",
+    async (accepted, sent, decode) => {
+      const answer = await get(service.baseUrl, "/assets/index-AbC_d-12.js", { "accept-encoding": accepted });
+      expect(answer.status).toBe(200);
+      expect(answer.headers["content-encoding"]).toBe(sent);
+      expect(answer.headers["content-type"]).toContain("javascript");
+      expect(answer.headers.vary).toContain("Accept-Encoding");
+      expect(decode(answer.body).toString()).toBe(script);
+    },
+  );
+
+  it.each([
+    ["/assets/index-AbC_d-12.js", "public, max-age=31536000, immutable"],
+    ["/assets/logo.png", "no-cache"],
+    ["/", "no-cache"],
+    ["/signup", "no-cache"],
+  ])("caches %s with %s", async (address, policy) => {
+    const answer = await get(service.baseUrl, address, { "accept-encoding": "br" });
+    expect(answer.headers["cache-control"]).toBe(policy);
+  });
+
+  it.each([
+    "/assets/../../../etc/passwd",
+    "/assets/%2e%2e/%2e%2e/%2e%2e/etc/passwd",
+    "/..%2f..%2f..%2fetc%2fpasswd",
+    "/assets/index-AbC_d-12.js/../../index.html",
+  ])("never serves a file outside the app for %s", async (address) => {
+    const answer = await get(service.baseUrl, address);
+    expect(answer.body.toString()).not.toContain("root:");
+    expect([200, 400, 404]).toContain(answer.status);
+    if (answer.status === 200) expect(answer.body.toString()).toContain("<title>app</title>");
+  });
+});
+
+describe("the log", () => {
+  // A signed-in read, a body with a password in it, a refused token and an unknown address.
+  async function logOf(logLevel: Settings["logLevel"]) {
+    const lines: string[] = [];
+    const settings = loadSettings({}, { ...testSettings, logLevel });
+    const { app } = await buildServer(settings, { logStream: { write: (line) => lines.push(line) } });
+    try {
+      const seeded = await app.inject({ method: "POST", url: "/local/test/seed", payload: {} });
+      const { token } = seeded.json() as { token: string };
+      const requests = [
+        { method: "GET", url: "/Users/GetUserCreditBalance", headers: { authorization: `Bearer ${token}` } },
+        { method: "POST", url: "/Users/Register", payload: { username: "Ash", email: "a@b.test", password } },
+        { method: "GET", url: "/Friends/GetFriendcodes", headers: { authorization: "Bearer wrong" } },
+        { method: "GET", url: "/Users/Nope?secret=1" },
+      ] as const;
+      for (const request of requests) await app.inject(request);
+      return { lines, token, requests: requests.length + 1 };
+    } finally {
+      await app.close();
+    }
+  }
+  const password = "Secret!1";
+
+  it('keeps no line per request at "warn", the default', async () => {
+    expect(loadSettings({}).logLevel).toBe("warn");
+    expect((await logOf("warn")).lines).toEqual([]);
+  });
+
+  it('keeps one line per request at "info", without the token, the body or the query', async () => {
+    const { lines, token, requests } = await logOf("info");
+    expect(lines).toHaveLength(requests);
+    const text = lines.join("\n");
+    for (const secret of [token, password, "a@b.test", "secret=1", "Bearer"])
+      expect(text).not.toContain(secret);
+    expect(lines.map((line) => JSON.parse(line).status)).toEqual([200, 200, 200, 401, 404]);
   });
 });

@@ -2,6 +2,9 @@
 // a fresh machine. Numbers of the game rules live here too, so a test can shorten any delay.
 import path from "node:path";
 
+export const logLevels = ["silent", "fatal", "error", "warn", "info", "debug", "trace"] as const;
+export type LogLevel = (typeof logLevels)[number];
+
 export interface Settings {
   /** Listening port and address. */
   port: number;
@@ -18,6 +21,8 @@ export interface Settings {
   testMode: boolean;
   /** Lowest app build number still served (StartupAPIResponse.forced). */
   minimumBuild: number;
+  /** What the log keeps: "warn" keeps failures only; "info" adds one line per answered request. */
+  logLevel: LogLevel;
 
   // Accounts and credits.
   startingBalance: number;
@@ -134,6 +139,7 @@ export function loadSettings(
     appDir: path.resolve(text(env, "VANTORY_APP_DIR", path.join(import.meta.dirname, "../../vantory/dist"))),
     testMode: text(env, "VANTORY_TEST_MODE", "off") === "on",
     minimumBuild: int(env, "VANTORY_MINIMUM_BUILD", 1),
+    logLevel: oneOf(env, "VANTORY_LOG_LEVEL", logLevels, "warn"),
 
     startingBalance: int(env, "VANTORY_STARTING_BALANCE", 10),
     dailyRaidAllowance: int(env, "VANTORY_DAILY_RAID_ALLOWANCE", 2),

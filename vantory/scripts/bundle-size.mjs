@@ -2,7 +2,7 @@
 // JavaScript, CSS and the fonts its Latin text needs) and of each chunk loaded later, and says when the
 // first page's JavaScript is over its budget. A benchmark reports: it never fails the bench chain.
 import { execFileSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
@@ -31,6 +31,12 @@ visit(Object.keys(manifest).find((key) => manifest[key] === entry));
 
 const initialChunks = [...initial].map((key) => manifest[key]);
 const js = initialChunks.reduce((sum, chunk) => sum + gz(chunk.file), 0);
+// What the service actually sends a browser that takes brotli: the copy the build wrote.
+const sent = (file) => {
+  const copy = path.join(dist, `${file}.br`);
+  return statSync(existsSync(copy) ? copy : path.join(dist, file)).size;
+};
+const jsSent = initialChunks.reduce((sum, chunk) => sum + sent(chunk.file), 0);
 const cssFiles = [...new Set(initialChunks.flatMap((chunk) => chunk.css ?? []))];
 const css = cssFiles.reduce((sum, file) => sum + gz(file), 0);
 // The browser fetches a font face only for the characters it draws: the Latin subset, as woff2.
@@ -41,6 +47,7 @@ const fonts = fontFiles.reduce((sum, file) => sum + gz(file), 0);
 
 const rows = [
   ["first page: JavaScript", js],
+  ["first page: JavaScript as sent (brotli)", jsSent],
   ["first page: CSS", css],
   [`first page: fonts (${fontFiles.length} Latin woff2 faces)`, fonts],
 ];
@@ -50,7 +57,7 @@ const lazy = Object.entries(manifest)
   .sort((a, b) => b[1] - a[1]);
 
 const width = Math.max(...[...rows, ...lazy].map(([label]) => label.length));
-console.log("Bundle sizes, gzipped:");
+console.log("Bundle sizes, gzipped unless said otherwise:");
 for (const [label, bytes] of [...rows, ...lazy])
   console.log(`  ${label.padEnd(width)}  ${kB(bytes).padStart(9)}`);
 console.log(`  budget of the first page's JavaScript: ${kB(INITIAL_JS_BUDGET)}`);

@@ -17,6 +17,7 @@ function appRunner(container: Element): () => void {
     installUncaughtErrorHandler();
     // No StrictMode: a page's init runs exactly once per page.
     render(<Vantory />, container);
+    platform.offlineShell.install();
   };
 }
 

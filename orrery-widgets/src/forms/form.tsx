@@ -70,17 +70,20 @@ export interface OrreryFormFieldProps {
   onFieldSubmitted?: (text: string) => unknown;
   validator?: Validator;
   moveToNext?: boolean;
+  /** What the browser and password managers may fill in: an `autocomplete` token ("email", "new-password"…). */
+  autocomplete?: string;
 }
 
-// Email, numbers and addresses stay text inputs with a matching keyboard: only those allow the caret moves.
+// Numbers and addresses stay text inputs with a matching keyboard, as only those allow the caret moves;
+// e-mail is the browser's own kind, which password managers and autofill recognise.
 const inputKinds: Record<
   TextInputType,
-  { type: "text" | "tel" | "password"; inputMode?: "text" | "numeric" | "tel" | "email" | "url" }
+  { type: "text" | "email" | "tel" | "password"; inputMode?: "text" | "numeric" | "tel" | "email" | "url" }
 > = {
   text: { type: "text", inputMode: "text" },
   number: { type: "text", inputMode: "numeric" },
   phone: { type: "tel", inputMode: "tel" },
-  emailAddress: { type: "text", inputMode: "email" },
+  emailAddress: { type: "email", inputMode: "email" },
   url: { type: "text", inputMode: "url" },
   name: { type: "text", inputMode: "text" },
   datetime: { type: "text", inputMode: "text" },
@@ -196,6 +199,7 @@ function FieldBox({
   onChanged,
   onFieldSubmitted,
   moveToNext,
+  autocomplete,
 }: FieldBoxProps) {
   const text = useObservable(fieldState.controller.text);
   const errorText = useObservable(fieldState.errorText);
@@ -217,6 +221,7 @@ function FieldBox({
     },
   });
 
+  const movesOn = moveToNext ?? R.moveToNextOnSubmit;
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== "Enter" || event.isComposing) return;
     // The action key never submits a page form, moves or drops the focus by itself.
@@ -226,7 +231,7 @@ function FieldBox({
     const current = fieldState.controller.text.value;
     // A failing submit goes to the page's uncaught-error handling, like any failing keyboard action.
     if (onFieldSubmitted) passOn(() => onFieldSubmitted(current));
-    if (moveToNext ?? R.moveToNextOnSubmit) focusNext(event.currentTarget, wrapper.current);
+    if (movesOn) focusNext(event.currentTarget, wrapper.current);
   };
 
   const disabledStyle = !enabled ? R.disabledStyle : undefined;
@@ -247,8 +252,11 @@ function FieldBox({
   const showHint = text === "" && (floatingLabel === undefined || labelFloats) && floatingLabel !== hintText;
   const showInlineLabel = floatingLabel !== undefined && text === "" && !labelFloats;
   const message = errorText ?? helperText;
-  const errorStyle = textStyleCss(R.errorStyle);
-  const reserved = (R.errorStyle?.fontSize ?? 12) * (R.errorStyle?.height ?? 1.33);
+  // The message takes the helper's place, so it is drawn in the helper's font and size unless the error
+  // style says otherwise; a style that names only a colour must not leave it to the browser's default.
+  const messageStyle = { ...R.helperStyle, ...R.errorStyle };
+  const errorStyle = textStyleCss(messageStyle);
+  const reserved = (messageStyle.fontSize ?? 12) * (messageStyle.height ?? 1.33);
 
   const box: CSSProperties = {
     position: "relative",
@@ -320,10 +328,12 @@ function FieldBox({
           {...inputProps}
           ref={input}
           id={id}
-          // Preact's typings tie each input type to its own attributes; these three kinds take the same ones.
+          // Preact's typings tie each input type to its own attributes; these kinds all take the same ones.
           type={kind.type as "text"}
           inputMode={kind.inputMode}
-          enterKeyHint={textInputAction}
+          // The keyboard's action key says what it will do: go on to the next field, or finish.
+          enterKeyHint={textInputAction ?? (movesOn ? "next" : "done")}
+          autoComplete={autocomplete}
           autoCapitalize={R.textCapitalization ?? "sentences"}
           autoCorrect={keyboardType === "visiblePassword" ? "off" : undefined}
           disabled={!enabled}

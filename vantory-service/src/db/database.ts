@@ -9,13 +9,15 @@ export type Database = BetterSqlite3.Database;
 
 const statements = new WeakMap<Database, Map<string, BetterSqlite3.Statement>>();
 
+/** How a query hands back its rows: objects keyed by column, the first column alone, or arrays. */
+export type RowForm = "object" | "pluck" | "raw";
+
 /**
  * The statement for `sql` on this store, compiled on first use and kept: compiling costs some forty times
- * more than running a small query, and the hot paths run the same few statements on every request. A
- * query hands back the first column only when `pluck` is set; the mode is set on every call, since the
- * statement is shared.
+ * more than running a small query, and the hot paths run the same few statements on every request. The
+ * row form is set on every call, since the statement is shared.
  */
-export function prepared(db: Database, sql: string, pluck = false): BetterSqlite3.Statement {
+export function prepared(db: Database, sql: string, form: RowForm = "object"): BetterSqlite3.Statement {
   let cache = statements.get(db);
   if (!cache) {
     cache = new Map();
@@ -26,7 +28,10 @@ export function prepared(db: Database, sql: string, pluck = false): BetterSqlite
     statement = db.prepare(sql);
     cache.set(sql, statement);
   }
-  return statement.reader ? statement.pluck(pluck) : statement;
+  if (!statement.reader) return statement;
+  if (form === "pluck") return statement.pluck(true);
+  if (form === "raw") return statement.raw(true);
+  return statement.pluck(false).raw(false);
 }
 
 const migrations: string[] = [
@@ -147,6 +152,10 @@ const migrations: string[] = [
   CREATE INDEX raid_invites_due ON raid_invites(status, completes_at);
   CREATE INDEX gift_requests_due ON gift_requests(status, completes_at);
   `,
+  // An account's codes are listed in the order they were added, without a sort.
+  `
+  CREATE INDEX friendcodes_account ON friendcodes(account_id, id);
+  `,
   // Sessions end after an idle period; referral eligibility outlives the account, kept as keyed hashes
   // of its identities; consent choices of the local ad network survive a restart.
   `
@@ -187,6 +196,9 @@ export function openDatabase(file: string): Database {
   try {
     if (file !== ":memory:") createPrivately(where);
     db = new BetterSqlite3(file);
+    // The service is the file's only user, so it keeps its locks: otherwise every read pays for taking
+    // and dropping file locks, which costs more than a small query itself.
+    db.pragma("locking_mode = EXCLUSIVE");
     db.pragma("journal_mode = WAL");
     db.pragma("foreign_keys = ON");
     db.pragma("busy_timeout = 5000");
@@ -264,13 +276,13 @@ function hasTable(db: Database, name: string): boolean {
 
 /** A random secret of the store, made on first use and kept: keys the hashes that outlive accounts. */
 export function storeSecret(db: Database, name: string): Buffer {
-  const existing = prepared(db, "SELECT value FROM secrets WHERE name = ?", true).get(name) as
+  const existing = prepared(db, "SELECT value FROM secrets WHERE name = ?", "pluck").get(name) as
     | Buffer
     | undefined;
   if (existing) return existing;
   const value = randomBytes(32);
   prepared(db, "INSERT OR IGNORE INTO secrets (name, value) VALUES (?, ?)").run(name, value);
-  return prepared(db, "SELECT value FROM secrets WHERE name = ?", true).get(name) as Buffer;
+  return prepared(db, "SELECT value FROM secrets WHERE name = ?", "pluck").get(name) as Buffer;
 }
 
 /** Empties every table (test mode's reset); the schema stays. */

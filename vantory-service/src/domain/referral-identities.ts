@@ -21,7 +21,7 @@ export function identityHashes(db: Database, account: Identities): string[] {
 }
 
 export function identityHasClaimed(db: Database, account: Identities): boolean {
-  const seen = prepared(db, "SELECT 1 FROM referral_identities WHERE identity_hash = ?", true);
+  const seen = prepared(db, "SELECT 1 FROM referral_identities WHERE identity_hash = ?", "pluck");
   return identityHashes(db, account).some((hash) => seen.get(hash) !== undefined);
 }
 

@@ -21,14 +21,16 @@ export function claimReferralCode(
 ): ClaimReferralStatus {
   if (!canClaimReferralCode(db, claimant)) return "CLAIM_REFERRAL_CODE_ALREADY_REFERRED";
   const referrerId = code
-    ? (prepared(db, "SELECT id FROM accounts WHERE referral_code = ?", true).get(code) as string | undefined)
+    ? (prepared(db, "SELECT id FROM accounts WHERE referral_code = ?", "pluck").get(code) as
+        | string
+        | undefined)
     : undefined;
   if (!referrerId) return "CLAIM_REFERRAL_CODE_CODE_NOT_FOUND";
   if (referrerId === claimant.id) return "CLAIM_REFERRAL_CODE_CODE_NOT_CLAIMABLE";
   const referredUs = prepared(
     db,
     "SELECT 1 FROM referral_claims WHERE claimant_id = ? AND referrer_id = ?",
-    true,
+    "pluck",
   ).get(referrerId, claimant.id);
   if (referredUs) return "CLAIM_REFERRAL_CODE_CODE_NOT_CLAIMABLE";
 

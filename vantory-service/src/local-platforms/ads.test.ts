@@ -4,7 +4,15 @@ import { type Database, openDatabase } from "../db/database.js";
 import { createRewardVerifier } from "../domain/reward-verifier.js";
 import type { Settings } from "../settings.js";
 import adNetwork from "./ads.js";
-import { appOrigin, jsonOf, platformSettings, startPlatform, startRecorder, testClock } from "./testing.js";
+import {
+  appOrigin,
+  jsonOf,
+  platformSettings,
+  settingsLoopbackOrigins,
+  startPlatform,
+  startRecorder,
+  testClock,
+} from "./testing.js";
 
 const clock = testClock();
 const startedAt = clock.at;
@@ -315,7 +323,7 @@ describe("consent", () => {
     expect(page).toContain('name="deviceId" value="device-a"');
     expect(page).toContain('value="declined"');
     expect(form.headers.get("content-security-policy")).toContain(
-      `frame-ancestors 'self' http://vantory.test ${appOrigin}`,
+      `frame-ancestors 'self' ${settingsLoopbackOrigins} http://vantory.test ${appOrigin}`,
     );
 
     const submitted = await submitForm({ deviceId: "device-a", return_to: returnTo, choice: "declined" });

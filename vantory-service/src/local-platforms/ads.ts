@@ -5,6 +5,7 @@
 // user) and rewards per user id and day.
 import { type KeyObject, randomBytes, sign } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import fp from "fastify-plugin";
 import { prepared } from "../db/database.js";
 import type { LocalPlatformContext } from "./context.js";
 import { type SigningKey, signingKeyFor } from "./key-file.js";
@@ -130,7 +131,7 @@ async function deliver(url: string): Promise<CallbackStatus> {
   }
 }
 
-export default async function adNetwork(app: FastifyInstance, context: LocalPlatformContext) {
+async function adNetwork(app: FastifyInstance, context: LocalPlatformContext) {
   const { settings, clock, db } = context;
   // Both are read on every request: the service settles its own origin only once it listens. Checked now
   // so a wrong setting stops the start.
@@ -154,7 +155,7 @@ export default async function adNetwork(app: FastifyInstance, context: LocalPlat
 
   function consentOf(deviceId: string) {
     const choice =
-      (prepared(db, "SELECT choice FROM consent_choices WHERE device_id = ?", true).get(deviceId) as
+      (prepared(db, "SELECT choice FROM consent_choices WHERE device_id = ?", "pluck").get(deviceId) as
         | ConsentChoice
         | undefined) ?? null;
     const status =
@@ -382,3 +383,6 @@ You can change your mind later in the app.</p>
     });
   });
 }
+
+// Given its context as options: it needs only the settings and a clock, not the service.
+export default fp(adNetwork, { name: "vantory-local-ads", fastify: "5.x", encapsulate: true });

@@ -3,7 +3,15 @@ import { createLocalJWKSet, generateKeyPair, type JSONWebKeySet, jwtVerify, Sign
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import identityPlatform, { verifyIdentityToken } from "./identity.js";
 import { signingKeyFor } from "./key-file.js";
-import { appOrigin, jsonOf, platformSettings, startPlatform, testClock, testOrigin } from "./testing.js";
+import {
+  appOrigin,
+  jsonOf,
+  platformSettings,
+  settingsLoopbackOrigins,
+  startPlatform,
+  testClock,
+  testOrigin,
+} from "./testing.js";
 
 const settings = platformSettings();
 const clock = testClock();
@@ -77,7 +85,7 @@ describe("account chooser", () => {
     expect(page).not.toContain("<script");
     const csp = response.headers.get("content-security-policy") ?? "";
     expect(csp).toContain("default-src 'none'");
-    expect(csp).toContain(`form-action 'self' ${testOrigin} ${appOrigin}`);
+    expect(csp).toContain(`form-action 'self' ${settingsLoopbackOrigins} ${testOrigin} ${appOrigin}`);
     expect(csp).toContain("frame-ancestors 'none'");
     // The page's only stylesheet must be the one the policy lets through.
     const style = /<style>([\s\S]*?)<\/style>/.exec(page)?.[1] ?? "";
@@ -194,7 +202,34 @@ describe("account chooser", () => {
         `${started.baseUrl}/local/identity/authorize?${new URLSearchParams({ redirect_uri: own, state: "s" })}`,
       );
       expect(page.status).toBe(200);
-      expect(page.headers.get("content-security-policy")).toContain(`form-action 'self' ${started.baseUrl};`);
+      expect(page.headers.get("content-security-policy")).toMatch(
+        new RegExp(`form-action 'self' [^;]*${started.baseUrl};`),
+      );
+    } finally {
+      await started.app.close();
+    }
+  });
+
+  it("takes the service's own port under both loopback names, and no other port", async () => {
+    const own = platformSettings({
+      publicOrigin: "https://vantory.example",
+      identityAllowedRedirectOrigins: [],
+    });
+    const started = await startPlatform(identityPlatform, { settings: own, clock });
+    try {
+      const port = Number(new URL(started.baseUrl).port);
+      Object.assign(own, { port });
+      const statusFor = async (redirectUri: string) =>
+        (
+          await fetch(
+            `${started.baseUrl}/local/identity/authorize?${new URLSearchParams({ redirect_uri: redirectUri, state: "s" })}`,
+          )
+        ).status;
+      expect(await statusFor(`http://127.0.0.1:${port}/cb`)).toBe(200);
+      expect(await statusFor(`http://localhost:${port}/cb`)).toBe(200);
+      expect(await statusFor("https://vantory.example/cb")).toBe(200);
+      expect(await statusFor(`http://127.0.0.1:${port + 1}/cb`)).toBe(400);
+      expect(await statusFor(`https://127.0.0.1:${port}/cb`)).toBe(400);
     } finally {
       await started.app.close();
     }

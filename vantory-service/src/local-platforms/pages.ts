@@ -103,11 +103,14 @@ export function hiddenFields(fields: Record<string, string>): string {
     .join("");
 }
 
-/** The origins that may receive sign-in results and consent-form returns: this service and the listed ones. */
+/**
+ * The origins that may receive sign-in results and consent-form returns: this service, under its public
+ * origin and under the loopback names of its port (the app may be opened at either), and the listed ones.
+ */
 export function allowedAppOrigins(
-  settings: Pick<Settings, "publicOrigin" | "identityAllowedRedirectOrigins">,
+  settings: Pick<Settings, "publicOrigin" | "identityAllowedRedirectOrigins" | "port">,
 ) {
-  const origins = new Set<string>();
+  const origins = new Set([`http://localhost:${settings.port}`, `http://127.0.0.1:${settings.port}`]);
   for (const entry of [settings.publicOrigin, ...settings.identityAllowedRedirectOrigins]) {
     let url: URL;
     try {

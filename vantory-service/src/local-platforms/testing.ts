@@ -1,7 +1,7 @@
 // Test fixtures of the local platforms: a clock that moves only when told, and small loopback servers.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from "fastify";
 import { type Database, openDatabase } from "../db/database.js";
 import { loadSettings, type Settings } from "../settings.js";
 import type { LocalPlatformContext } from "./context.js";
@@ -27,6 +27,9 @@ export function testClock(start = Date.UTC(2031, 4, 6, 12, 0, 0)): TestClock {
 export const testOrigin = "http://vantory.test";
 export const appOrigin = "http://localhost:5173";
 
+/** The loopback origins of the port the platform settings keep (the default one). */
+export const settingsLoopbackOrigins = "http://localhost:8080 http://127.0.0.1:8080";
+
 export function platformSettings(overrides: Partial<Settings> = {}): Settings {
   return loadSettings(
     {},
@@ -42,7 +45,7 @@ export function platformSettings(overrides: Partial<Settings> = {}): Settings {
 
 /** A Fastify app with one platform module on a loopback port; an in-memory store unless one is given. */
 export async function startPlatform(
-  module: (app: FastifyInstance, context: LocalPlatformContext) => Promise<void>,
+  module: FastifyPluginAsync<LocalPlatformContext>,
   context: Omit<LocalPlatformContext, "db"> & { db?: Database },
   prepare?: (app: FastifyInstance) => void,
 ) {
@@ -50,7 +53,7 @@ export async function startPlatform(
   const db = context.db ?? openDatabase(":memory:");
   if (!context.db) app.addHook("onClose", async () => db.close());
   prepare?.(app);
-  await module(app, { ...context, db });
+  await app.register(module, { ...context, db });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const { port } = app.server.address() as AddressInfo;
   return { app, baseUrl: `http://127.0.0.1:${port}` };

@@ -5,8 +5,8 @@
 // `rewardedAdDailyCap` videos a UTC day; callbacks beyond it are recorded and acknowledged with nothing
 // credited.
 import type { FastifyInstance } from "fastify";
+import fp from "fastify-plugin";
 import { dayMillis, utcDay } from "../clock.js";
-import type { ServiceContext } from "../context.js";
 import { getAccount, recordTransaction } from "../domain/accounts.js";
 import {
   createRewardVerifier,
@@ -14,9 +14,10 @@ import {
   RewardVerificationError,
   type RewardVerifier,
 } from "../domain/reward-verifier.js";
+import { routeModule } from "./plugins.js";
 
-export default async function rewards(app: FastifyInstance, context: ServiceContext) {
-  const { settings, clock, db } = context;
+async function rewards(app: FastifyInstance) {
+  const { settings, clock, db } = app.context;
 
   // Made on first use: the key address names this service's origin, which is settled once it listens.
   let verifier: { keysUrl: string; verifier: RewardVerifier } | undefined;
@@ -41,10 +42,10 @@ export default async function rewards(app: FastifyInstance, context: ServiceCont
   const credit = db.transaction((callback: RewardCallback): boolean => {
     const now = clock.now();
     const account = getAccount(db, callback.userId);
+    // The service decides what a video is worth; the network's own figure is not taken on trust.
     const underCap =
       account !== undefined &&
       (creditedToday.get(account.id, utcDay(now) * dayMillis) as number) < settings.rewardedAdDailyCap;
-    // The service decides what a video is worth; the network's own figure is not taken on trust.
     const amount = underCap ? settings.rewardedAdAmount : 0;
     const { changes } = recordReward.run(callback.transactionId, account?.id ?? null, amount, now);
     if (changes === 0 || !account || amount === 0) return false;
@@ -69,3 +70,5 @@ export default async function rewards(app: FastifyInstance, context: ServiceCont
     return { success: true, credited: credit(callback) };
   });
 }
+
+export default fp(rewards, routeModule("vantory-rewards"));

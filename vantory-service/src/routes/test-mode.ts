@@ -18,11 +18,13 @@
 // page elsewhere must not be able to wipe or seed the store with a "simple" cross-site post.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import fp from "fastify-plugin";
 import { type Static, Type } from "typebox";
 import { createSession } from "../auth.js";
-import type { ServiceContext } from "../context.js";
 import { clearDatabase } from "../db/database.js";
 import { createAccount } from "../domain/accounts.js";
+import type { Settings } from "../settings.js";
+import { routeModule } from "./plugins.js";
 
 const ClockBody = Type.Object({
   set: Type.Optional(Type.Integer()),
@@ -61,7 +63,7 @@ const SeedBody = Type.Object({
 });
 
 /** Refuses a test-mode request that is not JSON or comes from a page of another origin. */
-function ownOriginJson(context: ServiceContext) {
+function ownOriginJson(settings: Settings) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const type = (request.headers["content-type"] ?? "").split(";")[0]?.trim().toLowerCase();
     if (type !== "application/json") {
@@ -70,7 +72,7 @@ function ownOriginJson(context: ServiceContext) {
     const origin = request.headers.origin;
     const site = request.headers["sec-fetch-site"];
     if (
-      (origin !== undefined && origin !== context.settings.publicOrigin) ||
+      (origin !== undefined && origin !== settings.publicOrigin) ||
       (site && site !== "same-origin" && site !== "none")
     ) {
       return reply.code(403).send({ error: "Test-mode requests are taken only from this service's origin." });
@@ -78,11 +80,11 @@ function ownOriginJson(context: ServiceContext) {
   };
 }
 
-export default async function testMode(root: FastifyInstance, context: ServiceContext) {
-  if (!context.settings.testMode) return;
+async function testMode(root: FastifyInstance) {
+  const { settings, clock, db } = root.context;
+  if (!settings.testMode) return;
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
-  const { settings, clock, db } = context;
-  const onRequest = ownOriginJson(context);
+  const onRequest = ownOriginJson(settings);
 
   app.post("/local/test/reset", { onRequest }, async () => {
     clearDatabase(db);
@@ -171,3 +173,5 @@ export default async function testMode(root: FastifyInstance, context: ServiceCo
     })();
   }
 }
+
+export default fp(testMode, routeModule("vantory-test-mode"));

@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestService } from "../../../vantory-service/src/test-support";
 import { type AdError, type BannerAd, bannerSize, type RewardedAd, type RewardItem, WebAds } from "./ads";
 
+type Fetch = typeof globalThis.fetch;
+
 interface Dom {
   window: Window & typeof globalThis;
 }
@@ -64,17 +66,40 @@ describe("WebAds against the local ad network", () => {
     await service.close();
   });
 
-  it("starts whether or not the network answers, and logs when it does not", async () => {
-    const dom = new JSDOM("<!doctype html><body></body>", { url: service.baseUrl });
+  it("starts at once, then asks the network off the start's path and logs when it does not answer", async () => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
-    await adsFor(service, dom).initialize();
-    expect(debug).not.toHaveBeenCalled();
-    const nowhere = new WebAds({ settings: () => ({ networkUrl: `${service.baseUrl}/local/nothing` }) });
-    await expect(nowhere.initialize()).resolves.toBeUndefined();
-    expect(debug).toHaveBeenCalledWith(
-      "Ad network not reachable",
-      expect.objectContaining({ code: "INTERNAL_ERROR" }),
+    const asked: string[] = [];
+    const probe = { delayMillis: 20, timeoutMillis: 200 };
+    const ads = (path: string, fetch: Fetch) =>
+      new WebAds({ settings: () => ({ networkUrl: `${service.baseUrl}${path}` }), fetch, probe });
+    const hanging: Fetch = (url, init) => {
+      asked.push(String(url));
+      // Never answers; only the time limit ends it.
+      return new Promise((_, reject) =>
+        init?.signal?.addEventListener("abort", () => reject(init.signal?.reason)),
+      );
+    };
+    await ads("/local/ads", hanging).initialize();
+    expect(asked).toEqual([]);
+    await vi.waitFor(() => expect(asked).toEqual([`${service.baseUrl}/local/ads/keys`]));
+    await vi.waitFor(() =>
+      expect(debug).toHaveBeenCalledWith(
+        "Ad network not reachable",
+        expect.objectContaining({ code: "NETWORK_ERROR" }),
+      ),
     );
+    debug.mockClear();
+    await ads("/local/nothing", globalThis.fetch).initialize();
+    await vi.waitFor(() =>
+      expect(debug).toHaveBeenCalledWith(
+        "Ad network not reachable",
+        expect.objectContaining({ code: "INTERNAL_ERROR" }),
+      ),
+    );
+    debug.mockClear();
+    await ads("/local/ads", globalThis.fetch).initialize();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(debug).not.toHaveBeenCalled();
     debug.mockRestore();
   });
 

@@ -98,6 +98,8 @@ export interface WebAdsDeps {
   deviceId?: () => string;
   /** Opens a banner's click address outside the app. */
   openUrl?: (url: string) => void;
+  /** When, after the start, the network is asked whether it answers, and how long it may take. */
+  probe?: { delayMillis: number; timeoutMillis: number };
 }
 
 const deviceIdKey = "vantory-ads.deviceId";
@@ -124,13 +126,19 @@ function loadViews(): Promise<Views> {
 }
 
 /** The network's JSON answer, or its error as an AdError. */
-async function request<T>(fetcher: Fetch, url: string, init?: { method: "POST"; body: unknown }): Promise<T> {
+async function request<T>(
+  fetcher: Fetch,
+  url: string,
+  init?: { method: "POST"; body: unknown },
+  signal?: AbortSignal,
+): Promise<T> {
   let response: Response;
   try {
     response = await fetcher(url, {
       method: init?.method ?? "GET",
       headers: init ? { "content-type": "application/json" } : undefined,
       body: init ? JSON.stringify(init.body) : undefined,
+      signal,
     });
   } catch (error) {
     throw adError("NETWORK_ERROR", error instanceof Error ? error.message : String(error));
@@ -174,15 +182,17 @@ export class WebAds implements AdsSdk {
   }
 
   /**
-   * Like a mobile SDK's start, this never fails the app: the network needs no handshake, so it is only
-   * asked whether it answers, and an unreachable one is logged. Loads then fail on their own.
+   * Like a mobile SDK's start, this never fails the app, and on the web it never holds the start up: the
+   * network needs no handshake. Whether it answers is asked later, off the start's path and within a time
+   * limit, and an unreachable one is only logged; loads then fail on their own.
    */
   async initialize(): Promise<void> {
-    try {
-      await request(this.fetch, this.network("/keys"));
-    } catch (error) {
-      console.debug("Ad network not reachable", error);
-    }
+    const { delayMillis, timeoutMillis } = this.deps.probe ?? { delayMillis: 5_000, timeoutMillis: 5_000 };
+    setTimeout(() => {
+      request(this.fetch, this.network("/keys"), undefined, AbortSignal.timeout(timeoutMillis)).catch(
+        (error: unknown) => console.debug("Ad network not reachable", error),
+      );
+    }, delayMillis);
   }
 
   loadRewarded(adUnitId: string, callbacks: RewardedLoadCallbacks): void {

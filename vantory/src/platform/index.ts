@@ -9,6 +9,7 @@ import { type DeviceLocale, WebDeviceLocale } from "./device-locale";
 import type { EntryAddress } from "./entry-address";
 import { type ErrorReporter, WebErrorReporter } from "./error-reporter";
 import { type Identity, WebIdentity } from "./identity";
+import { type OfflineShell, WebOfflineShell } from "./offline-shell";
 import { type Orientation, WebOrientation } from "./orientation";
 import { type PackageInfo, webPackageInfo } from "./package-info";
 import { type PreferencesAdapter, WebPreferences } from "./preferences";
@@ -31,6 +32,7 @@ export interface Platform {
   push: Push;
   appExit: AppExit;
   entryAddress: EntryAddress;
+  offlineShell: OfflineShell;
 }
 
 function webPlatform(): Platform {
@@ -50,6 +52,7 @@ function webPlatform(): Platform {
     push: new WebPush(),
     appExit: new WebAppExit(),
     entryAddress: { path: location.pathname },
+    offlineShell: new WebOfflineShell(),
   };
 }
 
@@ -74,6 +77,7 @@ export type * from "./device-locale";
 export type * from "./entry-address";
 export type * from "./error-reporter";
 export type * from "./identity";
+export type * from "./offline-shell";
 export type * from "./orientation";
 export type * from "./package-info";
 export type * from "./preferences";

@@ -3,13 +3,18 @@
 import { type ReactNode, Suspense } from "react";
 import { GlobalKey, type NavigatorState, PageRoute, Route, type RouteSettings } from "ui-toolkit";
 import { Friend, GiftRegion, RaidBoss } from "vantory-api";
+import { platform } from "../platform";
 import { SplashPage } from "../screens/splash/page";
 import { Trans } from "../services/localizations";
+import { StorageServiceCore } from "../services/storage";
 import { TabsService } from "../services/tabs";
+import { AppColors } from "../theme/app-theme";
+import { AppPage } from "../widgets/app-page";
 import { ErrorBoundary } from "../widgets/error-boundary";
 import { ErrorPage } from "../widgets/error-page";
 import { FadeInSurface } from "../widgets/fade-in-surface";
-import { retryableLazy } from "./retryable-lazy";
+import { PageLoader } from "../widgets/page-loader";
+import { pageCode } from "./page-code";
 
 /** Builds the page of a route; it runs once per route, inside that route. */
 export type PageBuilder = () => ReactNode;
@@ -39,40 +44,68 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 const knownNames: ReadonlySet<string> = new Set(Object.values(RouteNames));
 
 // Each page's code arrives with its route. The error page comes with the app itself: it is what a failed
-// load of any other page's code shows. The forced-update page is also fetched while the splash runs, so a
-// start that failed for want of a network still has its page to show.
+// load of any other page's code shows. The pages a start can end on are also fetched while the splash
+// runs: the likely one, so it shows as soon as the start ends, and the forced-update page, so a start that
+// failed for want of a network still has its page to show.
 const loadForcedUpdatePage = () => import("../widgets/forced-update-page");
-const ForcedUpdatePage = retryableLazy(() => loadForcedUpdatePage().then((m) => m.ForcedUpdatePage));
-const SigninPage = retryableLazy(() => import("../screens/auth/signin/page").then((m) => m.SigninPage));
-const SignupPage = retryableLazy(() => import("../screens/auth/signup/page").then((m) => m.SignupPage));
-const OnboardingPage = retryableLazy(() =>
-  import("../screens/onboarding/page").then((m) => m.OnboardingPage),
+const ForcedUpdatePage = pageCode(() => loadForcedUpdatePage().then((module) => module.ForcedUpdatePage));
+const SigninPage = pageCode(() => import("../screens/auth/signin/page").then((m) => m.SigninPage));
+const SignupPage = pageCode(() => import("../screens/auth/signup/page").then((m) => m.SignupPage));
+const OnboardingPage = pageCode(() => import("../screens/onboarding/page").then((m) => m.OnboardingPage));
+const TabsPage = pageCode(() => import("../screens/tabs/page").then((m) => m.TabsPage));
+const HomePage = pageCode(() => import("../screens/home/page").then((m) => m.HomePage));
+const GiftsPage = pageCode(() => import("../screens/gifts/page").then((m) => m.GiftsPage));
+const WalletPage = pageCode(() => import("../screens/wallet/page").then((m) => m.WalletPage));
+const ProfilePage = pageCode(() => import("../screens/profile/page").then((m) => m.ProfilePage));
+const FriendsPage = pageCode(() => import("../screens/friends/page").then((m) => m.FriendsPage));
+const FriendSettingsPage = pageCode(() =>
+  import("../screens/friend-settings/page").then((m) => m.FriendSettingsPage),
 );
-const TabsPage = retryableLazy(() => import("../screens/tabs/page").then((m) => m.TabsPage));
-const HomePage = retryableLazy(() => import("../screens/home/page").then((m) => m.HomePage));
-const GiftsPage = retryableLazy(() => import("../screens/gifts/page").then((m) => m.GiftsPage));
-const WalletPage = retryableLazy(() => import("../screens/wallet/page").then((m) => m.WalletPage));
-const ProfilePage = retryableLazy(() => import("../screens/profile/page").then((m) => m.ProfilePage));
 
 /**
- * A page whose code may still be loading: the pages below stay as they were meanwhile. A failed load or
- * a crash of the page shows the error page in its place.
+ * The title key of the tabs' first pages, which have a title bar: the bar is there while their code still
+ * loads, and the tab bar names each tab by it.
  */
-function lazyPage(page: () => ReactNode): PageBuilder {
+export const RouteTitles: Readonly<Partial<Record<RouteName, string>>> = {
+  [RouteNames.home]: "raidPage",
+  [RouteNames.gifts]: "giftPage",
+  [RouteNames.wallet]: "wallet",
+  [RouteNames.settings]: "profile",
+};
+
+/**
+ * What a page shows while its code is on its way: its title bar when it has one (a tab's bar stays below
+ * it), else a plain surface, and the loader in the middle.
+ */
+function PageFallback({ name }: { name: string }) {
+  const title = RouteTitles[name as RouteName];
+  if (title !== undefined) return <AppPage title={Trans.trv(title)} child={<PageLoader />} />;
+  return (
+    <div style={{ position: "absolute", inset: 0, background: AppColors.white }}>
+      <PageLoader />
+    </div>
+  );
+}
+
+/**
+ * A page whose code may still be loading: its fallback shows meanwhile, the pages below stay as they were.
+ * A failed load or a crash of the page shows the error page in its place.
+ */
+function lazyPage(page: () => ReactNode, name: string): PageBuilder {
   return () => (
     <ErrorBoundary>
-      <Suspense fallback={null}>{page()}</Suspense>
+      <Suspense fallback={<PageFallback name={name} />}>{page()}</Suspense>
     </ErrorBoundary>
   );
 }
 
 // Shown only in a build that lacks a page, so its code is fetched only then.
-const UnfinishedPage = retryableLazy(() => import("./unfinished-page").then((m) => m.UnfinishedPage));
+const UnfinishedPage = pageCode(() => import("./unfinished-page").then((m) => m.UnfinishedPage));
 
 function unfinishedBuilder(name: string): PageBuilder {
   // Loud while developing; a user still gets a page that says what is missing instead of a blank screen.
   if (import.meta.env.DEV) console.error(`AppRouter: the route "${name}" has no page yet`);
-  return lazyPage(() => <UnfinishedPage name={name} />);
+  return lazyPage(() => <UnfinishedPage name={name} />, name);
 }
 
 /** The error route's argument when the failure has a technical text besides its message. */
@@ -93,21 +126,26 @@ function createRoutes(): Map<string, PageBuilder> {
   return new Map<string, PageBuilder>([
     [
       RouteNames.error,
-      lazyPage(() => (
-        <FadeInSurface>
-          <ErrorPage message={Trans.trv("errorGeneric")} onRetry={() => AppRouter.goToSplash()} />
-        </FadeInSurface>
-      )),
+      lazyPage(
+        () => (
+          <FadeInSurface>
+            <ErrorPage message={Trans.trv("errorGeneric")} onRetry={() => AppRouter.goToSplash()} />
+          </FadeInSurface>
+        ),
+        RouteNames.error,
+      ),
     ],
-    [RouteNames.forcedUpdate, lazyPage(() => <ForcedUpdatePage />)],
-    [RouteNames.signin, lazyPage(() => <SigninPage />)],
-    [RouteNames.signup, lazyPage(() => <SignupPage />)],
-    [RouteNames.onboarding, lazyPage(() => <OnboardingPage />)],
-    [RouteNames.tabs, lazyPage(() => <TabsPage />)],
-    [RouteNames.home, lazyPage(() => <HomePage />)],
-    [RouteNames.gifts, lazyPage(() => <GiftsPage />)],
-    [RouteNames.wallet, lazyPage(() => <WalletPage />)],
-    [RouteNames.settings, lazyPage(() => <ProfilePage />)],
+    [RouteNames.forcedUpdate, lazyPage(() => <ForcedUpdatePage />, RouteNames.forcedUpdate)],
+    [RouteNames.signin, lazyPage(() => <SigninPage />, RouteNames.signin)],
+    [RouteNames.signup, lazyPage(() => <SignupPage />, RouteNames.signup)],
+    [RouteNames.onboarding, lazyPage(() => <OnboardingPage />, RouteNames.onboarding)],
+    [RouteNames.tabs, lazyPage(() => <TabsPage />, RouteNames.tabs)],
+    [RouteNames.home, lazyPage(() => <HomePage />, RouteNames.home)],
+    [RouteNames.gifts, lazyPage(() => <GiftsPage />, RouteNames.gifts)],
+    [RouteNames.wallet, lazyPage(() => <WalletPage />, RouteNames.wallet)],
+    [RouteNames.settings, lazyPage(() => <ProfilePage />, RouteNames.settings)],
+    [RouteNames.friends, lazyPage(() => <FriendsPage />, RouteNames.friends)],
+    [RouteNames.friendSettings, lazyPage(() => <FriendSettingsPage />, RouteNames.friendSettings)],
   ]);
 }
 
@@ -169,9 +207,35 @@ export class AppRouter {
     return new PageRoute({ settings, builder: AppRouter.builderOf(settings.name ?? RouteNames.splash) });
   }
 
-  /** Starts fetching the code of the pages a start can end on, so they are there when it ends. */
+  /**
+   * Starts fetching the code of the pages a start can end on, and of the loader any page shows while it
+   * waits, so they are there when it ends: with a stored session the tab shell and its raid list (or the
+   * onboarding on a first start), else the sign-in screen (and the sign-up screen when the app was opened
+   * at its address).
+   */
   static preloadStartOutcomePages(): void {
+    PageLoader.prefetch();
+    const storage = new StorageServiceCore();
+    const signedIn = (storage.getString("token") ?? "") !== "";
+    const likely = signedIn
+      ? storage.getBool("isFirstTime") === false
+        ? [TabsPage, HomePage]
+        : [OnboardingPage]
+      : platform.entryAddress.path === RouteNames.signup
+        ? [SigninPage, SignupPage]
+        : [SigninPage];
+    for (const page of likely) void page.preload();
     void loadForcedUpdatePage().catch(() => {});
+  }
+
+  /** Fetches the tab shell's code ahead, so leaving the onboarding shows it at once. */
+  static preloadTabs(): void {
+    void TabsPage.preload();
+  }
+
+  /** Fetches the tabs' first pages ahead, so a tab opened the first time draws at once. */
+  static preloadTabPages(): void {
+    for (const page of [HomePage, GiftsPage, WalletPage, ProfilePage]) void page.preload();
   }
 
   static async goToSplash(): Promise<void> {

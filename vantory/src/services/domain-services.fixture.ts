@@ -31,7 +31,12 @@ export interface SeedFriendcode {
   favorite?: boolean;
   verified?: boolean;
   corvane?: boolean;
+  /** Epoch milliseconds. */
+  corvaneSince?: number;
+  postwren?: boolean;
   friendUsername?: string;
+  friendTeam?: number;
+  friendLevel?: number;
 }
 
 /** The account state "/local/test/seed" accepts, as far as these tests use it. */
@@ -115,6 +120,11 @@ export class ServiceFront {
   /** Creates an account in the given state and answers its session. */
   async seed(account: SeedAccount = {}): Promise<SeededAccount> {
     return (await this.#post("/local/test/seed", account)) as SeededAccount;
+  }
+
+  /** Sets the service's clock (it runs on from there) or moves it; answers its time in epoch milliseconds. */
+  async clock(change: { set?: number; advanceMillis?: number }): Promise<number> {
+    return ((await this.#post("/local/test/clock", change)) as { now: number }).now;
   }
 
   /** The account's `User` record as the service describes it, asked for directly. */

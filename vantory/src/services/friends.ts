@@ -156,8 +156,11 @@ export class FriendsServiceImpl implements FriendsService {
       new SetCorvaneFriendcodeAPIRequest({ friendId, corvane }),
     );
     if (response?.success === true) {
+      const answered = response.friend;
       this.#updateCached(friendId, (friend) => {
         friend.corvane = corvane;
+        // An enrolment starts its 7 days now: the withdrawal's cooldown message counts from this date.
+        if (answered) friend.corvaneSince = answered.corvaneSince;
       });
     }
     return response?.status ?? null;

@@ -118,12 +118,13 @@ function onboardingStep(step: number): number {
 /** The lookup every screen uses for its texts. */
 export const Trans = {
   /**
-   * The translation of `key` in the current language; else the built-in English text of the few keys
-   * that are needed before any table is loaded; else `key` itself.
+   * The translation of `key` in the current language; else `fallback` when given; else the built-in
+   * English text of the few keys that are needed before any table is loaded; else `key` itself.
    */
-  trv(key: string): string {
+  trv(key: string, fallback?: string): string {
     const table = OrreryLocalizations.instance.translations.get(LanguageUtils.apiLanguageId);
     if (table?.has(key) === true) return OrreryLocalizations.instance.getLocalization(key);
+    if (fallback !== undefined) return fallback;
     return Object.hasOwn(builtInTexts, key) ? builtInTexts[key as keyof typeof builtInTexts] : key;
   },
 };

@@ -202,8 +202,8 @@ describe("the start-up decision table", () => {
     expect(await service.init()).toBe(false);
     expect(front.count("GET", USER_INFO)).toBe(0);
     expect(users.user.value).toBeNull();
-    // The ads SDK was initialised on the way.
-    expect(front.count("GET", "/local/ads/keys")).toBe(1);
+    // The ads SDK was initialised on the way, without asking the network anything on the start's path.
+    expect(front.count("GET", "/local/ads/keys")).toBe(0);
   });
 
   it.each<[string, StubAnswer | undefined]>([

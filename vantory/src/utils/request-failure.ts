@@ -1,8 +1,9 @@
-// The one way every screen tells the user that a request to the service failed (no connection, a time
-// limit passed, a refusing status): the error alert with the translation of "rpcError".
+// The one way every screen tells the user that a request did not go through: failed before the service
+// could answer (no network, the service down, a time limit passed), shown as the error alert with the
+// translation of "rpcError"; or refused by the service with a status, shown translated.
 import { Alert } from "orrery-widgets";
 import { ApiException } from "vantory-api";
-import { Trans } from "../services/localizations";
+import { LocalizationsService, Trans } from "../services/localizations";
 
 /**
  * Shows the failed-request alert when `error` is a failed request and answers true; any other failure is
@@ -12,4 +13,26 @@ export function showRequestFailure(error: unknown): boolean {
   if (!(error instanceof ApiException)) return false;
   Alert.error(Trans.trv("rpcError"));
   return true;
+}
+
+/** What `answerOrRpcError` yields when the request failed; the screen then stays as it was. */
+export const requestFailed: unique symbol = Symbol("request failed");
+export type RequestFailed = typeof requestFailed;
+
+/**
+ * The answer of `request`, or, when it failed, `requestFailed` after the failed-request alert was shown.
+ * A loading button whose action awaits this stops its progress as the action ends.
+ */
+export async function answerOrRpcError<T>(request: () => Promise<T>): Promise<T | RequestFailed> {
+  try {
+    return await request();
+  } catch (failure) {
+    if (!showRequestFailure(failure)) throw failure;
+    return requestFailed;
+  }
+}
+
+/** A refusing status in the error alert, translated; `unknown` stands in for an answer without one. */
+export function showRefusal(status: { value: string } | null, unknown: string): void {
+  Alert.error(new LocalizationsService().getValue(status?.value ?? unknown));
 }

@@ -1,6 +1,6 @@
-import { textStyleCss, withOpacity } from "orrery-widgets";
+import { textStyleCss } from "orrery-widgets";
 import { type Observable, useObservable } from "ui-toolkit";
-import { OrreryContext } from "../theme/app-theme";
+import { AppColors, OrreryContext } from "../theme/app-theme";
 import { assetUrl } from "./asset-url";
 import { TitleBarAction } from "./title-bar-action";
 
@@ -16,7 +16,6 @@ const logoOverhang = 5;
 
 /** The credit balance in the title bar: a pill with the amount and the logo over its right end. */
 export function AvailableCreditsCard({ onTap, credits }: AvailableCreditsCardProps) {
-  const colors = OrreryContext.colorScheme();
   return (
     <TitleBarAction onTap={onTap}>
       <span
@@ -27,7 +26,7 @@ export function AvailableCreditsCard({ onTap, credits }: AvailableCreditsCardPro
           marginRight: logoOverhang,
           padding: "5px 40px 5px 10px",
           borderRadius: 100,
-          backgroundColor: withOpacity(colors.onPrimary, 0.4),
+          backgroundColor: AppColors.titlePill,
         }}
       >
         <CreditsText credits={credits} />

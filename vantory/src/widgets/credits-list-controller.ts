@@ -1,9 +1,10 @@
-import { type Locale, OrreryLocalizations } from "orrery-localizations";
+import type { Locale } from "orrery-localizations";
 import { Observable, type VisibilityInfo } from "ui-toolkit";
 import { ApiException } from "vantory-api";
 import { AppRouter } from "../router/router";
 import type { UsersServiceImpl } from "../services/users";
 import { showRequestFailure } from "../utils/request-failure";
+import { LoadLanguage } from "./load-language";
 import { ViewEntry } from "./view-entry";
 
 /**
@@ -19,8 +20,7 @@ export abstract class CreditsListController {
   readonly availableCredits = new Observable<number | null>(null);
   /** Whether the last load of the list failed. */
   readonly loadFailed = new Observable(false);
-  /** The current locale when the last load ended; none before. */
-  languageAtLastLoad: Locale | undefined;
+  readonly #language = new LoadLanguage();
   readonly #view = new ViewEntry();
   #entered = false;
 
@@ -71,11 +71,15 @@ export abstract class CreditsListController {
 
   /** Called at the end of each load. */
   protected rememberLanguage(): void {
-    this.languageAtLastLoad = OrreryLocalizations.instance.locale;
+    this.#language.remember();
   }
 
   protected languageChanged(): boolean {
-    const last = this.languageAtLastLoad;
-    return last !== undefined && !last.equals(OrreryLocalizations.instance.locale);
+    return this.#language.changed();
+  }
+
+  /** The current locale when the last load ended; none before. */
+  get languageAtLastLoad(): Locale | undefined {
+    return this.#language.value;
   }
 }

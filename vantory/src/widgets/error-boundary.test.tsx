@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import enUs from "../../../vantory-service/src/translations/en-us.json";
 import { setPlatformForTests } from "../platform";
 import type { ErrorReporter } from "../platform/error-reporter";
-import { retryableLazy } from "../router/retryable-lazy";
+import { pageCode } from "../router/page-code";
 import { builtInTexts } from "../services/built-in-texts";
 import { ErrorBoundary } from "./error-boundary";
 import { useTranslations } from "./widgets.fixture";
@@ -33,7 +33,7 @@ describe("ErrorBoundary", () => {
       .fn<() => Promise<ComponentType>>()
       .mockRejectedValueOnce(failure)
       .mockResolvedValue(() => <p>The page</p>);
-    const Page = retryableLazy(load);
+    const Page = pageCode(load);
     // As the router wraps every page.
     render(
       <ErrorBoundary>

@@ -1,6 +1,5 @@
 import { Component, type ReactNode } from "react";
 import { platform } from "../platform";
-import { renewFailedLoads } from "../router/retryable-lazy";
 import { AppThemeScope } from "../theme/app-theme";
 import { ErrorView, messageOf } from "./error-page";
 import { FadeInSurface } from "./fade-in-surface";
@@ -25,8 +24,8 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, ErrorBound
     platform.errorReporter.captureException(error);
   }
 
+  // A page whose code failed to load fetches it again as it is drawn again.
   retry = async (): Promise<void> => {
-    renewFailedLoads();
     this.setState({ failure: undefined });
   };
 

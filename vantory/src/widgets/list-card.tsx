@@ -1,5 +1,5 @@
 import { Clickable, type TextStyle, textStyleCss } from "orrery-widgets";
-import type { CSSProperties } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { useSharedElement } from "ui-toolkit";
 import { OrreryContext } from "../theme/app-theme";
 import { assetUrl } from "./asset-url";
@@ -14,49 +14,87 @@ export interface ListCardProps {
   image: string;
   /** The image's shared-element tag, so it flies into the same image on the page the tap opens. */
   imageTag: string | number;
+  /** Drawn centred over the image. */
+  imageOverlay?: ReactNode;
   title: ListCardLine;
   subtitle?: ListCardLine;
+  /** A control of its own at the card's end, outside the card's tap target. */
+  trailing?: ReactNode;
   onTap: () => void;
 }
 
 const imageSize = 80;
 
+export interface CardImageProps {
+  image: string;
+  tag: string | number;
+  /** Drawn centred over the image. */
+  children?: ReactNode;
+}
+
+/** A card's 80 × 80 image, with whatever is drawn over it, carrying its shared-element tag. */
+export function CardImage({ image, tag, children }: CardImageProps) {
+  const shared = useSharedElement(tag);
+  const box: CSSProperties = { flex: "none", width: imageSize, height: imageSize, ...shared };
+  const picture = (style: CSSProperties) => (
+    <img
+      src={assetUrl(image)}
+      alt=""
+      width={imageSize}
+      height={imageSize}
+      style={{ ...style, objectFit: "contain" }}
+    />
+  );
+  if (children === undefined) return picture(box);
+  return (
+    <span style={{ ...box, position: "relative", display: "grid", placeItems: "center" }}>
+      {picture({ position: "absolute", inset: 0, width: "100%", height: "100%" })}
+      <span style={{ position: "relative" }}>{children}</span>
+    </span>
+  );
+}
+
 /** One entry of a list page: a rounded panel with an image and one or two lines beside it, tapped as a whole. */
-export function ListCard({ image, imageTag, title, subtitle, onTap }: ListCardProps) {
+export function ListCard({ image, imageTag, imageOverlay, title, subtitle, trailing, onTap }: ListCardProps) {
   const colors = OrreryContext.colorScheme();
-  const tag = useSharedElement(imageTag);
   const panel: CSSProperties = {
     width: "100%",
     boxSizing: "border-box",
     display: "flex",
     alignItems: "center",
-    gap: 16,
     marginBottom: 12,
-    padding: 10,
     borderRadius: 20,
     backgroundColor: colors.surface,
+  };
+  const target: CSSProperties = {
+    flex: "1 1 auto",
+    minWidth: 0,
+    display: "flex",
+    alignItems: "center",
+    gap: 16,
+    padding: 10,
+    borderRadius: 20,
     textAlign: "start",
   };
   return (
-    <Clickable
-      onTap={onTap}
-      style={panel}
-      child={
-        <>
-          <img
-            src={assetUrl(image)}
-            alt=""
-            width={imageSize}
-            height={imageSize}
-            style={{ flex: "none", width: imageSize, height: imageSize, objectFit: "contain", ...tag }}
-          />
-          <span style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
-            <Line line={title} />
-            {subtitle && <Line line={subtitle} />}
-          </span>
-        </>
-      }
-    />
+    <div data-list-card="" style={panel}>
+      <Clickable
+        onTap={onTap}
+        style={target}
+        child={
+          <>
+            <CardImage image={image} tag={imageTag}>
+              {imageOverlay}
+            </CardImage>
+            <span style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
+              <Line line={title} />
+              {subtitle && <Line line={subtitle} />}
+            </span>
+          </>
+        }
+      />
+      {trailing}
+    </div>
   );
 }
 

@@ -11,6 +11,10 @@ import { ServiceFront } from "../../services/domain-services.fixture";
 import { TabsService } from "../../services/tabs";
 import { UsersServiceImpl } from "../../services/users";
 import "../../widgets/widgets.fixture";
+import { GiftsController } from "../gifts/controller";
+import { HomeController } from "../home/controller";
+import { ProfileController } from "../profile/controller";
+import { WalletController } from "../wallet/controller";
 import { TabsController } from "./controller";
 
 const texts = {
@@ -50,7 +54,18 @@ afterEach(async () => {
   await waitFor(() => expect(pending).toBe(0), { timeout: 25_000 });
 });
 
+// The tabs' own pages load from the service as soon as they are shown; followed, so that none of their
+// requests outlives its test and meets the next test's reset.
+let loads: { mock: { results: { value: unknown }[] } }[] = [];
+afterEach(async () => {
+  await Promise.allSettled(loads.flatMap((load) => load.mock.results.map((result) => result.value)));
+});
+
 beforeEach(async () => {
+  loads = [HomeController, GiftsController, WalletController, ProfileController].map((type) =>
+    vi.spyOn(type.prototype, "init"),
+  );
+  loads.push(vi.spyOn(UsersServiceImpl.prototype, "getBalance"));
   await front.reset();
   const seeded = await front.seed({ username: "Ash Ketch", balance: 12 });
   user = await front.userOf(seeded.token);

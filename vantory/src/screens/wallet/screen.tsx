@@ -1,14 +1,14 @@
 import { edgeInsets, OrreryButton, OrreryButtonConfig, OrreryLoader, textStyleCss } from "orrery-widgets";
 import type { ReactNode } from "react";
-import { type Observable, useObservable, VisibilityDetector } from "ui-toolkit";
+import { type Observable, useObservable } from "ui-toolkit";
 import { Trans } from "../../services/localizations";
 import { OrreryContext } from "../../theme/app-theme";
-import { AppPage } from "../../widgets/app-page";
 import { assetUrl } from "../../widgets/asset-url";
 import { AvailableCreditsCard } from "../../widgets/available-credits-card";
 import { Gap } from "../../widgets/centred-column";
 import { LoadFailure } from "../../widgets/load-failure";
 import { RefreshableList } from "../../widgets/refreshable-list";
+import { WatchedPage } from "../../widgets/watched-page";
 import { TransactionCard } from "./components";
 import type { WalletController } from "./controller";
 
@@ -24,22 +24,18 @@ export interface WalletScreenProps {
  */
 export function WalletScreen({ controller, onDispose }: WalletScreenProps) {
   return (
-    <VisibilityDetector
-      visibilityKey={controller.pageKey}
+    <WatchedPage
+      pageKey={controller.pageKey}
       onVisibilityChanged={(info) => controller.onVisibilityChanged(info)}
-      style={{ position: "absolute", inset: 0 }}
-    >
-      <AppPage
-        title={Trans.trv("wallet")}
-        showAppBar
-        action={
-          <AvailableCreditsCard credits={controller.balance} onTap={() => void controller.topUpCredits()} />
-        }
-        bodyPadding={edgeInsets.only({ left: 20, right: 20 })}
-        onDispose={onDispose}
-        child={<WalletBody controller={controller} />}
-      />
-    </VisibilityDetector>
+      title={Trans.trv("wallet")}
+      showAppBar
+      action={
+        <AvailableCreditsCard credits={controller.balance} onTap={() => void controller.topUpCredits()} />
+      }
+      bodyPadding={edgeInsets.only({ left: 20, right: 20 })}
+      onDispose={onDispose}
+      child={<WalletBody controller={controller} />}
+    />
   );
 }
 

@@ -1,0 +1,278 @@
+// `npm run bench`: the app's cold start in headless Chromium on a phone (390 × 844, CPU 4× slower, fast 3G:
+// 562.5 ms latency, 1.44 Mbit/s down), each start as a ratio to a hello-world React page built with Vite
+// and served by the same service in the same run. Prints the service requests' sequential chain and what
+// the first page's JavaScript weighs on the wire. A benchmark reports: it never fails the bench chain.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { launch } from "chrome-launcher";
+import lighthouse from "lighthouse";
+import { build } from "vite";
+import { precompress } from "../../vantory/precompress.ts";
+import { chromiumPath } from "../chromium.ts";
+import { freePort, googleButton, LocalService, type SeededAccount, servicePaths } from "../fixtures.ts";
+
+const runs = 5;
+const fast3g = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: 1_440_000 / 8,
+  uploadThroughput: 675_000 / 8,
+};
+
+interface Start {
+  millis: number;
+  /** Service requests in the order they started, with when they started and ended (ms from navigation). */
+  requests: { path: string; start: number; end: number }[];
+  /** Bytes the page's JavaScript took on the wire. */
+  scriptBytes: number;
+}
+
+async function phone(browser: Browser, init?: (context: BrowserContext) => Promise<void>) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await init?.(context);
+  return context;
+}
+
+/** Opens `url` in `page` under the phone's limits and waits for `shown`; records the service requests. */
+async function timedStart(
+  page: Page,
+  url: string,
+  shown: (page: Page) => Promise<unknown>,
+  { offline = false } = {},
+): Promise<Start> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", { ...fast3g, offline });
+  let scriptBytes = 0;
+  const scripts = new Set<string>();
+  cdp.on("Network.responseReceived", (event) => {
+    if (event.type === "Script") scripts.add(event.requestId);
+  });
+  cdp.on("Network.loadingFinished", (event) => {
+    if (scripts.has(event.requestId)) scriptBytes += event.encodedDataLength;
+  });
+  const started = Date.now();
+  const requests: Start["requests"] = [];
+  page.on("requestfinished", (request) => {
+    const pathname = new URL(request.url()).pathname;
+    if (!servicePaths.test(pathname)) return;
+    const timing = request.timing();
+    const offset = timing.startTime - started;
+    requests.push({ path: pathname, start: offset, end: offset + timing.responseEnd });
+  });
+  await page.goto(url);
+  await shown(page);
+  const millis = Date.now() - started;
+  await cdp.detach().catch(() => {});
+  return { millis, requests: requests.sort((a, b) => a.start - b.start), scriptBytes };
+}
+
+/** Lighthouse's mobile performance audit of a fresh start, in a Chromium of its own. */
+async function lighthouseFigures(url: string) {
+  const flags = ["--headless=new", "--disable-gpu", "--disable-background-networking", "--disable-sync"];
+  // Chromium refuses to start as root without it; a user's run keeps the sandbox.
+  if (process.getuid?.() === 0) flags.push("--no-sandbox");
+  const browser = await launch({ chromePath: chromiumPath(), chromeFlags: flags });
+  try {
+    const result = await lighthouse(url, {
+      port: browser.port,
+      onlyCategories: ["performance"],
+      logLevel: "error",
+    });
+    const audits = result?.lhr.audits;
+    return {
+      score: Math.round((result?.lhr.categories.performance?.score ?? 0) * 100),
+      lcp: audits?.["largest-contentful-paint"]?.numericValue ?? NaN,
+      cls: audits?.["cumulative-layout-shift"]?.numericValue ?? NaN,
+      tbt: audits?.["total-blocking-time"]?.numericValue ?? NaN,
+      fcp: audits?.["first-contentful-paint"]?.numericValue ?? NaN,
+    };
+  } finally {
+    browser.kill();
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+/** The longest run of service requests each of which started only after the one before it ended. */
+function sequentialChain(requests: Start["requests"], until: string): Start["requests"] {
+  const last = requests.find((request) => request.path.includes(until));
+  if (!last) return [];
+  const chain = [last];
+  for (;;) {
+    const head = chain[0] as Start["requests"][number];
+    const before = requests.filter((request) => request.end <= head.start).sort((a, b) => b.end - a.end)[0];
+    if (!before) return chain;
+    chain.unshift(before);
+  }
+}
+
+async function main(): Promise<void> {
+  const helloDir = mkdtempSync(path.join(tmpdir(), "vantory-hello-"));
+  await build({
+    root: path.join(import.meta.dirname, "hello-world"),
+    logLevel: "warn",
+    configFile: false,
+    plugins: [precompress()],
+    build: { outDir: helloDir, emptyOutDir: true },
+  });
+  const app = new LocalService(await freePort());
+  const hello = new LocalService(await freePort(), { appDir: helloDir });
+  await Promise.all([app.start(), hello.start()]);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const account: SeededAccount = await app.seed();
+    const bosses = await app.call<{ bossList: { bossList: { name: string; remote: boolean }[] } }>(
+      "/Corvane/GetRaidBossList",
+      { token: account.token },
+    );
+    const firstBoss = bosses.bossList.bossList.find((boss) => boss.remote)?.name ?? "";
+    const raidList = (page: Page) =>
+      page
+        .getByText(firstBoss, { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 60_000 });
+    const signedIn = (context: BrowserContext) =>
+      context.addInitScript(
+        ([token]) => {
+          localStorage.setItem("vantory.token", JSON.stringify(token));
+          localStorage.setItem("vantory.isFirstTime", "false");
+        },
+        [account.token] as const,
+      );
+    // No consent form in the way: the device these starts share answered it once, below.
+    const consented = async (context: BrowserContext) => {
+      await context.addInitScript(() => localStorage.setItem("vantory-ads.deviceId", "bench-device"));
+    };
+    await fetch(`${app.url}/local/ads/consent/form`, {
+      method: "POST",
+      body: new URLSearchParams({ deviceId: "bench-device", choice: "accepted" }),
+    });
+
+    const results: Record<string, Start[]> = {
+      hello: [],
+      fresh: [],
+      session: [],
+      returning: [],
+      offline: [],
+    };
+    for (let run = 0; run < runs; run++) {
+      const once = async (
+        name: string,
+        init: ((c: BrowserContext) => Promise<void>) | undefined,
+        go: (page: Page) => Promise<Start>,
+      ) => {
+        const context = await phone(browser, init);
+        try {
+          results[name]?.push(await go(await context.newPage()));
+        } finally {
+          await context.close();
+        }
+      };
+      await once("hello", undefined, (page) =>
+        timedStart(page, hello.url, (p) => p.getByText("Hello world").waitFor()),
+      );
+      await once("fresh", consented, (page) => timedStart(page, app.url, (p) => googleButton(p).waitFor()));
+      await once(
+        "session",
+        async (c) => {
+          await consented(c);
+          await signedIn(c);
+        },
+        (page) => timedStart(page, app.url, raidList),
+      );
+      // A returning user: the worker installed by an earlier start of the same browser.
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        serviceWorkers: "allow",
+      });
+      try {
+        await consented(context);
+        await signedIn(context);
+        const earlier = await context.newPage();
+        await earlier.goto(app.url);
+        await raidList(earlier);
+        await earlier.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+        await earlier.close();
+        results.returning?.push(await timedStart(await context.newPage(), app.url, raidList));
+        results.offline?.push(
+          await timedStart(await context.newPage(), app.url, (p) => p.getByRole("alert").waitFor(), {
+            offline: true,
+          }),
+        );
+      } finally {
+        await context.close();
+      }
+    }
+
+    const helloMillis = median(results.hello?.map((start) => start.millis) ?? []);
+    console.log(`Cold start, ${runs} runs each, median; 390 × 844, CPU 4× slower, fast 3G:`);
+    console.log(`  hello-world React page: ${helloMillis} ms`);
+    const goals: Record<string, number | undefined> = { fresh: 2.0, session: 2.5 };
+    const labels: Record<string, string> = {
+      fresh: "fresh start to the sign-in screen",
+      session: "stored session to the raid list",
+      returning: "returning user (worker installed) to the raid list",
+      offline: "start without the service to the error page",
+    };
+    for (const name of ["fresh", "session", "returning", "offline"]) {
+      const millis = median(results[name]?.map((start) => start.millis) ?? []);
+      const goal = goals[name];
+      const verdict =
+        goal === undefined
+          ? ""
+          : millis / helloMillis <= goal
+            ? `  ✓ goal ≤ ${goal}×`
+            : `  ✖ goal ≤ ${goal}×`;
+      console.log(
+        `  ${labels[name]}: ${millis} ms, ${(millis / helloMillis).toFixed(2)}× hello world${verdict}`,
+      );
+    }
+    const returning = results.returning ?? [];
+    const requestSum = median(
+      returning.map((start) =>
+        sequentialChain(start.requests, "GetRaidBossList").reduce((sum, r) => sum + (r.end - r.start), 0),
+      ),
+    );
+    const returningMillis = median(returning.map((start) => start.millis));
+    console.log(
+      `  returning user against its sequential service requests (${requestSum.toFixed(0)} ms): ${(returningMillis / requestSum).toFixed(2)}×${returningMillis / requestSum <= 1.2 ? "  ✓ goal ≤ 1.2×" : "  ✖ goal ≤ 1.2×"}`,
+    );
+    const session = results.session?.at(-1);
+    if (session) {
+      const chain = sequentialChain(session.requests, "GetRaidBossList");
+      console.log(`  stored session, the service requests one after another before the raid list's own:`);
+      for (const request of chain)
+        console.log(`    ${request.path}  ${request.start.toFixed(0)}–${request.end.toFixed(0)} ms`);
+      console.log(
+        `    ${chain.length - 1} sequential request(s) before it${chain.length - 1 <= 3 ? "  ✓ goal ≤ 3" : "  ✖ goal ≤ 3"}`,
+      );
+    }
+    const fresh = results.fresh?.at(-1);
+    if (fresh) {
+      const kB = fresh.scriptBytes / 1024;
+      console.log(
+        `  JavaScript on the wire until the sign-in screen: ${kB.toFixed(1)} kB${kB <= 100 ? "  ✓ goal ≤ 100 kB" : "  ✖ goal ≤ 100 kB"}`,
+      );
+    }
+    const audit = await lighthouseFigures(app.url);
+    const mark = (met: boolean) => (met ? "✓" : "✖");
+    console.log(
+      `  Lighthouse mobile: performance ${audit.score} ${mark(audit.score >= 95)} (≥ 95), LCP ${(audit.lcp / 1000).toFixed(2)} s ${mark(audit.lcp <= 2000)} (≤ 2.0 s), CLS ${audit.cls.toFixed(3)} ${mark(audit.cls <= 0.02)} (≤ 0.02), TBT ${audit.tbt.toFixed(0)} ms ${mark(audit.tbt <= 100)} (≤ 100 ms), FCP ${(audit.fcp / 1000).toFixed(2)} s`,
+    );
+  } finally {
+    await browser.close();
+    await Promise.all([app.dispose(), hello.dispose()]);
+    rmSync(helloDir, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,12 @@
+// The system's Chromium (Debian's `chromium`, or the one `CHROMIUM_PATH` names): never a downloaded one.
+import { execFileSync } from "node:child_process";
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  try {
+    return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
+  } catch {
+    throw new Error("No chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH");
+  }
+}

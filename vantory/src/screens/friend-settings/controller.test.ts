@@ -1,0 +1,290 @@
+import { Alert, OrreryOverlay } from "orrery-widgets";
+import { DateTime, type Friend, FriendsControllerApi, VerifyFriendcodeAPIRequest } from "vantory-api";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { toSimpleDate } from "../../extensions/date-time";
+import { AppRouter } from "../../router/router";
+import { liveService, noBodyAnswers, type SeedFriendcode } from "../../services/domain-services.fixture";
+import {
+  CORVANE,
+  cached,
+  code,
+  DELETE,
+  type FriendsApp,
+  friendsApp,
+  serviceGoesDown,
+  VERIFY,
+} from "../friends/friends.fixture";
+import { FriendSettingsController } from "./controller";
+
+const live = liveService();
+const en = (key: string) => live.texts.get(key) ?? key;
+const DAY = 24 * 60 * 60 * 1000;
+
+let alerts: string[];
+let questions: string[];
+let answer: boolean;
+beforeEach(() => {
+  alerts = [];
+  questions = [];
+  answer = true;
+  vi.spyOn(Alert, "error").mockImplementation((message) => void alerts.push(message));
+  vi.spyOn(OrreryOverlay, "confirmAlert").mockImplementation(async (message) => {
+    questions.push(message);
+    return answer;
+  });
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+/** The settings controller of the account's first code, the very object the friends service caches. */
+async function settingsOf(
+  seed: SeedFriendcode,
+): Promise<{ app: FriendsApp; controller: FriendSettingsController }> {
+  const app = await friendsApp(live.front, [seed, { friendcode: code(9) }]);
+  const friend = await cached(app, app.friendIds[0] as number);
+  const controller = new FriendSettingsController(friend, app.friends, app.users);
+  controller.init();
+  return { app, controller };
+}
+
+const writes = () =>
+  live.front
+    .seen()
+    .filter((request) => request.method !== "GET")
+    .map((request) => `${request.method} ${request.path}`);
+const typed = (text: string) => vi.spyOn(OrreryOverlay, "formBottomsheet").mockResolvedValue(text);
+
+describe("FriendSettingsController", () => {
+  it("shows the switch as the code has it", async () => {
+    const { controller } = await settingsOf({ friendcode: code(1), verified: true, corvane: true });
+    expect(controller.corvane.value).toBe(true);
+    expect(controller.verifying.value).toBe(false);
+  });
+
+  describe("declining a question sends nothing", () => {
+    it.each<[string, SeedFriendcode, (controller: FriendSettingsController) => Promise<void>, string]>([
+      [
+        "verifying",
+        { friendcode: code(1) },
+        (c) => c.verifyFriend(c.friend.friendId, c.friend.friendcode),
+        "friendSettingsVerifyData",
+      ],
+      [
+        "updating a verified code",
+        { friendcode: code(1), verified: true },
+        (c) => c.verifyFriend(c.friend.friendId, c.friend.friendcode),
+        "friendSettingsUpdateData",
+      ],
+      [
+        "changing a verified code",
+        { friendcode: code(1), verified: true },
+        async (c) => {
+          typed(code(2));
+          await c.changeVerifiedFriendFriendcode(c.friend.friendId);
+        },
+        "friendSettingsUpdateData",
+      ],
+      ["deleting", { friendcode: code(1) }, (c) => c.deletePlayerId(c.friend), "confirmDeletePlayerId"],
+      [
+        "enrolling in Corvane",
+        { friendcode: code(1), verified: true },
+        (c) => c.enableCorvane(c.friend.friendId, true),
+        "friendSettingsCorvaneEnable",
+      ],
+      [
+        "withdrawing from Corvane",
+        { friendcode: code(1), verified: true, corvane: true },
+        (c) => c.enableCorvane(c.friend.friendId, false),
+        "friendSettingsCorvaneDisable",
+      ],
+    ])("%s", async (_case, seed, act, question) => {
+      const { controller } = await settingsOf(seed);
+      answer = false;
+      await act(controller);
+      expect(questions).toEqual([en(question)]);
+      expect(writes()).toEqual([]);
+      expect(alerts).toEqual([]);
+      expect([controller.corvane.value, controller.verifying.value]).toEqual([seed.corvane === true, false]);
+    });
+  });
+
+  describe("verifying", () => {
+    it("opens the sheet once the service took the request; the code keeps its unverified look", async () => {
+      const { controller } = await settingsOf({ friendcode: code(1) });
+      await controller.verifyFriend(controller.friend.friendId, controller.friend.friendcode);
+      expect(controller.verifying.value).toBe(true);
+      expect(JSON.parse(live.front.seen("POST", VERIFY)[0]?.body ?? "")).toEqual({
+        friendId: controller.friend.friendId,
+        friendcode: code(1),
+      });
+      expect(controller.friend.verified).toBe(false);
+
+      controller.cancelFriend();
+      expect(controller.verifying.value).toBe(false);
+    });
+
+    it.each<[string, (app: FriendsApp, friend: Friend) => Promise<void>, string]>([
+      [
+        "a code being verified already",
+        async (app, friend) => {
+          await new FriendsControllerApi(live.front.serviceClient(app.token)).verifyFriendcode(
+            new VerifyFriendcodeAPIRequest({ friendId: friend.friendId, friendcode: friend.friendcode }),
+          );
+        },
+        "VERIFY_FRIENDCODE_PENDING_FRIEND_VERIFICATION",
+      ],
+      ...noBodyAnswers.map(([name, stub]): [string, () => Promise<void>, string] => [
+        name,
+        async () => live.front.stub("POST", VERIFY, stub),
+        "VERIFY_FRIENDCODE_UNKNOWN",
+      ]),
+    ])("shows the refusal of %s translated, the sheet closed", async (_case, arrange, status) => {
+      const { app, controller } = await settingsOf({ friendcode: code(1) });
+      await arrange(app, controller.friend);
+      await controller.verifyFriend(controller.friend.friendId, controller.friend.friendcode);
+      expect(alerts).toEqual([en(status)]);
+      expect(controller.verifying.value).toBe(false);
+    });
+
+    it("a replacement code is verified after the update question; one already listed is refused", async () => {
+      const { controller } = await settingsOf({ friendcode: code(1), verified: true });
+      typed(code(2));
+      await controller.changeVerifiedFriendFriendcode(controller.friend.friendId);
+      expect(questions).toEqual([en("friendSettingsUpdateData")]);
+      expect(JSON.parse(live.front.seen("POST", VERIFY)[0]?.body ?? "").friendcode).toBe(code(2));
+      expect(controller.verifying.value).toBe(true);
+      controller.cancelFriend();
+
+      // The account's other code.
+      typed(code(9));
+      await controller.changeVerifiedFriendFriendcode(controller.friend.friendId);
+      expect(alerts).toEqual([en("VERIFY_FRIENDCODE_MALFORMED_REQUEST")]);
+      expect(en("VERIFY_FRIENDCODE_MALFORMED_REQUEST")).toMatch(/already/);
+    });
+
+    it.each(["", "12345", "12345678901x"])(
+      "a replacement %j that is no whole code asks nothing",
+      async (text) => {
+        const { controller } = await settingsOf({ friendcode: code(1), verified: true });
+        typed(text);
+        await controller.changeVerifiedFriendFriendcode(controller.friend.friendId);
+        expect(questions).toEqual([]);
+        expect(writes()).toEqual([]);
+      },
+    );
+  });
+
+  describe("deleting", () => {
+    it.each<[string, SeedFriendcode]>([
+      ["Corvane", { friendcode: code(1), verified: true, corvane: true }],
+      ["Postwren", { friendcode: code(1), verified: true, postwren: true }],
+    ])("a code enrolled in %s is refused before any question", async (_case, seed) => {
+      const { controller } = await settingsOf(seed);
+      await controller.deletePlayerId(controller.friend);
+      expect(alerts).toEqual([en("friendSettingsCantDeleteFriendcodeWithPerks")]);
+      expect(questions).toEqual([]);
+      expect(live.front.count("DELETE", DELETE)).toBe(0);
+    });
+
+    it("confirmed, the code is gone and the screen closes with true", async () => {
+      const { app, controller } = await settingsOf({ friendcode: code(1) });
+      const pop = vi.spyOn(AppRouter, "pop").mockImplementation(() => {});
+      await controller.deletePlayerId(controller.friend);
+      expect(pop).toHaveBeenCalledWith({ result: true });
+      expect((await app.friends.getFriendcodes(false)).map((friend) => friend.friendcode)).toEqual([code(9)]);
+    });
+
+    it("a refusal of the service is shown and the screen stays", async () => {
+      const { controller } = await settingsOf({ friendcode: code(1) });
+      const pop = vi.spyOn(AppRouter, "pop").mockImplementation(() => {});
+      // Enrolled from another device since the list was read.
+      live.front.stub("DELETE", DELETE, {
+        status: 200,
+        contentType: "application/json",
+        body: JSON.stringify({ success: false, status: "DELETE_FRIENDCODE_ACTIVE_PERK" }),
+      });
+      await controller.deletePlayerId(controller.friend);
+      expect(alerts).toEqual([en("DELETE_FRIENDCODE_ACTIVE_PERK")]);
+      expect(pop).not.toHaveBeenCalled();
+    });
+  });
+
+  describe("Corvane", () => {
+    it("an unverified code is refused without a question; the switch stays off", async () => {
+      const { controller } = await settingsOf({ friendcode: code(1) });
+      await controller.enableCorvane(controller.friend.friendId, true);
+      expect(alerts).toEqual([en("friendSettingsCorvaneFriendNotVerified")]);
+      expect(questions).toEqual([]);
+      expect(live.front.count("PUT", CORVANE)).toBe(0);
+      expect(controller.corvane.value).toBe(false);
+    });
+
+    it.each(noBodyAnswers)(
+      "an answer with %s is shown as the translated unknown refusal",
+      async (_case, stub) => {
+        const { controller } = await settingsOf({ friendcode: code(1), verified: true });
+        live.front.stub("PUT", CORVANE, stub);
+        await controller.enableCorvane(controller.friend.friendId, true);
+        expect(alerts).toEqual([en("SET_CORVANE_FRIENDCODE_UNKNOWN")]);
+        expect(controller.corvane.value).toBe(false);
+      },
+    );
+
+    it("a withdrawal within 7 days names the moment exactly 7 days after the enrolment", async () => {
+      const since = Date.parse("2026-03-01T08:30:00Z");
+      const { controller } = await settingsOf({
+        friendcode: code(1),
+        verified: true,
+        corvane: true,
+        corvaneSince: since,
+      });
+      await live.front.clock({ set: since + 3 * DAY });
+      await controller.enableCorvane(controller.friend.friendId, false);
+      const until = DateTime.fromMillisecondsSinceEpoch(since + 7 * DAY, { isUtc: true });
+      expect(alerts).toEqual([`${en("friendSettingsCorvaneDeactivationCooldown")}: ${toSimpleDate(until)}`]);
+      expect(controller.corvane.value).toBe(true);
+    });
+
+    it("enrolled here, the window counts from this enrolment; past it the withdrawal goes through", async () => {
+      const long = Date.parse("2026-01-01T00:00:00Z");
+      const { app, controller } = await settingsOf({
+        friendcode: code(1),
+        verified: true,
+        corvaneSince: long,
+      });
+      const now = Date.parse("2026-03-10T12:00:00Z");
+      await live.front.clock({ set: now });
+
+      await controller.enableCorvane(controller.friend.friendId, true);
+      expect(controller.corvane.value).toBe(true);
+      await controller.enableCorvane(controller.friend.friendId, false);
+      const until = DateTime.fromMillisecondsSinceEpoch(now + 7 * DAY, { isUtc: true });
+      expect(alerts).toEqual([`${en("friendSettingsCorvaneDeactivationCooldown")}: ${toSimpleDate(until)}`]);
+
+      await live.front.clock({ set: now + 7 * DAY + 1000 });
+      await controller.enableCorvane(controller.friend.friendId, false);
+      expect(controller.corvane.value).toBe(false);
+      expect((await cached(app, controller.friend.friendId)).corvane).toBe(false);
+    });
+  });
+
+  describe("a request that fails with the service down", () => {
+    it.each<[string, SeedFriendcode, (controller: FriendSettingsController) => Promise<void>]>([
+      ["verifying", { friendcode: code(1) }, (c) => c.verifyFriend(c.friend.friendId, c.friend.friendcode)],
+      ["deleting", { friendcode: code(1) }, (c) => c.deletePlayerId(c.friend)],
+      ["enrolling", { friendcode: code(1), verified: true }, (c) => c.enableCorvane(c.friend.friendId, true)],
+    ])("%s shows the translated rpcError and changes nothing", async (_case, seed, act) => {
+      const { app, controller } = await settingsOf(seed);
+      const pop = vi.spyOn(AppRouter, "pop").mockImplementation(() => {});
+      await serviceGoesDown(app);
+      await act(controller);
+      expect(alerts).toEqual([en("rpcError")]);
+      expect([controller.corvane.value, controller.verifying.value, controller.friend.corvane]).toEqual([
+        false,
+        false,
+        false,
+      ]);
+      expect(pop).not.toHaveBeenCalled();
+    });
+  });
+});

@@ -1,0 +1,17 @@
+import { AppRouter } from "../../router/router";
+import { FriendsServiceInherited, UsersServiceInherited } from "../../services/providers";
+import { usePageController } from "../../widgets/controller-slot";
+import { FriendSettingsController } from "./controller";
+import { FriendSettingsScreen } from "./screen";
+
+/** The page of "/friend-settings", for the trainer code given as the route's argument. */
+export function FriendSettingsPage() {
+  const friends = FriendsServiceInherited.of();
+  const users = UsersServiceInherited.of();
+  const friend = AppRouter.getFriendSettingsArgs();
+  const { controller, dispose } = usePageController(
+    FriendSettingsController.slot,
+    () => new FriendSettingsController(friend, friends, users),
+  );
+  return <FriendSettingsScreen controller={controller} onDispose={dispose} />;
+}

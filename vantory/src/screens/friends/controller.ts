@@ -1,0 +1,79 @@
+import { OrreryOverlay } from "orrery-widgets";
+import { Observable, type VisibilityInfo } from "ui-toolkit";
+import type { Friend } from "vantory-api";
+import { AppRouter } from "../../router/router";
+import type { FriendsServiceImpl } from "../../services/friends";
+import { Trans } from "../../services/localizations";
+import type { UsersServiceImpl } from "../../services/users";
+import { answerOrRpcError, requestFailed, showRefusal } from "../../utils/request-failure";
+import { ControllerSlot } from "../../widgets/controller-slot";
+import { LoadLanguage } from "../../widgets/load-language";
+import { isTrainerCode, trainerCodeField } from "../../widgets/trainer-code-field";
+import { ViewEntry } from "../../widgets/view-entry";
+
+/** At most this many codes are favourites, the ones the raid and gift requests offer first. */
+export const MAX_FAVORITES = 10;
+
+/** The friends screen: the user's trainer codes, adding one, and marking favourites. */
+export class FriendsController {
+  static readonly slot = new ControllerSlot<FriendsController>();
+
+  /** Identifies the page to its visibility detector. */
+  readonly pageKey = "friends-page";
+  /** None until the first load ends. */
+  readonly friends = new Observable<readonly Friend[] | null>(null);
+  readonly #language = new LoadLanguage();
+  readonly #view = new ViewEntry();
+
+  constructor(
+    readonly friendsService: FriendsServiceImpl,
+    readonly usersService: UsersServiceImpl,
+  ) {}
+
+  /** The language of the last load; none before it. */
+  get languageAtLastLoad() {
+    return this.#language.value;
+  }
+
+  /** The list from the friends service's cache; from the service itself with `update` or when not loaded. */
+  async init({ update = false }: { update?: boolean } = {}): Promise<void> {
+    const list = await answerOrRpcError(() => this.friendsService.getFriendcodes(update));
+    if (list === requestFailed) return;
+    this.friends.value = list;
+    this.#language.remember();
+  }
+
+  async addPlayerId(): Promise<void> {
+    const text = await OrreryOverlay.formBottomsheet(Trans.trv("addPokemonId"), trainerCodeField());
+    // A closed sheet yields the empty text; an incomplete code is not worth a request either.
+    if (!isTrainerCode(text)) return;
+    const status = await answerOrRpcError(() => this.friendsService.addPlayerId(text));
+    if (status === requestFailed) return;
+    if (status?.value === "ADD_FRIENDCODE_SUCCESS") await this.init();
+    else showRefusal(status, "ADD_FRIENDCODE_UNKNOWN");
+  }
+
+  async toggleFavorite(friend: Friend): Promise<void> {
+    if (!friend.favorite) {
+      const favorites = (this.friends.value ?? []).filter((each) => each.favorite).length;
+      if (favorites >= MAX_FAVORITES) return;
+    }
+    const status = await answerOrRpcError(() =>
+      this.friendsService.toggleFavoriteFriend(!friend.favorite, friend.friendId),
+    );
+    if (status === requestFailed) return;
+    if (status?.value === "SET_FAVORITE_FRIENDCODE_SUCCESS") await this.init();
+    else showRefusal(status, "SET_FAVORITE_FRIENDCODE_UNKNOWN");
+  }
+
+  /** Opens the code's settings; what was changed there shows as soon as it is closed. */
+  async openSettings(friend: Friend): Promise<void> {
+    await AppRouter.goToFriendSettings(friend);
+    await this.init();
+  }
+
+  /** Coming back into view in another language reads the list again, its texts translated anew. */
+  onVisibilityChanged(info: VisibilityInfo): void {
+    if (this.#view.cameIntoView(info) && this.#language.changed()) void this.init();
+  }
+}

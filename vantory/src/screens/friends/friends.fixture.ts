@@ -1,0 +1,56 @@
+// What the tests of the two trainer-code screens share: the friends and users services of a seeded
+// account of the real local service (through the counting front), and a client to a service that is down.
+import { createServer } from "node:net";
+import type { ApiClient, Friend } from "vantory-api";
+import type { SeedFriendcode, ServiceFront } from "../../services/domain-services.fixture";
+import { signedInClient } from "../../services/domain-services.fixture";
+import { FriendsServiceImpl } from "../../services/friends";
+import { UsersServiceImpl } from "../../services/users";
+
+export const ADD = "/Friends/AddFriendcode";
+export const LIST = "/Friends/GetFriendcodes";
+export const FAVORITE = "/Friends/SetFavoriteFriendcode";
+export const VERIFY = "/Friends/VerifyFriendcode";
+export const DELETE = "/Friends/DeleteFriendcode";
+export const CORVANE = "/Friends/SetCorvaneFriendcode";
+
+/** A trainer code of twelve times `digit`. */
+export const code = (digit: number) => String(digit).repeat(12);
+
+export interface FriendsApp {
+  token: string;
+  friendIds: number[];
+  /** The one client both services talk through. */
+  client: ApiClient;
+  users: UsersServiceImpl;
+  friends: FriendsServiceImpl;
+}
+
+/** The services of an app signed in as a fresh account holding `friendcodes`, talking to `front`. */
+export async function friendsApp(
+  front: ServiceFront,
+  friendcodes: SeedFriendcode[] = [],
+): Promise<FriendsApp> {
+  const { token, friendIds } = await front.seed({ friendcodes });
+  const client = signedInClient(front, token);
+  const users = new UsersServiceImpl({ client });
+  return { token, friendIds, client, users, friends: new FriendsServiceImpl({ client, users }) };
+}
+
+/** From now on every request of `app` meets a service that is down: nothing listens at its address. */
+export async function serviceGoesDown(app: FriendsApp): Promise<void> {
+  const port = await new Promise<number>((resolve) => {
+    const server = createServer().listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === "object" && address ? address.port : 0));
+    });
+  });
+  app.client.basePath = `http://127.0.0.1:${port}`;
+}
+
+/** The cached entry with that id. */
+export async function cached(app: FriendsApp, friendId: number): Promise<Friend> {
+  const friend = (await app.friends.getFriendcodes(false)).find((each) => each.friendId === friendId);
+  if (!friend) throw new Error(`no cached code ${friendId}`);
+  return friend;
+}

@@ -1,0 +1,213 @@
+import { act, fireEvent, screen, within } from "@testing-library/preact";
+import userEvent from "@testing-library/user-event";
+import { type NavigatorState, sharedElementName } from "ui-toolkit";
+import { defaultApiClient } from "vantory-api";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountVantory, settle } from "../../app.fixture";
+import { RouteNames } from "../../router/router";
+import { AdsService } from "../../services/ads";
+import {
+  type SeedFriendcode,
+  ServiceFront,
+  useServiceTranslations,
+} from "../../services/domain-services.fixture";
+import { UsersServiceImpl } from "../../services/users";
+import "../../widgets/widgets.fixture";
+import { FriendSettingsController } from "../friend-settings/controller";
+import { FriendsController } from "./controller";
+import { code, LIST, VERIFY } from "./friends.fixture";
+
+let front: ServiceFront;
+let english: Map<string, string>;
+const en = (key: string) => english.get(key) ?? key;
+
+beforeAll(async () => {
+  front = await ServiceFront.start();
+});
+afterAll(() => front.close());
+let root: NavigatorState;
+beforeEach(async () => {
+  await front.reset();
+  root = await mountVantory();
+  english = await useServiceTranslations(front);
+});
+afterEach(() => {
+  FriendsController.slot.resetForTests();
+  FriendSettingsController.slot.resetForTests();
+  defaultApiClient.basePath = "";
+});
+
+/**
+ * The whole app signed in as an account holding `friendcodes`, with the list of codes pushed on its root
+ * stack, and, with `settings`, the settings of the first code opened from its card.
+ */
+async function show(friendcodes: SeedFriendcode[], { settings = false } = {}) {
+  vi.spyOn(AdsService.prototype, "initVideo").mockResolvedValue();
+  defaultApiClient.basePath = front.url;
+  const account = await front.seed({ friendcodes });
+  await new UsersServiceImpl().onSignIn(await front.userOf(account.token), account.token);
+  act(() => void root.pushNamed(RouteNames.friends));
+  // The page's code arrives with its route.
+  await screen.findByRole("heading", { level: 1, name: en("friendsPage") }, { timeout: 5000 });
+  await settle(100);
+  if (settings) {
+    fireEvent.click(cards()[0]?.querySelector("button") as HTMLElement);
+    await screen.findByRole("heading", { level: 1, name: en("friendDetails") }, { timeout: 5000 });
+    await settle(100);
+  }
+  return account;
+}
+
+const cards = () => [...document.querySelectorAll<HTMLElement>("[data-list-card]")];
+const alert = async () => within(await screen.findByRole("alertdialog"));
+const closeAlert = async () => {
+  fireEvent.click((await alert()).getByRole("button", { name: new RegExp(`^${en("okText")}$`, "i") }));
+  await settle(150);
+};
+const stopService = () => {
+  // Nothing listens there.
+  defaultApiClient.basePath = "http://127.0.0.1:9";
+};
+
+describe("FriendsPage", () => {
+  it("draws each code's badge: the level in its team's colour, '?' in teal for an unknown team", async () => {
+    const { friendIds } = await show([
+      { friendcode: code(1), verified: true, friendUsername: "Ashwick1", friendTeam: 1, friendLevel: 12 },
+      { friendcode: code(2), verified: true, friendUsername: "Bramford2", friendTeam: 2, friendLevel: 40 },
+      { friendcode: code(3), verified: true, friendUsername: "Cindervale3", friendTeam: 3, friendLevel: 7 },
+      { friendcode: code(4), friendTeam: 0 },
+    ]);
+    const badges = cards().map((card) => {
+      const level = card.querySelector("[data-team-level]") as HTMLElement;
+      return [card.querySelector("img")?.getAttribute("src"), level.textContent, level.style.color];
+    });
+    expect(badges).toEqual([
+      ["/assets/team_background_icons/team_1_background.png", "12", "rgb(68, 138, 255)"],
+      ["/assets/team_background_icons/team_2_background.png", "40", "rgb(255, 82, 82)"],
+      ["/assets/team_background_icons/team_3_background.png", "7", "rgb(255, 171, 64)"],
+      ["/assets/team_background_icons/team_0_background.png", "?", "rgb(0, 150, 136)"],
+    ]);
+    expect(cards().map((card) => card.querySelector("button")?.textContent)).toEqual([
+      `12Ashwick1${code(1)}`,
+      `40Bramford2${code(2)}`,
+      `7Cindervale3${code(3)}`,
+      `?${code(4)}${en("friendsTapToVerifyFriendcode")}`,
+    ]);
+    // The badge flies into the settings of its code.
+    const badge = cards()[3]?.querySelector("[data-team-level]")?.parentElement?.parentElement as HTMLElement;
+    expect(badge).toHaveStyle({ width: "80px", height: "80px" });
+    expect(badge.style.getPropertyValue("view-transition-name")).toBe(
+      sharedElementName(friendIds[3] as number),
+    );
+  });
+
+  it("adds a code typed with spaces and letters as its first twelve digits", async () => {
+    await show([]);
+    expect(cards()).toHaveLength(0);
+    fireEvent.click(screen.getByRole("button", { name: "Add" }));
+    await settle();
+    const field = screen.getByRole("textbox", { name: en("pokemonId") });
+    const user = userEvent.setup();
+    await user.type(field, "1234 5678 ab 9012 3{Enter}");
+    await settle(150);
+    expect(cards().map((card) => card.querySelector("button")?.textContent)).toEqual([
+      `?123456789012${en("friendsTapToVerifyFriendcode")}`,
+    ]);
+  });
+
+  it("a pull on an empty list asks the service again", async () => {
+    await show([]);
+    const loads = front.count("GET", LIST);
+    const list = document.querySelector<HTMLElement>(
+      "[data-app-page-panel] [style*='overflow-y']",
+    ) as HTMLElement;
+    fireEvent.pointerDown(list, { pointerType: "mouse", clientY: 100 });
+    fireEvent.pointerMove(list, { pointerType: "mouse", clientY: 400 });
+    fireEvent.pointerUp(list, { pointerType: "mouse", clientY: 400 });
+    await settle(150);
+    expect(front.count("GET", LIST)).toBe(loads + 1);
+  });
+
+  it("with the service down, a tapped star says so in the error alert and stays as it was", async () => {
+    await show([{ friendcode: code(1) }]);
+    stopService();
+    const star = screen.getByRole("button", { name: "Favorite" });
+    fireEvent.click(star);
+    expect((await alert()).getByText(en("rpcError"))).toBeInTheDocument();
+    await closeAlert();
+    expect(star).toHaveAttribute("aria-pressed", "false");
+  });
+});
+
+describe("FriendSettingsPage", () => {
+  // The list stays below it, covered.
+  const top = () =>
+    within([...document.querySelectorAll<HTMLElement>("[data-app-page-panel]")].at(-1) as HTMLElement);
+  const corvane = () => screen.getByRole("switch", { name: en("friendDetailsCorvane") });
+  const actionButton = (key: string) =>
+    screen.queryByRole("button", { name: new RegExp(`^${en(key)}$`, "i") });
+
+  it("an unverified code: 'Username', no edit button, no last-updated line, Corvane refused unasked", async () => {
+    await show([{ friendcode: code(1) }], { settings: true });
+    expect(top().getByText("Username")).toBeInTheDocument();
+    expect(top().getByText(code(1))).toBeInTheDocument();
+    expect(actionButton("friendSettingsEditFriendcode")).toBeNull();
+    expect(actionButton("friendSettingsDeleteFriendcode")).not.toBeNull();
+    expect(top().queryByText(new RegExp(`^${en("friendSettingsLastUpdated")}`))).toBeNull();
+
+    fireEvent.click(corvane());
+    expect((await alert()).getByText(en("friendSettingsCorvaneFriendNotVerified"))).toBeInTheDocument();
+    expect(screen.getAllByRole("alertdialog")).toHaveLength(1);
+    await closeAlert();
+    expect(corvane()).toHaveAttribute("aria-checked", "false");
+  });
+
+  it("a verified code: its name and last verification; the switch moves only once the service agreed", async () => {
+    await show([{ friendcode: code(1), verified: true, friendUsername: "Hollowmoss9", corvane: false }], {
+      settings: true,
+    });
+    expect(top().getByText("Hollowmoss9")).toBeInTheDocument();
+    expect(actionButton("friendSettingsEditFriendcode")).not.toBeNull();
+    expect(top().getByText(new RegExp(`^${en("friendSettingsLastUpdated")}: `))).toBeInTheDocument();
+
+    fireEvent.click(corvane());
+    const question = await alert();
+    expect(question.getByText(en("friendSettingsCorvaneEnable"))).toBeInTheDocument();
+    expect(corvane()).toHaveAttribute("aria-checked", "false");
+    fireEvent.click(question.getByRole("button", { name: /^cancel$/i }));
+    await settle(150);
+    expect(corvane()).toHaveAttribute("aria-checked", "false");
+
+    fireEvent.click(corvane());
+    fireEvent.click((await alert()).getByRole("button", { name: new RegExp(`^${en("confirmText")}$`, "i") }));
+    await vi.waitFor(() => expect(corvane()).toHaveAttribute("aria-checked", "true"));
+  });
+
+  it("verifying opens the sheet until 'back'; the screen still reads 'Username'", async () => {
+    await show([{ friendcode: code(1) }], { settings: true });
+    fireEvent.click(actionButton("friendSettingsVerify") as HTMLElement);
+    fireEvent.click((await alert()).getByRole("button", { name: new RegExp(`^${en("confirmText")}$`, "i") }));
+    const sheet = within(
+      await screen.findByRole("dialog", { name: en("friendSettingsVerifyingFriendTitle") }),
+    );
+    expect(sheet.getByText(en("friendSettingsVerifyingFriendText"))).toBeInTheDocument();
+    expect(front.count("POST", VERIFY)).toBe(1);
+
+    fireEvent.click(sheet.getByRole("button", { name: en("back") }));
+    await settle(300);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(top().getByText("Username")).toBeInTheDocument();
+  });
+
+  it("with the service down, verifying says so and the button stops its progress", async () => {
+    await show([{ friendcode: code(1) }], { settings: true });
+    stopService();
+    fireEvent.click(actionButton("friendSettingsVerify") as HTMLElement);
+    fireEvent.click((await alert()).getByRole("button", { name: new RegExp(`^${en("confirmText")}$`, "i") }));
+    await settle(150);
+    expect((await alert()).getByText(en("rpcError"))).toBeInTheDocument();
+    await closeAlert();
+    expect(actionButton("friendSettingsVerify")).toBeEnabled();
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});

@@ -1,0 +1,34 @@
+import { OrreryFormField, type OrreryFormFieldProps } from "orrery-widgets";
+import type { ReactElement } from "react";
+import type { InputFilter } from "ui-toolkit";
+import { Trans } from "../services/localizations";
+
+export interface CodeFieldOptions {
+  /** Translation keys of the label, the helper text and the message for a code that is not whole. */
+  label: string;
+  helperText: string;
+  invalidText: string;
+  /** Drops every typed or pasted character a code cannot hold. */
+  characters: InputFilter;
+  length: number;
+  isWhole: (text: string) => boolean;
+  /** What the field starts with: a code typed before, kept when its request failed. */
+  initialValue?: string;
+}
+
+/** The one field of a sheet that asks for a code of a fixed length, with its texts translated. */
+export function codeField(options: CodeFieldOptions): ReactElement<OrreryFormFieldProps> {
+  return (
+    <OrreryFormField
+      initialValue={options.initialValue}
+      label={Trans.trv(options.label)}
+      helperText={Trans.trv(options.helperText)}
+      helperMaxLines={2}
+      errorMaxLines={2}
+      inputFormatters={[options.characters]}
+      maxLength={options.length}
+      enabled
+      validator={(text) => (options.isWhole(text) ? undefined : Trans.trv(options.invalidText))}
+    />
+  );
+}
