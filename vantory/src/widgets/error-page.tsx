@@ -85,6 +85,9 @@ export function ErrorView({ message, details, onRetry }: ErrorViewProps) {
           {open ? (
             <pre
               id={detailsId}
+              // It scrolls when long, so a keyboard must be able to reach it.
+              // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by keyboard.
+              tabIndex={0}
               style={{
                 ...textStyleCss(textTheme.bodySmall),
                 maxWidth: "100%",
