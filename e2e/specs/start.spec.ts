@@ -3,6 +3,7 @@
 
 import { scan } from "../accessibility";
 import {
+  anyCase,
   english,
   expect,
   googleButton,
@@ -15,7 +16,7 @@ import {
 
 const STARTUP_LIMIT_MILLIS = 10_000;
 
-test("with the service down the error page shows the client's failure; retry gets through once it is up", async ({
+test("with the service down the error page says so in English; retry gets through once it is up", async ({
   page,
   servicePort,
 }, info) => {
@@ -23,16 +24,23 @@ test("with the service down the error page shows the client's failure; retry get
   try {
     await serveAppWithoutService(page);
     await page.goto(service.url);
-    await expect(page.getByRole("alert")).toContainText(
-      "ApiException 400: Socket operation failed: GET /Users/Startup",
-    );
-    // Nothing could be loaded, so the page's own texts are their keys.
-    await expect(page.getByText("errorText", { exact: true })).toBeVisible();
+    // Nothing could be loaded: the page's own texts are its built-in English ones, never bare keys.
+    await expect(page.getByRole("alert")).toHaveText(text("errorNoInternetConnection"));
+    await expect(page.getByText(text("errorText"), { exact: true })).toBeVisible();
+    for (const key of ["errorText", "tapToRetry", "TAPTORETRY", "errorNoInternetConnection"]) {
+      await expect(page.getByText(key, { exact: true })).toHaveCount(0);
+    }
     await photograph(page, "error", info.project.name);
+    // The client's failure itself waits behind the details toggle.
+    await expect(page.getByText(/ApiException/)).toHaveCount(0);
+    await page.getByRole("button", { name: text("errorDetails") }).click();
+    await expect(page.locator("pre")).toHaveText(
+      /^ApiException 400: Socket operation failed: GET \/Users\/Startup/,
+    );
     await scan(page, "error");
 
     await service.start();
-    await page.getByRole("button").click();
+    await page.getByRole("button", { name: anyCase(text("tapToRetry")) }).click();
     await expect(googleButton(page)).toBeVisible();
     await expect(page.getByRole("alert")).toHaveCount(0);
   } finally {

@@ -56,6 +56,13 @@ describe("the built app served at /", () => {
     ["/assets/missing.png", 404, "application/json", "No such address: GET /assets/missing.png"],
     ["/Users/Nope", 404, "application/json", "No such address: GET /Users/Nope"],
     ["/legal/nope", 404, "application/json", "No such address"],
+    // Variants of a service path in case or slashes are not app pages either.
+    ["/users/GetUserInfo", 404, "application/json", "No such address"],
+    ["/USERS/GETUSERINFO", 404, "application/json", "No such address"],
+    ["//Users/GetUserInfo", 404, "application/json", "No such address"],
+    ["/Users//GetUserInfo", 404, "application/json", "No such address"],
+    ["/Users/GetUserInfo/", 404, "application/json", "No such address"],
+    ["/friends/getfriendcodes", 404, "application/json", "No such address"],
   ])("GET %s answers %i %s", async (address, status, type, text) => {
     const answer = await fetch(`${service.baseUrl}${address}`);
     expect(answer.status).toBe(status);

@@ -13,6 +13,7 @@ import { openDatabase } from "./db/database.js";
 import { startSimulations } from "./domain/simulations.js";
 import adNetwork from "./local-platforms/ads.js";
 import identityPlatform from "./local-platforms/identity.js";
+import { addNoStore } from "./no-store.js";
 import corvane from "./routes/corvane.js";
 import friends from "./routes/friends.js";
 import localization from "./routes/localization.js";
@@ -27,14 +28,18 @@ import { loadSettings, type Settings } from "./settings.js";
 /** The service's route modules; each takes the shared context and the session hook from the root. */
 const routeModules = [users, localization, testMode, pages, rewards, friends, corvane, postwren];
 
-/** Path prefixes that belong to the service itself; anything else unknown falls back to the app. */
+/**
+ * Path prefixes that belong to the service itself, in lower case; anything else unknown falls back to the
+ * app. Compared without case and with repeated slashes folded, so "/users//GetUserInfo" is a JSON 404
+ * rather than the app's page.
+ */
 const servicePrefixes = [
-  "/Users/",
-  "/Friends/",
-  "/Corvane/",
-  "/Postwren/",
-  "/Localization/",
-  "/Rewards/",
+  "/users/",
+  "/friends/",
+  "/corvane/",
+  "/postwren/",
+  "/localization/",
+  "/rewards/",
   "/local/",
   "/legal/",
   "/help/",
@@ -65,6 +70,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.addHook("onClose", async () => context.db.close());
 
   addSecurityHeaders(app);
+  addNoStore(app);
   await app.register(rateLimit, { global: false });
   await app.register(serviceContext, context);
   await app.register(sessions);
@@ -89,9 +95,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split("?")[0] ?? "";
     // The app's own addresses ("/signup") get the app; a missing file ("/assets/x.png") stays a 404.
+    const folded = path.toLowerCase().replace(/\/{2,}/g, "/");
     const isPage =
       request.method === "GET" &&
-      !servicePrefixes.some((prefix) => path.startsWith(prefix)) &&
+      !servicePrefixes.some((prefix) => folded.startsWith(prefix)) &&
       !/\.[a-z0-9]+$/i.test(path);
     if (isPage && existsSync(index)) return reply.type("text/html; charset=utf-8").sendFile("index.html");
     return reply.code(404).send({ error: `No such address: ${request.method} ${path}` });

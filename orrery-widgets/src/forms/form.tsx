@@ -65,6 +65,8 @@ export interface OrreryFormFieldProps {
   maxLength?: number;
   enabled?: boolean;
   onChanged?: (text: string) => void;
+  /** The text the field starts with (a form shown again after a failed request keeps what was typed). */
+  initialValue?: string;
   onFieldSubmitted?: (text: string) => unknown;
   validator?: Validator;
   moveToNext?: boolean;
@@ -138,7 +140,11 @@ function focusNext(from: HTMLElement, field: HTMLElement | null): void {
  */
 export function OrreryFormField(props: OrreryFormFieldProps) {
   const R = OrreryFormConfig.fromContext();
-  const [controller] = useState(() => new TextEditingController());
+  const [controller] = useState(() => {
+    const created = new TextEditingController();
+    if (props.initialValue) created.text.value = props.initialValue;
+    return created;
+  });
   const latestValidator = useRef<Validator>(requiredValidator(R));
   latestValidator.current = props.validator ?? requiredValidator(R);
   const [fieldState] = useState(() => new FormFieldState(controller, () => latestValidator.current));

@@ -4,6 +4,7 @@ import { isoTime, utcDay } from "../clock.js";
 import { type Database, prepared } from "../db/database.js";
 import type { Settings } from "../settings.js";
 import { listWireFriends } from "./friendcodes.js";
+import { identityHasClaimed } from "./referral-identities.js";
 
 export interface AccountRow {
   id: string;
@@ -137,8 +138,12 @@ export function currentBalances(db: Database, settings: Settings, id: string, no
     : undefined;
 }
 
-export function canClaimReferralCode(db: Database, accountId: string): boolean {
-  return !prepared(db, "SELECT 1 FROM referral_claims WHERE claimant_id = ?", "pluck").get(accountId);
+/** True while neither the account nor any identity of it (also of a deleted account) has claimed a code. */
+export function canClaimReferralCode(db: Database, account: AccountRow): boolean {
+  return (
+    !prepared(db, "SELECT 1 FROM referral_claims WHERE claimant_id = ?", "pluck").get(account.id) &&
+    !identityHasClaimed(db, account)
+  );
 }
 
 /** The wire `User` record of an account, with its trainer codes. */
@@ -161,7 +166,7 @@ export function toWireUser(db: Database, account: AccountRow) {
     authorities: [{ authority: `ROLE_${account.role}` }],
     corvaneFriendcodeSet: corvaneFriends.map((friend) => friend.friendcode),
     corvaneFriends,
-    canClaimReferralCode: canClaimReferralCode(db, account.id),
+    canClaimReferralCode: canClaimReferralCode(db, account),
   };
 }
 

@@ -20,19 +20,19 @@ const inviteBody = Type.Object({
 async function corvane(app: FastifyInstance) {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { context } = app;
-  const preHandler = app.requireSession;
+  const onRequest = app.requireSession;
 
   // Every boss, remote or not: the app shows only the remote ones.
   const bossList = { bossList: raidBosses, empty: raidBosses.length === 0 };
   api.get(
     "/Corvane/GetRaidBossList",
-    { preHandler, schema: answersWith("GetRaidBossListAPIResponse") },
+    { onRequest, schema: answersWith("GetRaidBossListAPIResponse") },
     async () => ({ success: true, bossList }),
   );
 
   api.post(
     "/Corvane/RequestRaidInvite",
-    { preHandler, schema: { body: inviteBody, ...answersWith("RequestRaidInviteAPIResponse") } },
+    { onRequest, schema: { body: inviteBody, ...answersWith("RequestRaidInviteAPIResponse") } },
     async (request) =>
       accountOperation(
         context,

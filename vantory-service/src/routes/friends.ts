@@ -33,7 +33,7 @@ async function friends(app: FastifyInstance) {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { context } = app;
   const { db, settings } = context;
-  const preHandler = app.requireSession;
+  const onRequest = app.requireSession;
 
   // A kept list stays the same array while the store is unchanged, so each is serialised once.
   const listAnswers = new WeakMap<readonly WireFriend[], string>();
@@ -42,7 +42,7 @@ async function friends(app: FastifyInstance) {
   // new day's allowances are no part of this answer.
   api.get(
     "/Friends/GetFriendcodes",
-    { preHandler, schema: answersWith("GetFriendcodesAPIResponse") },
+    { onRequest, schema: answersWith("GetFriendcodesAPIResponse") },
     async (request, reply) => {
       const accountId = signedInAccount(request);
       const friends = withSettledRead(context, () => listWireFriends(db, accountId));
@@ -59,7 +59,7 @@ async function friends(app: FastifyInstance) {
 
   api.post(
     "/Friends/AddFriendcode",
-    { preHandler, schema: { body: addBody, ...answersWith("AddFriendcodeAPIResponse") } },
+    { onRequest, schema: { body: addBody, ...answersWith("AddFriendcodeAPIResponse") } },
     async (request) =>
       accountOperation(
         context,
@@ -85,7 +85,7 @@ async function friends(app: FastifyInstance) {
 
   api.delete(
     "/Friends/DeleteFriendcode",
-    { preHandler, schema: { querystring: deleteQuery, ...answersWith("DeleteFriendcodeAPIResponse") } },
+    { onRequest, schema: { querystring: deleteQuery, ...answersWith("DeleteFriendcodeAPIResponse") } },
     async (request) =>
       accountOperation(
         context,
@@ -104,7 +104,7 @@ async function friends(app: FastifyInstance) {
 
   api.post(
     "/Friends/VerifyFriendcode",
-    { preHandler, schema: { body: verifyBody, ...answersWith("VerifyFriendcodeAPIResponse") } },
+    { onRequest, schema: { body: verifyBody, ...answersWith("VerifyFriendcodeAPIResponse") } },
     async (request) =>
       accountOperation(
         context,
@@ -132,7 +132,7 @@ async function friends(app: FastifyInstance) {
   // Neither flag enumeration has an account-not-found value; a vanished account's code is not found either.
   api.put(
     "/Friends/SetFavoriteFriendcode",
-    { preHandler, schema: { body: favoriteBody, ...answersWith("SetFavoriteFriendcodeAPIResponse") } },
+    { onRequest, schema: { body: favoriteBody, ...answersWith("SetFavoriteFriendcodeAPIResponse") } },
     async (request) =>
       accountOperation(
         context,
@@ -152,7 +152,7 @@ async function friends(app: FastifyInstance) {
 
   api.put(
     "/Friends/SetCorvaneFriendcode",
-    { preHandler, schema: { body: corvaneBody, ...answersWith("SetCorvaneFriendcodeAPIResponse") } },
+    { onRequest, schema: { body: corvaneBody, ...answersWith("SetCorvaneFriendcodeAPIResponse") } },
     async (request) =>
       accountOperation(
         context,

@@ -16,12 +16,12 @@ const giftBody = Type.Object({ region: Type.Integer(), trainerCode: Type.String(
 async function postwren(app: FastifyInstance) {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { context } = app;
-  const preHandler = app.requireSession;
+  const onRequest = app.requireSession;
 
   // Every region is served now; `activeTimestamp` says so.
   api.get(
     "/Postwren/GetGiftRegionList",
-    { preHandler, schema: answersWith("GetGiftRegionListAPIResponse") },
+    { onRequest, schema: answersWith("GetGiftRegionListAPIResponse") },
     async () => {
       const activeTimestamp = isoTime(context.clock.now());
       const giftRegionList = giftRegions.map(({ region, name }) => ({ region, name, activeTimestamp }));
@@ -31,7 +31,7 @@ async function postwren(app: FastifyInstance) {
 
   api.post(
     "/Postwren/RequestGift",
-    { preHandler, schema: { body: giftBody, ...answersWith("RequestGiftAPIResponse") } },
+    { onRequest, schema: { body: giftBody, ...answersWith("RequestGiftAPIResponse") } },
     async (request) =>
       accountOperation(
         context,

@@ -52,7 +52,7 @@ async function users(root: FastifyInstance) {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
   const { context } = root;
   const { settings, clock, db } = context;
-  const preHandler = root.requireSession;
+  const onRequest = root.requireSession;
   const signInLimit = {
     config: { rateLimit: { max: settings.authRateLimitMax, timeWindow: settings.authRateLimitWindowMillis } },
   };
@@ -106,7 +106,7 @@ async function users(root: FastifyInstance) {
               googleSubject: identity.uid,
             });
         if (!account) return undefined;
-        return session(account, createSession(db, account.id, now));
+        return session(account, createSession(db, settings, account.id, now));
       });
       return answer ? reply.send(answer) : refuse(reply);
     },
@@ -126,14 +126,14 @@ async function users(root: FastifyInstance) {
       if (emailTaken.get(email)) return undefined;
       const now = clock.now();
       const account = createAccount(db, settings, now, { email, username, passwordHash });
-      return session(account, createSession(db, account.id, now));
+      return session(account, createSession(db, settings, account.id, now));
     });
     return answer ? reply.send(answer) : refuse(reply);
   });
 
   app.get(
     "/Users/GetUserInfo",
-    { preHandler, schema: answersWith("GetUserInfoAPIResponse") },
+    { onRequest, schema: answersWith("GetUserInfoAPIResponse") },
     async (request, reply) =>
       sendUnlessGone(
         reply,
@@ -146,7 +146,7 @@ async function users(root: FastifyInstance) {
   // Read alone: only the balance columns, and no transaction unless simulated work is due.
   app.get(
     "/Users/GetUserCreditBalance",
-    { preHandler, schema: answersWith("GetUserCreditBalanceAPIResponse") },
+    { onRequest, schema: answersWith("GetUserCreditBalanceAPIResponse") },
     async (request, reply) => {
       const accountId = signedInAccount(request);
       const balances = withSettledRead(context, (now) => currentBalances(db, settings, accountId, now));
@@ -156,7 +156,7 @@ async function users(root: FastifyInstance) {
 
   app.get(
     "/Users/GetLatestUserTransactionsV2",
-    { preHandler, schema: answersWith("GetUserTransactionsAPIResponseV2") },
+    { onRequest, schema: answersWith("GetUserTransactionsAPIResponseV2") },
     async (request, reply) =>
       sendUnlessGone(
         reply,
@@ -185,7 +185,7 @@ async function users(root: FastifyInstance) {
   // referral records keep only a cleared reference, so a replayed callback still credits nobody.
   app.delete(
     "/Users/DeleteUser",
-    { preHandler, schema: answersWith("DeleteUserAPIResponse") },
+    { onRequest, schema: answersWith("DeleteUserAPIResponse") },
     async (request) => {
       const { changes } = inTransaction(() => removeAccount.run(signedInAccount(request)));
       return { success: changes === 1 };
@@ -194,7 +194,7 @@ async function users(root: FastifyInstance) {
 
   app.post(
     "/Users/ClaimReferralCode",
-    { preHandler, schema: { body: ClaimReferralCodeBody, ...answersWith("ClaimReferralCodeAPIResponse") } },
+    { onRequest, schema: { body: ClaimReferralCodeBody, ...answersWith("ClaimReferralCodeAPIResponse") } },
     async (request) =>
       accountOperation(
         context,

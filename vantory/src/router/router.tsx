@@ -10,6 +10,8 @@ import { StorageServiceCore } from "../services/storage";
 import { TabsService } from "../services/tabs";
 import { AppColors } from "../theme/app-theme";
 import { AppPage } from "../widgets/app-page";
+import { ErrorBoundary } from "../widgets/error-boundary";
+import { ErrorPage } from "../widgets/error-page";
 import { FadeInSurface } from "../widgets/fade-in-surface";
 import { PageLoader } from "../widgets/page-loader";
 import { pageCode } from "./page-code";
@@ -41,12 +43,11 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 
 const knownNames: ReadonlySet<string> = new Set(Object.values(RouteNames));
 
-// Each page's code arrives with its route. The pages a start can end on are also fetched while the splash
-// runs: the likely one, so it shows as soon as the start ends, and the two a failed start ends on, so a
-// start that failed for want of a network still has its page to show.
-const loadErrorPage = () => import("../widgets/error-page");
+// Each page's code arrives with its route. The error page comes with the app itself: it is what a failed
+// load of any other page's code shows. The pages a start can end on are also fetched while the splash
+// runs: the likely one, so it shows as soon as the start ends, and the forced-update page, so a start that
+// failed for want of a network still has its page to show.
 const loadForcedUpdatePage = () => import("../widgets/forced-update-page");
-const ErrorPage = pageCode(() => loadErrorPage().then((module) => module.ErrorPage));
 const ForcedUpdatePage = pageCode(() => loadForcedUpdatePage().then((module) => module.ForcedUpdatePage));
 const SigninPage = pageCode(() => import("../screens/auth/signin/page").then((m) => m.SigninPage));
 const SignupPage = pageCode(() => import("../screens/auth/signup/page").then((m) => m.SignupPage));
@@ -86,9 +87,16 @@ function PageFallback({ name }: { name: string }) {
   );
 }
 
-/** A page whose code may still be loading: its fallback shows meanwhile, the pages below stay as they were. */
+/**
+ * A page whose code may still be loading: its fallback shows meanwhile, the pages below stay as they were.
+ * A failed load or a crash of the page shows the error page in its place.
+ */
 function lazyPage(page: () => ReactNode, name: string): PageBuilder {
-  return () => <Suspense fallback={<PageFallback name={name} />}>{page()}</Suspense>;
+  return () => (
+    <ErrorBoundary>
+      <Suspense fallback={<PageFallback name={name} />}>{page()}</Suspense>
+    </ErrorBoundary>
+  );
 }
 
 // Shown only in a build that lacks a page, so its code is fetched only then.
@@ -98,6 +106,14 @@ function unfinishedBuilder(name: string): PageBuilder {
   // Loud while developing; a user still gets a page that says what is missing instead of a blank screen.
   if (import.meta.env.DEV) console.error(`AppRouter: the route "${name}" has no page yet`);
   return lazyPage(() => <UnfinishedPage name={name} />, name);
+}
+
+/** The error route's argument when the failure has a technical text besides its message. */
+export class ErrorPageArguments {
+  constructor(
+    readonly message: string | undefined,
+    readonly details: string,
+  ) {}
 }
 
 /** Stands for "remove every other route": false for every route below the pushed one. */
@@ -209,7 +225,6 @@ export class AppRouter {
         ? [SigninPage, SignupPage]
         : [SigninPage];
     for (const page of likely) void page.preload();
-    void loadErrorPage().catch(() => {});
     void loadForcedUpdatePage().catch(() => {});
   }
 
@@ -243,8 +258,10 @@ export class AppRouter {
     await currentStack().pushNamedAndRemoveUntil(RouteNames.forcedUpdate, removeAll);
   }
 
-  static async goToError(message?: string): Promise<void> {
-    await currentStack().pushNamed(RouteNames.error, { arguments: message });
+  /** The error page with `message` first and, behind its details toggle, the failure's technical text. */
+  static async goToError(message?: string, details?: string): Promise<void> {
+    const args = details === undefined ? message : new ErrorPageArguments(message, details);
+    await currentStack().pushNamed(RouteNames.error, { arguments: args });
   }
 
   static async goToFriends(): Promise<void> {
@@ -295,7 +312,14 @@ export class AppRouter {
   /** The message of an error page; none when the argument is not a text. */
   static getErrorArgs(route: Route = Route.of()): string | undefined {
     const value = route.settings.arguments;
+    if (value instanceof ErrorPageArguments) return value.message;
     return typeof value === "string" ? value : undefined;
+  }
+
+  /** The technical text of the failure the error route shows; none when it brought none. */
+  static getErrorDetails(route: Route = Route.of()): string | undefined {
+    const value = route.settings.arguments;
+    return value instanceof ErrorPageArguments ? value.details : undefined;
   }
 
   /** Test-only: a fresh key and table, as at a new start of the app. */

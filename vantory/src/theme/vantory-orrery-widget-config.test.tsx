@@ -14,6 +14,7 @@ import {
 } from "orrery-widgets";
 import { GlobalKey, Navigator, type NavigatorState, PageRoute } from "ui-toolkit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { builtInTexts } from "../services/built-in-texts";
 import { AppThemeScope } from "./app-theme";
 import { VantoryOrreryWidgetConfig } from "./vantory-orrery-widget-config";
 
@@ -228,9 +229,14 @@ describe("texts", () => {
       "Cancel",
       "Fill this field",
     ]);
-    // A language loaded later is what the next alert shows.
+    // A language loaded later is what the next alert shows; a key it lacks falls back to the built-in
+    // English text where there is one, else to the key.
     OrreryLocalizations.instance.addLocalizations(new Map([["en-us", new Map([["okText", "Understood"]])]]));
-    expect(shown()).toMatchObject({ close: "Understood", error: "errorText" });
+    expect(shown()).toMatchObject({
+      close: "Understood",
+      error: builtInTexts.errorText,
+      success: "successText",
+    });
   });
 
   it("labels the error alert's button with the upper-cased translation of okText", async () => {

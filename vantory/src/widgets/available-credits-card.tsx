@@ -6,7 +6,8 @@ import { TitleBarAction } from "./title-bar-action";
 
 export interface AvailableCreditsCardProps {
   onTap: () => void;
-  credits: Observable<number>;
+  /** None while no balance is known: the pill then shows no figure rather than a made-up one. */
+  credits: Observable<number | null>;
 }
 
 const logoHeight = 40;
@@ -49,7 +50,7 @@ export function AvailableCreditsCard({ onTap, credits }: AvailableCreditsCardPro
 }
 
 // Only the amount watches the balance, so a change redraws nothing else.
-function CreditsText({ credits }: { credits: Observable<number> }) {
+function CreditsText({ credits }: { credits: Observable<number | null> }) {
   const value = useObservable(credits);
   const colors = OrreryContext.colorScheme();
   const style = OrreryContext.textTheme().headlineMedium;
@@ -63,7 +64,7 @@ function CreditsText({ credits }: { credits: Observable<number> }) {
         fontVariantNumeric: "tabular-nums",
       }}
     >
-      {`${value} C`}
+      {value === null ? <span aria-hidden="true">{"… C"}</span> : `${value} C`}
     </span>
   );
 }

@@ -12,11 +12,14 @@ export interface CodeFieldOptions {
   characters: InputFilter;
   length: number;
   isWhole: (text: string) => boolean;
+  /** What the field starts with: a code typed before, kept when its request failed. */
+  initialValue?: string;
 }
 
 /** The settings of a field that asks for a code of a fixed length, with its texts translated. */
 export function codeFieldProps(options: CodeFieldOptions): OrreryFormFieldProps {
   return {
+    initialValue: options.initialValue,
     label: Trans.trv(options.label),
     helperText: Trans.trv(options.helperText),
     helperMaxLines: 2,

@@ -11,8 +11,11 @@ export const REFERRAL_CODE_LENGTH = 11;
 
 const referralCharacters = allowCharacters(/[0-9A-Z]/);
 
-/** The one field of the claim sheet: anything but digits and upper-case letters is dropped as typed. */
-export function referralCodeField(): ReactElement<OrreryFormFieldProps> {
+/**
+ * The one field of the claim sheet, starting with `typed`: anything but digits and upper-case letters is
+ * dropped as typed.
+ */
+export function referralCodeField(typed = ""): ReactElement<OrreryFormFieldProps> {
   return codeField({
     label: "referralCode",
     helperText: "referralCodeHelperText",
@@ -20,6 +23,7 @@ export function referralCodeField(): ReactElement<OrreryFormFieldProps> {
     characters: referralCharacters,
     length: REFERRAL_CODE_LENGTH,
     isWhole: (text) => text.length === REFERRAL_CODE_LENGTH,
+    initialValue: typed,
   });
 }
 

@@ -38,6 +38,21 @@ beforeAll(async () => {
   front = await ServiceFront.start();
 });
 afterAll(() => front.close());
+// The tabs' pages load as they come into view; none of those loads may outlive its test and meet the
+// next one's reset, so every request of the app's client is counted until its answer has been handled.
+const sendAsTheApp = defaultApiClient.client;
+let pending = 0;
+defaultApiClient.client = async (request) => {
+  pending++;
+  try {
+    return await sendAsTheApp(request);
+  } finally {
+    setTimeout(() => pending--, 50);
+  }
+};
+afterEach(async () => {
+  await waitFor(() => expect(pending).toBe(0), { timeout: 25_000 });
+});
 
 // The tabs' own pages load from the service as soon as they are shown; followed, so that none of their
 // requests outlives its test and meets the next test's reset.
