@@ -10,3 +10,11 @@ export function chromiumPath(): string {
     throw new Error("No chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH");
   }
 }
+
+/** The switches every journey's Chromium starts with: nothing in the background that could slow a test. */
+export const chromiumArgs: readonly string[] = [
+  "--disable-gpu",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];

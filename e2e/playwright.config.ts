@@ -2,7 +2,7 @@
 // Chromium is the system's (Debian's `chromium`, or the one `CHROMIUM_PATH` names): never a downloaded one.
 import path from "node:path";
 import { defineConfig } from "@playwright/test";
-import { chromiumPath } from "./chromium.ts";
+import { chromiumArgs, chromiumPath } from "./chromium.ts";
 
 const results = path.resolve(import.meta.dirname, "../.test-results");
 
@@ -20,12 +20,7 @@ export default defineConfig({
   use: {
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        "--disable-gpu",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: [...chromiumArgs],
     },
     // The journeys see the network as a first visit does; the delivery journeys allow the worker.
     serviceWorkers: "block",

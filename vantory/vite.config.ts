@@ -23,6 +23,8 @@ const servicePaths = [
  * The service worker: the shell, every chunk, the fonts and the artwork are precached, so a returning
  * user's start asks the network for nothing but the service's answers, which it never caches. A new build
  * waits until no page of the old one is open, so it takes over at the next start, never mid-session.
+ * The QR decoder's WebAssembly (about 400 kB compressed, needed only to scan a code) is left out of the
+ * patterns on purpose: it is fetched when first used and then kept by the browser's cache for good.
  */
 const offlineShell = VitePWA({
   injectRegister: false,

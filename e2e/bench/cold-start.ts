@@ -6,6 +6,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { launch } from "chrome-launcher";
+import lighthouse from "lighthouse";
 import { build } from "vite";
 import { precompress } from "../../vantory/precompress.ts";
 import { chromiumPath } from "../chromium.ts";
@@ -70,6 +72,31 @@ async function timedStart(
   const millis = Date.now() - started;
   await cdp.detach().catch(() => {});
   return { millis, requests: requests.sort((a, b) => a.start - b.start), scriptBytes };
+}
+
+/** Lighthouse's mobile performance audit of a fresh start, in a Chromium of its own. */
+async function lighthouseFigures(url: string) {
+  const flags = ["--headless=new", "--disable-gpu", "--disable-background-networking", "--disable-sync"];
+  // Chromium refuses to start as root without it; a user's run keeps the sandbox.
+  if (process.getuid?.() === 0) flags.push("--no-sandbox");
+  const browser = await launch({ chromePath: chromiumPath(), chromeFlags: flags });
+  try {
+    const result = await lighthouse(url, {
+      port: browser.port,
+      onlyCategories: ["performance"],
+      logLevel: "error",
+    });
+    const audits = result?.lhr.audits;
+    return {
+      score: Math.round((result?.lhr.categories.performance?.score ?? 0) * 100),
+      lcp: audits?.["largest-contentful-paint"]?.numericValue ?? NaN,
+      cls: audits?.["cumulative-layout-shift"]?.numericValue ?? NaN,
+      tbt: audits?.["total-blocking-time"]?.numericValue ?? NaN,
+      fcp: audits?.["first-contentful-paint"]?.numericValue ?? NaN,
+    };
+  } finally {
+    browser.kill();
+  }
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
@@ -236,7 +263,11 @@ async function main(): Promise<void> {
         `  JavaScript on the wire until the sign-in screen: ${kB.toFixed(1)} kB${kB <= 100 ? "  ✓ goal ≤ 100 kB" : "  ✖ goal ≤ 100 kB"}`,
       );
     }
-    console.log("  Lighthouse: not measured by this benchmark.");
+    const audit = await lighthouseFigures(app.url);
+    const mark = (met: boolean) => (met ? "✓" : "✖");
+    console.log(
+      `  Lighthouse mobile: performance ${audit.score} ${mark(audit.score >= 95)} (≥ 95), LCP ${(audit.lcp / 1000).toFixed(2)} s ${mark(audit.lcp <= 2000)} (≤ 2.0 s), CLS ${audit.cls.toFixed(3)} ${mark(audit.cls <= 0.02)} (≤ 0.02), TBT ${audit.tbt.toFixed(0)} ms ${mark(audit.tbt <= 100)} (≤ 100 ms), FCP ${(audit.fcp / 1000).toFixed(2)} s`,
+    );
   } finally {
     await browser.close();
     await Promise.all([app.dispose(), hello.dispose()]);

@@ -6,6 +6,7 @@ import path from "node:path";
 import type { Page } from "@playwright/test";
 import {
   answerConsent,
+  anyCase,
   appDir,
   expect,
   googleButton,
@@ -13,6 +14,7 @@ import {
   openApp,
   servicePaths,
   test,
+  text,
   whenDrawn,
 } from "../fixtures";
 
@@ -51,9 +53,9 @@ test("a start without the service shows the app's error page, whose retry gets t
   await firstVisit(page, service);
   await service.stop();
   await page.reload();
-  await expect(page.getByRole("alert")).toContainText("Socket operation failed: GET /Users/Startup");
+  await expect(page.getByRole("alert")).toHaveText(text("errorNoInternetConnection"));
   await service.start();
-  await page.getByRole("button").click();
+  await page.getByRole("button", { name: anyCase(text("tapToRetry")) }).click();
   await expect(googleButton(page)).toBeVisible();
 });
 

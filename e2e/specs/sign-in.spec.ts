@@ -1,13 +1,14 @@
 // A first start from nothing: the sign-in with its two acceptances, the Google account chooser, the
 // onboarding, the tab shell, and what a restart keeps of it.
 import type { Page } from "@playwright/test";
+import { scan } from "../accessibility";
 import {
+  answerConsent,
   anyCase,
   confirm,
   expect,
   googleButton,
   onScreen,
-  openApp,
   openTab,
   photograph,
   requestsTo,
@@ -30,17 +31,22 @@ test("a first start signs in with Google after both acceptances, skips the onboa
   const popups: Page[] = [];
   page.on("popup", (popup) => popups.push(popup));
 
-  await openApp(page, service);
+  await page.goto(service.url);
+  await expect(page.getByRole("dialog", { name: "Privacy choices" })).toBeVisible();
+  await scan(page, "consent-form");
+  await answerConsent(page);
   await expect(googleButton(page)).toBeVisible();
   await expect(policyBox(page)).not.toBeChecked();
   await expect(termsBox(page)).not.toBeChecked();
   await photograph(page, "sign-in", info.project.name);
+  await scan(page, "sign-in");
 
   // Nothing ticked: both must-accept texts, and nothing leaves the app.
   await googleButton(page).click();
   await expect(page.getByText(text("privacyPolicyMustAccept"), { exact: true })).toBeVisible();
   await expect(page.getByText(text("tosMustAccept"), { exact: true })).toBeVisible();
   await photograph(page, "sign-in-errors", info.project.name);
+  await scan(page, "sign-in-errors");
   expect(signInRequests).toEqual([]);
   expect(popups).toEqual([]);
 
@@ -66,6 +72,7 @@ test("a first start signs in with Google after both acceptances, skips the onboa
   expect(signInRequests.some((url) => url.endsWith("/Users/LoginGoogle"))).toBe(true);
   await stillAt(firstTitle);
   await photograph(page, "onboarding-1", info.project.name);
+  await scan(page, "onboarding-1");
 
   await (await onScreen(page, page.getByRole("button", { name: anyCase(text("next")) }))).click();
   const secondTitle = page.getByText(text("onboarding2Title"), { exact: true });
@@ -73,6 +80,7 @@ test("a first start signs in with Google after both acceptances, skips the onboa
   await expect(firstTitle).not.toBeInViewport();
   await stillAt(secondTitle);
   await photograph(page, "onboarding-2", info.project.name);
+  await scan(page, "onboarding-2");
 
   await (await onScreen(page, page.getByRole("button", { name: anyCase(text("jumpOnboarding")) }))).click();
   await expect(title(page, "raidPage")).toBeVisible();

@@ -1,6 +1,9 @@
 // The journeys of a start: the service down and back, a start-up slower than its limit, a build the
 // service no longer accepts, and a fresh start without a session.
+
+import { scan } from "../accessibility";
 import {
+  anyCase,
   english,
   expect,
   googleButton,
@@ -13,7 +16,7 @@ import {
 
 const STARTUP_LIMIT_MILLIS = 10_000;
 
-test("with the service down the error page shows the client's failure; retry gets through once it is up", async ({
+test("with the service down the error page says so in English; retry gets through once it is up", async ({
   page,
   servicePort,
 }, info) => {
@@ -21,15 +24,23 @@ test("with the service down the error page shows the client's failure; retry get
   try {
     await serveAppWithoutService(page);
     await page.goto(service.url);
-    await expect(page.getByRole("alert")).toContainText(
-      "ApiException 400: Socket operation failed: GET /Users/Startup",
-    );
-    // Nothing could be loaded, so the page's own texts are their keys.
-    await expect(page.getByText("errorText", { exact: true })).toBeVisible();
+    // Nothing could be loaded: the page's own texts are its built-in English ones, never bare keys.
+    await expect(page.getByRole("alert")).toHaveText(text("errorNoInternetConnection"));
+    await expect(page.getByText(text("errorText"), { exact: true })).toBeVisible();
+    for (const key of ["errorText", "tapToRetry", "TAPTORETRY", "errorNoInternetConnection"]) {
+      await expect(page.getByText(key, { exact: true })).toHaveCount(0);
+    }
     await photograph(page, "error", info.project.name);
+    // The client's failure itself waits behind the details toggle.
+    await expect(page.getByText(/ApiException/)).toHaveCount(0);
+    await page.getByRole("button", { name: text("errorDetails") }).click();
+    await expect(page.locator("pre")).toHaveText(
+      /^ApiException 400: Socket operation failed: GET \/Users\/Startup/,
+    );
+    await scan(page, "error");
 
     await service.start();
-    await page.getByRole("button").click();
+    await page.getByRole("button", { name: anyCase(text("tapToRetry")) }).click();
     await expect(googleButton(page)).toBeVisible();
     await expect(page.getByRole("alert")).toHaveCount(0);
   } finally {
@@ -79,6 +90,7 @@ test("a build below the service's minimum ends on the forced-update page", async
     await expect(page.getByRole("button", { name: english.forcedUpdateUpdateVantory })).toBeVisible();
     await expect(page.getByRole("alert")).toHaveCount(0);
     await photograph(page, "forced-update", info.project.name);
+    await scan(page, "forced-update");
   } finally {
     await service.dispose();
   }
@@ -100,6 +112,7 @@ test("a fresh start shows the splash, then goes to sign-in", async ({ page, serv
     await page.goto(service.url);
     await expect(page.getByText("Vantory", { exact: true })).toBeVisible();
     await photograph(page, "splash", info.project.name);
+    await scan(page, "splash");
     release();
     await expect(page.getByText(text("signin"), { exact: true })).toBeVisible();
     await expect(googleButton(page)).toBeVisible();

@@ -3,6 +3,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "@playwright/test";
+import { scan } from "../accessibility";
 import {
   anyCase,
   expect,
@@ -65,6 +66,7 @@ test("each tab shows the account's content from the service", async ({ page, con
     await expect(card).toContainText(text(`raidLevel${boss.level}`));
   }
   await photograph(page, "raid-list", info.project.name);
+  await scan(page, "raid-list");
 
   await openTab(page, "giftPage");
   await expect(shown(page.getByText("12 C", { exact: true }))).toBeVisible();
@@ -72,6 +74,7 @@ test("each tab shows the account's content from the service", async ({ page, con
     await expect(shown(page.getByText(text(region.name), { exact: true }))).toBeVisible();
   }
   await photograph(page, "gift-list", info.project.name);
+  await scan(page, "gift-list");
 
   await openTab(page, "wallet");
   for (const line of [
@@ -84,6 +87,7 @@ test("each tab shows the account's content from the service", async ({ page, con
     await expect(shown(page.getByText(line, { exact: true }))).toBeVisible();
   }
   await photograph(page, "wallet", info.project.name);
+  await scan(page, "wallet");
 
   await openTab(page, "profile");
   await expect(
@@ -91,6 +95,7 @@ test("each tab shows the account's content from the service", async ({ page, con
   ).toBeVisible();
   await expect(shown(page.getByText(`${text("appVersion")} ${appVersion}`, { exact: true }))).toBeVisible();
   await photograph(page, "profile", info.project.name);
+  await scan(page, "profile");
 });
 
 test("each tab keeps its own stack while another is shown; tapping the selected tab pops it", async ({
@@ -105,6 +110,7 @@ test("each tab keeps its own stack while another is shown; tapping the selected 
   await shown(page.getByText("7 C", { exact: true })).click();
   await expect(paymentPage(page)).toBeVisible();
   await expect(tab(page, "raidPage")).toBeVisible();
+  await scan(page, "unfinished-page");
   await openTab(page, "profile");
   await shown(page.getByRole("button", { name: anyCase(text("profileManageFriends")) })).click();
   await expect(friendsPage(page)).toBeVisible();
@@ -148,6 +154,7 @@ test("the browser's back pops a page pushed on a tab, and on a tab's first page 
   await page.goBack();
   const question = page.getByRole("alertdialog").filter({ hasText: text("confirmCloseApp") });
   await expect(question).toBeVisible();
+  await scan(page, "close-app-confirmation");
   await question.getByRole("button", { name: /^\s*cancel\s*$/i }).click();
   await expect(question).toHaveCount(0);
   await expect(title(page, "giftPage")).toBeVisible();
@@ -198,4 +205,5 @@ test("the wallet shows a gift the service recorded while another tab was shown, 
     .toBe(1);
   await expect(history(text("walletPageTransactionPending"))).toHaveCount(0);
   await photograph(page, "wallet-history", info.project.name);
+  await scan(page, "wallet-history");
 });

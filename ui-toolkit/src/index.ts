@@ -52,6 +52,7 @@ export { sharedElementName, sharedElementTransition, useSharedElement } from "./
 export {
   type AppExit,
   type AppExitInfo,
+  holdSystemBack,
   SystemBackDispatcher,
   type SystemBackOptions,
   useSystemBack,

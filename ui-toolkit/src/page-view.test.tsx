@@ -159,3 +159,22 @@ describe("PageView mouse swipe", () => {
     expect(controller.page).toBe(held);
   });
 });
+
+describe("PageView's pages out of view", () => {
+  const reachable = (box: HTMLElement) =>
+    Array.from(box.children).map((page) => !page.hasAttribute("inert") && !page.hasAttribute("aria-hidden"));
+
+  it("keeps only the page on screen reachable, and moves the focus on with it from a page that leaves", async () => {
+    const { box } = mount(new PageController({ initialPage: 1 }));
+    expect(reachable(box)).toEqual([false, true, false]);
+    screen.getByRole("button", { name: "two" }).focus();
+    box.scrollLeft = 2 * width;
+    fireEvent.scroll(box);
+    expect(reachable(box)).toEqual([false, false, true]);
+    expect(document.activeElement).toBe(box.children[2]);
+    // Mid-swipe the nearer page is the one on screen.
+    box.scrollLeft = 0.4 * width;
+    fireEvent.scroll(box);
+    expect(reachable(box)).toEqual([true, false, false]);
+  });
+});

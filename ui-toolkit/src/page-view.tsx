@@ -5,6 +5,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   useLayoutEffect,
   useRef,
+  useState,
 } from "react";
 
 /** Maps an animation's elapsed share (0 to 1) to the share of the distance covered (0 to 1). */
@@ -157,13 +158,32 @@ export function PageView({ controller, children, className, style }: PageViewPro
   const drag = useRef<Drag | undefined>(undefined);
   const pages = Children.toArray(children);
   const pageCount = pages.length;
+  // The page on screen (the nearest one mid-swipe); the others are out of reach of Tab and screen readers.
+  const [current, setCurrent] = useState(() => Math.round(controller.page));
 
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
     controller.attach(element);
+    setCurrent(Math.round(controller.page));
     return () => controller.detach(element);
   }, [controller]);
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    // Set as attributes, which every renderer passes through the same way.
+    let focusLeft = false;
+    for (const [index, page] of Array.from(element.children).entries()) {
+      const away = index !== current;
+      if (away && page.contains(document.activeElement)) focusLeft = true;
+      page.toggleAttribute("inert", away);
+      if (away) page.setAttribute("aria-hidden", "true");
+      else page.removeAttribute("aria-hidden");
+    }
+    // The focus was on a page that went away (its "next" button): it goes on with the page now shown.
+    if (focusLeft) (element.children[current] as HTMLElement | undefined)?.focus({ preventScroll: true });
+  }, [current]);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     controller.stopAnimation();
@@ -234,6 +254,7 @@ export function PageView({ controller, children, className, style }: PageViewPro
     minWidth: 0,
     overflow: "hidden",
     scrollSnapAlign: "start",
+    outline: "none",
     // A quick swipe moves one page, never several.
     scrollSnapStop: "always",
   };
@@ -247,12 +268,13 @@ export function PageView({ controller, children, className, style }: PageViewPro
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onScroll={() => setCurrent(Math.round(controller.page))}
       // Images and links would start the browser's own drag and drop instead of a swipe.
       onDragStart={(event) => event.preventDefault()}
     >
       {pages.map((child, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a page's place is its identity.
-        <div key={index} data-page-index={index} style={page}>
+        <div key={index} data-page-index={index} tabIndex={-1} style={page}>
           {child}
         </div>
       ))}

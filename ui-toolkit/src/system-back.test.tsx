@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { GlobalKey } from "./global-key";
 import { Navigator, type NavigatorState, PageRoute, type RouteFactory } from "./navigator";
 import { usePopGuard } from "./pop-guard";
-import { SystemBackDispatcher } from "./system-back";
+import { holdSystemBack, SystemBackDispatcher } from "./system-back";
 
 function Page({ name, guard }: { name: string; guard?: () => boolean }) {
   usePopGuard(guard ?? (() => true));
@@ -137,5 +137,49 @@ describe("SystemBackDispatcher", () => {
     const before = window.history.length;
     setup();
     expect(window.history.length).toBe(before);
+  });
+
+  it("does nothing while held by content outside the navigator, and works again once let go", async () => {
+    const { nav, appExit } = setup();
+    act(() => {
+      void nav.pushNamed("/a");
+    });
+    const release = holdSystemBack();
+    await pressEscape();
+    await browserBack();
+    await Promise.resolve();
+    expect(heading()).toBe("/a");
+    // Letting go twice counts once: a second hold still holds.
+    const second = holdSystemBack();
+    release();
+    release();
+    await pressEscape();
+    expect(heading()).toBe("/a");
+    second();
+    await pressEscape();
+    await waitFor(() => expect(heading()).toBe("/"));
+    expect(appExit).not.toHaveBeenCalled();
+  });
+
+  it("adds its entry when let go after the user used only the held content (a frame of its own)", () => {
+    window.history.pushState(null, "");
+    const before = window.history.length;
+    const activation = { hasBeenActive: false };
+    vi.stubGlobal(
+      "navigator",
+      Object.assign(Object.create(window.navigator), { userActivation: activation }),
+    );
+    try {
+      setup();
+      const release = holdSystemBack();
+      // A click inside a frame activates this page too, but its events never reach this window.
+      activation.hasBeenActive = true;
+      expect(window.history.length).toBe(before);
+      release();
+      expect(window.history.length).toBe(before + 1);
+      expect(window.history.state).toEqual({ systemBackSentinel: true });
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -26,6 +26,27 @@ const SENTINEL = "systemBackSentinel";
 // The events that count as the user's activation of the page.
 const activationEvents = ["pointerdown", "keydown"] as const;
 
+// Modal content drawn outside the navigator (an outside platform's form) holds the system back while open.
+let holds = 0;
+const attached = new Set<SystemBackDispatcher>();
+
+/**
+ * Holds the system back while modal content outside the navigator is shown: a back, Escape or history
+ * step meanwhile is taken and does nothing, so it neither closes the app nor acts on a page behind the
+ * content. The returned function lets go again (once).
+ */
+export function holdSystemBack(): () => void {
+  holds += 1;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    holds -= 1;
+    // The user may have used the content only (a frame's events never reach this window): catch up.
+    if (holds === 0) for (const dispatcher of attached) dispatcher._resume();
+  };
+}
+
 function isSentinel(state: unknown): boolean {
   return typeof state === "object" && state !== null && (state as Record<string, unknown>)[SENTINEL] === true;
 }
@@ -50,6 +71,7 @@ export class SystemBackDispatcher {
     if (this.#window) throw new Error("The system back dispatcher is already attached");
     this.#window = win;
     this.#exited = false;
+    attached.add(this);
     // Browsers let the back button skip entries a page added before the user ever touched it, so the
     // sentinel waits for the first interaction when there has been none yet.
     const activation = (win.navigator as Navigator & { userActivation?: { hasBeenActive: boolean } })
@@ -73,6 +95,15 @@ export class SystemBackDispatcher {
     for (const type of activationEvents)
       win.removeEventListener(type, this.#installSentinel, { capture: true });
     this.#window = undefined;
+    attached.delete(this);
+  }
+
+  /** @internal Installs the sentinel still waiting for an interaction when the page has had one by now. */
+  _resume(): void {
+    const activation = (
+      this.#window?.navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }
+    )?.userActivation;
+    if (activation?.hasBeenActive) this.#installSentinel();
   }
 
   readonly #installSentinel = () => {
@@ -89,6 +120,7 @@ export class SystemBackDispatcher {
    * closed. Presses that arrive while a guard is still asking go through as well: they close its question.
    */
   async handleSystemBack(): Promise<boolean> {
+    if (holds > 0) return true;
     const navigator = this.#options.navigatorKey.currentState;
     if (navigator && (await navigator.maybePop())) return true;
     this.#exit();

@@ -283,6 +283,43 @@ describe("invokeAPI: transport failures", () => {
     );
   });
 
+  describe("time limit", () => {
+    it.each<[string, (socket: Socket) => void]>([
+      ["no answer at all", () => {}],
+      [
+        "an answer whose body stops coming",
+        onRequest((socket) => socket.write("HTTP/1.1 200 OK\r\nContent-Length: 100\r\n\r\n{")),
+      ],
+    ])("ends a request with %s as a socket failure once the time limit passes", async (_case, hang) => {
+      client.basePath = await raw(hang);
+      client.timeoutMillis = 150;
+      const started = Date.now();
+      const failure = await client
+        .invokeAPI("/Users/Startup", "GET", [], null, {}, {}, null)
+        .catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(ApiException);
+      expect((failure as ApiException).code).toBe(400);
+      expect((failure as ApiException).message).toBe("Socket operation failed: GET /Users/Startup");
+      expect((failure as ApiException).innerException).toMatchObject({ name: "TimeoutError" });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    });
+
+    it("gives up also when the HTTP layer ignores the abort signal", async () => {
+      client.client = () => new Promise<Response>(() => {});
+      client.timeoutMillis = 50;
+      await expect(client.invokeAPI("/x", "GET", [], null, {}, {}, null)).rejects.toThrow(
+        "Socket operation failed: GET /x",
+      );
+    });
+
+    it("starts at 20 seconds and lets a quick answer through untouched", async () => {
+      expect(new ApiClient().timeoutMillis).toBe(20_000);
+      client.timeoutMillis = 1000;
+      const answer = await client.invokeAPI("/Users/Startup", "GET", [], null, {}, {}, null);
+      expect(answer.statusCode).toBe(200);
+    });
+  });
+
   // Failure shapes that a loopback server cannot produce: other system errors, and a browser's fetch,
   // which rejects with a bare TypeError for every network failure.
   const systemError = (code: string, syscall?: string) => Object.assign(new Error(code), { code, syscall });

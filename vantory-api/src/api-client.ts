@@ -34,13 +34,29 @@ const UTF8 = new TextEncoder();
 const _regList = /^List<(.*)>$/;
 const _regMap = /^Map<String,(.*)>$/;
 
+function answerOf(response: Response, bodyBytes: Uint8Array): ApiResponse {
+  const headers: Record<string, string> = Object.create(null);
+  response.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  return new ApiResponse(response.status, headers, bodyBytes);
+}
+
 /** The service client core: builds and sends requests, and maps JSON to the registry's types. */
 export class ApiClient {
   /** The base URL a new client starts with; the app sets it from its settings before first use. */
   static defaultBasePath = "http://localhost:8080";
 
+  /** The time limit a new client starts with; the app sets it from its settings before first use. */
+  static defaultTimeoutMillis = 20_000;
+
   /** Absolute URL naming only the host, without a trailing slash. */
   basePath: string = ApiClient.defaultBasePath;
+  /**
+   * How long one request may take, answer body included. When it passes, the request is abandoned and
+   * fails as a lost connection would: a hung service must not keep a screen waiting for ever.
+   */
+  timeoutMillis: number = ApiClient.defaultTimeoutMillis;
   /** Headers sent with every request; each request copies them when it is built. */
   readonly defaultHeaders: Record<string, string> = {};
   /** Resolves the global fetch at call time, so a fetch installed later is used too. */
@@ -83,6 +99,7 @@ export class ApiClient {
       throw new ApiException(400, `Invalid HTTP operation: ${method} ${path}`);
     }
 
+    const abandon = new AbortController();
     let request: Request;
     try {
       // Header names compare without regard to case, so a default replaces a per-call header of any spelling.
@@ -97,28 +114,41 @@ export class ApiClient {
         headers,
         body: sendsBody ? UTF8.encode(bodyText) : null,
         credentials: "omit",
+        signal: abandon.signal,
       });
     } catch (error) {
       throw failure("Exception occurred", error);
     }
 
-    let response: Response;
-    try {
-      response = await this.client(request);
-    } catch (error) {
-      throw failure(transportFailureKind(error, "request"), error);
-    }
-    let bodyBytes: Uint8Array;
-    try {
-      bodyBytes = new Uint8Array(await response.arrayBuffer());
-    } catch (error) {
-      throw failure(transportFailureKind(error, "body"), error);
-    }
-    const headers: Record<string, string> = Object.create(null);
-    response.headers.forEach((value, name) => {
-      headers[name.toLowerCase()] = value;
+    // Raced as well as aborted: an HTTP layer that ignores the signal still gives up in time.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        const error = new DOMException(`No answer within ${this.timeoutMillis} ms`, "TimeoutError");
+        abandon.abort(error);
+        reject(failure("Socket operation failed", error));
+      }, this.timeoutMillis);
     });
-    return new ApiResponse(response.status, headers, bodyBytes);
+    timedOut.catch(() => {});
+    try {
+      let response: Response;
+      try {
+        response = await Promise.race([this.client(request), timedOut]);
+      } catch (error) {
+        if (error instanceof ApiException) throw error;
+        throw failure(transportFailureKind(error, "request"), error);
+      }
+      let bodyBytes: Uint8Array;
+      try {
+        bodyBytes = new Uint8Array(await Promise.race([response.arrayBuffer(), timedOut]));
+      } catch (error) {
+        if (error instanceof ApiException) throw error;
+        throw failure(transportFailureKind(error, "body"), error);
+      }
+      return answerOf(response, bodyBytes);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** Compact JSON of a value; the empty text for none. */

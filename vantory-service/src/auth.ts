@@ -1,15 +1,21 @@
 // Sessions and passwords. A session token is 256 random bits handed to the client once; the store keeps
 // only its SHA-256, so a copy of the database yields no usable token.
-import { createHash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import { hash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import { promisify } from "node:util";
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from "fastify";
+import fp from "fastify-plugin";
 import type { ServiceContext } from "./context.js";
 import { type Database, prepared } from "./db/database.js";
+import type { Settings } from "./settings.js";
 
 declare module "fastify" {
+  interface FastifyInstance {
+    /** Admits only requests with a valid "Authorization: Bearer <token>"; others get a 401. */
+    requireSession: onRequestHookHandler;
+  }
   interface FastifyRequest {
-    /** The signed-in account of a request that passed `requireUser`. */
-    accountId: string;
+    /** The signed-in account, on a route behind `requireSession`; null everywhere else. */
+    accountId: string | null;
   }
 }
 
@@ -21,24 +27,50 @@ const scryptAsync = promisify(scrypt) as (
 ) => Promise<Buffer>;
 
 function hashToken(token: string): string {
-  return createHash("sha256").update(token).digest("hex");
+  return hash("sha256", token, "hex");
 }
 
-/** Starts a session for the account and returns its token. Call inside the request's transaction. */
-export function createSession(db: Database, accountId: string, now: number): string {
+/**
+ * Starts a session for the account and returns its token; beyond `maxSessionsPerAccount` the oldest
+ * sessions end. Call inside the request's transaction.
+ */
+export function createSession(db: Database, settings: Settings, accountId: string, now: number): string {
   const token = randomBytes(32).toString("base64url");
-  prepared(db, "INSERT INTO sessions (token_hash, account_id, created_at) VALUES (?, ?, ?)").run(
-    hashToken(token),
-    accountId,
-    now,
-  );
+  prepared(
+    db,
+    "INSERT INTO sessions (token_hash, account_id, created_at, last_used_at) VALUES (?, ?, ?, ?)",
+  ).run(hashToken(token), accountId, now, now);
+  prepared(
+    db,
+    `DELETE FROM sessions WHERE account_id = ? AND token_hash NOT IN (
+       SELECT token_hash FROM sessions WHERE account_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+  ).run(accountId, accountId, Math.max(1, settings.maxSessionsPerAccount));
   return token;
 }
 
-export function accountOfToken(db: Database, token: string): string | undefined {
-  return prepared(db, "SELECT account_id FROM sessions WHERE token_hash = ?", true).get(hashToken(token)) as
-    | string
-    | undefined;
+/** Writing the last use on every request would cost a write per read; a minute's precision is plenty. */
+const lastUseStepMillis = 60_000;
+
+/** The account of a live session; a session idle for `sessionIdleMillis` is ended instead. */
+export function accountOfToken(context: ServiceContext, token: string): string | undefined {
+  const { db, settings, clock } = context;
+  const tokenHash = hashToken(token);
+  const session = prepared(
+    db,
+    "SELECT account_id, last_used_at FROM sessions WHERE token_hash = ?",
+    "raw",
+  ).get(tokenHash) as [string, number] | undefined;
+  if (!session) return undefined;
+  const [accountId, lastUsedAt] = session;
+  const now = clock.now();
+  if (now - lastUsedAt >= settings.sessionIdleMillis) {
+    prepared(db, "DELETE FROM sessions WHERE token_hash = ?").run(tokenHash);
+    return undefined;
+  }
+  if (now - lastUsedAt >= lastUseStepMillis) {
+    prepared(db, "UPDATE sessions SET last_used_at = ? WHERE token_hash = ?").run(now, tokenHash);
+  }
+  return accountId;
 }
 
 /** The token of a well-formed "Authorization: Bearer <token>" header, whether or not it is valid. */
@@ -47,16 +79,32 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return header ? /^Bearer ([A-Za-z0-9_-]{1,128})$/.exec(header)?.[1] : undefined;
 }
 
-/** A preHandler that admits only requests with a valid "Authorization: Bearer <token>". */
-export function requireUser(context: ServiceContext) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const token = bearerToken(request);
-    const accountId = token ? accountOfToken(context.db, token) : undefined;
-    if (!accountId) {
-      return reply.code(401).send({ error: "A valid session token is required." });
-    }
-    request.accountId = accountId;
-  };
+export const sessionRequired = { error: "A valid session token is required." };
+
+/**
+ * The session hook and the request's account id, for every route module behind it. The hook runs on
+ * request, before the body is read, so a caller without a session learns nothing about its body's shape.
+ */
+export const sessions = fp(
+  async (app: FastifyInstance) => {
+    const context = app.context;
+    app.decorateRequest("accountId", null);
+    app.decorate("requireSession", (request, reply, done) => {
+      const token = bearerToken(request);
+      const accountId = token ? accountOfToken(context, token) : undefined;
+      // Answered here, so `done` is not called and the handler never runs.
+      if (!accountId) return void reply.code(401).send(sessionRequired);
+      request.accountId = accountId;
+      done();
+    });
+  },
+  { name: "vantory-sessions", fastify: "5.x", dependencies: ["vantory-context"] },
+);
+
+/** The caller's account on a route behind `requireSession`. */
+export function signedInAccount(request: FastifyRequest): string {
+  if (request.accountId === null) throw new Error(`${request.url} is not behind the session hook`);
+  return request.accountId;
 }
 
 const keyLength = 32;

@@ -29,7 +29,18 @@ export function utcDay(epochMillis: number): number {
   return Math.floor(epochMillis / dayMillis);
 }
 
+// Answers repeat a few instants many times (a new code's three time stamps are one), so each instant is
+// formatted once and kept; the memory is bounded by starting over when it fills.
+const formatted = new Map<number, string>();
+const maxFormatted = 4096;
+
 /** The wire form of a date-time: ISO-8601 UTC with milliseconds and "Z". */
 export function isoTime(epochMillis: number): string {
-  return new Date(epochMillis).toISOString();
+  let text = formatted.get(epochMillis);
+  if (text === undefined) {
+    text = new Date(epochMillis).toISOString();
+    if (formatted.size >= maxFormatted) formatted.clear();
+    formatted.set(epochMillis, text);
+  }
+  return text;
 }

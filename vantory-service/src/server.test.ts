@@ -4,7 +4,9 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestService } from "./test-support.js";
+import { buildServer } from "./server.js";
+import { loadSettings, type Settings } from "./settings.js";
+import { startTestService, testSettings } from "./test-support.js";
 
 const script = `export const greeting = "${"hello ".repeat(200)}";`;
 
@@ -54,6 +56,13 @@ describe("the built app served at /", () => {
     ["/assets/missing.png", 404, "application/json", "No such address: GET /assets/missing.png"],
     ["/Users/Nope", 404, "application/json", "No such address: GET /Users/Nope"],
     ["/legal/nope", 404, "application/json", "No such address"],
+    // Variants of a service path in case or slashes are not app pages either.
+    ["/users/GetUserInfo", 404, "application/json", "No such address"],
+    ["/USERS/GETUSERINFO", 404, "application/json", "No such address"],
+    ["//Users/GetUserInfo", 404, "application/json", "No such address"],
+    ["/Users//GetUserInfo", 404, "application/json", "No such address"],
+    ["/Users/GetUserInfo/", 404, "application/json", "No such address"],
+    ["/friends/getfriendcodes", 404, "application/json", "No such address"],
   ])("GET %s answers %i %s", async (address, status, type, text) => {
     const answer = await fetch(`${service.baseUrl}${address}`);
     expect(answer.status).toBe(status);
@@ -66,6 +75,12 @@ describe("the built app served at /", () => {
     const policy = (await fetch(`${service.baseUrl}/`)).headers.get("content-security-policy") ?? "";
     expect(policy).toContain("frame-src 'self'");
     expect(policy).not.toContain("upgrade-insecure-requests");
+  });
+
+  it("lets the app compile its own WebAssembly, and run no other script than its files", async () => {
+    const policy = (await fetch(`${service.baseUrl}/`)).headers.get("content-security-policy") ?? "";
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
+    expect(policy).not.toContain("'unsafe-eval'");
   });
 
   it.each([
@@ -104,5 +119,43 @@ describe("the built app served at /", () => {
     expect(answer.body.toString()).not.toContain("root:");
     expect([200, 400, 404]).toContain(answer.status);
     if (answer.status === 200) expect(answer.body.toString()).toContain("<title>app</title>");
+  });
+});
+
+describe("the log", () => {
+  // A signed-in read, a body with a password in it, a refused token and an unknown address.
+  async function logOf(logLevel: Settings["logLevel"]) {
+    const lines: string[] = [];
+    const settings = loadSettings({}, { ...testSettings, logLevel });
+    const { app } = await buildServer(settings, { logStream: { write: (line) => lines.push(line) } });
+    try {
+      const seeded = await app.inject({ method: "POST", url: "/local/test/seed", payload: {} });
+      const { token } = seeded.json() as { token: string };
+      const requests = [
+        { method: "GET", url: "/Users/GetUserCreditBalance", headers: { authorization: `Bearer ${token}` } },
+        { method: "POST", url: "/Users/Register", payload: { username: "Ash", email: "a@b.test", password } },
+        { method: "GET", url: "/Friends/GetFriendcodes", headers: { authorization: "Bearer wrong" } },
+        { method: "GET", url: "/Users/Nope?secret=1" },
+      ] as const;
+      for (const request of requests) await app.inject(request);
+      return { lines, token, requests: requests.length + 1 };
+    } finally {
+      await app.close();
+    }
+  }
+  const password = "Secret!1";
+
+  it('keeps no line per request at "warn", the default', async () => {
+    expect(loadSettings({}).logLevel).toBe("warn");
+    expect((await logOf("warn")).lines).toEqual([]);
+  });
+
+  it('keeps one line per request at "info", without the token, the body or the query', async () => {
+    const { lines, token, requests } = await logOf("info");
+    expect(lines).toHaveLength(requests);
+    const text = lines.join("\n");
+    for (const secret of [token, password, "a@b.test", "secret=1", "Bearer"])
+      expect(text).not.toContain(secret);
+    expect(lines.map((line) => JSON.parse(line).status)).toEqual([200, 200, 200, 401, 404]);
   });
 });

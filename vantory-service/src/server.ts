@@ -4,14 +4,16 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyReply, type FastifyRequest, LogController } from "fastify";
 import { appFileOptions } from "./app-files.js";
+import { sessions } from "./auth.js";
 import { Clock } from "./clock.js";
-import type { ServiceContext } from "./context.js";
+import { type ServiceContext, serviceContext } from "./context.js";
 import { openDatabase } from "./db/database.js";
 import { startSimulations } from "./domain/simulations.js";
 import adNetwork from "./local-platforms/ads.js";
 import identityPlatform from "./local-platforms/identity.js";
+import { addNoStore } from "./no-store.js";
 import corvane from "./routes/corvane.js";
 import friends from "./routes/friends.js";
 import localization from "./routes/localization.js";
@@ -23,30 +25,21 @@ import users from "./routes/users.js";
 import { addSecurityHeaders } from "./security-headers.js";
 import { loadSettings, type Settings } from "./settings.js";
 
-type RouteModule = (app: FastifyInstance, context: ServiceContext) => Promise<void>;
+/** The service's route modules; each takes the shared context and the session hook from the root. */
+const routeModules = [users, localization, testMode, pages, rewards, friends, corvane, postwren];
 
-/** Route modules, each given the shared context. */
-const routeModules: RouteModule[] = [
-  users,
-  localization,
-  testMode,
-  pages,
-  rewards,
-  friends,
-  corvane,
-  postwren,
-  identityPlatform,
-  adNetwork,
-];
-
-/** Path prefixes that belong to the service itself; anything else unknown falls back to the app. */
+/**
+ * Path prefixes that belong to the service itself, in lower case; anything else unknown falls back to the
+ * app. Compared without case and with repeated slashes folded, so "/users//GetUserInfo" is a JSON 404
+ * rather than the app's page.
+ */
 const servicePrefixes = [
-  "/Users/",
-  "/Friends/",
-  "/Corvane/",
-  "/Postwren/",
-  "/Localization/",
-  "/Rewards/",
+  "/users/",
+  "/friends/",
+  "/corvane/",
+  "/postwren/",
+  "/localization/",
+  "/rewards/",
   "/local/",
   "/legal/",
   "/help/",
@@ -55,7 +48,8 @@ const servicePrefixes = [
 
 export interface BuildOptions {
   clock?: Clock;
-  logger?: boolean;
+  /** Where log lines go; standard output unless given. */
+  logStream?: { write(line: string): void };
 }
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}) {
@@ -65,7 +59,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     db: openDatabase(settings.dbPath),
   };
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: serviceLogger(settings, options.logStream),
+    logController: new RequestLog(),
+    // Without a line per request, a request's own logger (bound to its id) is not worth making each time.
+    ...(perRequestLevels.has(settings.logLevel) ? {} : { childLoggerFactory: (logger) => logger }),
     bodyLimit: settings.bodyLimitBytes,
     // Wrong JSON types are malformed requests, never silently converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
@@ -73,7 +70,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.addHook("onClose", async () => context.db.close());
 
   addSecurityHeaders(app);
+  addNoStore(app);
   await app.register(rateLimit, { global: false });
+  await app.register(serviceContext, context);
+  await app.register(sessions);
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
     const status =
@@ -83,7 +83,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
 
   startSimulations(app, context);
-  for (const routes of routeModules) await routes(app, context);
+  for (const routes of routeModules) await app.register(routes);
+  // The local stand-ins of outside platforms need only the settings and the clock.
+  await app.register(identityPlatform, context);
+  await app.register(adNetwork, context);
 
   const index = path.join(settings.appDir, "index.html");
   if (existsSync(index)) {
@@ -92,15 +95,36 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split("?")[0] ?? "";
     // The app's own addresses ("/signup") get the app; a missing file ("/assets/x.png") stays a 404.
+    const folded = path.toLowerCase().replace(/\/{2,}/g, "/");
     const isPage =
       request.method === "GET" &&
-      !servicePrefixes.some((prefix) => path.startsWith(prefix)) &&
+      !servicePrefixes.some((prefix) => folded.startsWith(prefix)) &&
       !/\.[a-z0-9]+$/i.test(path);
     if (isPage && existsSync(index)) return reply.type("text/html; charset=utf-8").sendFile("index.html");
     return reply.code(404).send({ error: `No such address: ${request.method} ${path}` });
   });
 
   return { app, context };
+}
+
+/** The service's log at its level; its lines never carry a header, a query or a body. */
+function serviceLogger(settings: Settings, stream?: BuildOptions["logStream"]) {
+  return settings.logLevel === "silent" ? false : { level: settings.logLevel, ...(stream ? { stream } : {}) };
+}
+
+/** The levels that keep a line per request. */
+const perRequestLevels = new Set(["info", "debug", "trace"]);
+
+/** One line per request, when it is answered, at "info"; a failed one is logged with its error instead. */
+class RequestLog extends LogController {
+  override incomingRequest() {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
+    if (error) return reply.log.error({ err: error }, "answer failed");
+    if (reply.statusCode >= 500) return;
+    const path = request.url.split("?")[0];
+    reply.log.info({ method: request.method, path, status: reply.statusCode }, "answered");
+  }
 }
 
 /** Builds the service and listens; with port 0 the addresses it hands out use the port it got. */

@@ -2,6 +2,9 @@
 // a fresh machine. Numbers of the game rules live here too, so a test can shorten any delay.
 import path from "node:path";
 
+export const logLevels = ["silent", "fatal", "error", "warn", "info", "debug", "trace"] as const;
+export type LogLevel = (typeof logLevels)[number];
+
 export interface Settings {
   /** Listening port and address. */
   port: number;
@@ -18,6 +21,8 @@ export interface Settings {
   testMode: boolean;
   /** Lowest app build number still served (StartupAPIResponse.forced). */
   minimumBuild: number;
+  /** What the log keeps: "warn" keeps failures only; "info" adds one line per answered request. */
+  logLevel: LogLevel;
 
   // Accounts and credits.
   startingBalance: number;
@@ -25,6 +30,8 @@ export interface Settings {
   dailyGiftAllowance: number;
   referralReward: number;
   rewardedAdAmount: number;
+  /** How many rewarded videos credit an account per UTC day; later callbacks are kept but credit nothing. */
+  rewardedAdDailyCap: number;
   /** How many of the latest transactions the wallet history returns. */
   transactionHistoryLimit: number;
 
@@ -44,6 +51,10 @@ export interface Settings {
   authRateLimitWindowMillis: number;
   /** scrypt cost parameter N (a power of two); only tests lower it. */
   scryptCost: number;
+  /** A session unused for this long is over; each use restarts the period. */
+  sessionIdleMillis: number;
+  /** Sessions an account keeps at most; a new sign-in beyond it ends the oldest. */
+  maxSessionsPerAccount: number;
 
   // Local identity stand-in (Google account sign-in and the identity platform).
   identityKeyFile: string;
@@ -65,6 +76,9 @@ export interface Settings {
   adsBannerAdUnitId: string;
   /** How long a rewarded video runs before it may be reported watched. */
   adsRewardedDurationSeconds: number;
+  /** What the network serves one user id (or, for loads without one, one address) per hour and day. */
+  adsLoadsPerUserPerHour: number;
+  adsRewardsPerUserPerDay: number;
   /** "required" until a device submits the consent form, or always "obtained" / "notRequired". */
   adsConsentStatus: "required" | "obtained" | "notRequired";
 }
@@ -125,12 +139,14 @@ export function loadSettings(
     appDir: path.resolve(text(env, "VANTORY_APP_DIR", path.join(import.meta.dirname, "../../vantory/dist"))),
     testMode: text(env, "VANTORY_TEST_MODE", "off") === "on",
     minimumBuild: int(env, "VANTORY_MINIMUM_BUILD", 1),
+    logLevel: oneOf(env, "VANTORY_LOG_LEVEL", logLevels, "warn"),
 
     startingBalance: int(env, "VANTORY_STARTING_BALANCE", 10),
     dailyRaidAllowance: int(env, "VANTORY_DAILY_RAID_ALLOWANCE", 2),
     dailyGiftAllowance: int(env, "VANTORY_DAILY_GIFT_ALLOWANCE", 1),
     referralReward: int(env, "VANTORY_REFERRAL_REWARD", 5),
     rewardedAdAmount: int(env, "VANTORY_REWARDED_AD_AMOUNT", 1),
+    rewardedAdDailyCap: int(env, "VANTORY_REWARDED_AD_DAILY_CAP", 20),
     transactionHistoryLimit: int(env, "VANTORY_TRANSACTION_HISTORY_LIMIT", 50),
 
     friendcodeLimit: int(env, "VANTORY_FRIENDCODE_LIMIT", 20),
@@ -145,6 +161,8 @@ export function loadSettings(
     authRateLimitMax: int(env, "VANTORY_AUTH_RATE_LIMIT_MAX", 20),
     authRateLimitWindowMillis: int(env, "VANTORY_AUTH_RATE_LIMIT_WINDOW_MS", minute),
     scryptCost: int(env, "VANTORY_SCRYPT_COST", 2 ** 17),
+    sessionIdleMillis: int(env, "VANTORY_SESSION_IDLE_MS", 90 * day),
+    maxSessionsPerAccount: int(env, "VANTORY_MAX_SESSIONS_PER_ACCOUNT", 10),
 
     identityKeyFile: file("VANTORY_IDENTITY_KEY_FILE", path.join(dataDir, "identity-key.json")),
     identityIssuer: text(env, "VANTORY_IDENTITY_ISSUER", `${publicOrigin}/local/identity`),
@@ -163,6 +181,8 @@ export function loadSettings(
     adsRewardedAdUnitId: text(env, "VANTORY_ADS_REWARDED_AD_UNIT", "vantory-rewarded"),
     adsBannerAdUnitId: text(env, "VANTORY_ADS_BANNER_AD_UNIT", "vantory-banner"),
     adsRewardedDurationSeconds: int(env, "VANTORY_ADS_REWARDED_DURATION_S", 15),
+    adsLoadsPerUserPerHour: int(env, "VANTORY_ADS_LOADS_PER_USER_PER_HOUR", 60),
+    adsRewardsPerUserPerDay: int(env, "VANTORY_ADS_REWARDS_PER_USER_PER_DAY", 30),
     adsConsentStatus: oneOf(env, "VANTORY_ADS_CONSENT", ["required", "obtained", "notRequired"], "required"),
   };
   return { ...settings, ...overrides };

@@ -8,6 +8,7 @@ export const testSettings: Partial<Settings> = {
   host: "127.0.0.1",
   dbPath: ":memory:",
   testMode: true,
+  logLevel: "silent",
   scryptCost: 2 ** 10,
   verificationDelayMillis: 50,
   raidInviteDelayMillis: 50,

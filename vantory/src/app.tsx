@@ -18,6 +18,7 @@ import { RaidServiceImpl } from "./services/raid";
 import { UsersServiceImpl } from "./services/users";
 import { AppThemeScope } from "./theme/app-theme";
 import { VantoryOrreryWidgetConfig } from "./theme/vantory-orrery-widget-config";
+import { ErrorBoundary } from "./widgets/error-boundary";
 
 const fill: CSSProperties = { position: "relative", width: "100%", height: "100%" };
 
@@ -97,26 +98,28 @@ export function Vantory() {
     friends: new FriendsServiceImpl(),
   }));
   return (
-    <UsersServiceInherited service={services.users}>
-      <RaidServiceInherited service={services.raid}>
-        <GiftServiceInherited service={services.gift}>
-          <FriendsServiceInherited service={services.friends}>
-            <OrreryLocalizedApp
-              child={
-                <TapToCloseKeyboard>
-                  <OrreryLinkOpener open={openUrl}>
-                    <VantoryOrreryWidgetConfig
-                      navigatorKey={AppRouter.navigatorKey}
-                      app={<VantoryApplication />}
-                    />
-                  </OrreryLinkOpener>
-                </TapToCloseKeyboard>
-              }
-            />
-          </FriendsServiceInherited>
-        </GiftServiceInherited>
-      </RaidServiceInherited>
-    </UsersServiceInherited>
+    <ErrorBoundary>
+      <UsersServiceInherited service={services.users}>
+        <RaidServiceInherited service={services.raid}>
+          <GiftServiceInherited service={services.gift}>
+            <FriendsServiceInherited service={services.friends}>
+              <OrreryLocalizedApp
+                child={
+                  <TapToCloseKeyboard>
+                    <OrreryLinkOpener open={openUrl}>
+                      <VantoryOrreryWidgetConfig
+                        navigatorKey={AppRouter.navigatorKey}
+                        app={<VantoryApplication />}
+                      />
+                    </OrreryLinkOpener>
+                  </TapToCloseKeyboard>
+                }
+              />
+            </FriendsServiceInherited>
+          </GiftServiceInherited>
+        </RaidServiceInherited>
+      </UsersServiceInherited>
+    </ErrorBoundary>
   );
 }
 

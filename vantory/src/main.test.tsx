@@ -93,6 +93,7 @@ describe("main", () => {
       ]);
       expect(OrreryLocalizations.instance.locale?.toString()).toBe(locale);
       expect(ApiClient.defaultBasePath).toBe(settings.serviceBaseUrl);
+      expect(ApiClient.defaultTimeoutMillis).toBe(settings.requestTimeoutMillis);
       // The app root is drawn with the splash as the root navigator's only page.
       expect(rootRouteNames()).toEqual(["/"]);
       expect(container.textContent).toContain("Vantory");

@@ -26,6 +26,7 @@ export async function main(container: Element | null = document.getElementById("
   if (!container) throw new Error("main: the page has no #root element");
   // Before any client exists: the shared client and the translations' own client start from it.
   ApiClient.defaultBasePath = settings.serviceBaseUrl;
+  ApiClient.defaultTimeoutMillis = settings.requestTimeoutMillis;
   await platform.orientation.lockPortraitUp();
   await platform.systemBars.showStatusAndNavigationBars();
   await StorageServiceCore.init();

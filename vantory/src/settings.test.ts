@@ -23,6 +23,7 @@ describe("settings", () => {
         networkUrl: "http://localhost:8080/local/ads",
       },
       storePageUrl: "https://play.google.com/store/apps/details?id=app.vantory",
+      requestTimeoutMillis: 20_000,
     });
   });
 
@@ -40,6 +41,7 @@ describe("settings", () => {
         VITE_IDENTITY_PROJECT_ID: "vantory-prod",
         VITE_ADS_REWARDED_AD_UNIT_ID: "rewarded-7",
         VITE_STORE_PAGE_URL: "https://store.test/vantory",
+        VITE_REQUEST_TIMEOUT_MS: "3000",
       },
       "http://localhost:8080",
     );
@@ -53,15 +55,17 @@ describe("settings", () => {
       },
       ads: { rewardedAdUnitId: "rewarded-7", networkUrl: "https://api.vantory.test/local/ads" },
       storePageUrl: "https://store.test/vantory",
+      requestTimeoutMillis: 3000,
     });
   });
 
   it.each([[""], ["   "], [true]])("treats %j as not set", (value) => {
     const read = readSettings(
-      { VITE_ERROR_REPORTER_KEY: value, VITE_SERVICE_BASE_URL: value },
+      { VITE_ERROR_REPORTER_KEY: value, VITE_SERVICE_BASE_URL: value, VITE_REQUEST_TIMEOUT_MS: value },
       "http://a.test",
     );
     expect(read.errorReporterKey).toBeUndefined();
+    expect(read.requestTimeoutMillis).toBe(20_000);
     expect(read.serviceBaseUrl).toBe("http://a.test");
   });
 });

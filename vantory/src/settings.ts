@@ -31,6 +31,8 @@ export interface Settings {
   ads: AdsSettings;
   /** The app's page in the store, opened by the forced-update page. */
   storePageUrl: string;
+  /** How long any one request to the service may take before it fails as a lost connection. */
+  requestTimeoutMillis: number;
 }
 
 type Environment = Record<string, string | boolean | undefined>;
@@ -62,7 +64,13 @@ export function readSettings(env: Environment, origin: string): Settings {
       networkUrl: (text("VITE_ADS_NETWORK_URL") ?? `${serviceBaseUrl}/local/ads`).replace(/\/+$/, ""),
     },
     storePageUrl: text("VITE_STORE_PAGE_URL") ?? "https://play.google.com/store/apps/details?id=app.vantory",
+    requestTimeoutMillis: positiveWholeNumber(text("VITE_REQUEST_TIMEOUT_MS")) ?? 20_000,
   };
+}
+
+function positiveWholeNumber(raw: string | undefined): number | undefined {
+  const value = raw === undefined ? Number.NaN : Number(raw);
+  return Number.isSafeInteger(value) && value > 0 ? value : undefined;
 }
 
 /** The app's settings, read once at start. */

@@ -104,7 +104,23 @@ OrreryButton.copyWith = function copyWith(
   return cloneElement(button, loading === undefined ? { onPressed } : { onPressed, loading });
 };
 
-function PlainButton({ text, child, onPressed, width, height, margin, color, textStyle }: OrreryButtonProps) {
+/** The name a button keeps while its loader replaces the label: its text, or a row's first text. */
+function nameOf({ text, child }: OrreryButtonProps): string | undefined {
+  if (text !== undefined) return text;
+  return isValidElement(child) && child.type === Row ? OrreryButton._getValueKey({ child }, 0) : undefined;
+}
+
+function PlainButton({
+  text,
+  child,
+  onPressed,
+  width,
+  height,
+  margin,
+  color,
+  textStyle,
+  busyLabel,
+}: OrreryButtonProps & { busyLabel?: string }) {
   const B = OrreryButtonConfig.fromContext();
   const [elementId] = useState(() => nextElementId++);
   const [hovered, setHovered] = useState(false);
@@ -160,6 +176,8 @@ function PlainButton({ text, child, onPressed, width, height, margin, color, tex
         type="button"
         data-key={OrreryButton._getValueKey({ text, child }, elementId)}
         disabled={!enabled}
+        aria-busy={busyLabel !== undefined || undefined}
+        aria-label={busyLabel}
         style={style}
         onClick={press}
         onPointerEnter={() => setHovered(true)}
@@ -224,6 +242,7 @@ function OrreryLoadingButton({ button }: { button: OrreryButtonProps }) {
         margin={button.margin}
         color={button.color}
         textStyle={button.textStyle}
+        busyLabel={nameOf(button) ?? ""}
         child={B.loader !== undefined ? B.loader : <OrreryLoader />}
       />
     );

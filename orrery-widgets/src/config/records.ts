@@ -45,6 +45,8 @@ export interface OrreryOverlayConfigFields {
   okText?: TextFunction;
   cancelText?: TextFunction;
   closeText?: TextFunction;
+  /** The name of a sheet's close icon for screen readers (the bottom button has its own label). */
+  closeLabel?: TextFunction;
   alertTitleStyle?: TextStyle;
   alertMessageStyle?: TextStyle;
   bottomsheetTitleStyle?: TextStyle;
@@ -69,6 +71,7 @@ export class OrreryOverlayConfig implements OrreryOverlayConfigFields {
   readonly okText?: TextFunction;
   readonly cancelText?: TextFunction;
   readonly closeText?: TextFunction;
+  readonly closeLabel?: TextFunction;
   readonly alertTitleStyle?: TextStyle;
   readonly alertMessageStyle?: TextStyle;
   readonly bottomsheetTitleStyle?: TextStyle;
@@ -99,6 +102,7 @@ export class OrreryOverlayConfig implements OrreryOverlayConfigFields {
     okText: () => "Ok",
     cancelText: () => "Cancel",
     closeText: () => "Close",
+    closeLabel: () => "Close",
     bottomsheetHeightFactor: 0.8,
     alertRadius: 8,
     alertTitlePadding: edgeInsets.only({ left: 30, top: 40, right: 30, bottom: 10 }),
@@ -357,11 +361,14 @@ export class OrreryFormConfig implements OrreryFormConfigFields {
 
 export interface LoaderConfigFields {
   loader?: ReactNode;
+  /** What screen readers hear for the kit's own indicator. */
+  semanticsLabel?: TextFunction;
 }
 
 /** Replaces the kit's progress indicator as a whole. */
 export class LoaderConfig implements LoaderConfigFields {
   readonly loader?: ReactNode;
+  readonly semanticsLabel?: TextFunction;
 
   constructor(fields: LoaderConfigFields = {}) {
     Object.assign(this, fields);
@@ -371,7 +378,7 @@ export class LoaderConfig implements LoaderConfigFields {
     return new LoaderConfig(merge<LoaderConfigFields>(this, other));
   }
 
-  static readonly defaults = new LoaderConfig();
+  static readonly defaults = new LoaderConfig({ semanticsLabel: () => "Loading" });
 
   static fromContext(context?: UiContext): LoaderConfig {
     return LoaderConfig.defaults.copyWith(configOf(context)?.responsiveLoaderConfig);

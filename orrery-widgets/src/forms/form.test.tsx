@@ -190,11 +190,15 @@ describe("OrreryForm", () => {
       expect(screen.getByRole("button", { name: "Save" })).toBeEnabled();
       type("Name", "Misty");
       enter("Name");
-      expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
+      // While loading it keeps its name, says it is busy and cannot be pressed.
+      const busy = screen.getByRole("button", { name: "Save" });
+      expect(busy).toBeDisabled();
+      expect(busy).toHaveAttribute("aria-busy", "true");
       expect(screen.getByRole("progressbar")).toBeInTheDocument();
       await act(async () => settle(deferred));
       await advance();
       expect(screen.getByRole("button", { name: "Save" })).toBeEnabled();
+      expect(screen.getByRole("button", { name: "Save" })).not.toHaveAttribute("aria-busy");
       expect(reported).toHaveBeenCalledTimes(outcome === "fails" ? 1 : 0);
     },
   );

@@ -65,20 +65,25 @@ export interface OrreryFormFieldProps {
   maxLength?: number;
   enabled?: boolean;
   onChanged?: (text: string) => void;
+  /** The text the field starts with (a form shown again after a failed request keeps what was typed). */
+  initialValue?: string;
   onFieldSubmitted?: (text: string) => unknown;
   validator?: Validator;
   moveToNext?: boolean;
+  /** What the browser and password managers may fill in: an `autocomplete` token ("email", "new-password"…). */
+  autocomplete?: string;
 }
 
-// Email, numbers and addresses stay text inputs with a matching keyboard: only those allow the caret moves.
+// Numbers and addresses stay text inputs with a matching keyboard, as only those allow the caret moves;
+// e-mail is the browser's own kind, which password managers and autofill recognise.
 const inputKinds: Record<
   TextInputType,
-  { type: "text" | "tel" | "password"; inputMode?: "text" | "numeric" | "tel" | "email" | "url" }
+  { type: "text" | "email" | "tel" | "password"; inputMode?: "text" | "numeric" | "tel" | "email" | "url" }
 > = {
   text: { type: "text", inputMode: "text" },
   number: { type: "text", inputMode: "numeric" },
   phone: { type: "tel", inputMode: "tel" },
-  emailAddress: { type: "text", inputMode: "email" },
+  emailAddress: { type: "email", inputMode: "email" },
   url: { type: "text", inputMode: "url" },
   name: { type: "text", inputMode: "text" },
   datetime: { type: "text", inputMode: "text" },
@@ -135,7 +140,11 @@ function focusNext(from: HTMLElement, field: HTMLElement | null): void {
  */
 export function OrreryFormField(props: OrreryFormFieldProps) {
   const R = OrreryFormConfig.fromContext();
-  const [controller] = useState(() => new TextEditingController());
+  const [controller] = useState(() => {
+    const created = new TextEditingController();
+    if (props.initialValue) created.text.value = props.initialValue;
+    return created;
+  });
   const latestValidator = useRef<Validator>(requiredValidator(R));
   latestValidator.current = props.validator ?? requiredValidator(R);
   const [fieldState] = useState(() => new FormFieldState(controller, () => latestValidator.current));
@@ -190,6 +199,7 @@ function FieldBox({
   onChanged,
   onFieldSubmitted,
   moveToNext,
+  autocomplete,
 }: FieldBoxProps) {
   const text = useObservable(fieldState.controller.text);
   const errorText = useObservable(fieldState.errorText);
@@ -211,6 +221,7 @@ function FieldBox({
     },
   });
 
+  const movesOn = moveToNext ?? R.moveToNextOnSubmit;
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== "Enter" || event.isComposing) return;
     // The action key never submits a page form, moves or drops the focus by itself.
@@ -220,7 +231,7 @@ function FieldBox({
     const current = fieldState.controller.text.value;
     // A failing submit goes to the page's uncaught-error handling, like any failing keyboard action.
     if (onFieldSubmitted) passOn(() => onFieldSubmitted(current));
-    if (moveToNext ?? R.moveToNextOnSubmit) focusNext(event.currentTarget, wrapper.current);
+    if (movesOn) focusNext(event.currentTarget, wrapper.current);
   };
 
   const disabledStyle = !enabled ? R.disabledStyle : undefined;
@@ -317,10 +328,12 @@ function FieldBox({
           {...inputProps}
           ref={input}
           id={id}
-          // Preact's typings tie each input type to its own attributes; these three kinds take the same ones.
+          // Preact's typings tie each input type to its own attributes; these kinds all take the same ones.
           type={kind.type as "text"}
           inputMode={kind.inputMode}
-          enterKeyHint={textInputAction}
+          // The keyboard's action key says what it will do: go on to the next field, or finish.
+          enterKeyHint={textInputAction ?? (movesOn ? "next" : "done")}
+          autoComplete={autocomplete}
           autoCapitalize={R.textCapitalization ?? "sentences"}
           autoCorrect={keyboardType === "visiblePassword" ? "off" : undefined}
           disabled={!enabled}

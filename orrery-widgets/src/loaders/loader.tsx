@@ -6,7 +6,7 @@ import { Theme } from "../config/theme";
  * spin is an SVG animation, so it needs no style sheet and keeps turning while scripts are busy.
  */
 export function OrreryLoader() {
-  const { loader } = LoaderConfig.fromContext();
+  const { loader, semanticsLabel } = LoaderConfig.fromContext();
   const { primary, secondary } = Theme.of().colorScheme;
   if (loader !== undefined) return <>{loader}</>;
   return (
@@ -19,7 +19,14 @@ export function OrreryLoader() {
         height: "100%",
       }}
     >
-      <svg role="progressbar" width={36} height={36} viewBox="0 0 36 36" style={{ display: "block" }}>
+      <svg
+        role="progressbar"
+        aria-label={semanticsLabel?.()}
+        width={36}
+        height={36}
+        viewBox="0 0 36 36"
+        style={{ display: "block" }}
+      >
         <circle cx={18} cy={18} r={16} fill="none" stroke={primary} strokeWidth={4} />
         <circle
           cx={18}

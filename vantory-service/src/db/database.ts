@@ -1,6 +1,7 @@
 // Opens the SQLite store and brings its schema up to date. Each migration runs once, in order, inside one
 // transaction; `PRAGMA user_version` records how far a file has come.
-import { mkdirSync } from "node:fs";
+import { randomBytes } from "node:crypto";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 
@@ -8,13 +9,15 @@ export type Database = BetterSqlite3.Database;
 
 const statements = new WeakMap<Database, Map<string, BetterSqlite3.Statement>>();
 
+/** How a query hands back its rows: objects keyed by column, the first column alone, or arrays. */
+export type RowForm = "object" | "pluck" | "raw";
+
 /**
  * The statement for `sql` on this store, compiled on first use and kept: compiling costs some forty times
- * more than running a small query, and the hot paths run the same few statements on every request. A
- * query hands back the first column only when `pluck` is set; the mode is set on every call, since the
- * statement is shared.
+ * more than running a small query, and the hot paths run the same few statements on every request. The
+ * row form is set on every call, since the statement is shared.
  */
-export function prepared(db: Database, sql: string, pluck = false): BetterSqlite3.Statement {
+export function prepared(db: Database, sql: string, form: RowForm = "object"): BetterSqlite3.Statement {
   let cache = statements.get(db);
   if (!cache) {
     cache = new Map();
@@ -25,7 +28,10 @@ export function prepared(db: Database, sql: string, pluck = false): BetterSqlite
     statement = db.prepare(sql);
     cache.set(sql, statement);
   }
-  return statement.reader ? statement.pluck(pluck) : statement;
+  if (!statement.reader) return statement;
+  if (form === "pluck") return statement.pluck(true);
+  if (form === "raw") return statement.raw(true);
+  return statement.pluck(false).raw(false);
 }
 
 const migrations: string[] = [
@@ -146,20 +152,115 @@ const migrations: string[] = [
   CREATE INDEX raid_invites_due ON raid_invites(status, completes_at);
   CREATE INDEX gift_requests_due ON gift_requests(status, completes_at);
   `,
+  // An account's codes are listed in the order they were added, without a sort.
+  `
+  CREATE INDEX friendcodes_account ON friendcodes(account_id, id);
+  `,
+  // Sessions end after an idle period; referral eligibility outlives the account, kept as keyed hashes
+  // of its identities; consent choices of the local ad network survive a restart.
+  `
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_used_at = created_at;
+  CREATE INDEX sessions_account_age ON sessions(account_id, created_at);
+  CREATE INDEX reward_transactions_account ON reward_transactions(account_id, received_at);
+
+  CREATE TABLE secrets (
+    name TEXT PRIMARY KEY,
+    value BLOB NOT NULL
+  );
+
+  CREATE TABLE referral_identities (
+    identity_hash TEXT PRIMARY KEY,
+    claimed_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE consent_choices (
+    device_id TEXT PRIMARY KEY,
+    choice TEXT NOT NULL,
+    chosen_at INTEGER NOT NULL
+  );
+  `,
 ];
 
-export function openDatabase(file: string): Database {
-  if (file !== ":memory:") mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new BetterSqlite3(file);
-  db.pragma("journal_mode = WAL");
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
-  migrate(db);
-  return db;
+/** Marks a file as this service's store ("VNTY"), so a database of another program is never migrated. */
+const applicationId = 0x564e5459;
+
+/** A store that cannot be used, with one line saying which file and what to do. */
+export class DatabaseStartError extends Error {
+  override name = "DatabaseStartError";
 }
 
-function migrate(db: Database): void {
+export function openDatabase(file: string): Database {
+  const where = file === ":memory:" ? file : path.resolve(file);
+  let db: Database | undefined;
+  try {
+    if (file !== ":memory:") createPrivately(where);
+    db = new BetterSqlite3(file);
+    // The service is the file's only user, so it keeps its locks: otherwise every read pays for taking
+    // and dropping file locks, which costs more than a small query itself.
+    db.pragma("locking_mode = EXCLUSIVE");
+    db.pragma("journal_mode = WAL");
+    db.pragma("foreign_keys = ON");
+    db.pragma("busy_timeout = 5000");
+    migrate(db, where);
+    return db;
+  } catch (error) {
+    db?.close();
+    if (error instanceof DatabaseStartError) throw error;
+    throw new DatabaseStartError(startFailure(where, error as NodeJS.ErrnoException));
+  }
+}
+
+/** The folder 0700 and the file 0600: the store holds session hashes and accounts. */
+function createPrivately(file: string): void {
+  mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  if (existsSync(file)) return;
+  // Created empty before the driver opens it, so it gets this mode instead of the umask's.
+  closeSync(openSync(file, "wx", 0o600));
+  chmodSync(file, 0o600);
+}
+
+function startFailure(file: string, error: NodeJS.ErrnoException): string {
+  const code = error.code ?? "";
+  if (code === "SQLITE_NOTADB" || code.startsWith("SQLITE_CORRUPT")) {
+    return `The database ${file} is damaged or not a database; move it away (or restore a backup) and start again.`;
+  }
+  if (
+    code === "EACCES" ||
+    code === "EPERM" ||
+    code.startsWith("SQLITE_CANTOPEN") ||
+    code === "SQLITE_READONLY" ||
+    code === "EISDIR" ||
+    code === "ENOTDIR" ||
+    code === "EEXIST"
+  ) {
+    return `The database ${file} cannot be opened for reading and writing (${code}); check its path and permissions, or set VANTORY_DB.`;
+  }
+  return `The database ${file} could not be opened: ${error.message}`;
+}
+
+function migrate(db: Database, file: string): void {
   const current = db.pragma("user_version", { simple: true }) as number;
+  const owner = db.pragma("application_id", { simple: true }) as number;
+  const tables = db
+    .prepare("SELECT count(*) FROM sqlite_master WHERE type = 'table'")
+    .pluck()
+    .get() as number;
+  // Stores made before the mark was set carry our schema version and our accounts table.
+  const ours =
+    owner === applicationId ||
+    (owner === 0 && (tables === 0 || (current > 0 && hasTable(db, "accounts") && hasTable(db, "sessions"))));
+  if (!ours) {
+    throw new DatabaseStartError(
+      `The database ${file} belongs to another program; set VANTORY_DB to a file of this service (or a new one).`,
+    );
+  }
+  if (current > migrations.length) {
+    throw new DatabaseStartError(
+      `The database ${file} has schema version ${current}, newer than this service knows (${migrations.length}); run the newer service or restore a backup.`,
+    );
+  }
+  if (owner !== applicationId) db.pragma(`application_id = ${applicationId}`);
   for (let version = current; version < migrations.length; version++) {
     const step = migrations[version] as string;
     db.transaction(() => {
@@ -167,6 +268,21 @@ function migrate(db: Database): void {
       db.pragma(`user_version = ${version + 1}`);
     })();
   }
+}
+
+function hasTable(db: Database, name: string): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").pluck().get(name) === 1;
+}
+
+/** A random secret of the store, made on first use and kept: keys the hashes that outlive accounts. */
+export function storeSecret(db: Database, name: string): Buffer {
+  const existing = prepared(db, "SELECT value FROM secrets WHERE name = ?", "pluck").get(name) as
+    | Buffer
+    | undefined;
+  if (existing) return existing;
+  const value = randomBytes(32);
+  prepared(db, "INSERT OR IGNORE INTO secrets (name, value) VALUES (?, ?)").run(name, value);
+  return prepared(db, "SELECT value FROM secrets WHERE name = ?", "pluck").get(name) as Buffer;
 }
 
 /** Empties every table (test mode's reset); the schema stays. */

@@ -3,7 +3,8 @@ import { randomBytes, randomInt } from "node:crypto";
 import { isoTime, utcDay } from "../clock.js";
 import { type Database, prepared } from "../db/database.js";
 import type { Settings } from "../settings.js";
-import { listFriendcodes, toWireFriend } from "./friendcodes.js";
+import { listWireFriends } from "./friendcodes.js";
+import { identityHasClaimed } from "./referral-identities.js";
 
 export interface AccountRow {
   id: string;
@@ -29,7 +30,7 @@ export type TransactionStatus = "PENDING" | "SUCCESS" | "CANCELED";
 const referralAlphabet = "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ";
 
 function newReferralCode(db: Database): string {
-  const taken = prepared(db, "SELECT 1 FROM accounts WHERE referral_code = ?", true);
+  const taken = prepared(db, "SELECT 1 FROM accounts WHERE referral_code = ?", "pluck");
   for (;;) {
     let code = "";
     for (let i = 0; i < 11; i++) code += referralAlphabet[randomInt(referralAlphabet.length)];
@@ -79,8 +80,8 @@ export function getAccount(db: Database, id: string): AccountRow | undefined {
 
 /**
  * The account as of `now`: when the UTC day has changed since it was last seen, the allowances are
- * refilled and their on-hold parts return to 0. Writes the change, so call it inside the request's
- * transaction.
+ * refilled and their on-hold parts return to 0. The refill is one statement, so it stands on its own
+ * outside a transaction as well as inside the request's.
  */
 export function currentAccount(
   db: Database,
@@ -89,24 +90,65 @@ export function currentAccount(
   now: number,
 ): AccountRow | undefined {
   const account = getAccount(db, id);
-  if (!account) return undefined;
-  const today = utcDay(now);
-  if (account.current_day === today) return account;
+  if (!account || account.current_day === utcDay(now)) return account;
+  refillAllowances(db, settings, id, utcDay(now));
+  return getAccount(db, id);
+}
+
+function refillAllowances(db: Database, settings: Settings, id: string, today: number): void {
   prepared(
     db,
     `UPDATE accounts SET current_day = ?, raid_allowance = ?, raid_allowance_on_hold = 0,
        gift_allowance = ?, gift_allowance_on_hold = 0 WHERE id = ?`,
   ).run(today, settings.dailyRaidAllowance, settings.dailyGiftAllowance, id);
-  return getAccount(db, id);
 }
 
-export function canClaimReferralCode(db: Database, accountId: string): boolean {
-  return !prepared(db, "SELECT 1 FROM referral_claims WHERE claimant_id = ?", true).get(accountId);
+type BalanceRow = [
+  balance: number,
+  balanceOnHold: number,
+  raidAllowance: number,
+  raidAllowanceOnHold: number,
+  giftAllowance: number,
+  giftAllowanceOnHold: number,
+  currentDay: number,
+];
+
+/** The account's balances as of `now`, read alone; undefined when the account is gone. */
+export function currentBalances(db: Database, settings: Settings, id: string, now: number) {
+  const select = prepared(
+    db,
+    `SELECT balance, balance_on_hold, raid_allowance, raid_allowance_on_hold, gift_allowance,
+       gift_allowance_on_hold, current_day FROM accounts WHERE id = ?`,
+    "raw",
+  );
+  let row = select.get(id) as BalanceRow | undefined;
+  if (row && row[6] !== utcDay(now)) {
+    refillAllowances(db, settings, id, utcDay(now));
+    row = select.get(id) as BalanceRow | undefined;
+  }
+  return row
+    ? {
+        balance: row[0],
+        balanceOnHold: row[1],
+        premiumRaidBalance: row[2],
+        premiumRaidBalanceOnHold: row[3],
+        premiumGiftBalance: row[4],
+        premiumGiftBalanceOnHold: row[5],
+      }
+    : undefined;
+}
+
+/** True while neither the account nor any identity of it (also of a deleted account) has claimed a code. */
+export function canClaimReferralCode(db: Database, account: AccountRow): boolean {
+  return (
+    !prepared(db, "SELECT 1 FROM referral_claims WHERE claimant_id = ?", "pluck").get(account.id) &&
+    !identityHasClaimed(db, account)
+  );
 }
 
 /** The wire `User` record of an account, with its trainer codes. */
 export function toWireUser(db: Database, account: AccountRow) {
-  const friends = listFriendcodes(db, account.id).map(toWireFriend);
+  const friends = listWireFriends(db, account.id) ?? [];
   const corvaneFriends = friends.filter((friend) => friend.corvane);
   return {
     userId: account.id,
@@ -124,7 +166,7 @@ export function toWireUser(db: Database, account: AccountRow) {
     authorities: [{ authority: `ROLE_${account.role}` }],
     corvaneFriendcodeSet: corvaneFriends.map((friend) => friend.friendcode),
     corvaneFriends,
-    canClaimReferralCode: canClaimReferralCode(db, account.id),
+    canClaimReferralCode: canClaimReferralCode(db, account),
   };
 }
 

@@ -2,6 +2,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import { isoTime } from "../clock.js";
 import { type Database, prepared } from "../db/database.js";
+import { noteDue } from "./due-work.js";
 
 export interface FriendcodeRow {
   id: number;
@@ -21,29 +22,96 @@ export interface FriendcodeRow {
   created_at: number;
 }
 
-export function toWireFriend(row: FriendcodeRow) {
+/** The columns of the `Friend` record but its owner, in its member order. */
+const friendColumns = `id, friendcode, favorite, verified, last_verified_at, last_verified_status, username, team,
+  level, corvane, corvane_since, postwren, postwren_since`;
+
+type FriendColumns = [
+  id: number,
+  friendcode: string,
+  favorite: number,
+  verified: number,
+  lastVerifiedAt: number,
+  lastVerifiedStatus: number,
+  username: string,
+  team: number,
+  level: number,
+  corvane: number,
+  corvaneSince: number,
+  postwren: number,
+  postwrenSince: number,
+];
+
+function toWireFriend(accountId: string, row: FriendColumns) {
   return {
-    friendId: row.id,
-    user: row.account_id,
-    friendcode: row.friendcode,
-    favorite: row.favorite === 1,
-    verified: row.verified === 1,
-    lastVerifiedTimestamp: isoTime(row.last_verified_at),
-    lastVerifiedStatus: row.last_verified_status,
-    friendUsername: row.username,
-    friendTeam: row.team,
-    friendLevel: row.level,
-    corvane: row.corvane === 1,
-    corvaneSince: isoTime(row.corvane_since),
-    postwren: row.postwren === 1,
-    postwrenSince: isoTime(row.postwren_since),
+    friendId: row[0],
+    user: accountId,
+    friendcode: row[1],
+    favorite: row[2] === 1,
+    verified: row[3] === 1,
+    lastVerifiedTimestamp: isoTime(row[4]),
+    lastVerifiedStatus: row[5],
+    friendUsername: row[6],
+    friendTeam: row[7],
+    friendLevel: row[8],
+    corvane: row[9] === 1,
+    corvaneSince: isoTime(row[10]),
+    postwren: row[11] === 1,
+    postwrenSince: isoTime(row[12]),
   };
 }
 
-export function listFriendcodes(db: Database, accountId: string): FriendcodeRow[] {
-  return prepared(db, "SELECT * FROM friendcodes WHERE account_id = ? ORDER BY id").all(
-    accountId,
-  ) as FriendcodeRow[];
+export type WireFriend = ReturnType<typeof toWireFriend>;
+
+function readWireFriends(db: Database, accountId: string): readonly WireFriend[] {
+  const rows = prepared(
+    db,
+    `SELECT ${friendColumns} FROM friendcodes WHERE account_id = ? ORDER BY id`,
+    "raw",
+  ).all(accountId) as FriendColumns[];
+  return rows.map((row) => toWireFriend(accountId, row));
+}
+
+// The lists last read, kept while the store has not changed at all since: turning 20 rows into values
+// costs more than the rest of a request, and the list is read far more often than anything is written.
+// SQLite's count of changes tells; a rollback does not lower it, so lists read inside a transaction,
+// which may yet roll back, are not kept.
+const maxKeptLists = 1000;
+const keptLists = new WeakMap<Database, { changes: number; lists: Map<string, readonly WireFriend[]> }>();
+
+/**
+ * The account's codes as `Friend` records, in the order they were added, or undefined when the account is
+ * gone. Callers must not change them.
+ */
+export function listWireFriends(db: Database, accountId: string): readonly WireFriend[] | undefined {
+  const exists = () => prepared(db, "SELECT 1 FROM accounts WHERE id = ?", "pluck").get(accountId) === 1;
+  if (db.inTransaction) return exists() ? readWireFriends(db, accountId) : undefined;
+  const changes = prepared(db, "SELECT total_changes()", "pluck").get() as number;
+  let kept = keptLists.get(db);
+  if (kept?.changes !== changes) {
+    kept = { changes, lists: new Map() };
+    keptLists.set(db, kept);
+  }
+  // A kept list means the account existed when it was read, and nothing has changed since.
+  let list = kept.lists.get(accountId);
+  if (!list) {
+    if (!exists()) return undefined;
+    list = readWireFriends(db, accountId);
+    if (kept.lists.size >= maxKeptLists) kept.lists.clear();
+    kept.lists.set(accountId, list);
+  }
+  return list;
+}
+
+/** One of the account's codes as a `Friend` record, or null when there is none. */
+export function wireFriend(db: Database, accountId: string, friend: { id: number } | undefined) {
+  if (!friend) return null;
+  const row = prepared(
+    db,
+    `SELECT ${friendColumns} FROM friendcodes WHERE id = ? AND account_id = ?`,
+    "raw",
+  ).get(friend.id, accountId);
+  return row ? toWireFriend(accountId, row as FriendColumns) : null;
 }
 
 /** The caller's own code with this id, or undefined: a foreign or unknown id is never touched. */
@@ -89,7 +157,7 @@ export function addFriendcode(
 ): { status: AddFriendcodeStatus; friend?: FriendcodeRow } {
   if (!isTrainerCode(friendcode)) return { status: "ADD_FRIENDCODE_MALFORMED_REQUEST" };
   if (findByCode(db, accountId, friendcode)) return { status: "ADD_FRIENDCODE_ALREADY_FRIEND" };
-  const count = prepared(db, "SELECT COUNT(*) FROM friendcodes WHERE account_id = ?", true).get(
+  const count = prepared(db, "SELECT COUNT(*) FROM friendcodes WHERE account_id = ?", "pluck").get(
     accountId,
   ) as number;
   if (count >= limit) return { status: "ADD_FRIENDCODE_FRIEND_LIMIT_REACHED" };
@@ -197,7 +265,7 @@ export function requestVerification(
     db,
     `SELECT 1 FROM verification_requests
        WHERE account_id = ? AND status = 'PENDING' AND (friend_id = ? OR friendcode = ?)`,
-    true,
+    "pluck",
   ).get(accountId, friend.id, code);
   if (pending) return { status: "VERIFY_FRIENDCODE_PENDING_FRIEND_VERIFICATION" };
   const requestId = `v${randomBytes(12).toString("hex")}`;
@@ -206,6 +274,7 @@ export function requestVerification(
     `INSERT INTO verification_requests (id, account_id, friend_id, friendcode, requested_at, completes_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(requestId, accountId, friend.id, code, now, now + delayMillis);
+  noteDue(db, now + delayMillis);
   return { status: "VERIFY_FRIENDCODE_SUCCESS", requestId };
 }
 

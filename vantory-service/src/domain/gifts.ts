@@ -4,6 +4,7 @@ import { type Database, prepared } from "../db/database.js";
 import { type GiftRegion, giftRegions } from "../db/seed-data.js";
 import type { Settings } from "../settings.js";
 import { type AccountRow, recordTransaction, settleTransaction } from "./accounts.js";
+import { noteDue } from "./due-work.js";
 import { isTrainerCode } from "./friendcodes.js";
 
 export function findGiftRegion(region: number): GiftRegion | undefined {
@@ -35,7 +36,7 @@ export function remainingCooldown(db: Database, accountId: string, region: numbe
   const until = prepared(
     db,
     "SELECT until FROM gift_cooldowns WHERE account_id = ? AND region = ?",
-    true,
+    "pluck",
   ).get(accountId, region) as number | undefined;
   return until === undefined ? 0 : Math.max(0, until - now);
 }
@@ -62,7 +63,7 @@ export function requestGift(
   const pending = prepared(
     db,
     "SELECT 1 FROM gift_requests WHERE account_id = ? AND status = 'PENDING'",
-    true,
+    "pluck",
   ).get(accountId);
   if (pending) return refused("REQUEST_GIFT_AWAITING_GIFT");
   const { cost, applied } = giftCost(account.gift_allowance - account.gift_allowance_on_hold);
@@ -79,6 +80,7 @@ export function requestGift(
     `INSERT INTO gift_requests (id, account_id, region, friendcode, requested_at, completes_at, transaction_id)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(inviteId, accountId, region, trainerCode, now, now + settings.giftDelayMillis, transactionId);
+  noteDue(db, now + settings.giftDelayMillis);
   prepared(
     db,
     `INSERT INTO gift_cooldowns (account_id, region, until) VALUES (?, ?, ?)

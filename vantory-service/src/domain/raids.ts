@@ -5,6 +5,7 @@ import { type Database, prepared } from "../db/database.js";
 import { type RaidBoss, raidBosses } from "../db/seed-data.js";
 import type { Settings } from "../settings.js";
 import { type AccountRow, recordTransaction, settleTransaction } from "./accounts.js";
+import { noteDue } from "./due-work.js";
 import { isTrainerCode } from "./friendcodes.js";
 
 export const maxRaidInviteCodes = 10;
@@ -75,12 +76,12 @@ export function requestRaidInvite(
   const pending = prepared(
     db,
     "SELECT 1 FROM raid_invites WHERE account_id = ? AND status = 'PENDING'",
-    true,
+    "pluck",
   ).get(accountId);
   if (pending) return refused("REQUEST_RAID_INVITE_AWAITING_INVITE");
 
   const corvaneCodes = new Set(
-    prepared(db, "SELECT friendcode FROM friendcodes WHERE account_id = ? AND corvane = 1", true).all(
+    prepared(db, "SELECT friendcode FROM friendcodes WHERE account_id = ? AND corvane = 1", "pluck").all(
       accountId,
     ) as string[],
   );
@@ -120,6 +121,7 @@ export function requestRaidInvite(
     now + settings.raidInviteDelayMillis,
     transactionId,
   );
+  noteDue(db, now + settings.raidInviteDelayMillis);
   return { status: "REQUEST_RAID_INVITE_SUCCESS", inviteId };
 }
 

@@ -140,7 +140,7 @@ describe("reward callback verification", () => {
     expect(keyFetches).toBe(2);
   });
 
-  it("fetches the keys once more for an unknown key id, and so picks up a new key", async () => {
+  it("fetches the keys again for an unknown key id at most once a minute, and so picks up a new key", async () => {
     const oldKey = generateKeyPairSync("ec", { namedCurve: "P-256" });
     const newKey = generateKeyPairSync("ec", { namedCurve: "P-256" });
     let published = [publishedKey(1, oldKey.publicKey)];
@@ -150,19 +150,22 @@ describe("reward callback verification", () => {
         .end(JSON.stringify({ keys: published }));
     });
     stops.push(keys.close);
-    const verifier = verifierOf(keys.baseUrl);
+    const verifier = createRewardVerifier({ keysUrl: keys.baseUrl, cacheMillis: 24 * 3_600_000, clock });
+    const signedBy = (key: typeof oldKey, keyId: number) =>
+      verifier.verify(signRewardQuery(goodFields, key.privateKey, keyId));
 
-    await expect(verifier.verify(signRewardQuery(goodFields, oldKey.privateKey, 1))).resolves.toBeDefined();
+    await expect(signedBy(oldKey, 1)).resolves.toBeDefined();
     published = [publishedKey(1, oldKey.publicKey), publishedKey("2", newKey.publicKey)];
-    await expect(verifier.verify(signRewardQuery(goodFields, newKey.privateKey, 2))).resolves.toBeDefined();
-    expect(keys.requests).toHaveLength(2);
+    clock.advance(59_999);
+    for (let i = 0; i < 200; i++) expect(await refusalOf(signedBy(newKey, 1000 + i))).toBe("unknownKey");
+    expect(keys.requests).toHaveLength(1);
 
-    expect(await refusalOf(verifier.verify(signRewardQuery(goodFields, newKey.privateKey, 3)))).toBe(
-      "unknownKey",
-    );
-    expect(keys.requests).toHaveLength(3);
-    await verifier.verify(signRewardQuery(goodFields, oldKey.privateKey, 1));
-    expect(keys.requests).toHaveLength(3);
+    clock.advance(1);
+    await expect(signedBy(newKey, 2)).resolves.toBeDefined();
+    expect(keys.requests).toHaveLength(2);
+    expect(await refusalOf(signedBy(newKey, 3))).toBe("unknownKey");
+    await signedBy(oldKey, 1);
+    expect(keys.requests).toHaveLength(2);
   });
 
   it("refuses rather than use keys it could not fetch or that have outlived their cache time", async () => {

@@ -1,7 +1,8 @@
 // Checks the ad network's server-side reward callback: the query is signed (ECDSA P-256, SHA-256, DER,
 // URL-safe base64) over its text before "&signature=", with "signature" and "key_id" last. The network's
 // public keys are fetched from `keysUrl` and kept at most `cacheMillis`; a key id not among them causes
-// one fresh fetch, which is how a rotated key is picked up.
+// a fresh fetch, which is how a rotated key is picked up, but at most once a minute: unsigned callbacks
+// with made-up key ids must not turn the service into a fetch loop against the network.
 import { createPublicKey, type KeyObject, verify as verifySignature } from "node:crypto";
 
 export interface RewardCallback {
@@ -47,6 +48,7 @@ export interface RewardVerifier {
 }
 
 const keysTimeoutMillis = 5_000;
+const unknownKeyRefetchMillis = 60_000;
 const tail = /&signature=([A-Za-z0-9_-]+)&key_id=([A-Za-z0-9_-]{1,64})$/;
 
 export function createRewardVerifier(options: RewardVerifierOptions): RewardVerifier {
@@ -71,7 +73,9 @@ export function createRewardVerifier(options: RewardVerifierOptions): RewardVeri
   async function keyFor(keyId: string): Promise<KeyObject> {
     const fresh = cache !== undefined && clock.now() - cache.fetchedAt < cacheMillis;
     const keys = fresh && cache ? cache.keys : await refresh();
-    const key = keys.get(keyId) ?? (fresh ? (await refresh()).get(keyId) : undefined);
+    const mayRefetch =
+      fresh && cache !== undefined && clock.now() - cache.fetchedAt >= unknownKeyRefetchMillis;
+    const key = keys.get(keyId) ?? (mayRefetch ? (await refresh()).get(keyId) : undefined);
     if (!key)
       throw new RewardVerificationError("unknownKey", `The key id ${keyId} is not among the network's keys.`);
     return key;

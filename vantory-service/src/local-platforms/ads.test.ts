@@ -1,5 +1,6 @@
 import { createPublicKey } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type Database, openDatabase } from "../db/database.js";
 import { createRewardVerifier } from "../domain/reward-verifier.js";
 import type { Settings } from "../settings.js";
 import adNetwork from "./ads.js";
@@ -21,14 +22,18 @@ let baseUrl: string;
 let settings: Settings;
 const stops: (() => Promise<void>)[] = [];
 
-async function startNetwork(overrides: Partial<Settings> = {}) {
+async function startNetwork(overrides: Partial<Settings> = {}, db?: Database) {
   const networkSettings = platformSettings({
     adsRewardCallbackUrl: `${callbacks.baseUrl}/Rewards/RewardedAdCallback`,
     adsRewardedDurationSeconds: 15,
     rewardedAdAmount: 3,
     ...overrides,
   });
-  const { app, baseUrl } = await startPlatform(adNetwork, { settings: networkSettings, clock });
+  const { app, baseUrl } = await startPlatform(adNetwork, {
+    settings: networkSettings,
+    clock,
+    ...(db ? { db } : {}),
+  });
   stops.push(() => app.close());
   return { baseUrl, settings: networkSettings };
 }
@@ -247,6 +252,42 @@ describe("rewarded video", () => {
   });
 });
 
+describe("limits per user", () => {
+  it("serves one address only so many loads an hour when the app names no user, and each user id its own", async () => {
+    const network = await startNetwork({ adsLoadsPerUserPerHour: 2 });
+    const load = (userId?: string) =>
+      post("/local/ads/rewarded/load", { adUnitId: "vantory-rewarded", userId }, network.baseUrl);
+    expect([(await load()).status, (await load()).status, (await load()).status]).toEqual([200, 200, 429]);
+    expect(await jsonOf(await load())).toMatchObject({ code: "FREQUENCY_CAPPED" });
+    expect([
+      (await load("user-1")).status,
+      (await load("user-1")).status,
+      (await load("user-1")).status,
+    ]).toEqual([200, 200, 429]);
+    expect((await load("user-2")).status).toBe(200);
+    clock.advance(60 * 60 * 1000);
+    expect((await load()).status).toBe(200);
+  });
+
+  it("grants one user id so many rewards a day and sends no callback beyond them", async () => {
+    const network = await startNetwork({ adsRewardsPerUserPerDay: 2, adsRewardedDurationSeconds: 0 });
+    const watch = async (userId: string) => {
+      const loaded = await post(
+        "/local/ads/rewarded/load",
+        { adUnitId: "vantory-rewarded" },
+        network.baseUrl,
+      );
+      const { adId } = await jsonOf<{ adId: string }>(loaded);
+      return (await post(`/local/ads/rewarded/${adId}/watched`, { userId }, network.baseUrl)).status;
+    };
+    expect([await watch("farmer"), await watch("farmer"), await watch("farmer")]).toEqual([200, 200, 429]);
+    expect(callbacks.requests).toHaveLength(2);
+    expect(await watch("someone-else")).toBe(200);
+    clock.advance(24 * 60 * 60 * 1000);
+    expect(await watch("farmer")).toBe(200);
+  });
+});
+
 describe("banner", () => {
   it("serves a 320 × 50 creative whose click address is a page of this service", async () => {
     const response = await fetch(`${baseUrl}/local/ads/banner?adUnitId=vantory-banner&width=390`);
@@ -320,6 +361,23 @@ describe("consent", () => {
     const framed = await submitForm({ deviceId: "device-b", choice: "accepted" });
     expect(framed.status).toBe(200);
     expect(await status("device-b")).toMatchObject({ status: "obtained", choice: "accepted" });
+  });
+
+  it("keeps the choices in the service's store, so a restarted network still knows them", async () => {
+    const db = openDatabase(":memory:");
+    try {
+      const first = await startNetwork({}, db);
+      expect((await submitForm({ deviceId: "device-e", choice: "accepted" }, first.baseUrl)).status).toBe(
+        200,
+      );
+      const restarted = await startNetwork({}, db);
+      expect(await status("device-e", restarted.baseUrl)).toMatchObject({
+        status: "obtained",
+        choice: "accepted",
+      });
+    } finally {
+      db.close();
+    }
   });
 
   it.each([

@@ -1,8 +1,12 @@
 // The local stand-in of the ad network: banner creatives, rewarded videos whose reward it reports to the
 // service server to server (signed with the key in `adsKeyFile`), its public keys, and a consent form.
-// Loaded ads and consent choices live in memory: a restart is like a fresh install of the network.
+// Loaded ads live in memory; consent choices are kept in the service's store, so a restart keeps them.
+// Like a real network it limits what one user gets: loads per hour (per address when the app names no
+// user) and rewards per user id and day.
 import { type KeyObject, randomBytes, sign } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import fp from "fastify-plugin";
+import { prepared } from "../db/database.js";
 import type { LocalPlatformContext } from "./context.js";
 import { type SigningKey, signingKeyFor } from "./key-file.js";
 import {
@@ -15,6 +19,7 @@ import {
   hiddenFields,
   sendPage,
 } from "./pages.js";
+import { WindowLimit } from "./window-limit.js";
 
 /** The `ad_network` of every reward callback. */
 export const adNetworkId = "vantory-local";
@@ -24,9 +29,10 @@ export const rewardItem = "credits";
 
 /** A loaded rewarded ad must be shown within this time, as with real networks. */
 const adLifetimeMillis = 60 * 60 * 1000;
-// Both maps are fed by anyone who can reach the service: keep them bounded.
+// Both are fed by anyone who can reach the service: keep them bounded.
 const maxLoadedAds = 10_000;
 const maxConsentRecords = 10_000;
+const hourMillis = 60 * 60 * 1000;
 const callbackTimeoutMillis = 5_000;
 
 export const bannerSize = { width: 320, height: 50 } as const;
@@ -127,8 +133,8 @@ async function deliver(url: string): Promise<CallbackStatus> {
   }
 }
 
-export default async function adNetwork(app: FastifyInstance, context: LocalPlatformContext) {
-  const { settings, clock } = context;
+async function adNetwork(app: FastifyInstance, context: LocalPlatformContext) {
+  const { settings, clock, db } = context;
   // Both are read on every request: the service settles its own origin only once it listens. Checked now
   // so a wrong setting stops the start.
   allowedAppOrigins(settings);
@@ -137,7 +143,8 @@ export default async function adNetwork(app: FastifyInstance, context: LocalPlat
   const key = await signingKeyFor(settings.adsKeyFile);
   const keyId = adsKeyId(key);
   const loadedAds = new Map<string, LoadedAd>();
-  const consents = new Map<string, ConsentChoice>();
+  const loadLimit = new WindowLimit(() => settings.adsLoadsPerUserPerHour, hourMillis, clock);
+  const rewardLimit = new WindowLimit(() => settings.adsRewardsPerUserPerDay, 24 * hourMillis, clock);
   let nextCreative = 0;
 
   function rememberAd(adId: string, ad: LoadedAd) {
@@ -149,7 +156,10 @@ export default async function adNetwork(app: FastifyInstance, context: LocalPlat
   }
 
   function consentOf(deviceId: string) {
-    const choice = consents.get(deviceId) ?? null;
+    const choice =
+      (prepared(db, "SELECT choice FROM consent_choices WHERE device_id = ?", "pluck").get(deviceId) as
+        | ConsentChoice
+        | undefined) ?? null;
     const status =
       settings.adsConsentStatus === "required"
         ? choice
@@ -180,6 +190,13 @@ export default async function adNetwork(app: FastifyInstance, context: LocalPlat
       const body = isObject(request.body) ? request.body : {};
       const refusal = unfillable(body.adUnitId, settings.adsRewardedAdUnitId);
       if (refusal) return adError(reply, ...refusal);
+      const user =
+        typeof body.userId === "string" && body.userId !== ""
+          ? `user:${body.userId}`
+          : `address:${request.ip}`;
+      if (!loadLimit.take(user)) {
+        return adError(reply, 429, "FREQUENCY_CAPPED", "Too many ads were loaded for this user; try later.");
+      }
       const adId = randomBytes(16).toString("base64url");
       rememberAd(adId, {
         adUnitId: body.adUnitId as string,
@@ -239,6 +256,9 @@ export default async function adNetwork(app: FastifyInstance, context: LocalPlat
       if (remainingMillis > 0) {
         const seconds = Math.ceil(remainingMillis / 1000);
         return adError(reply, 409, "NOT_FINISHED", `The video has ${seconds} s left to run.`);
+      }
+      if (!rewardLimit.take(userId)) {
+        return adError(reply, 429, "FREQUENCY_CAPPED", "This user has had all the rewards for today.");
       }
       // Marked before the callback is sent, so a second report racing this one is refused.
       ad.reported = true;
@@ -360,12 +380,16 @@ You can change your mind later in the app.</p>
       if (!checked) return reply;
       const choice = formField(request.body, "choice");
       if (choice !== "accepted" && choice !== "declined") return refuseForm(reply, "No choice was made.");
-      consents.delete(checked.deviceId);
-      if (consents.size >= maxConsentRecords) {
-        const oldest = consents.keys().next().value;
-        if (oldest !== undefined) consents.delete(oldest);
-      }
-      consents.set(checked.deviceId, choice);
+      prepared(
+        db,
+        `INSERT INTO consent_choices (device_id, choice, chosen_at) VALUES (?, ?, ?)
+         ON CONFLICT (device_id) DO UPDATE SET choice = excluded.choice, chosen_at = excluded.chosen_at`,
+      ).run(checked.deviceId, choice, clock.now());
+      prepared(
+        db,
+        `DELETE FROM consent_choices WHERE device_id NOT IN (
+           SELECT device_id FROM consent_choices ORDER BY chosen_at DESC, rowid DESC LIMIT ?)`,
+      ).run(maxConsentRecords);
       const { status } = consentOf(checked.deviceId);
       if (checked.returnTo) {
         return reply.redirect(
@@ -383,3 +407,6 @@ You can change your mind later in the app.</p>
     });
   });
 }
+
+// Given its context as options: it needs only the settings and a clock, not the service.
+export default fp(adNetwork, { name: "vantory-local-ads", fastify: "5.x", encapsulate: true });

@@ -4,6 +4,7 @@
 // Every token is an ES256 JWT signed with the key in `identityKeyFile`; all time comes from the clock.
 import { createHash, randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import fp from "fastify-plugin";
 import { errors, jwtVerify, SignJWT } from "jose";
 import { normalizeEmail } from "../domain/credentials.js";
 import type { Settings } from "../settings.js";
@@ -143,7 +144,7 @@ function validState(state: unknown): state is string {
   return typeof state === "string" && state.length > 0 && state.length <= maxStateLength;
 }
 
-export default async function identityPlatform(app: FastifyInstance, context: LocalPlatformContext) {
+async function identityPlatform(app: FastifyInstance, context: LocalPlatformContext) {
   const { settings, clock } = context;
   // Read on every request: the service settles its own origin only once it listens. Checked now so a
   // wrong entry stops the start.
@@ -296,3 +297,6 @@ ${error}
     });
   });
 }
+
+// Given its context as options: it needs only the settings and a clock, not the service.
+export default fp(identityPlatform, { name: "vantory-local-identity", fastify: "5.x", encapsulate: true });

@@ -1,7 +1,8 @@
 // Test fixtures of the local platforms: a clock that moves only when told, and small loopback servers.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from "fastify";
+import { type Database, openDatabase } from "../db/database.js";
 import { loadSettings, type Settings } from "../settings.js";
 import type { LocalPlatformContext } from "./context.js";
 
@@ -42,15 +43,17 @@ export function platformSettings(overrides: Partial<Settings> = {}): Settings {
   );
 }
 
-/** A Fastify app with one platform module on a loopback port. */
+/** A Fastify app with one platform module on a loopback port; an in-memory store unless one is given. */
 export async function startPlatform(
-  module: (app: FastifyInstance, context: LocalPlatformContext) => Promise<void>,
-  context: LocalPlatformContext,
+  module: FastifyPluginAsync<LocalPlatformContext>,
+  context: Omit<LocalPlatformContext, "db"> & { db?: Database },
   prepare?: (app: FastifyInstance) => void,
 ) {
   const app = Fastify();
+  const db = context.db ?? openDatabase(":memory:");
+  if (!context.db) app.addHook("onClose", async () => db.close());
   prepare?.(app);
-  await module(app, context);
+  await app.register(module, { ...context, db });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const { port } = app.server.address() as AddressInfo;
   return { app, baseUrl: `http://127.0.0.1:${port}` };

@@ -3,7 +3,7 @@
 // answers, written down once from the record tables.
 import type { Settings } from "../settings.js";
 import { type Answer, type Seed, type SeedCode, startCodesService } from "./codes.fixture.js";
-import { statusValues, transactionStatuses, transactionTypes, userRoles } from "./wire-values.fixture.js";
+import { statusValues, transactionStatuses, transactionTypes, userRoles } from "./wire-values.js";
 
 /** Everything "/local/test/seed" takes. */
 export interface AccountSeed extends Seed {

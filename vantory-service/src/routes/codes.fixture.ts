@@ -82,7 +82,9 @@ export async function startCodesService(overrides: Partial<Settings> = {}) {
     send,
     ok,
     /** A new account in the given state with its session token and trainer-code ids. */
-    async seed(seed: Seed = {}): Promise<{ token: string; userId: string; friendIds: number[] }> {
+    async seed(
+      seed: Seed = {},
+    ): Promise<{ token: string; userId: string; referralCode: string; friendIds: number[] }> {
       const answer = await send("POST", "/local/test/seed", undefined, seed);
       if (answer.status !== 200) throw new Error(`seed answered ${answer.status}: ${answer.text}`);
       return answer.body;

@@ -1,12 +1,14 @@
 // "/Corvane/…": the raid bosses on offer and remote raid invite requests.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import fp from "fastify-plugin";
 import { Type } from "typebox";
-import { requireUser } from "../auth.js";
-import type { ServiceContext } from "../context.js";
+import { signedInAccount } from "../auth.js";
 import { raidBosses } from "../db/seed-data.js";
 import { requestRaidInvite } from "../domain/raids.js";
+import { answersWith } from "./answers.js";
 import { accountOperation } from "./operation.js";
+import { signedInRoutes } from "./plugins.js";
 
 const inviteBody = Type.Object({
   bossId: Type.String(),
@@ -15,25 +17,35 @@ const inviteBody = Type.Object({
   weatherBoosted: Type.Boolean(),
 });
 
-export default async function corvane(app: FastifyInstance, context: ServiceContext) {
+async function corvane(app: FastifyInstance) {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  const preHandler = requireUser(context);
+  const { context } = app;
+  const onRequest = app.requireSession;
 
   // Every boss, remote or not: the app shows only the remote ones.
   const bossList = { bossList: raidBosses, empty: raidBosses.length === 0 };
-  api.get("/Corvane/GetRaidBossList", { preHandler }, async () => ({ success: true, bossList }));
+  api.get(
+    "/Corvane/GetRaidBossList",
+    { onRequest, schema: answersWith("GetRaidBossListAPIResponse") },
+    async () => ({ success: true, bossList }),
+  );
 
-  api.post("/Corvane/RequestRaidInvite", { preHandler, schema: { body: inviteBody } }, async (request) =>
-    accountOperation(
-      context,
-      request.accountId,
-      { success: false, status: "REQUEST_RAID_INVITE_USER_NOT_FOUND", inviteId: "" },
-      (account, now) => {
-        const { bossId, trainerCode, trainerCodes = [], weatherBoosted } = request.body;
-        const invite = { bossId, trainerCode, trainerCodes, weatherBoosted };
-        const outcome = requestRaidInvite(context.db, context.settings, account, invite, now);
-        return { success: outcome.status === "REQUEST_RAID_INVITE_SUCCESS", ...outcome };
-      },
-    ),
+  api.post(
+    "/Corvane/RequestRaidInvite",
+    { onRequest, schema: { body: inviteBody, ...answersWith("RequestRaidInviteAPIResponse") } },
+    async (request) =>
+      accountOperation(
+        context,
+        signedInAccount(request),
+        { success: false, status: "REQUEST_RAID_INVITE_USER_NOT_FOUND", inviteId: "" },
+        (account, now) => {
+          const { bossId, trainerCode, trainerCodes = [], weatherBoosted } = request.body;
+          const invite = { bossId, trainerCode, trainerCodes, weatherBoosted };
+          const outcome = requestRaidInvite(context.db, context.settings, account, invite, now);
+          return { success: outcome.status === "REQUEST_RAID_INVITE_SUCCESS", ...outcome };
+        },
+      ),
   );
 }
+
+export default fp(corvane, signedInRoutes("vantory-corvane"));

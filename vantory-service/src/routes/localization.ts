@@ -4,7 +4,9 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
-import type { ServiceContext } from "../context.js";
+import fp from "fastify-plugin";
+import { answersWith, sendSerialised } from "./answers.js";
+import { routeModule } from "./plugins.js";
 
 // A plain path, not `new URL("…", import.meta.url)`: a browser-side bundler would rewrite that into an
 // asset address when the service runs inside the app's tests.
@@ -22,27 +24,29 @@ export function readTranslationTable(file: string): Record<string, string> {
   return table as Record<string, string>;
 }
 
-export default async function localization(app: FastifyInstance, context: ServiceContext) {
+async function localization(app: FastifyInstance) {
+  const { settings } = app.context;
   const table = readTranslationTable(tableFile);
-  // Built once per public origin: the legal and help addresses in the table point at this service, whose
-  // origin is known only once it listens.
+  // Serialised once per public origin, by the route's own answer schema: the legal and help addresses in
+  // the table point at this service, whose origin is known only once it listens.
   let built: { origin: string; body: string } | undefined;
-  const answer = () => {
-    const origin = context.settings.publicOrigin;
-    if (built?.origin !== origin) {
-      const translations = Object.entries(table).map(([key, value]) => ({
-        key,
-        value: value.replaceAll("{origin}", origin),
-      }));
-      built = {
-        origin,
-        body: JSON.stringify({ success: true, languages: [{ language: "en-us", translations }] }),
-      };
-    }
-    return built.body;
-  };
 
-  app.get("/Localization/GetAllTranslationValues", async (_request, reply) =>
-    reply.type("application/json; charset=utf-8").send(answer()),
+  app.get(
+    "/Localization/GetAllTranslationValues",
+    { schema: answersWith("GetAllTranslationValuesAPIResponse") },
+    async (_request, reply) => {
+      const origin = settings.publicOrigin;
+      if (built?.origin !== origin) {
+        const translations = Object.entries(table).map(([key, value]) => ({
+          key,
+          value: value.replaceAll("{origin}", origin),
+        }));
+        const answer = { success: true, languages: [{ language: "en-us", translations }] };
+        built = { origin, body: reply.serializeInput(answer, "200") as string };
+      }
+      return sendSerialised(reply, built.body);
+    },
   );
 }
+
+export default fp(localization, routeModule("vantory-localization"));

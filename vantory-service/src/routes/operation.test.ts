@@ -14,7 +14,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { raidBosses } from "../db/seed-data.js";
 import { friendShape, type Shape, shapeProblems, userShape } from "./accounts.fixture.js";
 import { type CodesService, code, startCodesService } from "./codes.fixture.js";
-import { statusValues } from "./wire-values.fixture.js";
+import { statusValues } from "./wire-values.js";
 
 let service: CodesService;
 beforeAll(async () => {

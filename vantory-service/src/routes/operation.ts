@@ -1,8 +1,8 @@
-// The frame of every trainer-code, raid and gift operation: one transaction at one instant, with due
-// simulated work settled and the caller's account rolled over to today.
+// The frame of every operation on the caller's account: one instant, due simulated work settled and the
+// account rolled over to today. Writes run as one transaction; reads with nothing due need none.
 import type { ServiceContext } from "../context.js";
 import { type AccountRow, currentAccount, getAccount, toWireUser } from "../domain/accounts.js";
-import { withSettledState } from "../domain/simulations.js";
+import { withSettledRead, withSettledState } from "../domain/simulations.js";
 
 /**
  * Runs `work` for the caller's account, or answers `gone` when the account no longer exists (it was
@@ -17,6 +17,19 @@ export function accountOperation<T, G>(
   return withSettledState(context, (now) => {
     const account = currentAccount(context.db, context.settings, accountId, now);
     return account ? work(account, now) : gone;
+  });
+}
+
+/** `accountOperation` for an answer that only reads. */
+export function accountRead<T, G>(
+  context: ServiceContext,
+  accountId: string,
+  gone: G,
+  read: (account: AccountRow, now: number) => T,
+): T | G {
+  return withSettledRead(context, (now) => {
+    const account = currentAccount(context.db, context.settings, accountId, now);
+    return account ? read(account, now) : gone;
   });
 }
 

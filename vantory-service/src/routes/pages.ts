@@ -3,6 +3,8 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
+import fp from "fastify-plugin";
+import { routeModule } from "./plugins.js";
 
 const folder = path.join(import.meta.dirname, "../pages");
 
@@ -23,7 +25,7 @@ export const pagesContentSecurityPolicy = [
   "frame-ancestors 'none'",
 ].join("; ");
 
-export default async function pages(app: FastifyInstance) {
+async function pages(app: FastifyInstance) {
   for (const [address, { file, type }] of Object.entries(pageFiles)) {
     // Read once at start: a missing file fails the start, not a visitor's request.
     const body = await readFile(path.join(folder, file), "utf8");
@@ -37,3 +39,5 @@ export default async function pages(app: FastifyInstance) {
     );
   }
 }
+
+export default fp(pages, routeModule("vantory-pages", []));

@@ -32,7 +32,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   available = true;
-  await service.send("POST", "/local/test/reset");
+  await service.send("POST", "/local/test/reset", undefined, {});
 });
 
 function fields(userId: string, overrides: Record<string, string> = {}): [string, string][] {
@@ -69,6 +69,23 @@ describe("rewarded-video callback", () => {
     expect(await service.transactions(token)).toEqual([
       expect.objectContaining({ type: "REWARDED_AD", status: "SUCCESS", credits: rewardedAdAmount, userId }),
     ]);
+  });
+
+  it("credits up to the daily cap, acknowledges and records the rest without credit, and starts again the next day", async () => {
+    const cap = service.context.settings.rewardedAdDailyCap;
+    await service.send("POST", "/local/test/clock", undefined, { set: Date.UTC(2031, 4, 6, 12) });
+    const { token, userId } = await service.seed({ balance: 0 });
+    const credited = [];
+    for (let i = 0; i < cap + 2; i++) credited.push((await callback(signed(userId))).body.credited);
+
+    expect(credited).toEqual([...Array(cap).fill(true), false, false]);
+    expect((await service.balance(token)).balance).toBe(cap * rewardedAdAmount);
+    expect(service.rows("reward_transactions", userId)).toHaveLength(cap + 2);
+    expect(await service.transactions(token)).toHaveLength(cap);
+
+    await service.advance(12 * 60 * 60 * 1000);
+    expect((await callback(signed(userId))).body.credited).toBe(true);
+    expect((await service.balance(token)).balance).toBe((cap + 1) * rewardedAdAmount);
   });
 
   it("credits once when the same callback arrives many times at once", async () => {

@@ -1,9 +1,12 @@
 // "GET /Rewards/RewardedAdCallback": the ad network reports a watched rewarded video, server to server.
 // Only a correctly signed callback counts, and each of its transaction ids counts once: repeats are
 // answered 200 (the network stops retrying) and change nothing. A callback for an account that does not
-// exist is recorded too, so it can never turn into a credit later.
+// exist is recorded too, so it can never turn into a credit later. An account earns at most
+// `rewardedAdDailyCap` videos a UTC day; callbacks beyond it are recorded and acknowledged with nothing
+// credited.
 import type { FastifyInstance } from "fastify";
-import type { ServiceContext } from "../context.js";
+import fp from "fastify-plugin";
+import { dayMillis, utcDay } from "../clock.js";
 import { getAccount, recordTransaction } from "../domain/accounts.js";
 import {
   createRewardVerifier,
@@ -11,9 +14,10 @@ import {
   RewardVerificationError,
   type RewardVerifier,
 } from "../domain/reward-verifier.js";
+import { routeModule } from "./plugins.js";
 
-export default async function rewards(app: FastifyInstance, context: ServiceContext) {
-  const { settings, clock, db } = context;
+async function rewards(app: FastifyInstance) {
+  const { settings, clock, db } = app.context;
 
   // Made on first use: the key address names this service's origin, which is settled once it listens.
   let verifier: { keysUrl: string; verifier: RewardVerifier } | undefined;
@@ -28,14 +32,23 @@ export default async function rewards(app: FastifyInstance, context: ServiceCont
     "INSERT OR IGNORE INTO reward_transactions (transaction_id, account_id, amount, received_at) VALUES (?, ?, ?, ?)",
   );
 
+  const creditedToday = db
+    .prepare(
+      "SELECT count(*) FROM reward_transactions WHERE account_id = ? AND amount > 0 AND received_at >= ?",
+    )
+    .pluck();
+
   /** Credits the reward unless its transaction id was seen before; true when credits were added. */
   const credit = db.transaction((callback: RewardCallback): boolean => {
     const now = clock.now();
     const account = getAccount(db, callback.userId);
     // The service decides what a video is worth; the network's own figure is not taken on trust.
-    const amount = account ? settings.rewardedAdAmount : 0;
+    const underCap =
+      account !== undefined &&
+      (creditedToday.get(account.id, utcDay(now) * dayMillis) as number) < settings.rewardedAdDailyCap;
+    const amount = underCap ? settings.rewardedAdAmount : 0;
     const { changes } = recordReward.run(callback.transactionId, account?.id ?? null, amount, now);
-    if (changes === 0 || !account) return false;
+    if (changes === 0 || !account || amount === 0) return false;
     recordTransaction(db, account.id, now, "REWARDED_AD", "SUCCESS", amount);
     return true;
   });
@@ -57,3 +70,5 @@ export default async function rewards(app: FastifyInstance, context: ServiceCont
     return { success: true, credited: credit(callback) };
   });
 }
+
+export default fp(rewards, routeModule("vantory-rewards"));

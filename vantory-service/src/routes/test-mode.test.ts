@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 beforeEach(async () => {
-  await service.send("POST", "/local/test/reset");
+  await service.send("POST", "/local/test/reset", undefined, {});
 });
 
 const clock = (body: unknown) => service.send("POST", "/local/test/clock", undefined, body);
@@ -137,7 +137,7 @@ describe("reset", () => {
     const { token } = await service.seed({ friendcodes: [{ friendcode: code(1) }] });
     await service.register({ email: "ash@pallet.test", username: "Ash", password: "Secret!1" });
 
-    expect((await service.send("POST", "/local/test/reset")).status).toBe(200);
+    expect((await service.send("POST", "/local/test/reset", undefined, {})).status).toBe(200);
 
     const tables = service.context.db
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
@@ -147,6 +147,39 @@ describe("reset", () => {
     expect((await service.send("GET", "/Users/GetUserInfo", token)).status).toBe(401);
     const { now } = (await clock({})).body;
     expect(Math.abs(now - Date.now())).toBeLessThan(1000);
+  });
+});
+
+describe("who may call test mode", () => {
+  const post = (route: string, headers: Record<string, string>, body = "{}") =>
+    fetch(`${service.baseUrl}${route}`, { method: "POST", headers, body });
+  const json = { "content-type": "application/json" };
+
+  it.each([
+    ["a cross-site text/plain post", { "content-type": "text/plain" }, 415],
+    ["a form post", { "content-type": "application/x-www-form-urlencoded" }, 415],
+    ["JSON from another origin", { ...json, origin: "http://evil.test" }, 403],
+    ["JSON a browser marks cross-site", { ...json, "sec-fetch-site": "cross-site" }, 403],
+  ])("refuses %s and changes nothing", async (_case, headers, status) => {
+    const { token } = await service.seed();
+    for (const route of ["/local/test/reset", "/local/test/clock", "/local/test/seed"]) {
+      expect(
+        (await post(route, headers, route.endsWith("clock") ? '{"advanceMillis":86400000}' : "{}")).status,
+      ).toBe(status);
+    }
+    expect((await service.send("GET", "/Users/GetUserInfo", token)).status).toBe(200);
+    expect(service.accountCount()).toBe(1);
+    expect(Math.abs((await clock({})).body.now - Date.now())).toBeLessThan(1000);
+  });
+
+  it("takes JSON from tools and from its own origin", async () => {
+    expect((await post("/local/test/reset", json)).status).toBe(200);
+    const ownOrigin = {
+      ...json,
+      origin: service.context.settings.publicOrigin,
+      "sec-fetch-site": "same-origin",
+    };
+    expect((await post("/local/test/reset", ownOrigin)).status).toBe(200);
   });
 });
 

@@ -13,13 +13,18 @@
 //     → {token, userId, referralCode, friendIds}
 //     Creates an account in the given state (unset members get the new-account defaults) with a session,
 //     so a test signs in with the token at once. Times are epoch milliseconds; a missing one is "now".
+//
+// Each takes only a JSON body and, when the caller is a browser, only from this service's own origin: a
+// page elsewhere must not be able to wipe or seed the store with a "simple" cross-site post.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import fp from "fastify-plugin";
 import { type Static, Type } from "typebox";
 import { createSession } from "../auth.js";
-import type { ServiceContext } from "../context.js";
 import { clearDatabase } from "../db/database.js";
 import { createAccount } from "../domain/accounts.js";
+import type { Settings } from "../settings.js";
+import { routeModule } from "./plugins.js";
 
 const ClockBody = Type.Object({
   set: Type.Optional(Type.Integer()),
@@ -57,18 +62,37 @@ const SeedBody = Type.Object({
   friendcodes: Type.Optional(Type.Array(SeedFriendcode, { maxItems: 500 })),
 });
 
-export default async function testMode(root: FastifyInstance, context: ServiceContext) {
-  if (!context.settings.testMode) return;
-  const app = root.withTypeProvider<TypeBoxTypeProvider>();
-  const { settings, clock, db } = context;
+/** Refuses a test-mode request that is not JSON or comes from a page of another origin. */
+function ownOriginJson(settings: Settings) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const type = (request.headers["content-type"] ?? "").split(";")[0]?.trim().toLowerCase();
+    if (type !== "application/json") {
+      return reply.code(415).send({ error: "Test-mode requests take a JSON body." });
+    }
+    const origin = request.headers.origin;
+    const site = request.headers["sec-fetch-site"];
+    if (
+      (origin !== undefined && origin !== settings.publicOrigin) ||
+      (site && site !== "same-origin" && site !== "none")
+    ) {
+      return reply.code(403).send({ error: "Test-mode requests are taken only from this service's origin." });
+    }
+  };
+}
 
-  app.post("/local/test/reset", async () => {
+async function testMode(root: FastifyInstance) {
+  const { settings, clock, db } = root.context;
+  if (!settings.testMode) return;
+  const app = root.withTypeProvider<TypeBoxTypeProvider>();
+  const onRequest = ownOriginJson(settings);
+
+  app.post("/local/test/reset", { onRequest }, async () => {
     clearDatabase(db);
     clock.reset();
     return { success: true };
   });
 
-  app.post("/local/test/clock", { schema: { body: ClockBody } }, async (request) => {
+  app.post("/local/test/clock", { onRequest, schema: { body: ClockBody } }, async (request) => {
     const { set, advanceMillis } = request.body;
     if (set !== undefined) clock.set(set);
     if (advanceMillis !== undefined) clock.advance(advanceMillis);
@@ -81,7 +105,7 @@ export default async function testMode(root: FastifyInstance, context: ServiceCo
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
-  app.post("/local/test/seed", { schema: { body: SeedBody } }, async (request, reply) => {
+  app.post("/local/test/seed", { onRequest, schema: { body: SeedBody } }, async (request, reply) => {
     const seed = request.body;
     try {
       return seedAccount(seed);
@@ -141,7 +165,7 @@ export default async function testMode(root: FastifyInstance, context: ServiceCo
         ),
       );
       return {
-        token: createSession(db, account.id, now),
+        token: createSession(db, settings, account.id, now),
         userId: account.id,
         referralCode: account.referral_code,
         friendIds,
@@ -149,3 +173,5 @@ export default async function testMode(root: FastifyInstance, context: ServiceCo
     })();
   }
 }
+
+export default fp(testMode, routeModule("vantory-test-mode"));

@@ -28,7 +28,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 beforeEach(async () => {
-  await service.send("POST", "/local/test/reset");
+  await service.send("POST", "/local/test/reset", undefined, {});
 });
 
 /** A client like the app's: the service's base path and, once signed in, the bearer header. */
@@ -205,7 +205,12 @@ describe("session", () => {
   it("tells each session its own token and the caller's own account", async () => {
     const ash = await signUp({ username: "Ash" });
     const misty = await signUp({ username: "Misty" });
-    const secondToken = createSession(service.context.db, ash.user.userId, Date.now());
+    const secondToken = createSession(
+      service.context.db,
+      service.context.settings,
+      ash.user.userId,
+      Date.now(),
+    );
     for (const [token, expected] of [
       [ash.token, ash],
       [secondToken, ash],
@@ -369,7 +374,7 @@ describe("account deletion", () => {
     const db = service.context.db;
     const now = Date.now();
     const later = now + 365 * dayMillis;
-    const secondToken = createSession(db, ash.userId, now);
+    const secondToken = createSession(db, service.context.settings, ash.userId, now);
     await service.ok("POST", "/Users/ClaimReferralCode", ash.token, {
       referralCode: referrer.user.referralCode,
     });

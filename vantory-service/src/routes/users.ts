@@ -4,17 +4,27 @@
 // A refused sign-in or sign-up is a 200 with an empty body: there is no account to describe, and the app
 // reads "no answer" as its sign-in or sign-up error.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
+import fp from "fastify-plugin";
 import { Type } from "typebox";
-import { bearerToken, createSession, hashPassword, requireUser } from "../auth.js";
+import { bearerToken, createSession, hashPassword, sessionRequired, signedInAccount } from "../auth.js";
 import { isoTime } from "../clock.js";
-import type { ServiceContext } from "../context.js";
-import { type AccountRow, createAccount, currentAccount, toWireUser } from "../domain/accounts.js";
+import {
+  type AccountRow,
+  createAccount,
+  currentAccount,
+  currentBalances,
+  type TransactionStatus,
+  type TransactionType,
+  toWireUser,
+} from "../domain/accounts.js";
 import { isAcceptablePassword, normaliseUsername, normalizeEmail } from "../domain/credentials.js";
 import { claimReferralCode } from "../domain/referrals.js";
-import { withSettledState } from "../domain/simulations.js";
+import { withSettledRead, withSettledState } from "../domain/simulations.js";
 import { IdentityTokenError, verifyIdentityToken } from "../local-platforms/identity.js";
-import { accountOperation, wireUserNow } from "./operation.js";
+import { answersWith } from "./answers.js";
+import { accountOperation, accountRead, wireUserNow } from "./operation.js";
+import { signedInRoutes } from "./plugins.js";
 
 /** An optional text member: the client writes an absent one as JSON null. */
 const optionalText = Type.Optional(Type.Union([Type.String(), Type.Null()]));
@@ -25,29 +35,36 @@ const ClaimReferralCodeBody = Type.Object({ referralCode: optionalText });
 
 const gone = Symbol("account gone");
 
-interface TransactionRow {
-  id: number;
-  account_id: string;
-  type: string;
-  status: string;
-  credits: number;
-  created_at: number;
-  updated_at: number;
-}
+/** A refused sign-in or sign-up: the empty answer, which no schema describes. */
+const refuse = (reply: FastifyReply) => reply.send();
 
-export default async function users(root: FastifyInstance, context: ServiceContext) {
+type TransactionColumns = [
+  id: number,
+  accountId: string,
+  createdAt: number,
+  updatedAt: number,
+  credits: number,
+  status: TransactionStatus,
+  type: TransactionType,
+];
+
+async function users(root: FastifyInstance) {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
+  const { context } = root;
   const { settings, clock, db } = context;
-  const signedIn = { preHandler: requireUser(context) };
+  const onRequest = root.requireSession;
   const signInLimit = {
     config: { rateLimit: { max: settings.authRateLimitMax, timeWindow: settings.authRateLimitWindowMillis } },
   };
 
   const emailTaken = db.prepare("SELECT 1 FROM accounts WHERE email = ?").pluck();
   const accountOfGoogle = db.prepare("SELECT id FROM accounts WHERE google_subject = ?").pluck();
-  const latestTransactions = db.prepare(
-    "SELECT * FROM transactions WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ?",
-  );
+  const latestTransactions = db
+    .prepare(
+      `SELECT id, account_id, created_at, updated_at, credits, status, type FROM transactions
+         WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+    )
+    .raw();
   const removeAccount = db.prepare("DELETE FROM accounts WHERE id = ?");
   // One transaction wrapper for all requests: making one costs more than the small writes it wraps.
   const transaction = db.transaction((work: () => unknown) => work());
@@ -57,28 +74,24 @@ export default async function users(root: FastifyInstance, context: ServiceConte
     return { success: true, user: { accessToken, user: toWireUser(db, account) } };
   }
 
-  /** Runs `work` on the caller's account as it is now; `gone` when it was deleted after the token check. */
-  const onAccount = <T, G>(request: FastifyRequest, gone: G, work: (account: AccountRow, now: number) => T) =>
-    accountOperation(context, request.accountId, gone, work);
-
-  /** Answers with `answer` on the caller's account, or 401 when the account is gone: it has no session. */
-  function withAccount<T>(request: FastifyRequest, reply: FastifyReply, answer: (account: AccountRow) => T) {
-    const result = onAccount(request, gone, (account) => ({ value: answer(account) }));
-    if (result === gone) return reply.code(401).send({ error: "A valid session token is required." });
-    return reply.send(result.value);
+  /** The answer, or 401 when the account was deleted after the token check: it has no session. */
+  function sendUnlessGone<T>(reply: FastifyReply, answer: T | typeof gone) {
+    return answer === gone ? reply.code(401).send(sessionRequired) : reply.send(answer);
   }
 
-  app.get("/Users/Startup", async () => ({ forced: settings.minimumBuild }));
+  app.get("/Users/Startup", { schema: answersWith("StartupAPIResponse") }, async () => ({
+    forced: settings.minimumBuild,
+  }));
 
   app.post(
     "/Users/LoginGoogle",
-    { ...signInLimit, schema: { body: LoginGoogleBody } },
+    { ...signInLimit, schema: { body: LoginGoogleBody, ...answersWith("LoginGoogleAPIResponse") } },
     async (request, reply) => {
       let identity: Awaited<ReturnType<typeof verifyIdentityToken>>;
       try {
         identity = await verifyIdentityToken(request.body.token, context);
       } catch (error) {
-        if (error instanceof IdentityTokenError) return reply.send();
+        if (error instanceof IdentityTokenError) return refuse(reply);
         throw error;
       }
       // Settled like every read of an account: the answer carries its codes and balances.
@@ -93,18 +106,19 @@ export default async function users(root: FastifyInstance, context: ServiceConte
               googleSubject: identity.uid,
             });
         if (!account) return undefined;
-        return session(account, createSession(db, account.id, now));
+        return session(account, createSession(db, settings, account.id, now));
       });
-      return answer ? reply.send(answer) : reply.send();
+      return answer ? reply.send(answer) : refuse(reply);
     },
   );
 
-  app.post("/Users/Register", { ...signInLimit, schema: { body: RegisterBody } }, async (request, reply) => {
+  const register = { ...signInLimit, schema: { body: RegisterBody, ...answersWith("RegisterAPIResponse") } };
+  app.post("/Users/Register", register, async (request, reply) => {
     const { username: rawName, email: rawEmail, password } = request.body;
     const email = rawEmail == null ? undefined : normalizeEmail(rawEmail);
     const username = rawName == null ? undefined : normaliseUsername(rawName);
     if (!email || !username || password == null || !isAcceptablePassword(password) || emailTaken.get(email)) {
-      return reply.send();
+      return refuse(reply);
     }
     const passwordHash = await hashPassword(password, settings.scryptCost);
     const answer = inTransaction(() => {
@@ -112,63 +126,91 @@ export default async function users(root: FastifyInstance, context: ServiceConte
       if (emailTaken.get(email)) return undefined;
       const now = clock.now();
       const account = createAccount(db, settings, now, { email, username, passwordHash });
-      return session(account, createSession(db, account.id, now));
+      return session(account, createSession(db, settings, account.id, now));
     });
-    return answer ? reply.send(answer) : reply.send();
+    return answer ? reply.send(answer) : refuse(reply);
   });
 
-  app.get("/Users/GetUserInfo", signedIn, async (request, reply) =>
-    withAccount(request, reply, (account) => session(account, bearerToken(request) as string)),
+  app.get(
+    "/Users/GetUserInfo",
+    { onRequest, schema: answersWith("GetUserInfoAPIResponse") },
+    async (request, reply) =>
+      sendUnlessGone(
+        reply,
+        accountRead(context, signedInAccount(request), gone, (account) =>
+          session(account, bearerToken(request) as string),
+        ),
+      ),
   );
 
-  app.get("/Users/GetUserCreditBalance", signedIn, async (request, reply) =>
-    withAccount(request, reply, (account) => ({
-      success: true,
-      balance: account.balance,
-      balanceOnHold: account.balance_on_hold,
-      premiumRaidBalance: account.raid_allowance,
-      premiumRaidBalanceOnHold: account.raid_allowance_on_hold,
-      premiumGiftBalance: account.gift_allowance,
-      premiumGiftBalanceOnHold: account.gift_allowance_on_hold,
-    })),
+  // Read alone: only the balance columns, and no transaction unless simulated work is due.
+  app.get(
+    "/Users/GetUserCreditBalance",
+    { onRequest, schema: answersWith("GetUserCreditBalanceAPIResponse") },
+    async (request, reply) => {
+      const accountId = signedInAccount(request);
+      const balances = withSettledRead(context, (now) => currentBalances(db, settings, accountId, now));
+      return sendUnlessGone(reply, balances ? { success: true, ...balances } : gone);
+    },
   );
 
-  app.get("/Users/GetLatestUserTransactionsV2", signedIn, async (request, reply) =>
-    withAccount(request, reply, (account) => {
-      const rows = latestTransactions.all(account.id, settings.transactionHistoryLimit) as TransactionRow[];
-      return {
-        success: true,
-        transactions: rows.map((row) => ({
-          id: row.id,
-          userId: row.account_id,
-          transactionTimestamp: isoTime(row.created_at),
-          lastUpdatedTimestamp: isoTime(row.updated_at),
-          credits: row.credits,
-          status: row.status,
-          type: row.type,
-        })),
-      };
-    }),
+  app.get(
+    "/Users/GetLatestUserTransactionsV2",
+    { onRequest, schema: answersWith("GetUserTransactionsAPIResponseV2") },
+    async (request, reply) =>
+      sendUnlessGone(
+        reply,
+        accountRead(context, signedInAccount(request), gone, (account) => {
+          const rows = latestTransactions.all(
+            account.id,
+            settings.transactionHistoryLimit,
+          ) as TransactionColumns[];
+          return {
+            success: true,
+            transactions: rows.map((row) => ({
+              id: row[0],
+              userId: row[1],
+              transactionTimestamp: isoTime(row[2]),
+              lastUpdatedTimestamp: isoTime(row[3]),
+              credits: row[4],
+              status: row[5],
+              type: row[6],
+            })),
+          };
+        }),
+      ),
   );
 
   // Its sessions, codes, requests and history go with the account (the schema cascades); reward and
   // referral records keep only a cleared reference, so a replayed callback still credits nobody.
-  app.delete("/Users/DeleteUser", signedIn, async (request) => {
-    const { changes } = inTransaction(() => removeAccount.run(request.accountId));
-    return { success: changes === 1 };
-  });
+  app.delete(
+    "/Users/DeleteUser",
+    { onRequest, schema: answersWith("DeleteUserAPIResponse") },
+    async (request) => {
+      const { changes } = inTransaction(() => removeAccount.run(signedInAccount(request)));
+      return { success: changes === 1 };
+    },
+  );
 
   app.post(
     "/Users/ClaimReferralCode",
-    { ...signedIn, schema: { body: ClaimReferralCodeBody } },
+    { onRequest, schema: { body: ClaimReferralCodeBody, ...answersWith("ClaimReferralCodeAPIResponse") } },
     async (request) =>
-      onAccount(request, { success: false, status: "CLAIM_REFERRAL_CODE_USER_NOT_FOUND" }, (account, now) => {
-        const status = claimReferralCode(db, settings, account, request.body.referralCode ?? undefined, now);
-        return {
-          success: status === "CLAIM_REFERRAL_CODE_SUCCESS",
-          status,
-          user: wireUserNow(context, account.id),
-        };
-      }),
+      accountOperation(
+        context,
+        signedInAccount(request),
+        { success: false, status: "CLAIM_REFERRAL_CODE_USER_NOT_FOUND" },
+        (account, now) => {
+          const code = request.body.referralCode ?? undefined;
+          const status = claimReferralCode(db, settings, account, code, now);
+          return {
+            success: status === "CLAIM_REFERRAL_CODE_SUCCESS",
+            status,
+            user: wireUserNow(context, account.id),
+          };
+        },
+      ),
   );
 }
+
+export default fp(users, signedInRoutes("vantory-users"));

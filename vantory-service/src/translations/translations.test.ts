@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { giftRegions, raidBosses } from "../db/seed-data.js";
 import pages, { pageFiles } from "../routes/pages.js";
-import { statusValues, transactionStatuses, transactionTypes } from "../routes/wire-values.fixture.js";
+import { statusValues, transactionStatuses, transactionTypes } from "../routes/wire-values.js";
 import { addSecurityHeaders } from "../security-headers.js";
 import appKeysJson from "./app-keys.json";
 import enUsJson from "./en-us.json";
@@ -16,7 +16,7 @@ const addressGroup =
 const transactionTypeGroup = "Transaction types shown in the wallet (SimpleTransaction.type)";
 const statusGroupPrefix = "Status values of ";
 
-const statusEnumerations: Record<string, string[]> = {
+const statusEnumerations: Record<string, readonly string[]> = {
   "SimpleTransaction.status": transactionStatuses,
   ...Object.fromEntries(Object.entries(statusValues).map(([record, values]) => [`${record}.status`, values])),
 };

@@ -2,6 +2,7 @@
 // Fetched with the first load of an ad or of the form.
 
 import { webAddress } from "orrery-widgets";
+import { holdSystemBack } from "ui-toolkit";
 import {
   type AdError,
   type AdSize,
@@ -191,7 +192,14 @@ export function drawBanner(
   return view;
 }
 
-/** Opens the consent form in a frame; `onClosed` gets the status the user chose, when it is a known one. */
+// How long the frame may take to step back over its own pages before the form closes anyway.
+const frameHistoryTimeout = 2_000;
+
+/**
+ * Opens the consent form in a frame, as a modal: the focus goes into it and everything behind it is inert
+ * until the user has chosen; the system back meanwhile does nothing. `onClosed` gets the status the user
+ * chose, when it is a known one.
+ */
 export function showConsentForm(
   doc: Document,
   formAddress: string,
@@ -214,8 +222,50 @@ export function showConsentForm(
   frame.title = "Privacy choices";
   frame.src = `${formAddress}?${query}`;
   frame.style.cssText = "width:min(440px,100vw);height:min(560px,100vh);border:0;border-radius:16px;";
-  overlay.append(frame);
+  // Tab past either end of the form comes back into it: nothing else on the page may take the focus.
+  const focusable =
+    "button:not([disabled]), input:not([type=hidden]):not([disabled]), select, textarea, a[href]";
+  const controls = () => Array.from(frame.contentDocument?.querySelectorAll<HTMLElement>(focusable) ?? []);
+  const guard = (toEnd: boolean) => {
+    const element = doc.createElement("span");
+    element.tabIndex = 0;
+    // Moved on once the focus change that reached the guard is over; a browser ignores it during one.
+    element.addEventListener("focus", () =>
+      setTimeout(() => {
+        const all = controls();
+        const target = toEnd ? all.at(-1) : all[0];
+        if (target) target.focus();
+        else frame.focus();
+      }),
+    );
+    return element;
+  };
+  overlay.append(guard(true), frame, guard(false));
+  // The document may be another window's: its elements are not this realm's HTMLElement.
+  const opener = doc.activeElement as HTMLElement | null;
+  const behind = Array.from(doc.body.children).filter((element) => !element.hasAttribute("inert"));
+  for (const element of behind) element.setAttribute("inert", "");
+  const release = holdSystemBack();
+  const historyLength = win?.history.length ?? 0;
   doc.body.append(overlay);
+  frame.addEventListener(
+    "load",
+    () => {
+      // Into the form's first control when the frame lets us reach it, else into the frame itself.
+      const [first] = controls();
+      if (first) first.focus();
+      else frame.focus();
+    },
+    { once: true },
+  );
+
+  const close = (status: ConsentStatus | undefined) => {
+    for (const element of behind) element.removeAttribute("inert");
+    overlay.remove();
+    release();
+    if (opener?.isConnected) opener.focus?.({ preventScroll: true });
+    onClosed(status);
+  };
 
   const onMessage = (event: MessageEvent) => {
     // Only our own return page, inside this frame, may close the form.
@@ -224,8 +274,23 @@ export function showConsentForm(
     if (data?.type !== consentCallbackMessage || typeof data.fragment !== "string") return;
     const status = consentStatus(new URLSearchParams(data.fragment.replace(/^#/, "")).get("consent"));
     win?.removeEventListener("message", onMessage);
-    overlay.remove();
-    onClosed(status);
+    // The form's own pages left entries in the window's history, which a back would spend on nothing
+    // once the frame is gone: the frame steps back over them first, out of sight.
+    const added = (win?.history.length ?? 0) - historyLength;
+    if (added <= 0 || !win) {
+      close(status);
+      return;
+    }
+    overlay.style.visibility = "hidden";
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      close(status);
+    };
+    frame.addEventListener("load", finish, { once: true });
+    setTimeout(finish, frameHistoryTimeout);
+    win.history.go(-added);
   };
   win?.addEventListener("message", onMessage);
 }

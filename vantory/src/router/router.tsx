@@ -1,6 +1,6 @@
 // The app's single place of navigation: the root navigator's key, the table of named routes and the
 // operations every screen and controller uses to move between pages.
-import { lazy, type ReactNode, Suspense } from "react";
+import { type ReactNode, Suspense } from "react";
 import { GlobalKey, type NavigatorState, PageRoute, Route, type RouteSettings } from "ui-toolkit";
 import { Friend, GiftRegion, RaidBoss } from "vantory-api";
 import { platform } from "../platform";
@@ -8,7 +8,13 @@ import { SplashPage } from "../screens/splash/page";
 import { Trans } from "../services/localizations";
 import { StorageServiceCore } from "../services/storage";
 import { TabsService } from "../services/tabs";
+import { AppColors } from "../theme/app-theme";
+import { AppPage } from "../widgets/app-page";
+import { ErrorBoundary } from "../widgets/error-boundary";
+import { ErrorPage } from "../widgets/error-page";
 import { FadeInSurface } from "../widgets/fade-in-surface";
+import { PageLoader } from "../widgets/page-loader";
+import { pageCode } from "./page-code";
 
 /** Builds the page of a route; it runs once per route, inside that route. */
 export type PageBuilder = () => ReactNode;
@@ -35,43 +41,71 @@ export const RouteNames = {
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 
-// Each page's code arrives with its route. The pages a start can end on are also fetched while the splash
-// runs: the likely one, so it shows as soon as the start ends, and the two a failed start ends on, so a
-// start that failed for want of a network still has its page to show.
-const loadErrorPage = () => import("../widgets/error-page");
+// Each page's code arrives with its route. The error page comes with the app itself: it is what a failed
+// load of any other page's code shows. The pages a start can end on are also fetched while the splash
+// runs: the likely one, so it shows as soon as the start ends, and the forced-update page, so a start that
+// failed for want of a network still has its page to show.
 const loadForcedUpdatePage = () => import("../widgets/forced-update-page");
-const loadSigninPage = () => import("../screens/auth/signin/page");
-const loadSignupPage = () => import("../screens/auth/signup/page");
-const loadOnboardingPage = () => import("../screens/onboarding/page");
-const loadTabsPage = () => import("../screens/tabs/page");
-const loadHomePage = () => import("../screens/home/page");
-const ErrorPage = lazy(() => loadErrorPage().then((module) => ({ default: module.ErrorPage })));
-const ForcedUpdatePage = lazy(() =>
-  loadForcedUpdatePage().then((module) => ({ default: module.ForcedUpdatePage })),
+const ForcedUpdatePage = pageCode(() => loadForcedUpdatePage().then((module) => module.ForcedUpdatePage));
+const SigninPage = pageCode(() => import("../screens/auth/signin/page").then((m) => m.SigninPage));
+const SignupPage = pageCode(() => import("../screens/auth/signup/page").then((m) => m.SignupPage));
+const OnboardingPage = pageCode(() => import("../screens/onboarding/page").then((m) => m.OnboardingPage));
+const TabsPage = pageCode(() => import("../screens/tabs/page").then((m) => m.TabsPage));
+const HomePage = pageCode(() => import("../screens/home/page").then((m) => m.HomePage));
+const GiftsPage = pageCode(() => import("../screens/gifts/page").then((m) => m.GiftsPage));
+const WalletPage = pageCode(() => import("../screens/wallet/page").then((m) => m.WalletPage));
+const ProfilePage = pageCode(() => import("../screens/profile/page").then((m) => m.ProfilePage));
+const FriendsPage = pageCode(() => import("../screens/friends/page").then((m) => m.FriendsPage));
+const FriendSettingsPage = pageCode(() =>
+  import("../screens/friend-settings/page").then((m) => m.FriendSettingsPage),
 );
-const SigninPage = lazy(() => loadSigninPage().then((m) => ({ default: m.SigninPage })));
-const SignupPage = lazy(() => loadSignupPage().then((m) => ({ default: m.SignupPage })));
-const OnboardingPage = lazy(() => loadOnboardingPage().then((m) => ({ default: m.OnboardingPage })));
-const TabsPage = lazy(() => loadTabsPage().then((m) => ({ default: m.TabsPage })));
-const HomePage = lazy(() => loadHomePage().then((m) => ({ default: m.HomePage })));
-const GiftsPage = lazy(() => import("../screens/gifts/page").then((m) => ({ default: m.GiftsPage })));
-const WalletPage = lazy(() => import("../screens/wallet/page").then((m) => ({ default: m.WalletPage })));
-const ProfilePage = lazy(() => import("../screens/profile/page").then((m) => ({ default: m.ProfilePage })));
-const FriendsPage = lazy(() => import("../screens/friends/page").then((m) => ({ default: m.FriendsPage })));
-const FriendSettingsPage = lazy(() =>
-  import("../screens/friend-settings/page").then((m) => ({ default: m.FriendSettingsPage })),
-);
-const RaidSettingsPage = lazy(() =>
-  import("../screens/raid-settings/page").then((m) => ({ default: m.RaidSettingsPage })),
-);
-const GiftSettingsPage = lazy(() =>
-  import("../screens/gift-settings/page").then((m) => ({ default: m.GiftSettingsPage })),
-);
-const PaymentPage = lazy(() => import("../screens/payment/page").then((m) => ({ default: m.PaymentPage })));
+const RaidSettingsPage = pageCode(() => import("../screens/raid-settings/page").then((m) => m.RaidSettingsPage));
+const GiftSettingsPage = pageCode(() => import("../screens/gift-settings/page").then((m) => m.GiftSettingsPage));
+const PaymentPage = pageCode(() => import("../screens/payment/page").then((m) => m.PaymentPage));
 
-/** A page whose code may still be loading: the pages below stay as they were meanwhile. */
-function lazyPage(page: () => ReactNode): PageBuilder {
-  return () => <Suspense fallback={null}>{page()}</Suspense>;
+/**
+ * The title key of the tabs' first pages, which have a title bar: the bar is there while their code still
+ * loads, and the tab bar names each tab by it.
+ */
+export const RouteTitles: Readonly<Partial<Record<RouteName, string>>> = {
+  [RouteNames.home]: "raidPage",
+  [RouteNames.gifts]: "giftPage",
+  [RouteNames.wallet]: "wallet",
+  [RouteNames.settings]: "profile",
+};
+
+/**
+ * What a page shows while its code is on its way: its title bar when it has one (a tab's bar stays below
+ * it), else a plain surface, and the loader in the middle.
+ */
+function PageFallback({ name }: { name: string }) {
+  const title = RouteTitles[name as RouteName];
+  if (title !== undefined) return <AppPage title={Trans.trv(title)} child={<PageLoader />} />;
+  return (
+    <div style={{ position: "absolute", inset: 0, background: AppColors.white }}>
+      <PageLoader />
+    </div>
+  );
+}
+
+/**
+ * A page whose code may still be loading: its fallback shows meanwhile, the pages below stay as they were.
+ * A failed load or a crash of the page shows the error page in its place.
+ */
+function lazyPage(page: () => ReactNode, name: string): PageBuilder {
+  return () => (
+    <ErrorBoundary>
+      <Suspense fallback={<PageFallback name={name} />}>{page()}</Suspense>
+    </ErrorBoundary>
+  );
+}
+
+/** The error route's argument when the failure has a technical text besides its message. */
+export class ErrorPageArguments {
+  constructor(
+    readonly message: string | undefined,
+    readonly details: string,
+  ) {}
 }
 
 /** Stands for "remove every other route": false for every route below the pushed one. */
@@ -84,26 +118,29 @@ function createRoutes(): Map<string, PageBuilder> {
   return new Map<string, PageBuilder>([
     [
       RouteNames.error,
-      lazyPage(() => (
-        <FadeInSurface>
-          <ErrorPage message={Trans.trv("errorGeneric")} onRetry={() => AppRouter.goToSplash()} />
-        </FadeInSurface>
-      )),
+      lazyPage(
+        () => (
+          <FadeInSurface>
+            <ErrorPage message={Trans.trv("errorGeneric")} onRetry={() => AppRouter.goToSplash()} />
+          </FadeInSurface>
+        ),
+        RouteNames.error,
+      ),
     ],
-    [RouteNames.forcedUpdate, lazyPage(() => <ForcedUpdatePage />)],
-    [RouteNames.signin, lazyPage(() => <SigninPage />)],
-    [RouteNames.signup, lazyPage(() => <SignupPage />)],
-    [RouteNames.onboarding, lazyPage(() => <OnboardingPage />)],
-    [RouteNames.tabs, lazyPage(() => <TabsPage />)],
-    [RouteNames.home, lazyPage(() => <HomePage />)],
-    [RouteNames.gifts, lazyPage(() => <GiftsPage />)],
-    [RouteNames.wallet, lazyPage(() => <WalletPage />)],
-    [RouteNames.settings, lazyPage(() => <ProfilePage />)],
-    [RouteNames.friends, lazyPage(() => <FriendsPage />)],
-    [RouteNames.friendSettings, lazyPage(() => <FriendSettingsPage />)],
-    [RouteNames.raidSettings, lazyPage(() => <RaidSettingsPage />)],
-    [RouteNames.giftSettings, lazyPage(() => <GiftSettingsPage />)],
-    [RouteNames.payment, lazyPage(() => <PaymentPage />)],
+    [RouteNames.forcedUpdate, lazyPage(() => <ForcedUpdatePage />, RouteNames.forcedUpdate)],
+    [RouteNames.signin, lazyPage(() => <SigninPage />, RouteNames.signin)],
+    [RouteNames.signup, lazyPage(() => <SignupPage />, RouteNames.signup)],
+    [RouteNames.onboarding, lazyPage(() => <OnboardingPage />, RouteNames.onboarding)],
+    [RouteNames.tabs, lazyPage(() => <TabsPage />, RouteNames.tabs)],
+    [RouteNames.home, lazyPage(() => <HomePage />, RouteNames.home)],
+    [RouteNames.gifts, lazyPage(() => <GiftsPage />, RouteNames.gifts)],
+    [RouteNames.wallet, lazyPage(() => <WalletPage />, RouteNames.wallet)],
+    [RouteNames.settings, lazyPage(() => <ProfilePage />, RouteNames.settings)],
+    [RouteNames.friends, lazyPage(() => <FriendsPage />, RouteNames.friends)],
+    [RouteNames.friendSettings, lazyPage(() => <FriendSettingsPage />, RouteNames.friendSettings)],
+    [RouteNames.raidSettings, lazyPage(() => <RaidSettingsPage />, RouteNames.raidSettings)],
+    [RouteNames.giftSettings, lazyPage(() => <GiftSettingsPage />, RouteNames.giftSettings)],
+    [RouteNames.payment, lazyPage(() => <PaymentPage />, RouteNames.payment)],
   ]);
 }
 
@@ -162,21 +199,34 @@ export class AppRouter {
   }
 
   /**
-   * Starts fetching the code of the pages a start can end on, so they are there when it ends: with a
-   * stored session the tab shell and its raid list (or the onboarding on a first start), else the sign-in
-   * screen (and the sign-up screen when the app was opened at its address).
+   * Starts fetching the code of the pages a start can end on, and of the loader any page shows while it
+   * waits, so they are there when it ends: with a stored session the tab shell and its raid list (or the
+   * onboarding on a first start), else the sign-in screen (and the sign-up screen when the app was opened
+   * at its address).
    */
   static preloadStartOutcomePages(): void {
+    PageLoader.prefetch();
     const storage = new StorageServiceCore();
     const signedIn = (storage.getString("token") ?? "") !== "";
     const likely = signedIn
       ? storage.getBool("isFirstTime") === false
-        ? [loadTabsPage, loadHomePage]
-        : [loadOnboardingPage]
+        ? [TabsPage, HomePage]
+        : [OnboardingPage]
       : platform.entryAddress.path === RouteNames.signup
-        ? [loadSigninPage, loadSignupPage]
-        : [loadSigninPage];
-    for (const load of [...likely, loadErrorPage, loadForcedUpdatePage]) void load().catch(() => {});
+        ? [SigninPage, SignupPage]
+        : [SigninPage];
+    for (const page of likely) void page.preload();
+    void loadForcedUpdatePage().catch(() => {});
+  }
+
+  /** Fetches the tab shell's code ahead, so leaving the onboarding shows it at once. */
+  static preloadTabs(): void {
+    void TabsPage.preload();
+  }
+
+  /** Fetches the tabs' first pages ahead, so a tab opened the first time draws at once. */
+  static preloadTabPages(): void {
+    for (const page of [HomePage, GiftsPage, WalletPage, ProfilePage]) void page.preload();
   }
 
   static async goToSplash(): Promise<void> {
@@ -199,8 +249,10 @@ export class AppRouter {
     await currentStack().pushNamedAndRemoveUntil(RouteNames.forcedUpdate, removeAll);
   }
 
-  static async goToError(message?: string): Promise<void> {
-    await currentStack().pushNamed(RouteNames.error, { arguments: message });
+  /** The error page with `message` first and, behind its details toggle, the failure's technical text. */
+  static async goToError(message?: string, details?: string): Promise<void> {
+    const args = details === undefined ? message : new ErrorPageArguments(message, details);
+    await currentStack().pushNamed(RouteNames.error, { arguments: args });
   }
 
   static async goToFriends(): Promise<void> {
@@ -251,7 +303,14 @@ export class AppRouter {
   /** The message of an error page; none when the argument is not a text. */
   static getErrorArgs(route: Route = Route.of()): string | undefined {
     const value = route.settings.arguments;
+    if (value instanceof ErrorPageArguments) return value.message;
     return typeof value === "string" ? value : undefined;
+  }
+
+  /** The technical text of the failure the error route shows; none when it brought none. */
+  static getErrorDetails(route: Route = Route.of()): string | undefined {
+    const value = route.settings.arguments;
+    return value instanceof ErrorPageArguments ? value.details : undefined;
   }
 
   /** Test-only: a fresh key and table, as at a new start of the app. */

@@ -186,6 +186,15 @@ describe("Trans.trv and the lookups", () => {
     expect(new LocalizationsService().getValue(key)).toBe(text);
   });
 
+  it.each([
+    ["a key of the current language", "signin", "Sign in"],
+    ["a key the table lacks", "signup", "Sign up (English)"],
+    ["an empty translation", "blank", ""],
+  ])("with an English fallback, looks up %s", (_case, key, text) => {
+    kit().addLocalizations(new Map([["en-us", table({ signin: "Sign in", blank: "" })]]));
+    expect(Trans.trv(key, "Sign up (English)")).toBe(text);
+  });
+
   it("finds the translations fetched from the service", async () => {
     kit().addLocalizations(await localizations().getLocalizations("en-us", false));
     expect(Trans.trv("errorNoInternetConnection")).toBe(serviceTable.errorNoInternetConnection);

@@ -12,6 +12,7 @@ import {
 } from "vantory-api";
 import { settings } from "../settings";
 import { LanguageUtils } from "../utils/language-utils";
+import { builtInTexts } from "./built-in-texts";
 import { StorageServiceCore } from "./storage";
 
 const CACHE_KEY = "localizations";
@@ -116,9 +117,14 @@ function onboardingStep(step: number): number {
 
 /** The lookup every screen uses for its texts. */
 export const Trans = {
-  /** The translation of `key` in the current language, or `key` itself when there is none. */
-  trv(key: string): string {
+  /**
+   * The translation of `key` in the current language; else `fallback` when given; else the built-in
+   * English text of the few keys that are needed before any table is loaded; else `key` itself.
+   */
+  trv(key: string, fallback?: string): string {
     const table = OrreryLocalizations.instance.translations.get(LanguageUtils.apiLanguageId);
-    return table?.has(key) === true ? OrreryLocalizations.instance.getLocalization(key) : key;
+    if (table?.has(key) === true) return OrreryLocalizations.instance.getLocalization(key);
+    if (fallback !== undefined) return fallback;
+    return Object.hasOwn(builtInTexts, key) ? builtInTexts[key as keyof typeof builtInTexts] : key;
   },
 };

@@ -8,6 +8,7 @@ import type { AdsSdk, ConsentService, ConsentStatus } from "../platform/ads";
 import { WebAds } from "../platform/ads";
 import type { PreferencesAdapter, PreferenceValue } from "../platform/preferences";
 import { AdsService } from "./ads";
+import { builtInTexts } from "./built-in-texts";
 import { jsonAnswer, noBodyAnswers, ServiceFront, type StubAnswer } from "./domain-services.fixture";
 import { LocalizationsService } from "./localizations";
 import { StartupService, withinTimeLimit } from "./startup";
@@ -105,7 +106,7 @@ const translation = (key: string) => OrreryLocalizations.instance.translations.g
 describe("the startup endpoint's time limit", () => {
   it.each([
     ["with a translations cache", { localizations: CACHE }, OFFLINE_TEXT, "Sign in"],
-    ["without one", {}, "errorNoInternetConnection", undefined],
+    ["without one", {}, builtInTexts.errorNoInternetConnection, undefined],
   ])("after 10 s %s, throws the no-connection text from the cache only", async (_, stored, text, signin) => {
     defaultApiClient.basePath = silent.url;
     const { service } = await startup({ stored });
@@ -136,11 +137,12 @@ describe("the startup endpoint's time limit", () => {
 
 describe("the start-up decision table", () => {
   it.each(noBodyAnswers)(
-    "a startup answer without a record (%s) throws the untranslated key and loads no translations",
+    "a startup answer without a record (%s) throws the no-connection text without loading translations",
     async (_, answer) => {
       front.stub("GET", STARTUP, answer);
       const { service } = await startup({ stored: { localizations: CACHE } });
-      expect(await outcome(service.init())).toEqual({ thrown: "errorNoInternetConnection" });
+      // None is loaded yet, so the text is the built-in English one rather than the bare key.
+      expect(await outcome(service.init())).toEqual({ thrown: builtInTexts.errorNoInternetConnection });
       expect(front.count("GET", TRANSLATIONS)).toBe(0);
     },
   );

@@ -1,7 +1,7 @@
 // The app's banner, fetched after the first frame: the logo, the title and the message on a white card.
 import { CloseIcon, textStyleCss } from "orrery-widgets";
 import { assetUrl } from "../widgets/asset-url";
-import type { AppThemeData } from "./app-theme";
+import { AppColors, type AppThemeData } from "./app-theme";
 
 const LOGO = assetUrl("assets/logos/logo.png");
 
@@ -49,7 +49,7 @@ export function AppBanner({ theme, title, message }: AppBannerProps) {
             {message}
           </div>
         </div>
-        <CloseIcon color={C.primaryContainer} />
+        <CloseIcon color={AppColors.icon} />
       </div>
     </div>
   );

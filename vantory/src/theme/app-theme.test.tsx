@@ -2,6 +2,7 @@ import "@testing-library/jest-dom/vitest";
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
+  AppColors,
   AppTheme,
   AppThemeScope,
   lerpColor,
@@ -77,8 +78,8 @@ describe("VantoryColors.lerp", () => {
   const to = new VantoryColors({ lightBlue: "#000000", lightRed: "#F8C6C480", green: "#FFFFFF" });
 
   it.each([
-    { t: 0, expected: { lightBlue: "#C4E8FF", lightRed: "#F8C6C4", green: "#4AB823" } },
-    { t: 0.5, expected: { lightBlue: "#627480", lightRed: "#F8C6C4C0", green: "#A5DC91" } },
+    { t: 0, expected: { lightBlue: "#C4E8FF", lightRed: "#F8C6C4", green: "#36871A" } },
+    { t: 0.5, expected: { lightBlue: "#627480", lightRed: "#F8C6C4C0", green: "#9BC38D" } },
     { t: 1, expected: { lightBlue: "#000000", lightRed: "#F8C6C480", green: "#FFFFFF" } },
     // Curves that overshoot push past the end colour; channels stay within range.
     { t: 1.5, expected: { lightBlue: "#000000", lightRed: "#F8C6C441", green: "#FFFFFF" } },
@@ -142,7 +143,7 @@ describe("OrreryContext", () => {
       primary: "#225EC2",
       brightness: "dark",
       displayLarge: 28,
-      green: "#4AB823",
+      green: "#36871A",
       tablet: false,
     });
     resizeWindow(820);
@@ -156,5 +157,38 @@ describe("OrreryContext", () => {
     const report = vi.spyOn(console, "error").mockImplementation(() => {});
     expect(() => render(<Probe />)).toThrow("No app theme encloses this component");
     report.mockRestore();
+  });
+});
+
+/** The contrast ratio of two opaque colours, as WCAG 2 defines it. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe("the colour table", () => {
+  // Each pair the app draws: text needs 4.5:1, icons that carry meaning 3:1.
+  it.each([
+    ["the page's text", AppColors.ink, AppColors.white, 4.5],
+    ["a field's text on its fill", AppColors.ink, AppColors.grey, 4.5],
+    ["hints on a field's fill", AppColors.hint, AppColors.grey, 4.5],
+    ["helper texts on the page", AppColors.hint, AppColors.white, 4.5],
+    ["errors and negative amounts", AppColors.error, AppColors.white, 4.5],
+    ["errors on a field's fill", AppColors.error, AppColors.grey, 4.5],
+    ["positive amounts", AppColors.green, AppColors.white, 4.5],
+    ["the community link", AppColors.community, AppColors.white, 4.5],
+    ["links and text buttons", AppColors.primary, AppColors.white, 4.5],
+    ["labels on the primary colour", AppColors.white, AppColors.primary, 4.5],
+    ["the title bar's pills", AppColors.white, AppColors.titlePill, 4.5],
+    ["idle tabs, copy and close icons", AppColors.icon, AppColors.white, 3],
+  ])("%s reach the contrast they need", (_, foreground, background, needed) => {
+    expect(contrast(foreground, background)).toBeGreaterThanOrEqual(needed);
   });
 });

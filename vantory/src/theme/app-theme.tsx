@@ -27,10 +27,41 @@ const TABLET_TEXT_SCALE = 1.2;
 /** Nunito, shipped with the app; the system's sans-serif shows until its files have loaded. */
 const NUNITO = "Nunito, system-ui, sans-serif";
 
-const PRIMARY = "#225EC2";
-const INK = "#262626";
-const WHITE = "#FFFFFF";
-const GREY = "#F8F8F8";
+/**
+ * Every colour the app draws with, in one table. Text meets 4.5:1 against what it is drawn on and icons
+ * that carry meaning 3:1; where a first choice fell short, the nearest passing shade of its hue is used
+ * and the first choice is noted.
+ */
+export const AppColors = {
+  primary: "#225EC2",
+  ink: "#262626",
+  white: "#FFFFFF",
+  grey: "#F8F8F8",
+  /** Disabled buttons, field outlines and rules: decoration only. */
+  pale: "#BEBEBE",
+  secondary: "#E37322",
+  secondaryContainer: "#B7D4F7",
+  /** Was #F65633 (3.3:1 on white). */
+  error: "#DA2F0A",
+  onError: "#06095B",
+  lightBlue: "#C4E8FF",
+  lightRed: "#F8C6C4",
+  /** Positive amounts; was #4AB823 (2.6:1 on white). */
+  green: "#36871A",
+  /** Hints and helper texts of fields; was the pale grey (1.8:1 on a field's fill). */
+  hint: "#727272",
+  /** Icons that carry meaning on white (idle tabs, copy, a banner's close); was #BEBEBE / #9E9E9E. */
+  icon: "#949494",
+  /** The title bar's pills under white text; was white at 40 % over the primary colour (2.7:1). */
+  titlePill: "#4275CA",
+  /** The community link; was #7289DA (3.3:1 on white). */
+  community: "#5570D2",
+} as const;
+
+const PRIMARY = AppColors.primary;
+const INK = AppColors.ink;
+const WHITE = AppColors.white;
+const GREY = AppColors.grey;
 const TRANSPARENT = "transparent";
 
 export type Brightness = "light" | "dark";
@@ -45,12 +76,12 @@ const colorScheme: AppColorScheme = {
   brightness: "dark",
   primary: PRIMARY,
   onPrimary: WHITE,
-  primaryContainer: "#BEBEBE",
-  secondary: "#E37322",
+  primaryContainer: AppColors.pale,
+  secondary: AppColors.secondary,
   onSecondary: WHITE,
-  secondaryContainer: "#B7D4F7",
-  error: "#F65633",
-  onError: "#06095B",
+  secondaryContainer: AppColors.secondaryContainer,
+  error: AppColors.error,
+  onError: AppColors.onError,
   surface: GREY,
   onSurface: INK,
   background: WHITE,
@@ -149,9 +180,9 @@ export class VantoryColors extends ThemeExtension implements VantoryColorsFields
   }
 
   static readonly standard = new VantoryColors({
-    lightBlue: "#C4E8FF",
-    lightRed: "#F8C6C4",
-    green: "#4AB823",
+    lightBlue: AppColors.lightBlue,
+    lightRed: AppColors.lightRed,
+    green: AppColors.green,
   });
 }
 

@@ -14,6 +14,7 @@ import {
 } from "orrery-widgets";
 import { GlobalKey, Navigator, type NavigatorState, PageRoute } from "ui-toolkit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { builtInTexts } from "../services/built-in-texts";
 import { AppThemeScope } from "./app-theme";
 import { VantoryOrreryWidgetConfig } from "./vantory-orrery-widget-config";
 
@@ -161,22 +162,24 @@ describe.each([
       fillColor: "#F8F8F8",
       border: { radius: radius(16), side: pale },
       focusedBorder: { radius: radius(16), side: { color: "#225EC2", width: 1 } },
-      textStyle: { fontSize: 14 * scale, color: "#262626" },
-      hintStyle: { fontSize: 14 * scale, color: "#BEBEBE" },
-      helperStyle: { fontSize: 12 * scale, color: "#BEBEBE" },
+      // Never under 16, so a phone does not zoom into a field it focuses.
+      textStyle: { fontSize: Math.max(16, 14 * scale), color: "#262626" },
+      hintStyle: { fontSize: Math.max(16, 14 * scale), color: "#727272" },
+      helperStyle: { fontSize: 12 * scale, color: "#727272" },
+      errorStyle: { fontSize: 12 * scale, color: "#DA2F0A" },
       helperMaxLines: 2,
       labelStyle: { fontSize: 16 * scale, fontWeight: 700 },
       moveToNextOnSubmit: false,
       textCapitalization: "none",
       disabledStyle: {
         border: { radius: radius(16), side: { color: "rgba(38, 38, 38, 0.2)", width: 1 } },
-        textStyle: { fontSize: 14 * scale, color: "#000000" },
+        textStyle: { fontSize: Math.max(16, 14 * scale), color: "#000000" },
         fillColor: "#F8F8F8",
       },
     });
   });
 
-  it("times and draws banners the app's way, and hides every loader", () => {
+  it("times and draws banners the app's way, and draws the kit's own loader", () => {
     const subscribers = seen.subscribers as SubscribersConfig;
     expect(subscribers).toMatchObject({
       successColor: "#4CAF50",
@@ -194,7 +197,8 @@ describe.each([
       borderRadius: radius(12),
     });
     expect(subscribers.bannerConfig?.builder).toBeTypeOf("function");
-    expect(seen.loader?.loader).toBeNull();
+    expect(seen.loader?.loader).toBeUndefined();
+    expect(seen.loader?.semanticsLabel?.()).toBe("Loading");
   });
 });
 
@@ -225,9 +229,14 @@ describe("texts", () => {
       "Cancel",
       "Fill this field",
     ]);
-    // A language loaded later is what the next alert shows.
+    // A language loaded later is what the next alert shows; a key it lacks falls back to the built-in
+    // English text where there is one, else to the key.
     OrreryLocalizations.instance.addLocalizations(new Map([["en-us", new Map([["okText", "Understood"]])]]));
-    expect(shown()).toMatchObject({ close: "Understood", error: "errorText" });
+    expect(shown()).toMatchObject({
+      close: "Understood",
+      error: builtInTexts.errorText,
+      success: "successText",
+    });
   });
 
   it("labels the error alert's button with the upper-cased translation of okText", async () => {

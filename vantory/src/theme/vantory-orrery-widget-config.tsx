@@ -18,7 +18,7 @@ import { type ComponentType, type ReactNode, useEffect, useLayoutEffect, useMemo
 import { addPostFrameCallback, type GlobalKey, type NavigatorState, useWindowMetrics } from "ui-toolkit";
 import { Trans } from "../services/localizations";
 import type { AppBannerProps } from "./app-banner";
-import { AppTheme, TABLET_WIDTH } from "./app-theme";
+import { AppColors, AppTheme, TABLET_WIDTH } from "./app-theme";
 
 // The banner's look is fetched after the first frame, so it stays out of the first page's code.
 const appBanner = new OnFirstUse(() => import("./app-banner"));
@@ -65,12 +65,16 @@ export function vantoryOrreryRecords() {
   const X = theme.textTheme;
   // The fixed scheme always has a container colour, so the primary colour is never the fallback here.
   const pale = C.primaryContainer;
+  // Phones zoom into a field whose text is under 16 px when it takes the focus.
+  const fieldText = { ...X.headlineMedium, fontSize: Math.max(16, X.headlineMedium.fontSize ?? 0) };
   const banner = new BannerConfig({ titleStyle: X.displayLarge, messageStyle: X.displaySmall });
 
   return {
     overlayConfig: new OrreryOverlayConfig({
       okText: translation("confirmText"),
       closeText: translation("okText"),
+      // The close icon is named apart from the bottom button ("OK"), so a sheet never has two of one name.
+      closeLabel: () => Trans.trv("close", "Close"),
       alertTitleStyle: X.displayLarge,
       alertMessageStyle: { ...X.headlineMedium, color: C.onBackground },
       alertBackgroundColor: C.background,
@@ -105,16 +109,19 @@ export function vantoryOrreryRecords() {
       fillColor: C.surface,
       border: outlineBorder(16, { color: pale, width: 1 }),
       focusedBorder: outlineBorder(16, { color: C.primary, width: 1 }),
-      textStyle: X.headlineMedium,
-      hintStyle: { ...X.headlineMedium, color: pale },
-      helperStyle: { ...X.titleSmall, color: pale },
+      textStyle: fieldText,
+      // Texts in and under fields take the readable shade of the pale grey the outline is drawn in.
+      hintStyle: { ...fieldText, color: AppColors.hint },
+      helperStyle: { ...X.titleSmall, color: AppColors.hint },
+      // Messages under a field read like its helper text, in the readable red.
+      errorStyle: { ...X.titleSmall, color: C.error },
       helperMaxLines: 2,
       labelStyle: X.displaySmall,
       moveToNextOnSubmit: false,
       textCapitalization: "none",
       disabledStyle: {
         border: outlineBorder(16, { color: withOpacity(C.onSurface, 0.2), width: 1 }),
-        textStyle: { ...X.headlineMedium, color: "#000000" },
+        textStyle: { ...fieldText, color: "#000000" },
         fillColor: C.surface,
       },
     }),
@@ -139,8 +146,8 @@ export function vantoryOrreryRecords() {
         }),
       ),
     }),
-    // Set to nothing (not unset): every loader of the app, a loading button's too, draws nothing.
-    loaderConfig: new LoaderConfig({ loader: null }),
+    // The kit's own ring, in the theme's colours: pages waiting for their content and loading buttons show it.
+    loaderConfig: new LoaderConfig({ semanticsLabel: () => Trans.trv("loading", "Loading") }),
     smartphone: new OrreryWidgetConfig({
       buttonConfig: new OrreryButtonConfig({ height: 45 }),
       overlayConfig: new OrreryOverlayConfig({

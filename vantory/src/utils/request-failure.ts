@@ -1,24 +1,33 @@
-// How a screen tells the user that a request did not go through: failed before the service could answer
-// (no network, the service down, a time limit), or refused by the service with a status.
+// The one way every screen tells the user that a request did not go through: failed before the service
+// could answer (no network, the service down, a time limit passed), shown as the error alert with the
+// translation of "rpcError"; or refused by the service with a status, shown translated.
 import { Alert } from "orrery-widgets";
 import { ApiException } from "vantory-api";
 import { LocalizationsService, Trans } from "../services/localizations";
+
+/**
+ * Shows the failed-request alert when `error` is a failed request and answers true; any other failure is
+ * left to the caller (which rethrows it, so it reaches the app's handler of uncaught errors).
+ */
+export function showRequestFailure(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return false;
+  Alert.error(Trans.trv("rpcError"));
+  return true;
+}
 
 /** What `answerOrRpcError` yields when the request failed; the screen then stays as it was. */
 export const requestFailed: unique symbol = Symbol("request failed");
 export type RequestFailed = typeof requestFailed;
 
 /**
- * The answer of `request`, or, when it raised an `ApiException`, `requestFailed` after the "rpcError"
- * alert was shown. Any other failure is a fault of ours and goes on to the handler of uncaught errors.
+ * The answer of `request`, or, when it failed, `requestFailed` after the failed-request alert was shown.
  * A loading button whose action awaits this stops its progress as the action ends.
  */
 export async function answerOrRpcError<T>(request: () => Promise<T>): Promise<T | RequestFailed> {
   try {
     return await request();
   } catch (failure) {
-    if (!(failure instanceof ApiException)) throw failure;
-    Alert.error(Trans.trv("rpcError"));
+    if (!showRequestFailure(failure)) throw failure;
     return requestFailed;
   }
 }

@@ -3,6 +3,7 @@ import { type CSSProperties, type ReactNode, Suspense, useLayoutEffect, useRef, 
 import { type EdgeInsets, Navigator, Route, useWindowMetrics } from "ui-toolkit";
 import { AppTheme, OrreryContext } from "../theme/app-theme";
 import { bareButtonStyle } from "./bare-button";
+import { PageLoader } from "./page-loader";
 
 export interface AppPageProps {
   /** Runs once, before the page is first drawn. */
@@ -48,7 +49,7 @@ export function AppPage(props: AppPageProps) {
   useLayoutEffect(() => () => latest.current.onDispose?.(), []);
 
   // A child that suspends must not throw this frame's first render away, which would run init again.
-  const content = <Suspense fallback={null}>{props.child}</Suspense>;
+  const content = <Suspense fallback={<PageLoader />}>{props.child}</Suspense>;
   if (props.bare) return content;
   return <PageFrame {...props}>{content}</PageFrame>;
 }
@@ -97,14 +98,14 @@ function PageFrame({
     padding: `${bodyPadding.top}px ${bodyPadding.right}px ${bodyPadding.bottom}px ${bodyPadding.left}px`,
   };
   return (
-    <div style={frame}>
+    <main style={frame}>
       {showAppBar && <TitleBar title={title ?? ""} action={action} />}
       <div style={body}>
         <div data-app-page-panel="" style={panel}>
           <div style={{ position: "relative", minWidth: 0, minHeight: 0 }}>{children}</div>
         </div>
       </div>
-    </div>
+    </main>
   );
 }
 

@@ -1,12 +1,13 @@
-import { textStyleCss, withOpacity } from "orrery-widgets";
+import { textStyleCss } from "orrery-widgets";
 import { type Observable, useObservable } from "ui-toolkit";
-import { OrreryContext } from "../theme/app-theme";
+import { AppColors, OrreryContext } from "../theme/app-theme";
 import { assetUrl } from "./asset-url";
 import { TitleBarAction } from "./title-bar-action";
 
 export interface AvailableCreditsCardProps {
   onTap: () => void;
-  credits: Observable<number>;
+  /** None while no balance is known: the pill then shows no figure rather than a made-up one. */
+  credits: Observable<number | null>;
 }
 
 const logoHeight = 40;
@@ -15,7 +16,6 @@ const logoOverhang = 5;
 
 /** The credit balance in the title bar: a pill with the amount and the logo over its right end. */
 export function AvailableCreditsCard({ onTap, credits }: AvailableCreditsCardProps) {
-  const colors = OrreryContext.colorScheme();
   return (
     <TitleBarAction onTap={onTap}>
       <span
@@ -26,7 +26,7 @@ export function AvailableCreditsCard({ onTap, credits }: AvailableCreditsCardPro
           marginRight: logoOverhang,
           padding: "5px 40px 5px 10px",
           borderRadius: 100,
-          backgroundColor: withOpacity(colors.onPrimary, 0.4),
+          backgroundColor: AppColors.titlePill,
         }}
       >
         <CreditsText credits={credits} />
@@ -50,7 +50,7 @@ export function AvailableCreditsCard({ onTap, credits }: AvailableCreditsCardPro
 }
 
 // Only the amount watches the balance, so a change redraws nothing else.
-function CreditsText({ credits }: { credits: Observable<number> }) {
+function CreditsText({ credits }: { credits: Observable<number | null> }) {
   const value = useObservable(credits);
   const colors = OrreryContext.colorScheme();
   const style = OrreryContext.textTheme().headlineMedium;
@@ -64,7 +64,7 @@ function CreditsText({ credits }: { credits: Observable<number> }) {
         fontVariantNumeric: "tabular-nums",
       }}
     >
-      {`${value} C`}
+      {value === null ? <span aria-hidden="true">{"… C"}</span> : `${value} C`}
     </span>
   );
 }

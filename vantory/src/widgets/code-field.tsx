@@ -12,20 +12,26 @@ export interface CodeFieldOptions {
   characters: InputFilter;
   length: number;
   isWhole: (text: string) => boolean;
+  /** What the field starts with: a code typed before, kept when its request failed. */
+  initialValue?: string;
+}
+
+/** The settings of a field that asks for a code of a fixed length, with its texts translated. */
+export function codeFieldProps(options: CodeFieldOptions): OrreryFormFieldProps {
+  return {
+    initialValue: options.initialValue,
+    label: Trans.trv(options.label),
+    helperText: Trans.trv(options.helperText),
+    helperMaxLines: 2,
+    errorMaxLines: 2,
+    inputFormatters: [options.characters],
+    maxLength: options.length,
+    enabled: true,
+    validator: (text) => (options.isWhole(text) ? undefined : Trans.trv(options.invalidText)),
+  };
 }
 
 /** The one field of a sheet that asks for a code of a fixed length, with its texts translated. */
 export function codeField(options: CodeFieldOptions): ReactElement<OrreryFormFieldProps> {
-  return (
-    <OrreryFormField
-      label={Trans.trv(options.label)}
-      helperText={Trans.trv(options.helperText)}
-      helperMaxLines={2}
-      errorMaxLines={2}
-      inputFormatters={[options.characters]}
-      maxLength={options.length}
-      enabled
-      validator={(text) => (options.isWhole(text) ? undefined : Trans.trv(options.invalidText))}
-    />
-  );
+  return <OrreryFormField {...codeFieldProps(options)} />;
 }

@@ -1,22 +1,28 @@
 import type { Locale } from "orrery-localizations";
 import { Observable, type VisibilityInfo } from "ui-toolkit";
+import { ApiException } from "vantory-api";
 import { AppRouter } from "../router/router";
 import type { UsersServiceImpl } from "../services/users";
+import { showRequestFailure } from "../utils/request-failure";
 import { LoadLanguage } from "./load-language";
 import { ViewEntry } from "./view-entry";
 
 /**
  * What the raid and gift lists have in common: the balance in the title bar, refreshed each time the
  * page comes into view, the way to the payment page, and the language their list was last loaded in
- * (the list's texts are translated as it is built, so a new language needs a new load).
+ * (the list's texts are translated as it is built, so a new language needs a new load). A load that
+ * failed leaves the list as it was and offers a retry; the next visit of the page retries on its own.
  */
 export abstract class CreditsListController {
   /** Identifies the page to its visibility detector. */
   abstract readonly pageKey: string;
-  /** The user's credit balance as last read. */
-  readonly availableCredits = new Observable(0);
+  /** The user's credit balance as last read; none before the first answer. */
+  readonly availableCredits = new Observable<number | null>(null);
+  /** Whether the last load of the list failed. */
+  readonly loadFailed = new Observable(false);
   readonly #language = new LoadLanguage();
   readonly #view = new ViewEntry();
+  #entered = false;
 
   constructor(readonly usersService: UsersServiceImpl) {}
 
@@ -26,9 +32,27 @@ export abstract class CreditsListController {
   /** Whether the list must be loaded again now that the page came into view. */
   protected abstract needsReload(): boolean;
 
-  /** The balance from the users service, which asks the service only when its copy is 30 seconds old. */
+  /**
+   * The balance from the users service, which asks the service only when its copy is 30 seconds old. A
+   * failed request keeps the last known balance; the list's own load tells the user about the failure.
+   */
   async getAvailableCredits(): Promise<void> {
-    this.availableCredits.value = await this.usersService.getBalance();
+    try {
+      this.availableCredits.value = await this.usersService.getBalance();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    }
+  }
+
+  /** Runs one load of the list; a failed request is shown and marks the load failed. */
+  protected async load(work: () => Promise<void>): Promise<void> {
+    this.loadFailed.value = false;
+    try {
+      await work();
+    } catch (error) {
+      if (!showRequestFailure(error)) throw error;
+      this.loadFailed.value = true;
+    }
   }
 
   goToPayments(): Promise<void> {
@@ -38,8 +62,11 @@ export abstract class CreditsListController {
   /** When the page comes into view: the balance is refreshed, not awaited, and the list reloaded if due. */
   async onVisibilityChanged(info: VisibilityInfo): Promise<void> {
     if (!this.#view.cameIntoView(info)) return;
+    // The first entry comes with the page's own first load; only a later one retries a failed load.
+    const revisit = this.#entered;
+    this.#entered = true;
     void this.getAvailableCredits();
-    if (this.needsReload()) await this.init();
+    if ((revisit && this.loadFailed.value) || this.needsReload()) await this.init();
   }
 
   /** Called at the end of each load. */

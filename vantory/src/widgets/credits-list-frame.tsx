@@ -20,7 +20,8 @@ const bodyPadding: EdgeInsets = { top: 0, right: 20, bottom: 0, left: 20 };
 
 /**
  * The raid and gift list pages: the page frame with the balance in its title bar, watched by a
- * visibility detector, and a list of cards that refreshes when pulled; the loader until a list is loaded.
+ * visibility detector, and a list of cards that refreshes when pulled; the loader until a list is loaded,
+ * and a retry in its place when no list could be loaded.
  */
 export function CreditsListFrame<T>({ controller, title, onDispose, list, cards }: CreditsListFrameProps<T>) {
   return (
@@ -37,7 +38,14 @@ export function CreditsListFrame<T>({ controller, title, onDispose, list, cards 
       bodyPadding={bodyPadding}
       onInit={() => void controller.init()}
       onDispose={onDispose}
-      child={<LoadedList list={list} onRefresh={() => controller.init()} cards={cards} />}
+      child={
+        <LoadedList
+          list={list}
+          failed={controller.loadFailed}
+          onRefresh={() => controller.init()}
+          cards={cards}
+        />
+      }
     />
   );
 }

@@ -1,6 +1,6 @@
 // What the list pages' tests share: the four services signed in as a seeded account of the real local
 // service (through the counting front), and the app's root navigator with the services provided above it.
-import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { act, fireEvent, render } from "@testing-library/preact";
 import { Locale, OrreryLocalizations } from "orrery-localizations";
 import { Navigator } from "ui-toolkit";
 import { afterEach, beforeEach, vi } from "vitest";
@@ -24,6 +24,7 @@ import { RaidServiceImpl } from "../services/raid";
 import { UsersServiceImpl } from "../services/users";
 import { AppThemeScope } from "../theme/app-theme";
 import type { CreditsListController } from "./credits-list-controller";
+import { pageShown } from "./page-shown.fixture";
 
 export interface ListServices {
   token: string;
@@ -85,7 +86,7 @@ export async function showListPage(name: string, services: ListServices, title: 
   ];
   renderListRoute(name, services);
   // The page's code arrives lazily, through the route table.
-  await screen.findByRole("heading", { name: title }, { timeout: 5000 });
+  await pageShown(title);
   await settle();
   await Promise.allSettled(calls.flatMap((call) => call.mock.results.map((result) => result.value)));
   await settle();

@@ -1,4 +1,6 @@
 import { OrreryButton, textStyleCss } from "orrery-widgets";
+import { useId, useState } from "react";
+import { ApiException } from "vantory-api";
 import { AppRouter } from "../router/router";
 import { Trans } from "../services/localizations";
 import { OrreryContext } from "../theme/app-theme";
@@ -14,8 +16,29 @@ export interface ErrorPageProps {
 
 /** Where a failed start ends: why it failed, and a retry that runs the start again. */
 export function ErrorPage({ message, onRetry }: ErrorPageProps) {
+  return (
+    <ErrorView
+      message={AppRouter.getErrorArgs() ?? message}
+      details={AppRouter.getErrorDetails()}
+      onRetry={onRetry}
+    />
+  );
+}
+
+export interface ErrorViewProps {
+  /** What a user reads first. */
+  message: string;
+  /** The failure's technical text, shown only on request. */
+  details?: string;
+  onRetry: () => Promise<void>;
+}
+
+/** The error page's layout, also drawn by the error boundaries where no route may be at hand. */
+export function ErrorView({ message, details, onRetry }: ErrorViewProps) {
   const textTheme = OrreryContext.textTheme();
-  const shown = AppRouter.getErrorArgs() ?? message;
+  const colors = OrreryContext.colorScheme();
+  const [open, setOpen] = useState(false);
+  const detailsId = useId();
   return (
     <CentredColumn>
       <img src={assetUrl("assets/illustrations/error.png")} alt="" width={150} style={{ height: "auto" }} />
@@ -33,10 +56,65 @@ export function ErrorPage({ message, onRetry }: ErrorPageProps) {
           overflowWrap: "anywhere",
         }}
       >
-        {shown}
+        {message}
       </p>
       <Gap height={20} />
       <OrreryButton text={Trans.trv("tapToRetry")} width={250} loading onPressed={onRetry} />
+      {details ? (
+        <>
+          <Gap height={10} />
+          <button
+            type="button"
+            aria-expanded={open}
+            aria-controls={detailsId}
+            onClick={() => setOpen(!open)}
+            style={{
+              ...textStyleCss(textTheme.bodySmall),
+              minHeight: 44,
+              minWidth: 44,
+              padding: "0 12px",
+              border: "none",
+              background: "none",
+              color: colors.primary,
+              textDecoration: "underline",
+              cursor: "pointer",
+            }}
+          >
+            {Trans.trv("errorDetails")}
+          </button>
+          {open ? (
+            <pre
+              id={detailsId}
+              // It scrolls when long, so a keyboard must be able to reach it.
+              // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by keyboard.
+              tabIndex={0}
+              style={{
+                ...textStyleCss(textTheme.bodySmall),
+                maxWidth: "100%",
+                maxHeight: 200,
+                overflow: "auto",
+                margin: 0,
+                whiteSpace: "pre-wrap",
+                overflowWrap: "anywhere",
+              }}
+            >
+              {details}
+            </pre>
+          ) : null}
+        </>
+      ) : null}
     </CentredColumn>
   );
+}
+
+/**
+ * What a user reads first about a failure: a text (a start-up's translated message) as it is; a failed
+ * request or fetch of code as a connection problem; anything else as the generic message.
+ */
+export function messageOf(error: unknown): string {
+  if (typeof error === "string") return error;
+  const lostConnection =
+    (error instanceof ApiException && error.code === 400) ||
+    (error instanceof TypeError && /fetch|import|module/i.test(error.message));
+  return Trans.trv(lostConnection ? "errorNoInternetConnection" : "errorGeneric");
 }

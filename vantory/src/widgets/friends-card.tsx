@@ -1,5 +1,4 @@
-import { withOpacity } from "orrery-widgets";
-import { OrreryContext } from "../theme/app-theme";
+import { AppColors, OrreryContext } from "../theme/app-theme";
 import { TitleBarAction } from "./title-bar-action";
 
 export interface FriendsCardProps {
@@ -16,7 +15,7 @@ export function FriendsCard({ onTap }: FriendsCardProps) {
           display: "inline-flex",
           padding: 8,
           borderRadius: 100,
-          backgroundColor: withOpacity(colors.onPrimary, 0.4),
+          backgroundColor: AppColors.titlePill,
           color: colors.onPrimary,
         }}
       >

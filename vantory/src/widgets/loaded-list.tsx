@@ -1,12 +1,15 @@
 import { OrreryLoader } from "orrery-widgets";
 import type { ReactNode } from "react";
-import { type Observable, useObservable } from "ui-toolkit";
+import { Observable, useObservable } from "ui-toolkit";
 import { Gap } from "./centred-column";
+import { LoadFailure } from "./load-failure";
 import { RefreshableList } from "./refreshable-list";
 
 export interface LoadedListProps<T> {
   /** None until a load yields a list. */
   list: Observable<T | null>;
+  /** Whether the last load failed: with no list yet, a message and a retry take the loader's place. */
+  failed?: Observable<boolean>;
   onRefresh: () => Promise<void>;
   /** The cards of a loaded list, in order. */
   cards: (list: T) => ReactNode;
@@ -16,13 +19,23 @@ export interface LoadedListProps<T> {
 const topGap = 20;
 const bottomGap = 60;
 
+const neverFailed = new Observable(false);
+
 /**
- * The body of the list pages: the loader until a list is loaded, then its cards in a list that
- * refreshes when pulled. Only this body watches the list, so a load redraws neither the page frame nor
- * its title bar.
+ * The body of the list pages: the loader until a list is loaded (or, after a failed first load, the
+ * failure with its retry, which a pull runs too), then its cards in a list that refreshes when pulled.
+ * Only this body watches the list, so a load redraws neither the page frame nor its title bar.
  */
-export function LoadedList<T>({ list, onRefresh, cards }: LoadedListProps<T>) {
+export function LoadedList<T>({ list, failed = neverFailed, onRefresh, cards }: LoadedListProps<T>) {
   const value = useObservable(list);
+  const loadFailed = useObservable(failed);
+  if (value === null && loadFailed) {
+    return (
+      <RefreshableList onRefresh={onRefresh}>
+        <LoadFailure onRetry={onRefresh} />
+      </RefreshableList>
+    );
+  }
   if (value === null) {
     return (
       <div style={{ position: "absolute", inset: 0 }}>

@@ -18,6 +18,7 @@ export function TextButton({ text, onPressed, style, align = "center" }: TextBut
   const box: CSSProperties = {
     ...textStyleCss(label),
     minHeight: 48,
+    minWidth: 48,
     display: "flex",
     alignItems: "center",
     justifyContent: align === "start" ? "flex-start" : "center",

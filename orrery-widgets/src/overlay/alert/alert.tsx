@@ -12,6 +12,7 @@ import { OrreryButton, type OrreryButtonProps } from "../../buttons/button";
 import { OrreryButtonConfig, OrreryOverlayConfig } from "../../config/records";
 import { edgeInsets, insetsCss, lineClampCss, textStyleCss } from "../../config/styles";
 import { Theme } from "../../config/theme";
+import { useFocusReturn } from "../focus-return";
 import { DECELERATE, transitionCss, useEntered } from "../transition";
 
 /** Pops the route the calling component was built in, when it is still the top one. */
@@ -39,6 +40,7 @@ export function OrreryWidgetAlert({ title, message, child, showCloseButton }: Or
   const titleId = useId();
   const box = useRef<HTMLDivElement>(null);
   const entered = useEntered(box);
+  useFocusReturn();
   useEffect(() => {
     // Keyboards and screen readers start inside the dialog, not on the page under it.
     box.current?.focus({ preventScroll: true });

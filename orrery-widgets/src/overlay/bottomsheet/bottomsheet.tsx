@@ -3,6 +3,7 @@ import {
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -27,12 +28,15 @@ import {
 import { Theme } from "../../config/theme";
 import { usePopOwnRoute } from "../alert/alert";
 import { CloseIcon, iconButtonStyle } from "../close-icon";
+import { useFocusReturn } from "../focus-return";
 import { OrreryOverlay } from "../services/overlay-service";
 import { DECELERATE, transitionCss, useEntered } from "../transition";
 
 /** The height of the sheet's title row. */
 export const TITLE_ROW_HEIGHT = 50;
 const CLOSE_BUTTON_HEIGHT = 50;
+// The least room under the sheet's content, so its button never sits on the screen's edge.
+const MIN_BOTTOM_GAP = 10;
 
 export interface BottomSheetOptions {
   child: ReactNode;
@@ -68,6 +72,13 @@ export function BottomSheetFrame({
   const sheet = useRef<HTMLDivElement>(null);
   const entered = useEntered(sheet);
   const [drag, setDrag] = useState<{ start: number; offset: number } | undefined>();
+  useFocusReturn();
+  useEffect(() => {
+    // Keyboards start in the sheet: in its first field when it asks for text, else on the sheet itself.
+    const box = sheet.current;
+    const field = box?.querySelector<HTMLElement>("input:not([disabled]), textarea:not([disabled])");
+    (field ?? box)?.focus({ preventScroll: true });
+  }, []);
 
   const H = metrics.height;
   const f = heightFactor ?? R.bottomsheetHeightFactor ?? 0.8;
@@ -76,9 +87,10 @@ export function BottomSheetFrame({
   const top = f >= 1 ? metrics.padding.top : 0;
   const base = R.bottomsheetBodyPadding ?? edgeInsets.zero;
   const bodyPadding = { ...base, bottom: base.bottom + K };
-  // The safe area the keyboard leaves uncovered: none at the bottom while it is up.
-  const uncoveredBottom = Math.max(0, S - K);
-  const bodyHeight = H * f + (K > 0 ? S : 0) - metrics.padding.top - uncoveredBottom - top - TITLE_ROW_HEIGHT;
+  // The safe area the keyboard leaves uncovered (none at the bottom while it is up) stays inside the sheet,
+  // under its content.
+  const bottomGap = K > 0 ? 0 : Math.max(S, MIN_BOTTOM_GAP);
+  const bodyHeight = H * f + (K > 0 ? S : 0) - metrics.padding.top - bottomGap - top - TITLE_ROW_HEIGHT;
   const gap = f < 1 ? H - H * f : 0;
   const spacer = K > 0 ? bodyPadding.bottom + S - (K >= 50 && showCloseButton ? base.bottom + 50 : 0) : 0;
 
@@ -113,6 +125,8 @@ export function BottomSheetFrame({
     flex: "none",
     boxSizing: "border-box",
     paddingTop: top,
+    paddingBottom: bottomGap,
+    outline: "none",
     background: R.bottomsheetBackgroundColor ?? theme.colorScheme.background,
     borderRadius: radiusCss(borderRadius.top(12)),
     overflow: "hidden",
@@ -122,7 +136,7 @@ export function BottomSheetFrame({
   const closeButton = (visible: boolean) => (
     <button
       type="button"
-      aria-label={visible ? (R.closeText?.() ?? "") : undefined}
+      aria-label={visible ? (R.closeLabel?.() ?? "") : undefined}
       aria-hidden={visible ? undefined : true}
       tabIndex={visible ? undefined : -1}
       disabled={!visible}
@@ -155,7 +169,7 @@ export function BottomSheetFrame({
       />
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the fields only drops the keyboard. */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above. */}
-      <div ref={sheet} data-sheet="" style={sheetStyle} onClick={tapSheet}>
+      <div ref={sheet} data-sheet="" tabIndex={-1} style={sheetStyle} onClick={tapSheet}>
         <div
           data-sheet-title-row=""
           style={{

@@ -155,6 +155,30 @@ describe("formBottomsheet", () => {
     expect(onChanged).not.toHaveBeenCalled();
   });
 
+  it("starts in its field, names its close icon apart from its bottom button, and gives the focus back", async () => {
+    const record = new OrreryOverlayConfig({ closeLabel: () => "Close", closeText: () => "OK" });
+    const app = await mountApp(<button type="button">open</button>, { overlayConfig: record });
+    const opener = screen.getByRole("button", { name: "open" });
+    opener.focus();
+    run(() => OrreryOverlay.formBottomsheet("Add code", field()));
+    await advance();
+    expect(screen.getByRole("textbox", { name: "Code" })).toHaveFocus();
+    const dialog = within(screen.getByRole("dialog", { name: "Add code" }));
+    expect(dialog.getByRole("button", { name: "Close" })).toBe(titleRowClose());
+    expect(dialog.getByRole("button", { name: "OK" })).not.toBe(titleRowClose());
+    await app.systemBack();
+    await advance();
+    expect(sheet()).toBeNull();
+    expect(opener).toHaveFocus();
+  });
+
+  it("names its close icon with the kit's own text where the app gives none", async () => {
+    await mountApp(<p>page</p>);
+    run(() => OrreryOverlay.formBottomsheet("Add code", field()));
+    await advance();
+    expect(titleRowClose()).toHaveAccessibleName("Close");
+  });
+
   it("stays open on an invalid keyboard submit and shows the field's message", async () => {
     await mountApp(<p>page</p>);
     const outcome = run(() => OrreryOverlay.formBottomsheet("Add code", field()));
@@ -262,12 +286,24 @@ describe("bottom sheet geometry", () => {
     },
   );
 
+  it.each([
+    { inset: 0, kept: "10px" },
+    { inset: 34, kept: "34px" },
+  ])("keeps $kept under its content above a bottom inset of $inset", async ({ inset, kept }) => {
+    stubDisplay({ top: 0, bottom: inset });
+    await mountApp(<p>page</p>);
+    run(() => OrreryOverlay.bottomSheet(<p>content</p>, false, 0.5, true, undefined, "Sheet"));
+    await advance();
+    expect(sheet()?.style.paddingBottom).toBe(kept);
+  });
+
   it("uses the record's height factor when the caller gives none", async () => {
     stubDisplay({ top: 0, bottom: 0 });
     await mountApp(<p>page</p>, { overlayConfig: new OrreryOverlayConfig({ bottomsheetHeightFactor: 0.9 }) });
     run(() => OrreryOverlay.bottomSheet(<p>content</p>, false, undefined, false, undefined, "Sheet"));
     await advance();
-    expect(px("[data-sheet-body]", "height")).toBe("670px");
+    // 0.9 of 800, less the title row and the room kept under the content.
+    expect(px("[data-sheet-body]", "height")).toBe("660px");
   });
 
   it.each([

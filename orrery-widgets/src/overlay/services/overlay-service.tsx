@@ -184,7 +184,7 @@ export const OrreryOverlay = {
     title: string,
     fields: readonly ReactElement<OrreryFormFieldProps>[],
   ): Promise<string[]> {
-    const values = fields.map(() => "");
+    const values = fields.map((field) => field.props.initialValue ?? "");
     const copies = fields.map((field, index) =>
       cloneElement(field, {
         onChanged: (text: string) => {

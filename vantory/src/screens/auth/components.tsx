@@ -60,8 +60,10 @@ interface CheckboxProps {
 function Checkbox({ checked, onChanged, scale, labelledBy, describedBy }: CheckboxProps) {
   const look = OrreryContext.theme().checkboxTheme;
   const colors = OrreryContext.colorScheme();
-  const side = boxSide * scale;
-  const stroke = look.side.width;
+  // Whole pixels, and an outline of at least one: a thinner line at a fractional place fades out, most
+  // often at the box's bottom edge, and the box reads as cut off.
+  const side = Math.round(boxSide * scale);
+  const stroke = Math.max(look.side.width, boxSide / side);
   return (
     <span
       style={{
@@ -137,7 +139,8 @@ export function AcceptanceRow(props: AcceptanceRowProps) {
   const id = useId();
   const missing = showErrors && !accepted;
   return (
-    <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
+    // The box stays beside the link's line when the must-accept text appears under it.
+    <div style={{ display: "flex", alignItems: "flex-start", minWidth: 0 }}>
       <Checkbox
         checked={accepted}
         onChanged={props.onChanged}
@@ -146,7 +149,7 @@ export function AcceptanceRow(props: AcceptanceRowProps) {
         describedBy={missing ? `${id}-error` : undefined}
       />
       <div style={{ width: props.gap, flex: "none" }} />
-      <div style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
+      <div style={{ display: "flex", flexDirection: "column", minWidth: 0, minHeight: tapTarget }}>
         <OrreryLink
           url={props.url}
           child={

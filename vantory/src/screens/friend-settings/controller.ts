@@ -46,6 +46,12 @@ export class FriendSettingsController {
     }
   }
 
+  /** Shows the code as a QR code, for a friend's phone to scan. */
+  async showQrCode(): Promise<void> {
+    const { showTrainerCodeQr } = await import("../../widgets/trainer-code-qr");
+    await showTrainerCodeQr(this.friend.friendcode);
+  }
+
   cancelFriend(): void {
     this.verifying.value = false;
   }

@@ -7,6 +7,7 @@ import { Gap } from "../../widgets/centred-column";
 import { ScrollColumn } from "../../widgets/scroll-column";
 import { SectionTitle } from "../../widgets/section-title";
 import { TextButton } from "../../widgets/text-button";
+import { trainerCodeText } from "../../widgets/trainer-code-texts";
 import { TeamBadge } from "../friends/components";
 import { FriendWidgetBottomsheet, SwitchRow } from "./components";
 import type { FriendSettingsController } from "./controller";
@@ -44,6 +45,11 @@ export function FriendSettingsScreen({ controller, onDispose }: FriendSettingsSc
             </div>
             <TeamBadge friend={friend} />
           </div>
+          <TextButton
+            text={trainerCodeText("friendSettingsShowQrCode")}
+            style={{ ...texts.labelLarge, color: colors.primary }}
+            onPressed={() => controller.showQrCode()}
+          />
           <Gap height={20} />
           <SectionTitle>{Trans.trv("friendSettingsFriendcodePerks")}</SectionTitle>
           <SwitchRow

@@ -21,9 +21,11 @@ export class GiftsController extends CreditsListController {
   }
 
   async init(): Promise<void> {
-    const answer = await this.giftService.getGifts();
-    this.regionList.value = answer?.regionList ?? null;
-    this.rememberLanguage();
+    await this.load(async () => {
+      const answer = await this.giftService.getGifts();
+      this.regionList.value = answer?.regionList ?? null;
+      this.rememberLanguage();
+    });
   }
 
   // The regions do not change by the hour: only a new language (or a pull) loads them again.

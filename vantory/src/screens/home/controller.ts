@@ -26,10 +26,12 @@ export class HomeController extends CreditsListController {
   }
 
   async init(): Promise<void> {
-    const result = await this.raidService.getRaids();
-    this.bossList.value = result.data;
-    this.rememberLanguage();
-    this.lastLoad = DateTime.now();
+    await this.load(async () => {
+      const result = await this.raidService.getRaids();
+      this.bossList.value = result.data;
+      this.rememberLanguage();
+      this.lastLoad = DateTime.now();
+    });
   }
 
   protected needsReload(): boolean {

@@ -1,5 +1,7 @@
+import { OrreryOverlay } from "orrery-widgets";
 import { Curves, PageController } from "ui-toolkit";
 import { AppRouter } from "../../router/router";
+import { Trans } from "../../services/localizations";
 import { StorageServiceCore } from "../../services/storage";
 import { ControllerSlot } from "../../widgets/controller-slot";
 
@@ -24,6 +26,17 @@ export class OnboardingController {
       duration: 250,
       curve: Curves.decelerate,
     });
+  }
+
+  /**
+   * The system back: a step back, and on the first step the question whether to close the app, as on
+   * every other first page. Answers whether the onboarding may go (which closes the app).
+   */
+  async onWillPop(): Promise<boolean> {
+    const position = Math.round(this.pageController.page);
+    if (position <= 0) return OrreryOverlay.confirmAlert(Trans.trv("confirmCloseApp"));
+    void this.pageController.animateToPage(position - 1, { duration: 250, curve: Curves.decelerate });
+    return false;
   }
 
   /** Leaves for the tab shell; later starts skip the onboarding. */

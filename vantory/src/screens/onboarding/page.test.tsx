@@ -21,6 +21,12 @@ beforeEach(() => {
 
 const pageOf = (step: number) => document.querySelector(`[data-page-index="${step - 1}"]`) as HTMLElement;
 
+/** Moves on with the pager as a browser would: its scrolling, which jsdom does not report, is reported. */
+async function pagerAt(controller: OnboardingController, page: number) {
+  await waitFor(() => expect(controller.pageController.page).toBe(page));
+  fireEvent.scroll(pageOf(1).parentElement as HTMLElement);
+}
+
 describe("leaving the onboarding", () => {
   let front: ServiceFront;
   let calls: { mock: { calls: unknown[]; results: { value: unknown }[] } }[];
@@ -65,7 +71,7 @@ describe("leaving the onboarding", () => {
 
       for (let page = 1; page < step; page++) {
         fireEvent.click(within(pageOf(page)).getByRole("button", { name: /^next$/i }));
-        await waitFor(() => expect(controller.pageController.page).toBe(page));
+        await pagerAt(controller, page);
       }
       fireEvent.click(within(pageOf(step)).getByRole("button", { name: new RegExp(`^${press}$`, "i") }));
       await settle();
@@ -94,11 +100,14 @@ describe("the steps", () => {
     renderPage(<OnboardingPage />);
     const steps = [1, 2, 3].map((step) => {
       const page = within(pageOf(step));
+      // Steps beside the one shown are out of reach, but there.
+      const all = { hidden: true };
       return {
         image: pageOf(step).querySelector("img")?.getAttribute("src"),
-        title: page.getByRole("heading").textContent,
+        title: page.getByRole("heading", all).textContent,
         description: page.getByText(/^(Invites|Regions|Videos)$/).textContent,
-        buttons: page.getAllByRole("button").map((button) => button.textContent?.toLowerCase()),
+        buttons: page.getAllByRole("button", all).map((button) => button.textContent?.toLowerCase()),
+        reachable: !pageOf(step).hasAttribute("inert") && !pageOf(step).hasAttribute("aria-hidden"),
       };
     });
     expect(steps).toEqual([
@@ -107,18 +116,21 @@ describe("the steps", () => {
         title: "Raid",
         description: "Invites",
         buttons: ["next", "jumponboarding"],
+        reachable: true,
       },
       {
         image: "/assets/illustrations/onboarding2.png",
         title: "Gifts",
         description: "Regions",
         buttons: ["next", "jumponboarding"],
+        reachable: false,
       },
       {
         image: "/assets/illustrations/onboarding3.png",
         title: "Credits",
         description: "Videos",
         buttons: ["confirmtext"],
+        reachable: false,
       },
     ]);
   });
@@ -140,7 +152,7 @@ describe("the steps", () => {
       expect(screenBox.style.padding).toBe(padding);
       const heights = [...document.querySelectorAll("img")].map((image) => image.style.height);
       expect(heights).toEqual([imageHeight, imageHeight, imageHeight]);
-      expect(screen.getAllByRole("heading")).toHaveLength(3);
+      expect(screen.getAllByRole("heading", { hidden: true })).toHaveLength(3);
     },
   );
 });

@@ -1,3 +1,5 @@
+import { useEffect } from "react";
+import { AppRouter } from "../../router/router";
 import { OrreryContext } from "../../theme/app-theme";
 import { AppPage } from "../../widgets/app-page";
 import { usePageController } from "../../widgets/controller-slot";
@@ -11,6 +13,8 @@ export function OnboardingPage() {
     () => new OnboardingController(),
   );
   const colors = OrreryContext.colorScheme();
+  // The tab shell comes next: its code is fetched meanwhile, so leaving shows it at once.
+  useEffect(() => AppRouter.preloadTabs(), []);
   return (
     <main
       style={{

@@ -1,4 +1,4 @@
-import { PageView, useWindowMetrics } from "ui-toolkit";
+import { PageView, usePopGuard, useWindowMetrics } from "ui-toolkit";
 import { Gap } from "../../widgets/centred-column";
 import { OnboardingStep } from "./components";
 import { OnboardingController } from "./controller";
@@ -6,6 +6,7 @@ import { OnboardingParameters } from "./parameters";
 
 /** The steps side by side in a pager under a small gap, inset by the layout of the window's width. */
 export function OnboardingScreen({ controller }: { controller: OnboardingController }) {
+  usePopGuard(() => controller.onWillPop());
   const { padding, imageHeight } = OnboardingParameters.fromWidth(useWindowMetrics().width);
   return (
     <div

@@ -1,6 +1,7 @@
 import type { OrreryFormFieldProps } from "orrery-widgets";
 import type { ReactElement } from "react";
 import { allowCharacters } from "ui-toolkit";
+import { AppColors } from "../../theme/app-theme";
 import { FontAwesomeIcons, Icon } from "../../theme/icons";
 import { bareButtonStyle } from "../../widgets/bare-button";
 import { codeField } from "../../widgets/code-field";
@@ -10,8 +11,11 @@ export const REFERRAL_CODE_LENGTH = 11;
 
 const referralCharacters = allowCharacters(/[0-9A-Z]/);
 
-/** The one field of the claim sheet: anything but digits and upper-case letters is dropped as typed. */
-export function referralCodeField(): ReactElement<OrreryFormFieldProps> {
+/**
+ * The one field of the claim sheet, starting with `typed`: anything but digits and upper-case letters is
+ * dropped as typed.
+ */
+export function referralCodeField(typed = ""): ReactElement<OrreryFormFieldProps> {
   return codeField({
     label: "referralCode",
     helperText: "referralCodeHelperText",
@@ -19,10 +23,9 @@ export function referralCodeField(): ReactElement<OrreryFormFieldProps> {
     characters: referralCharacters,
     length: REFERRAL_CODE_LENGTH,
     isWhole: (text) => text.length === REFERRAL_CODE_LENGTH,
+    initialValue: typed,
   });
 }
-
-const copyIconGrey = "#9E9E9E";
 
 /** The grey copy icon as a real button, named for screen readers. */
 export function CopyButton({ label, onPressed }: { label: string; onPressed: () => void }) {
@@ -39,7 +42,7 @@ export function CopyButton({ label, onPressed }: { label: string; onPressed: () 
         height: 48,
       }}
     >
-      <Icon icon={FontAwesomeIcons.copy} size={22} color={copyIconGrey} />
+      <Icon icon={FontAwesomeIcons.copy} size={22} color={AppColors.icon} />
     </button>
   );
 }

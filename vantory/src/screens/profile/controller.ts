@@ -5,6 +5,7 @@ import { platform } from "../../platform";
 import { AppRouter } from "../../router/router";
 import { LocalizationsService, Trans } from "../../services/localizations";
 import type { UsersServiceImpl } from "../../services/users";
+import { showRequestFailure } from "../../utils/request-failure";
 import { ControllerSlot } from "../../widgets/controller-slot";
 import { REFERRAL_CODE_LENGTH, referralCodeField } from "./components";
 
@@ -42,11 +43,24 @@ export class ProfileController {
     Snack.success(Trans.trv("referralCodeCopied"));
   }
 
-  async claimReferralCode(): Promise<void> {
-    const code = await OrreryOverlay.formBottomsheet(Trans.trv("referralCodeClaim"), referralCodeField());
+  /** Asks for a code and claims it; after a failed request the sheet opens again with the code typed. */
+  async claimReferralCode(typed = ""): Promise<void> {
+    const code = await OrreryOverlay.formBottomsheet(
+      Trans.trv("referralCodeClaim"),
+      referralCodeField(typed),
+    );
     // A closed sheet yields the empty text; an incomplete code is not worth a request either.
     if (code.length !== REFERRAL_CODE_LENGTH) return;
-    const answer = await this.usersService.claimReferralCode(code);
+    let answer: Awaited<ReturnType<UsersServiceImpl["claimReferralCode"]>>;
+    try {
+      answer = await this.usersService.claimReferralCode(code);
+    } catch (error) {
+      // The sheet opens again with the code, under the alert that says why.
+      const again = this.claimReferralCode(code);
+      if (!showRequestFailure(error)) throw error;
+      await again;
+      return;
+    }
     this.userHolder.value = this.usersService.user;
     if (answer === null) {
       Alert.error(Trans.trv("rpcError"));
@@ -70,8 +84,14 @@ export class ProfileController {
 
   async deleteAccount(): Promise<void> {
     if (!(await OrreryOverlay.confirmAlert(Trans.trv("confirmDeleteAccount")))) return;
-    // A refused deletion keeps the session stored; the sign-in screen follows all the same.
-    await this.usersService.deleteAccount();
+    // A refused deletion keeps the session stored; the sign-in screen follows all the same. A failed
+    // request changed nothing, so the user stays where they are.
+    try {
+      await this.usersService.deleteAccount();
+    } catch (error) {
+      if (!showRequestFailure(error)) throw error;
+      return;
+    }
     void AppRouter.goToSignin();
   }
 }

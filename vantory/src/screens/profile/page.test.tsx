@@ -16,6 +16,7 @@ import {
 } from "../../services/domain-services.fixture";
 import { StorageServiceCore } from "../../services/storage";
 import { UsersServiceImpl } from "../../services/users";
+import { pageShown } from "../../widgets/page-shown.fixture";
 import "../../widgets/widgets.fixture";
 import { ProfileController } from "./controller";
 
@@ -50,7 +51,7 @@ async function showProfile(seed: SeedAccount = {}, adjust: (user: User) => User 
   await users.onSignIn(adjust(await front.userOf(account.token)), account.token);
   act(() => void root.pushNamed(RouteNames.settings));
   // The page's code arrives with its route.
-  await screen.findByRole("heading", { level: 1, name: en("profile") }, { timeout: 5000 });
+  await pageShown(en("profile"));
   return { account, users };
 }
 

@@ -1,7 +1,7 @@
 import { edgeInsets, OrreryButton, OrreryLink, type TextStyle, textStyleCss } from "orrery-widgets";
 import { useObservable } from "ui-toolkit";
 import { Trans } from "../../services/localizations";
-import { OrreryContext } from "../../theme/app-theme";
+import { AppColors, OrreryContext } from "../../theme/app-theme";
 import { AppPage } from "../../widgets/app-page";
 import { Gap } from "../../widgets/centred-column";
 import { RefreshableList } from "../../widgets/refreshable-list";
@@ -15,8 +15,6 @@ export interface ProfileScreenProps {
   /** Run when the page frame leaves the tree. */
   onDispose: () => void;
 }
-
-const discordColor = "#7289DA";
 
 /** The profile tab: trainer codes, referrals, the session, help and legal links and the app's version. */
 export function ProfileScreen({ controller, onDispose }: ProfileScreenProps) {
@@ -58,7 +56,7 @@ export function ProfileScreen({ controller, onDispose }: ProfileScreenProps) {
             <LinkText
               url="profileDiscordUrl"
               text="profileDiscordUrlText"
-              style={action({ color: discordColor })}
+              style={action({ color: AppColors.community })}
             />
             <Gap height={20} />
             <LinkText url="termsOfUseUrl" text="termsOfUseText" style={action({ color: colors.primary })} />

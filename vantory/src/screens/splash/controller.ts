@@ -4,6 +4,7 @@ import { AppRouter, RouteNames } from "../../router/router";
 import { StartupService } from "../../services/startup";
 import { StorageServiceCore } from "../../services/storage";
 import type { UsersServiceImpl } from "../../services/users";
+import { messageOf } from "../../widgets/error-page";
 
 /**
  * Runs the start-up and sends the user on to the page its outcome calls for. One instance while its page
@@ -56,9 +57,13 @@ export class SplashController {
     else void AppRouter.goToTabs();
   }
 
-  /** A forced update ends on its page; anything else on the error page with the error's text form. */
+  /**
+   * A forced update ends on its page; anything else on the error page: a thrown text as its message, any
+   * other failure with a message a user understands and the error's text form behind the details.
+   */
   onError(error: unknown): void {
     if (error instanceof ForcedUpdateException) void AppRouter.goToForcedUpdate();
-    else void AppRouter.goToError(String(error));
+    else if (typeof error === "string") void AppRouter.goToError(error);
+    else void AppRouter.goToError(messageOf(error), String(error));
   }
 }

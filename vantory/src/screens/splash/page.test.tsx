@@ -5,6 +5,7 @@ import { mountVantory, rootRouteNames, settle } from "../../app.fixture";
 import { ForcedUpdateException } from "../../exceptions/forced-update-exception";
 import type { PreferenceValue } from "../../platform/preferences";
 import { AppRouter } from "../../router/router";
+import { Trans } from "../../services/localizations";
 import { StartupService } from "../../services/startup";
 
 type Outcome = { resolves: boolean } | { rejects: unknown };
@@ -49,22 +50,33 @@ describe("the splash routes every outcome of the start-up", () => {
       undefined,
     ],
     ["a thrown text", { rejects: "No internet connection" }, {}, ["/", "/error"], "No internet connection"],
-    ["a client failure", { rejects: offline }, {}, ["/", "/error"], String(offline)],
+    // A failure that is not a text reads as a plain message, its text form behind the details.
+    [
+      "a client failure",
+      { rejects: offline },
+      {},
+      ["/", "/error"],
+      `errorNoInternetConnection|${String(offline)}`,
+    ],
     [
       "any other failure",
       { rejects: new RangeError("bad build") },
       {},
       ["/", "/error"],
-      "RangeError: bad build",
+      "errorGeneric|RangeError: bad build",
     ],
-  ])("%s", async (_case, outcome, stored, routes, message) => {
+  ])("%s", async (_case, outcome, stored, routes, shown) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const init = stubStartup(outcome);
     await mountVantory(stored);
     expect(init).toHaveBeenCalledTimes(1);
     expect(rootRouteNames()).toEqual(routes);
-    if (message !== undefined) {
-      expect(AppRouter.getErrorArgs(AppRouter.router?.routes.at(-1))).toBe(message);
+    if (shown !== undefined) {
+      const [key = "", details] = shown.split("|");
+      const message = details === undefined ? key : Trans.trv(key);
+      const route = AppRouter.router?.routes.at(-1);
+      expect(AppRouter.getErrorArgs(route)).toBe(message);
+      expect(AppRouter.getErrorDetails(route)).toBe(details);
       expect((await screen.findByRole("alert")).textContent).toBe(message);
     }
   });

@@ -7,7 +7,7 @@ export function SplashScreen() {
   const colors = OrreryContext.colorScheme();
   const texts = OrreryContext.textTheme();
   return (
-    <div
+    <main
       style={{
         position: "absolute",
         inset: 0,
@@ -21,6 +21,6 @@ export function SplashScreen() {
     >
       <img src={assetUrl("assets/logos/logo_big.png")} alt="" style={{ height: 200, width: "auto" }} />
       <span style={{ ...textStyleCss(texts.displayLarge), color: colors.onPrimary }}>Vantory</span>
-    </div>
+    </main>
   );
 }

@@ -2,7 +2,7 @@ import { OrreryOverlay } from "orrery-widgets";
 import { GlobalKey, type NavigatorState, Observable } from "ui-toolkit";
 import { platform } from "../../platform";
 import type { ReporterUser } from "../../platform/error-reporter";
-import { RouteNames } from "../../router/router";
+import { type RouteName, RouteNames, RouteTitles } from "../../router/router";
 import { Trans } from "../../services/localizations";
 import { TabsService } from "../../services/tabs";
 import type { UsersService } from "../../services/users";
@@ -13,13 +13,15 @@ import { ControllerSlot } from "../../widgets/controller-slot";
 export class NavPage {
   readonly navigatorKey: GlobalKey<NavigatorState>;
 
+  /** Translation key of the tab's name, which screen readers announce for its tab-bar item: its page's title. */
+  readonly label: string;
+
   constructor(
-    readonly route: string,
+    readonly route: RouteName,
     readonly icon: IconData,
-    /** Translation key of the tab's name, which screen readers announce for its tab-bar item. */
-    readonly label: string,
   ) {
     this.navigatorKey = new GlobalKey<NavigatorState>(route);
+    this.label = RouteTitles[route] ?? route;
   }
 }
 
@@ -35,10 +37,10 @@ export class TabsController {
 
   /** Raids, gifts, wallet, profile: the tab-bar order. Each controller has fresh navigator keys. */
   readonly pages: readonly NavPage[] = [
-    new NavPage(RouteNames.home, VantoryIcons.raid, "raidPage"),
-    new NavPage(RouteNames.gifts, FontAwesomeIcons.gift, "giftPage"),
-    new NavPage(RouteNames.wallet, VantoryIcons.wallet, "wallet"),
-    new NavPage(RouteNames.settings, VantoryIcons.profile, "profile"),
+    new NavPage(RouteNames.home, VantoryIcons.raid),
+    new NavPage(RouteNames.gifts, FontAwesomeIcons.gift),
+    new NavPage(RouteNames.wallet, VantoryIcons.wallet),
+    new NavPage(RouteNames.settings, VantoryIcons.profile),
   ];
   currentIndex = 0;
   /** The index the tab scaffold shows. */

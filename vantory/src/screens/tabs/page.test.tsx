@@ -11,8 +11,10 @@ import { ServiceFront } from "../../services/domain-services.fixture";
 import { TabsService } from "../../services/tabs";
 import { UsersServiceImpl } from "../../services/users";
 import "../../widgets/widgets.fixture";
+import { GiftsController } from "../gifts/controller";
 import { HomeController } from "../home/controller";
-import { RaidSettingsController } from "../raid-settings/controller";
+import { ProfileController } from "../profile/controller";
+import { WalletController } from "../wallet/controller";
 import { TabsController } from "./controller";
 
 const texts = {
@@ -31,19 +33,39 @@ let user: User;
 let boss: RaidBoss;
 let reporterUsers: (ReporterUser | null)[];
 let appExit: Mock<(info?: AppExitInfo) => void>;
-let raidLoads: { mock: { results: { value: unknown }[] } }[];
 
 beforeAll(async () => {
   front = await ServiceFront.start();
 });
 afterAll(() => front.close());
-// The raid tab loads its list as it comes into view, and a raid request its bonus and codes as it opens; no
-// load may outlive its test and meet a closed service.
+// The tabs' pages load as they come into view; none of those loads may outlive its test and meet the
+// next one's reset, so every request of the app's client is counted until its answer has been handled.
+const sendAsTheApp = defaultApiClient.client;
+let pending = 0;
+defaultApiClient.client = async (request) => {
+  pending++;
+  try {
+    return await sendAsTheApp(request);
+  } finally {
+    setTimeout(() => pending--, 50);
+  }
+};
 afterEach(async () => {
-  await Promise.allSettled(raidLoads.flatMap((loads) => loads.mock.results.map((result) => result.value)));
+  await waitFor(() => expect(pending).toBe(0), { timeout: 25_000 });
+});
+
+// The tabs' own pages load from the service as soon as they are shown; followed, so that none of their
+// requests outlives its test and meets the next test's reset.
+let loads: { mock: { results: { value: unknown }[] } }[] = [];
+afterEach(async () => {
+  await Promise.allSettled(loads.flatMap((load) => load.mock.results.map((result) => result.value)));
 });
 
 beforeEach(async () => {
+  loads = [HomeController, GiftsController, WalletController, ProfileController].map((type) =>
+    vi.spyOn(type.prototype, "init"),
+  );
+  loads.push(vi.spyOn(UsersServiceImpl.prototype, "getBalance"));
   await front.reset();
   const seeded = await front.seed({ username: "Ash Ketch", balance: 12 });
   user = await front.userOf(seeded.token);
@@ -66,10 +88,6 @@ beforeEach(async () => {
   setPlatformForTests("errorReporter", recording);
   appExit = vi.fn<(info?: AppExitInfo) => void>();
   setPlatformForTests("appExit", { exit: appExit });
-  raidLoads = [
-    vi.spyOn(HomeController.prototype, "init"),
-    vi.spyOn(RaidSettingsController.prototype, "init"),
-  ];
 });
 
 /** The app with the shell shown, as a start that ends signed in (or with `signedIn` false, without a user). */

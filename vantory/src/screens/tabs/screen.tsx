@@ -1,4 +1,12 @@
-import { type CSSProperties, memo, useId, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  memo,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import {
   Navigator,
   type NavigatorObserver,
@@ -14,7 +22,7 @@ import {
 import { platform } from "../../platform";
 import { AppRouter, RouteNames } from "../../router/router";
 import { Trans } from "../../services/localizations";
-import { OrreryContext } from "../../theme/app-theme";
+import { AppColors, OrreryContext } from "../../theme/app-theme";
 import { Icon } from "../../theme/icons";
 import { AppPage } from "../../widgets/app-page";
 import { bareButtonStyle } from "../../widgets/bare-button";
@@ -116,20 +124,38 @@ function TabBar({ controller, ids }: { controller: TabsController; ids: string }
     backgroundColor: colors.background,
     borderTop: `1px solid ${colors.surface}`,
   };
+  // Arrow keys (and Home, End) move along the tabs and select the one they reach, as in any tab list.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const count = controller.pages.length;
+    const from = controller.currentIndex;
+    const to = { ArrowRight: from + 1, ArrowLeft: from - 1 + count, Home: 0, End: count - 1 }[event.key];
+    if (to === undefined) return;
+    event.preventDefault();
+    selectTab(controller, to % count);
+    bar.current?.querySelectorAll<HTMLElement>('[role="tab"]')[to % count]?.focus();
+  };
   return (
-    <div ref={bar} role="tablist" style={style}>
-      {controller.pages.map((page, index) => (
-        <TabItem
-          key={page.route}
-          controller={controller}
-          page={page}
-          index={index}
-          tabId={`${ids}-tab-${index}`}
-          panelId={`${ids}-panel-${index}`}
-        />
-      ))}
-    </div>
+    <nav aria-label={Trans.trv("tabBar", "Tabs")} style={{ flex: "none" }}>
+      <div ref={bar} role="tablist" style={style} onKeyDown={onKeyDown}>
+        {controller.pages.map((page, index) => (
+          <TabItem
+            key={page.route}
+            controller={controller}
+            page={page}
+            index={index}
+            tabId={`${ids}-tab-${index}`}
+            panelId={`${ids}-panel-${index}`}
+          />
+        ))}
+      </div>
+    </nav>
   );
+}
+
+/** The tab bar's tap, and its arrow keys: the scaffold shows the tab and the controller switches to it. */
+function selectTab(controller: TabsController, index: number): void {
+  controller.tabController.value = index;
+  controller.switchTab(index);
 }
 
 interface TabItemProps {
@@ -144,7 +170,6 @@ interface TabItemProps {
 function TabItem({ controller, page, index, tabId, panelId }: TabItemProps) {
   const colors = OrreryContext.colorScheme();
   const active = useObservable(controller.tabState.get(page.route) as Observable<boolean>);
-  const idleColor = colors.primaryContainer || colors.primary;
   return (
     <button
       type="button"
@@ -153,10 +178,9 @@ function TabItem({ controller, page, index, tabId, panelId }: TabItemProps) {
       aria-controls={panelId}
       aria-selected={active}
       aria-label={Trans.trv(page.label)}
-      onClick={() => {
-        controller.tabController.value = index;
-        controller.switchTab(index);
-      }}
+      // Only the selected tab is a Tab stop; the arrow keys reach the others.
+      tabIndex={active ? 0 : -1}
+      onClick={() => selectTab(controller, index)}
       style={{
         ...bareButtonStyle,
         flex: "1 1 0",
@@ -173,7 +197,7 @@ function TabItem({ controller, page, index, tabId, panelId }: TabItemProps) {
             transition: "background-color 150ms ease-out",
           }}
         >
-          <Icon icon={page.icon} size={ICON_SIZE} color={active ? colors.background : idleColor} />
+          <Icon icon={page.icon} size={ICON_SIZE} color={active ? colors.background : AppColors.icon} />
         </span>
       </span>
     </button>

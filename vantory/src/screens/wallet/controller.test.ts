@@ -1,5 +1,6 @@
+import { Alert } from "orrery-widgets";
 import { ClaimReferralCodeAPIRequest, UsersControllerApi } from "vantory-api";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   noBodyAnswers,
   type SeedAccount,
@@ -7,6 +8,7 @@ import {
   signedInClient,
 } from "../../services/domain-services.fixture";
 import { UsersServiceImpl } from "../../services/users";
+import { useTranslations } from "../../widgets/widgets.fixture";
 import { WalletController } from "./controller";
 
 const BALANCE = "/Users/GetUserCreditBalance";
@@ -38,7 +40,13 @@ const values = (controller: WalletController) => ({
 describe("WalletController.init", () => {
   it("reads the balance, both allowances and the history from the service, the balance always fetched", async () => {
     const { controller } = await walletOf({ balance: 12, premiumRaidBalance: 3, premiumGiftBalance: 2 });
-    expect(values(controller)).toEqual({ balance: 0, raidBonus: 0, giftBonus: 0, transactions: undefined });
+    // Nothing is known before the first answer, so nothing claims a figure.
+    expect(values(controller)).toEqual({
+      balance: null,
+      raidBonus: null,
+      giftBonus: null,
+      transactions: undefined,
+    });
 
     await controller.init();
 
@@ -78,6 +86,30 @@ describe("WalletController.init", () => {
   });
 });
 
+describe("WalletController after a failed request", () => {
+  it("shows nothing it does not have, offers the retry, keeps the last known figures and recovers", async () => {
+    useTranslations({ rpcError: "No answer" });
+    const alert = vi.spyOn(Alert, "error").mockImplementation(() => {});
+    const { controller } = await walletOf({ balance: 7, premiumRaidBalance: 2, premiumGiftBalance: 1 });
+    front.stub("GET", BALANCE, { status: 503, body: "resting" });
+    await controller.init();
+    expect(alert).toHaveBeenCalledWith("No answer");
+    expect(values(controller)).toMatchObject({ balance: null, raidBonus: null, transactions: undefined });
+    expect(controller.loadFailed.value).toBe(true);
+
+    front.unstub("GET", BALANCE);
+    await controller.init();
+    expect(controller.loadFailed.value).toBe(false);
+    expect(values(controller)).toEqual({ balance: 7, raidBonus: 2, giftBonus: 1, transactions: [] });
+
+    front.stub("GET", HISTORY, { status: 500, body: "broken" });
+    await controller.init();
+    expect(controller.loadFailed.value).toBe(true);
+    expect(values(controller)).toEqual({ balance: 7, raidBonus: 2, giftBonus: 1, transactions: [] });
+    expect(alert).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe("WalletController.onVisibilityChanged", () => {
   const settled = () => new Promise((resolve) => setTimeout(resolve, 100));
 
@@ -94,6 +126,6 @@ describe("WalletController.onVisibilityChanged", () => {
       await settled();
     }
     expect(front.count("GET", BALANCE)).toBe(fetches);
-    expect(controller.balance.value).toBe(fetches > 0 ? 5 : 0);
+    expect(controller.balance.value).toBe(fetches > 0 ? 5 : null);
   });
 });

@@ -2,6 +2,7 @@ import { Observable, type VisibilityInfo } from "ui-toolkit";
 import type { SimpleTransaction } from "vantory-api";
 import { AppRouter } from "../../router/router";
 import type { UsersServiceImpl } from "../../services/users";
+import { showRequestFailure } from "../../utils/request-failure";
 import { ControllerSlot } from "../../widgets/controller-slot";
 import { ViewEntry } from "../../widgets/view-entry";
 
@@ -11,9 +12,12 @@ export class WalletController {
 
   /** Identifies the page to its visibility detector. */
   readonly pageKey = "wallet-page";
-  readonly balance = new Observable(0);
-  readonly raidBonus = new Observable(0);
-  readonly giftBonus = new Observable(0);
+  /** None until the first balance arrives, then the last known one: never a figure it does not have. */
+  readonly balance = new Observable<number | null>(null);
+  readonly raidBonus = new Observable<number | null>(null);
+  readonly giftBonus = new Observable<number | null>(null);
+  /** Whether the last load failed; what is not loaded then offers a retry. */
+  readonly loadFailed = new Observable(false);
   /** None until the first answer, and again after an answer without a body (the history then loads). */
   readonly transactions = new Observable<readonly SimpleTransaction[] | null>(null);
 
@@ -21,13 +25,22 @@ export class WalletController {
 
   constructor(readonly usersService: UsersServiceImpl) {}
 
-  /** Reads all four values again, one after the other; the balance always from the service itself. */
+  /**
+   * Reads all four values again, one after the other; the balance always from the service itself. A
+   * failed request is shown, keeps what was shown before and marks the load failed.
+   */
   async init(): Promise<void> {
-    this.balance.value = await this.usersService.getBalance({ force: true });
-    // Both come from the record that was just fetched.
-    this.raidBonus.value = await this.usersService.getPremiumRaidBalance();
-    this.giftBonus.value = await this.usersService.getPremiumGiftBalance();
-    this.transactions.value = await this.usersService.getTransactions();
+    this.loadFailed.value = false;
+    try {
+      this.balance.value = await this.usersService.getBalance({ force: true });
+      // Both come from the record that was just fetched.
+      this.raidBonus.value = await this.usersService.getPremiumRaidBalance();
+      this.giftBonus.value = await this.usersService.getPremiumGiftBalance();
+      this.transactions.value = await this.usersService.getTransactions();
+    } catch (error) {
+      if (!showRequestFailure(error)) throw error;
+      this.loadFailed.value = true;
+    }
   }
 
   async topUpCredits(): Promise<void> {

@@ -6,6 +6,7 @@ import { OrreryContext } from "../../theme/app-theme";
 import { assetUrl } from "../../widgets/asset-url";
 import { AvailableCreditsCard } from "../../widgets/available-credits-card";
 import { Gap } from "../../widgets/centred-column";
+import { LoadFailure } from "../../widgets/load-failure";
 import { RefreshableList } from "../../widgets/refreshable-list";
 import { WatchedPage } from "../../widgets/watched-page";
 import { TransactionCard } from "./components";
@@ -33,18 +34,39 @@ export function WalletScreen({ controller, onDispose }: WalletScreenProps) {
       }
       bodyPadding={edgeInsets.only({ left: 20, right: 20 })}
       onDispose={onDispose}
-      child={
-        <RefreshableList onRefresh={() => controller.init()}>
-          <Gap height={20} />
+      child={<WalletBody controller={controller} />}
+    />
+  );
+}
+
+// Until a first balance arrives there is nothing to show but the loader, or the retry after a failure.
+function WalletBody({ controller }: { controller: WalletController }) {
+  const balance = useObservable(controller.balance);
+  const failed = useObservable(controller.loadFailed);
+  const refresh = () => controller.init();
+  if (balance === null && !failed) {
+    return (
+      <div data-wallet-loader="" style={{ position: "absolute", inset: 0 }}>
+        <OrreryLoader />
+      </div>
+    );
+  }
+  return (
+    <RefreshableList onRefresh={refresh}>
+      <Gap height={20} />
+      {balance === null ? (
+        <LoadFailure onRetry={refresh} />
+      ) : (
+        <>
           <BalancePanel controller={controller} />
           <Gap height={20} />
           <BonusSection controller={controller} />
           <Gap height={20} />
           <History controller={controller} />
-          <Gap height={60} />
-        </RefreshableList>
-      }
-    />
+        </>
+      )}
+      <Gap height={60} />
+    </RefreshableList>
   );
 }
 
@@ -108,8 +130,8 @@ function BonusSection({ controller }: { controller: WalletController }) {
   );
 }
 
-function BonusLine({ label, bonus }: { label: string; bonus: Observable<number> }) {
-  const value = useObservable(bonus);
+function BonusLine({ label, bonus }: { label: string; bonus: Observable<number | null> }) {
+  const value = useObservable(bonus) ?? "…";
   return (
     <span style={textStyleCss(OrreryContext.textTheme().bodySmall)}>{`${Trans.trv(label)} ${value}`}</span>
   );
@@ -117,9 +139,12 @@ function BonusLine({ label, bonus }: { label: string; bonus: Observable<number> 
 
 function History({ controller }: { controller: WalletController }) {
   const transactions = useObservable(controller.transactions);
+  const failed = useObservable(controller.loadFailed);
   const texts = OrreryContext.textTheme();
   let content: ReactNode;
-  if (transactions === null) {
+  if (transactions === null && failed) {
+    content = <LoadFailure onRetry={() => controller.init()} />;
+  } else if (transactions === null) {
     content = (
       <div data-history-loader="" style={{ height: 60 }}>
         <OrreryLoader />

@@ -6,6 +6,7 @@ import { AppRouter } from "../../../router/router";
 import { Trans } from "../../../services/localizations";
 import { StorageServiceCore } from "../../../services/storage";
 import type { UsersServiceImpl } from "../../../services/users";
+import { showRequestFailure } from "../../../utils/request-failure";
 import { ControllerSlot } from "../../../widgets/controller-slot";
 
 const POLICY_KEY = "privacyPolicyAccepted";
@@ -44,7 +45,8 @@ export class SigninController {
 
   /**
    * Signs in with a Google account once both acceptances are given. A cancelled or incomplete sign-in
-   * ends silently; a refusal of the service shows the error alert; success restarts at the splash.
+   * ends silently; a refusal of the service shows the error alert, a failed request the failed-request
+   * alert; success restarts at the splash.
    */
   async signInWithGoogle(): Promise<void> {
     if (!this.isPolicyAccepted.value || !this.isTosAccepted.value) {
@@ -62,7 +64,13 @@ export class SigninController {
     const token = identity.currentUser()?.idToken;
     if (!token) return;
 
-    const answer = await new AuthenticationControllerApi().loginGoogle(new LoginGoogleAPIRequest({ token }));
+    let answer: Awaited<ReturnType<AuthenticationControllerApi["loginGoogle"]>>;
+    try {
+      answer = await new AuthenticationControllerApi().loginGoogle(new LoginGoogleAPIRequest({ token }));
+    } catch (error) {
+      if (!showRequestFailure(error)) throw error;
+      return;
+    }
     if (answer?.success !== true) {
       Alert.error(Trans.trv("loginError"));
       return;

@@ -115,15 +115,26 @@ describe("the sign-up form", () => {
     expect(init).toHaveBeenCalledTimes(2);
   });
 
-  it('shows "signupError" when the service refuses, and keeps the entered values', async () => {
-    await front.seed({ email: "taken@vantory.test" });
+  it.each([
+    [
+      "signupError",
+      "the service refuses",
+      async () => void (await front.seed({ email: "taken@vantory.test" })),
+    ],
+    [
+      "rpcError",
+      "the request fails",
+      async () => front.stub("POST", REGISTER, { status: 503, body: "resting" }),
+    ],
+  ])('shows "%s" when %s, and keeps the entered values', async (key, _case, arrange) => {
+    await arrange();
     await openSignup();
     fill("taken@vantory.test", "Second", "Secret!1");
     fireEvent.click(policyBox());
     act(() => signupButton().click());
 
     const alert = await screen.findByRole("alertdialog");
-    expect(alert).toHaveTextContent(Trans.trv("signupError"));
+    expect(alert).toHaveTextContent(Trans.trv(key));
     expect(front.count("POST", REGISTER)).toBe(1);
     expect(rootRouteNames().filter((name) => name !== undefined)).toEqual(["/login", "/signup"]);
     expect(["email", "username", "password"].map((key) => field(key).value)).toEqual([

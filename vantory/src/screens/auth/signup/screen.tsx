@@ -56,9 +56,9 @@ export function SignupScreen({ controller }: { controller: SignupController }) {
                   ...textStyleCss(theme.textTheme.titleSmall),
                   color: theme.colorScheme.primary,
                   fontWeight: 700,
-                  // The line stays one text; the padding widens the tap target without moving it.
-                  padding: "12px 4px",
-                  margin: "-12px -4px",
+                  // The line stays one text; the padding makes a thumb-sized target without moving it.
+                  padding: "15px 6px",
+                  margin: "-15px -6px",
                   border: 0,
                   background: "transparent",
                   cursor: "pointer",
@@ -112,6 +112,7 @@ function SignupForm({ controller }: { controller: SignupController }) {
           hintText={Trans.trv("email")}
           onChanged={(text) => controller.setEmail(text)}
           keyboardType="emailAddress"
+          autocomplete="email"
           validator={(text) => controller.validateEmail(text)}
         />,
         <OrreryFormField
@@ -120,6 +121,7 @@ function SignupForm({ controller }: { controller: SignupController }) {
           hintText={Trans.trv("username")}
           onChanged={(text) => controller.setUsername(text)}
           keyboardType="text"
+          autocomplete="username"
         />,
         <OrreryFormField
           key="password"
@@ -127,6 +129,7 @@ function SignupForm({ controller }: { controller: SignupController }) {
           hintText={Trans.trv("password")}
           onChanged={(text) => controller.setPassword(text)}
           keyboardType={visible ? "text" : "visiblePassword"}
+          autocomplete="new-password"
           validator={(text) => controller.validatePassword(text)}
           helperText={Trans.trv("passwordValidationFull")}
           suffix={<EyeButton visible={visible} onTap={() => controller.setIsPasswordVisible(!visible)} />}
@@ -137,13 +140,17 @@ function SignupForm({ controller }: { controller: SignupController }) {
   );
 }
 
-// The glyph is as wide as the theme's icons; it may reach past the narrow box the field gives it.
+// The glyph is as wide as the theme's icons; it may reach past the narrow box the field gives it, and so
+// does the button, to a thumb-sized target whose right end is the box's.
 const iconSize = 24;
 const suffixWidth = 35;
 const spaceAfter = 20;
+const target = 48;
 
 function EyeButton({ visible, onTap }: { visible: boolean; onTap: () => void }) {
-  const overhang = (iconSize - (suffixWidth - spaceAfter)) / 2;
+  // The glyph stays centred on the box's room before its 20-point gap.
+  const glyphCentre = (suffixWidth - spaceAfter) / 2;
+  const reach = target - suffixWidth;
   return (
     <button
       type="button"
@@ -155,12 +162,14 @@ function EyeButton({ visible, onTap }: { visible: boolean; onTap: () => void }) 
       style={{
         ...bareButtonStyle,
         flex: "none",
-        width: suffixWidth,
-        height: 48,
-        padding: `0 ${spaceAfter}px 0 0`,
+        width: target,
+        height: target,
+        marginLeft: -reach,
+        justifyContent: "flex-start",
+        padding: `0 0 0 ${reach + glyphCentre - iconSize / 2}px`,
       }}
     >
-      <span style={{ display: "flex", margin: `0 -${overhang}px` }}>
+      <span style={{ display: "flex" }}>
         <Icon icon={visible ? VantoryIcons.eyeOpen : VantoryIcons.eyeClosed} size={iconSize} />
       </span>
     </button>

@@ -1,7 +1,8 @@
 // The wire values of the enumerations the service answers with, written down once from the record tables on
-// their own (the service never imports the client library), so a mistyped or missing value shows in a test.
+// their own: the service never imports the client library, so the tests that decode its answers with the
+// client's records catch a value mistyped on either side.
 
-export const transactionStatuses = ["UNKNOWN", "PENDING", "SUCCESS", "CANCELED"];
+export const transactionStatuses = ["UNKNOWN", "PENDING", "SUCCESS", "CANCELED"] as const;
 export const transactionTypes = [
   "UNKNOWN",
   "RAID_INVITE",
@@ -9,8 +10,8 @@ export const transactionTypes = [
   "ADMIN",
   "REWARDED_AD",
   "REFERRAL_MILESTONE",
-];
-export const userRoles = ["USER", "ADMIN", "MANAGER", "CORVANE", "QUORBLE", "ZINNET"];
+] as const;
+export const userRoles = ["USER", "ADMIN", "MANAGER", "CORVANE", "QUORBLE", "ZINNET"] as const;
 
 /** The `status` values of each answer record, in declared order. */
 export const statusValues = {
@@ -77,4 +78,4 @@ export const statusValues = {
     "REQUEST_GIFT_COOLDOWN",
     "REQUEST_GIFT_MALFORMED_REQUEST",
   ],
-};
+} as const;
