@@ -59,8 +59,12 @@ const FriendsPage = pageCode(() => import("../screens/friends/page").then((m) =>
 const FriendSettingsPage = pageCode(() =>
   import("../screens/friend-settings/page").then((m) => m.FriendSettingsPage),
 );
-const RaidSettingsPage = pageCode(() => import("../screens/raid-settings/page").then((m) => m.RaidSettingsPage));
-const GiftSettingsPage = pageCode(() => import("../screens/gift-settings/page").then((m) => m.GiftSettingsPage));
+const RaidSettingsPage = pageCode(() =>
+  import("../screens/raid-settings/page").then((m) => m.RaidSettingsPage),
+);
+const GiftSettingsPage = pageCode(() =>
+  import("../screens/gift-settings/page").then((m) => m.GiftSettingsPage),
+);
 const PaymentPage = pageCode(() => import("../screens/payment/page").then((m) => m.PaymentPage));
 
 /**

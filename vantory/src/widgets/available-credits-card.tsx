@@ -1,5 +1,7 @@
 import { textStyleCss } from "orrery-widgets";
+import type { CSSProperties } from "react";
 import { type Observable, useObservable } from "ui-toolkit";
+import { Trans } from "../services/localizations";
 import { AppColors, OrreryContext } from "../theme/app-theme";
 import { assetUrl } from "./asset-url";
 import { TitleBarAction } from "./title-bar-action";
@@ -49,6 +51,15 @@ export function AvailableCreditsCard({ onTap, credits }: AvailableCreditsCardPro
   );
 }
 
+const visuallyHidden: CSSProperties = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clipPath: "inset(50%)",
+  whiteSpace: "nowrap",
+};
+
 // Only the amount watches the balance, so a change redraws nothing else.
 function CreditsText({ credits }: { credits: Observable<number | null> }) {
   const value = useObservable(credits);
@@ -64,7 +75,15 @@ function CreditsText({ credits }: { credits: Observable<number | null> }) {
         fontVariantNumeric: "tabular-nums",
       }}
     >
-      {value === null ? <span aria-hidden="true">{"… C"}</span> : `${value} C`}
+      {value === null ? (
+        <>
+          <span aria-hidden="true">{"… C"}</span>
+          {/* Still a named button for a screen reader while no figure is known. */}
+          <span style={visuallyHidden}>{Trans.trv("availableCredits")}</span>
+        </>
+      ) : (
+        `${value} C`
+      )}
     </span>
   );
 }

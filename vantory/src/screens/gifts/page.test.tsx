@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { sharedElementName } from "ui-toolkit";
 import { GiftRegion } from "vantory-api";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppRouter, RouteNames } from "../../router/router";
 import { jsonAnswer, liveService } from "../../services/domain-services.fixture";
 import {

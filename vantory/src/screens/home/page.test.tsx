@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { sharedElementName } from "ui-toolkit";
 import { RaidBoss } from "vantory-api";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppRouter, RouteNames } from "../../router/router";
 import { jsonAnswer, liveService, noBodyAnswers } from "../../services/domain-services.fixture";
 import {
