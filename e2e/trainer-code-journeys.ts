@@ -1,5 +1,5 @@
 // The steps of the journeys that add a trainer code without typing it, and Chromium's fake camera.
-import { mkdirSync } from "node:fs";
+import { mkdirSync, renameSync } from "node:fs";
 import path from "node:path";
 import type { BrowserContext, Locator, Page } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "./chromium.ts";
@@ -24,7 +24,10 @@ mkdirSync(videos, { recursive: true });
 /** Chromium with its fake camera playing a video of the QR code of `content`. */
 export function withCameraShowing(content: string, name: string) {
   const file = path.join(videos, `${name}.y4m`);
-  writeQrVideo(file, content);
+  // Every worker that loads the spec writes it; written aside and renamed, no Chromium reads half a video.
+  const draft = `${file}.${process.pid}`;
+  writeQrVideo(draft, content);
+  renameSync(draft, file);
   test.use({
     launchOptions: {
       executablePath: chromiumPath(),

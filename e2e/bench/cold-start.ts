@@ -5,13 +5,26 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from "@playwright/test";
 import { launch } from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { build } from "vite";
 import { precompress } from "../../vantory/precompress.ts";
-import { chromiumPath } from "../chromium.ts";
-import { freePort, googleButton, LocalService, type SeededAccount, servicePaths } from "../fixtures.ts";
+import { chromiumArgs, chromiumPath } from "../chromium.ts";
+import {
+  freePort,
+  googleButton,
+  LocalService,
+  type SeededAccount,
+  servicePaths,
+  signInAs,
+} from "../fixtures.ts";
 
 const runs = 5;
 const fast3g = {
@@ -29,11 +42,16 @@ interface Start {
   scriptBytes: number;
 }
 
-async function phone(browser: Browser, init?: (context: BrowserContext) => Promise<void>) {
+async function phone(
+  browser: Browser,
+  init?: (context: BrowserContext) => Promise<void>,
+  options: Pick<BrowserContextOptions, "serviceWorkers"> = {},
+) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
+    ...options,
   });
   await init?.(context);
   return context;
@@ -76,7 +94,7 @@ async function timedStart(
 
 /** Lighthouse's mobile performance audit of a fresh start, in a Chromium of its own. */
 async function lighthouseFigures(url: string) {
-  const flags = ["--headless=new", "--disable-gpu", "--disable-background-networking", "--disable-sync"];
+  const flags = ["--headless=new", ...chromiumArgs];
   // Chromium refuses to start as root without it; a user's run keeps the sandbox.
   if (process.getuid?.() === 0) flags.push("--no-sandbox");
   const browser = await launch({ chromePath: chromiumPath(), chromeFlags: flags });
@@ -140,14 +158,7 @@ async function main(): Promise<void> {
         .filter({ visible: true })
         .first()
         .waitFor({ timeout: 60_000 });
-    const signedIn = (context: BrowserContext) =>
-      context.addInitScript(
-        ([token]) => {
-          localStorage.setItem("vantory.token", JSON.stringify(token));
-          localStorage.setItem("vantory.isFirstTime", "false");
-        },
-        [account.token] as const,
-      );
+    const signedIn = (context: BrowserContext) => signInAs(context, account);
     // No consent form in the way: the device these starts share answered it once, below.
     const consented = async (context: BrowserContext) => {
       await context.addInitScript(() => localStorage.setItem("vantory-ads.deviceId", "bench-device"));
@@ -190,10 +201,7 @@ async function main(): Promise<void> {
         (page) => timedStart(page, app.url, raidList),
       );
       // A returning user: the worker installed by an earlier start of the same browser.
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        serviceWorkers: "allow",
-      });
+      const context = await phone(browser, undefined, { serviceWorkers: "allow" });
       try {
         await consented(context);
         await signedIn(context);

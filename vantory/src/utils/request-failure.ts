@@ -2,6 +2,7 @@
 // could answer (no network, the service down, a time limit passed), shown as the error alert with the
 // translation of "rpcError"; or refused by the service with a status, shown translated.
 import { Alert } from "orrery-widgets";
+import type { Observable } from "ui-toolkit";
 import { ApiException } from "vantory-api";
 import { LocalizationsService, Trans } from "../services/localizations";
 
@@ -29,6 +30,23 @@ export async function answerOrRpcError<T>(request: () => Promise<T>): Promise<T 
   } catch (failure) {
     if (!showRequestFailure(failure)) throw failure;
     return requestFailed;
+  }
+}
+
+/**
+ * Runs one load of a page's content: a failed request is shown and marks `failed` (the page then offers
+ * a retry) until the next load starts.
+ */
+export async function loadMarkingFailure(
+  failed: Observable<boolean>,
+  work: () => Promise<void>,
+): Promise<void> {
+  failed.value = false;
+  try {
+    await work();
+  } catch (error) {
+    if (!showRequestFailure(error)) throw error;
+    failed.value = true;
   }
 }
 

@@ -3,7 +3,7 @@ import { Observable, type VisibilityInfo } from "ui-toolkit";
 import { ApiException } from "vantory-api";
 import { AppRouter } from "../router/router";
 import type { UsersServiceImpl } from "../services/users";
-import { showRequestFailure } from "../utils/request-failure";
+import { loadMarkingFailure } from "../utils/request-failure";
 import { LoadLanguage } from "./load-language";
 import { ViewEntry } from "./view-entry";
 
@@ -45,14 +45,8 @@ export abstract class CreditsListController {
   }
 
   /** Runs one load of the list; a failed request is shown and marks the load failed. */
-  protected async load(work: () => Promise<void>): Promise<void> {
-    this.loadFailed.value = false;
-    try {
-      await work();
-    } catch (error) {
-      if (!showRequestFailure(error)) throw error;
-      this.loadFailed.value = true;
-    }
+  protected load(work: () => Promise<void>): Promise<void> {
+    return loadMarkingFailure(this.loadFailed, work);
   }
 
   goToPayments(): Promise<void> {

@@ -5,7 +5,12 @@ import { AppRouter } from "../../router/router";
 import type { FriendsServiceImpl } from "../../services/friends";
 import { Trans } from "../../services/localizations";
 import type { UsersServiceImpl } from "../../services/users";
-import { answerOrRpcError, requestFailed, showRefusal } from "../../utils/request-failure";
+import {
+  answerOrRpcError,
+  loadMarkingFailure,
+  requestFailed,
+  showRefusal,
+} from "../../utils/request-failure";
 import { ControllerSlot } from "../../widgets/controller-slot";
 import { LoadLanguage } from "../../widgets/load-language";
 import { isTrainerCode, trainerCodeField } from "../../widgets/trainer-code-field";
@@ -22,6 +27,8 @@ export class FriendsController {
   readonly pageKey = "friends-page";
   /** None until the first load ends. */
   readonly friends = new Observable<readonly Friend[] | null>(null);
+  /** Whether the last load of the list failed. */
+  readonly loadFailed = new Observable(false);
   readonly #language = new LoadLanguage();
   readonly #view = new ViewEntry();
 
@@ -36,11 +43,11 @@ export class FriendsController {
   }
 
   /** The list from the friends service's cache; from the service itself with `update` or when not loaded. */
-  async init({ update = false }: { update?: boolean } = {}): Promise<void> {
-    const list = await answerOrRpcError(() => this.friendsService.getFriendcodes(update));
-    if (list === requestFailed) return;
-    this.friends.value = list;
-    this.#language.remember();
+  init({ update = false }: { update?: boolean } = {}): Promise<void> {
+    return loadMarkingFailure(this.loadFailed, async () => {
+      this.friends.value = await this.friendsService.getFriendcodes(update);
+      this.#language.remember();
+    });
   }
 
   async addPlayerId(): Promise<void> {

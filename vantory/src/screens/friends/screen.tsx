@@ -27,6 +27,7 @@ export function FriendsScreen({ controller, onDispose }: FriendsScreenProps) {
       child={
         <LoadedList
           list={controller.friends}
+          failed={controller.loadFailed}
           onRefresh={() => controller.init({ update: true })}
           cards={(friends) =>
             friends.map((friend) => (

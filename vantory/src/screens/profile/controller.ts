@@ -1,11 +1,11 @@
 import { Alert, OrreryOverlay, Snack } from "orrery-widgets";
 import { Observable } from "ui-toolkit";
-import type { User } from "vantory-api";
+import { ApiException, type User } from "vantory-api";
 import { platform } from "../../platform";
 import { AppRouter } from "../../router/router";
 import { LocalizationsService, Trans } from "../../services/localizations";
 import type { UsersServiceImpl } from "../../services/users";
-import { showRequestFailure } from "../../utils/request-failure";
+import { answerOrRpcError, requestFailed, showRequestFailure } from "../../utils/request-failure";
 import { ControllerSlot } from "../../widgets/controller-slot";
 import { REFERRAL_CODE_LENGTH, referralCodeField } from "./components";
 
@@ -55,9 +55,10 @@ export class ProfileController {
     try {
       answer = await this.usersService.claimReferralCode(code);
     } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
       // The sheet opens again with the code, under the alert that says why.
       const again = this.claimReferralCode(code);
-      if (!showRequestFailure(error)) throw error;
+      showRequestFailure(error);
       await again;
       return;
     }
@@ -86,12 +87,7 @@ export class ProfileController {
     if (!(await OrreryOverlay.confirmAlert(Trans.trv("confirmDeleteAccount")))) return;
     // A refused deletion keeps the session stored; the sign-in screen follows all the same. A failed
     // request changed nothing, so the user stays where they are.
-    try {
-      await this.usersService.deleteAccount();
-    } catch (error) {
-      if (!showRequestFailure(error)) throw error;
-      return;
-    }
+    if ((await answerOrRpcError(() => this.usersService.deleteAccount())) === requestFailed) return;
     void AppRouter.goToSignin();
   }
 }

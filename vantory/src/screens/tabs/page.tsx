@@ -11,7 +11,7 @@ export function TabsPage() {
   const { controller, dispose } = usePageController(TabsController.slot, () => new TabsController(users));
   useEffect(() => {
     // A tab's first page is built when the tab is first selected; its code comes with the shell, so that
-    // first switch shows the page at once. A failed fetch is left to the page, which asks again when built.
+    // first switch shows the page at once. A failed fetch shows on that page, whose retry asks again.
     AppRouter.preloadTabPages();
   }, []);
   return <TabsScreen controller={controller} onDispose={dispose} />;

@@ -2,7 +2,7 @@ import { Observable, type VisibilityInfo } from "ui-toolkit";
 import type { SimpleTransaction } from "vantory-api";
 import { AppRouter } from "../../router/router";
 import type { UsersServiceImpl } from "../../services/users";
-import { showRequestFailure } from "../../utils/request-failure";
+import { loadMarkingFailure } from "../../utils/request-failure";
 import { ControllerSlot } from "../../widgets/controller-slot";
 import { ViewEntry } from "../../widgets/view-entry";
 
@@ -29,18 +29,14 @@ export class WalletController {
    * Reads all four values again, one after the other; the balance always from the service itself. A
    * failed request is shown, keeps what was shown before and marks the load failed.
    */
-  async init(): Promise<void> {
-    this.loadFailed.value = false;
-    try {
+  init(): Promise<void> {
+    return loadMarkingFailure(this.loadFailed, async () => {
       this.balance.value = await this.usersService.getBalance({ force: true });
       // Both come from the record that was just fetched.
       this.raidBonus.value = await this.usersService.getPremiumRaidBalance();
       this.giftBonus.value = await this.usersService.getPremiumGiftBalance();
       this.transactions.value = await this.usersService.getTransactions();
-    } catch (error) {
-      if (!showRequestFailure(error)) throw error;
-      this.loadFailed.value = true;
-    }
+    });
   }
 
   async topUpCredits(): Promise<void> {

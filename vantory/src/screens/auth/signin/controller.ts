@@ -6,7 +6,7 @@ import { AppRouter } from "../../../router/router";
 import { Trans } from "../../../services/localizations";
 import { StorageServiceCore } from "../../../services/storage";
 import type { UsersServiceImpl } from "../../../services/users";
-import { showRequestFailure } from "../../../utils/request-failure";
+import { answerOrRpcError, requestFailed } from "../../../utils/request-failure";
 import { ControllerSlot } from "../../../widgets/controller-slot";
 
 const POLICY_KEY = "privacyPolicyAccepted";
@@ -64,13 +64,10 @@ export class SigninController {
     const token = identity.currentUser()?.idToken;
     if (!token) return;
 
-    let answer: Awaited<ReturnType<AuthenticationControllerApi["loginGoogle"]>>;
-    try {
-      answer = await new AuthenticationControllerApi().loginGoogle(new LoginGoogleAPIRequest({ token }));
-    } catch (error) {
-      if (!showRequestFailure(error)) throw error;
-      return;
-    }
+    const answer = await answerOrRpcError(() =>
+      new AuthenticationControllerApi().loginGoogle(new LoginGoogleAPIRequest({ token })),
+    );
+    if (answer === requestFailed) return;
     if (answer?.success !== true) {
       Alert.error(Trans.trv("loginError"));
       return;

@@ -3,7 +3,7 @@ import { GlobalKey, Observable } from "ui-toolkit";
 import { AppRouter } from "../../../router/router";
 import { Trans } from "../../../services/localizations";
 import type { UsersServiceImpl } from "../../../services/users";
-import { showRequestFailure } from "../../../utils/request-failure";
+import { answerOrRpcError, requestFailed } from "../../../utils/request-failure";
 import { ControllerSlot } from "../../../widgets/controller-slot";
 
 // The browsers' own rule for an e-mail field (the HTML standard's "valid e-mail address").
@@ -85,14 +85,9 @@ export class SignupController {
     if (!this.isPolicyAccepted.value) this.showErrors.value = true;
     const valid = this.formKey.currentState?.validate() ?? false;
     if (!valid || !this.isPolicyAccepted.value) return;
-    let answer: Awaited<ReturnType<UsersServiceImpl["signup"]>>;
-    try {
-      answer = await this.users.signup(this.email, this.password, this.username);
-    } catch (error) {
-      // The fields keep what was typed, so the user only has to send again.
-      if (!showRequestFailure(error)) throw error;
-      return;
-    }
+    const answer = await answerOrRpcError(() => this.users.signup(this.email, this.password, this.username));
+    // The fields keep what was typed, so the user only has to send again.
+    if (answer === requestFailed) return;
     if (answer?.success !== true) {
       Alert.error(Trans.trv("signupError"));
       return;
