@@ -7,6 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import AxeBuilder from "@axe-core/playwright";
 import { type BrowserContext, test as base, expect, type Locator, type Page } from "@playwright/test";
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -348,11 +349,46 @@ export async function stillAt(locator: Locator): Promise<void> {
 }
 
 /** Photographs the settled page, which must fit the screen's width: nothing may be left to scroll sideways. */
-export async function photograph(page: Page, name: string, project: string): Promise<void> {
+export async function photograph(
+  page: Page,
+  name: string,
+  project: string,
+  { scanned = true }: { scanned?: boolean } = {},
+): Promise<void> {
   await whenDrawn(page);
   const sideways = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect(sideways, `the ${name} page is wider than the screen`).toBeLessThanOrEqual(0);
   await screenshot(page, name, project);
+  if (scanned) await scan(page, name);
+}
+
+// The accessibility scan every screen and every open sheet or dialog goes through: axe-core run on the
+// settled page (and its frames), failing on what hurts users most.
+/** The impacts that fail a run; "moderate" and "minor" findings are left to review. */
+const failing = new Set(["serious", "critical"]);
+
+/** One finding as a line a reader can act on: the rule, its impact, what it says and where. */
+function describe(
+  violation: { id: string; impact?: string | null; help: string },
+  node: { target: unknown[]; any: { message: string }[] },
+): string {
+  const where = node.target.map((target) => String(target)).join(" | ");
+  const why = node.any[0]?.message ?? violation.help;
+  return `${violation.impact} ${violation.id} at ${where}: ${why}`;
+}
+
+/**
+ * Scans the page as it is shown now, after images, fonts and transitions have settled (a half-faded
+ * element reads as low contrast). A finding of impact "serious" or "critical" fails the test at its end,
+ * so one run lists every screen's findings instead of stopping at the first.
+ */
+export async function scan(page: Page, name: string): Promise<void> {
+  await whenDrawn(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const findings = violations
+    .filter((violation) => failing.has(violation.impact ?? ""))
+    .flatMap((violation) => violation.nodes.map((node) => describe(violation, node)));
+  expect.soft(findings, `accessibility findings on ${name}`).toEqual([]);
 }
 
 interface Fixtures {

@@ -5,7 +5,6 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import type { Locator, Page } from "@playwright/test";
-import { scan } from "../accessibility";
 import {
   answerConsent,
   anyCase,
@@ -213,7 +212,6 @@ test("on a slow link a page waiting for its code shows the loader, with its titl
   await expect(shown(loader)).toBeVisible();
   await expect(tab(page, "raidPage")).toBeVisible();
   await photograph(page, "page-loading", info.project.name);
-  await scan(page, "page-loading");
   // Then the page itself, and no loader left.
   await expect(shown(page.getByText("3 C", { exact: true }))).toBeVisible({ timeout: 20_000 });
   await expect(shown(loader)).toHaveCount(0);

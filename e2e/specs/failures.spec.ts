@@ -2,7 +2,6 @@
 // wallet while the service cannot be reached and once it is back, a referral claim that does not get
 // through, and a request that is never answered.
 import type { Page, Route } from "@playwright/test";
-import { scan } from "../accessibility";
 import {
   anyCase,
   expect,
@@ -53,7 +52,6 @@ test("a page whose code does not arrive shows the error page, whose retry fetche
   await expect(details).toHaveAttribute("aria-expanded", "true");
   await expect(page.locator("pre")).toContainText(/TypeError|fetch|import/i);
   await photograph(page, "error-details", info.project.name);
-  await scan(page, "error-details");
 
   await page.getByRole("button", { name: anyCase(text("tapToRetry")) }).click();
   await expect(googleButton(page)).toBeVisible();
@@ -78,7 +76,6 @@ test("the gift list and the wallet offer a retry while the service is unreachabl
   await dismiss(page);
   await expect(listFailure(page)).toBeVisible();
   await photograph(page, "gift-list-failed", info.project.name);
-  await scan(page, "gift-list-failed");
 
   await openTab(page, "wallet");
   await expect(requestFailed(page)).toBeVisible();
@@ -88,7 +85,6 @@ test("the gift list and the wallet offer a retry while the service is unreachabl
   await expect(page.getByText(`0 ${text("credits")}`, { exact: true })).toHaveCount(0);
   await expect(page.getByText("0 C", { exact: true })).toHaveCount(0);
   await photograph(page, "wallet-failed", info.project.name);
-  await scan(page, "wallet-failed");
 
   await page.unroute("**/Postwren/**");
   await page.unroute("**/Users/GetUserCreditBalance");

@@ -1,7 +1,6 @@
 // The trainer codes of a signed-in account: adding one as typed, verifying it, favouring it, Corvane
 // enrolment with its 7-day window, deleting, and a request that fails with the service gone.
 import type { Locator, Page } from "@playwright/test";
-import { scan } from "../accessibility";
 import {
   anyCase,
   confirm,
@@ -101,7 +100,6 @@ test("a code typed with spaces and letters is added, verified and favoured", asy
   await openFriends(page);
   await expect(shown(page.getByRole("progressbar"))).toHaveCount(0);
   await photograph(page, "friends-empty", info.project.name);
-  await scan(page, "friends-empty");
 
   const sheet = page.getByRole("dialog", { name: text("addPokemonId") });
   const field = sheet.getByRole("textbox", { name: text("pokemonId") });
@@ -135,7 +133,6 @@ test("a code typed with spaces and letters is added, verified and favoured", asy
   ).toEqual(helperFont);
   await stillAt(sheet);
   await photograph(page, "add-sheet-error", info.project.name);
-  await scan(page, "add-sheet-error");
 
   // The same code again: the service's refusal, translated.
   await field.pressSequentially("6789012");
@@ -149,7 +146,6 @@ test("a code typed with spaces and letters is added, verified and favoured", asy
   await expect(shown(page.getByText("Username", { exact: true }))).toBeVisible();
   await expect(button(page, "friendSettingsEditFriendcode")).toHaveCount(0);
   await photograph(page, "friend-settings-unverified", info.project.name);
-  await scan(page, "friend-settings-unverified");
 
   await button(page, "friendSettingsVerify").click();
   await confirm(page, "friendSettingsVerifyData");
@@ -157,7 +153,6 @@ test("a code typed with spaces and letters is added, verified and favoured", asy
   await expect(verifying).toContainText(text("friendSettingsVerifyingFriendText"));
   await stillAt(verifying);
   await photograph(page, "verification-sheet", info.project.name);
-  await scan(page, "verification-sheet");
   await button(verifying, "back").click();
   await expect(verifying).toHaveCount(0);
   // The screen keeps its unverified look until the list is read again.
@@ -189,7 +184,6 @@ test("a code typed with spaces and letters is added, verified and favoured", asy
     `?210987654321${text("friendsTapToVerifyFriendcode")}`,
   ]);
   await photograph(page, "friends-list", info.project.name);
-  await scan(page, "friends-list");
 
   const star = named.getByRole("button", { name: "Favorite" });
   await star.click();
@@ -205,7 +199,6 @@ test("a code typed with spaces and letters is added, verified and favoured", asy
   await expect(button(page, "friendSettingsEditFriendcode")).toBeVisible();
   await expect(shown(page.getByText(new RegExp(`^${text("friendSettingsLastUpdated")}: `)))).toBeVisible();
   await photograph(page, "friend-settings-verified", info.project.name);
-  await scan(page, "friend-settings-verified");
 });
 
 test("Corvane lasts 7 days, an enrolled code cannot be deleted, another one can", async ({
@@ -259,7 +252,6 @@ test("Corvane lasts 7 days, an enrolled code cannot be deleted, another one can"
     `${text("friendSettingsCorvaneDeactivationCooldown")}: ${when}`,
   );
   await photograph(page, "corvane-cooldown", info.project.name);
-  await scan(page, "corvane-cooldown");
   await closeAlert(page, when);
   await expect(corvaneSwitch(page)).toHaveAttribute("aria-checked", "true");
 

@@ -1,7 +1,6 @@
 // The kit's overlays in the browser, over a page built from the app's real root pieces and translated by
 // the running service: the error alert, the confirmation, an input sheet and a success banner.
 import type { Page } from "@playwright/test";
-import { scan } from "../accessibility";
 import {
   test as base,
   expect,
@@ -50,7 +49,6 @@ test("the error alert shows the translated title, the message and the translated
   await expect(close).toHaveCount(1);
   await expect(close).toHaveText(text("okText").toUpperCase());
   await photograph(page, "kit-alert", info.project.name);
-  await scan(page, "kit-alert");
 
   const expected = alertGeometry[info.project.name];
   if (!expected) throw new Error(`No alert geometry for the project ${info.project.name}`);
@@ -77,7 +75,6 @@ for (const { way, close, confirmed } of [
     await expect(buttons).toHaveText(["CANCEL", text("confirmText").toUpperCase()]);
     if (close === "confirm") {
       await photograph(page, "kit-confirmation", info.project.name);
-      await scan(page, "kit-confirmation");
     }
 
     if (close === "escape") await page.keyboard.press("Escape");
@@ -96,7 +93,6 @@ test("an input sheet hands back what was typed when its field is submitted", asy
   const field = sheet.getByRole("textbox");
   await field.fill("123456789012");
   await photograph(page, "kit-input-sheet", info.project.name);
-  await scan(page, "kit-input-sheet");
 
   await field.press("Enter");
   await expect(sheet).toHaveCount(0);
@@ -113,7 +109,6 @@ test("a success banner shows the translated title and the message over the page,
   await expect(banner).toContainText(text("successText"));
   await expect(banner).toContainText(text("REQUEST_RAID_INVITE_SUCCESS"));
   await photograph(page, "kit-banner", info.project.name);
-  await scan(page, "kit-banner");
 
   await expect(banner).toBeHidden({ timeout: SUCCESS_BANNER_LIFETIME + 3_000 });
   const shownFor = Date.now() - started;

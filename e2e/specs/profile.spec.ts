@@ -1,7 +1,6 @@
 // The profile of a signed-in account: copying its referral code, claiming a friend's, logging out and
 // deleting the account.
 import type { Page } from "@playwright/test";
-import { scan } from "../accessibility";
 import {
   anyCase,
   confirm,
@@ -51,7 +50,6 @@ test("the referral code is copied, a friend's code credits the balance, and a lo
   await expect(field).toHaveValue(friend.referralCode);
   await stillAt(sheet);
   await photograph(page, "claim-sheet", info.project.name);
-  await scan(page, "claim-sheet");
   await field.press("Enter");
   await expect(sheet).toHaveCount(0);
   await expect(successBanner(page)).toContainText(text("CLAIM_REFERRAL_CODE_SUCCESS"));
@@ -77,7 +75,6 @@ test("the referral code is copied, a friend's code credits the balance, and a lo
   await button(page, "logout").click();
   await expect(confirmation(page, "confirmLogout")).toBeVisible();
   await photograph(page, "logout-confirmation", info.project.name);
-  await scan(page, "logout-confirmation");
   await confirm(page, "confirmLogout");
   await expect(googleButton(page)).toBeVisible();
   await expect(title(page, "profile")).toHaveCount(0);

@@ -1,7 +1,6 @@
 // The app's main job: a raid invite for chosen trainer codes, a gift and its region's cooldown, and credits
 // earned with a rewarded video, each seen through to the wallet.
 import type { Locator, Page } from "@playwright/test";
-import { scan } from "../accessibility";
 import {
   anyCase,
   expect,
@@ -87,7 +86,6 @@ test("a raid invite for two favourites and a typed code: its cost, the searching
   await expect(line(page, "Applied: -1C daily premium bonus")).toBeVisible();
   await expect(line(page, "Applied: -1C Corvane bonus")).toBeVisible();
   await photograph(page, "raid-request", info.project.name);
-  await scan(page, "raid-request");
 
   await button(page, "joinRaid").click();
   await expect(banner(page, "REQUEST_RAID_INVITE_SUCCESS")).toBeVisible();
@@ -95,7 +93,6 @@ test("a raid invite for two favourites and a typed code: its cost, the searching
   await expect(searching).toContainText(text("acceptRequestOnPokemonGo"));
   await stillAt(searching.locator("[data-sheet]"));
   await photograph(page, "raid-searching", info.project.name);
-  await scan(page, "raid-searching");
   // The bonus is used now: the same codes cost 2.
   await expect(line(page, "Cost: 2C")).toBeAttached();
 
@@ -156,7 +153,6 @@ test("a gift, then the same region again: the cooldown names when it may be aske
   await expect(line(page, text("noPokemonIds"))).toBeVisible();
   await expect(line(page, "Cost: 0C")).toBeVisible();
   await photograph(page, "gift-request-empty", info.project.name);
-  await scan(page, "gift-request-empty");
 
   await shown(page.getByRole("button", { name: "Pick a code" })).click();
   const picker = sheet(page, "selectPlayerId");
@@ -188,7 +184,6 @@ test("a gift, then the same region again: the cooldown names when it may be aske
   expect(Math.abs(end - (askedAt + 30 * 60_000))).toBeLessThan(2 * 60_000);
   await stillAt(alert);
   await photograph(page, "gift-cooldown", info.project.name);
-  await scan(page, "gift-cooldown");
   await closeAlert(page, text("giftRegionCooldownEnd"));
   expect(await balanceOf(service, account)).toBe(3);
 });
@@ -216,12 +211,10 @@ test.describe("credits by rewarded video", () => {
     await openPayment(page);
     await expect(line(page, text("watchAdsToGetCredit"))).toBeVisible();
     await photograph(page, "payment", info.project.name);
-    await scan(page, "payment");
 
     await button(page, "watchAds").click();
     await expect(overlay(page)).toBeVisible();
     await photograph(page, "rewarded-video", info.project.name);
-    await scan(page, "rewarded-video");
     await expect(overlay(page)).toContainText("Reward earned", { timeout: 15_000 });
     await overlay(page).getByRole("button", { name: "Close" }).click();
     await expect(banner(page, "successCreditGained")).toBeVisible();

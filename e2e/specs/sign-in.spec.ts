@@ -1,7 +1,6 @@
 // A first start from nothing: the sign-in with its two acceptances, the Google account chooser, the
 // onboarding, the tab shell, and what a restart keeps of it.
 import type { Page } from "@playwright/test";
-import { scan } from "../accessibility";
 import {
   answerConsent,
   anyCase,
@@ -12,6 +11,7 @@ import {
   openTab,
   photograph,
   requestsTo,
+  scan,
   stillAt,
   tab,
   test,
@@ -39,14 +39,12 @@ test("a first start signs in with Google after both acceptances, skips the onboa
   await expect(policyBox(page)).not.toBeChecked();
   await expect(termsBox(page)).not.toBeChecked();
   await photograph(page, "sign-in", info.project.name);
-  await scan(page, "sign-in");
 
   // Nothing ticked: both must-accept texts, and nothing leaves the app.
   await googleButton(page).click();
   await expect(page.getByText(text("privacyPolicyMustAccept"), { exact: true })).toBeVisible();
   await expect(page.getByText(text("tosMustAccept"), { exact: true })).toBeVisible();
   await photograph(page, "sign-in-errors", info.project.name);
-  await scan(page, "sign-in-errors");
   expect(signInRequests).toEqual([]);
   expect(popups).toEqual([]);
 
@@ -72,7 +70,6 @@ test("a first start signs in with Google after both acceptances, skips the onboa
   expect(signInRequests.some((url) => url.endsWith("/Users/LoginGoogle"))).toBe(true);
   await stillAt(firstTitle);
   await photograph(page, "onboarding-1", info.project.name);
-  await scan(page, "onboarding-1");
 
   await (await onScreen(page, page.getByRole("button", { name: anyCase(text("next")) }))).click();
   const secondTitle = page.getByText(text("onboarding2Title"), { exact: true });
@@ -80,7 +77,6 @@ test("a first start signs in with Google after both acceptances, skips the onboa
   await expect(firstTitle).not.toBeInViewport();
   await stillAt(secondTitle);
   await photograph(page, "onboarding-2", info.project.name);
-  await scan(page, "onboarding-2");
 
   await (await onScreen(page, page.getByRole("button", { name: anyCase(text("jumpOnboarding")) }))).click();
   await expect(title(page, "raidPage")).toBeVisible();

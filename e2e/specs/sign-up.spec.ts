@@ -1,7 +1,6 @@
 // The sign-up screen, reached by its address: what wrong fields show, the way back to the sign-in, and a
 // new account that lands in the onboarding and leaves it by its last page.
 import type { Page } from "@playwright/test";
-import { scan } from "../accessibility";
 import {
   anyCase,
   expect,
@@ -36,7 +35,6 @@ test("the sign-up address shows the sign-up screen; wrong fields show their erro
   await expect(field(page, "email")).toBeVisible();
   await expect(page.getByText(text("passwordValidationFull"), { exact: true })).toBeVisible();
   await photograph(page, "sign-up", info.project.name);
-  await scan(page, "sign-up");
 
   await field(page, "email").fill("not an address");
   await field(page, "password").fill("abcdef");
@@ -50,7 +48,6 @@ test("the sign-up address shows the sign-up screen; wrong fields show their erro
     await expect(page.getByText(error, { exact: true })).toBeVisible();
   }
   await photograph(page, "sign-up-errors", info.project.name);
-  await scan(page, "sign-up-errors");
 
   // Each error goes with its fault, while the others stay.
   await field(page, "password").fill("Abcdef");
@@ -98,7 +95,6 @@ test("a new account made on the sign-up screen lands in the onboarding and its l
   const skips = page.getByRole("button", { name: anyCase(text("jumpOnboarding")) });
   for (const skip of await skips.all()) await expect(skip).not.toBeInViewport();
   await photograph(page, "onboarding-3", info.project.name);
-  await scan(page, "onboarding-3");
 
   await (await onScreen(page, page.getByRole("button", { name: anyCase(text("confirmText")) }))).click();
   await expect(title(page, "raidPage")).toBeVisible();

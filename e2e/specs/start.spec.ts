@@ -1,7 +1,6 @@
 // The journeys of a start: the service down and back, a start-up slower than its limit, a build the
 // service no longer accepts, and a fresh start without a session.
 
-import { scan } from "../accessibility";
 import {
   anyCase,
   english,
@@ -9,6 +8,7 @@ import {
   googleButton,
   LocalService,
   photograph,
+  scan,
   serveAppWithoutService,
   test,
   text,
@@ -30,7 +30,8 @@ test("with the service down the error page says so in English; retry gets throug
     for (const key of ["errorText", "tapToRetry", "TAPTORETRY", "errorNoInternetConnection"]) {
       await expect(page.getByText(key, { exact: true })).toHaveCount(0);
     }
-    await photograph(page, "error", info.project.name);
+    // Scanned below, once the details are open too.
+    await photograph(page, "error", info.project.name, { scanned: false });
     // The client's failure itself waits behind the details toggle.
     await expect(page.getByText(/ApiException/)).toHaveCount(0);
     await page.getByRole("button", { name: text("errorDetails") }).click();
@@ -90,7 +91,6 @@ test("a build below the service's minimum ends on the forced-update page", async
     await expect(page.getByRole("button", { name: english.forcedUpdateUpdateVantory })).toBeVisible();
     await expect(page.getByRole("alert")).toHaveCount(0);
     await photograph(page, "forced-update", info.project.name);
-    await scan(page, "forced-update");
   } finally {
     await service.dispose();
   }
@@ -112,7 +112,6 @@ test("a fresh start shows the splash, then goes to sign-in", async ({ page, serv
     await page.goto(service.url);
     await expect(page.getByText("Vantory", { exact: true })).toBeVisible();
     await photograph(page, "splash", info.project.name);
-    await scan(page, "splash");
     release();
     await expect(page.getByText(text("signin"), { exact: true })).toBeVisible();
     await expect(googleButton(page)).toBeVisible();

@@ -3,7 +3,6 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "@playwright/test";
-import { scan } from "../accessibility";
 import {
   anyCase,
   expect,
@@ -11,6 +10,7 @@ import {
   openApp,
   openTab,
   photograph,
+  scan,
   shown,
   signInAs,
   tab,
@@ -66,7 +66,6 @@ test("each tab shows the account's content from the service", async ({ page, con
     await expect(card).toContainText(text(`raidLevel${boss.level}`));
   }
   await photograph(page, "raid-list", info.project.name);
-  await scan(page, "raid-list");
 
   await openTab(page, "giftPage");
   await expect(shown(page.getByText("12 C", { exact: true }))).toBeVisible();
@@ -74,7 +73,6 @@ test("each tab shows the account's content from the service", async ({ page, con
     await expect(shown(page.getByText(text(region.name), { exact: true }))).toBeVisible();
   }
   await photograph(page, "gift-list", info.project.name);
-  await scan(page, "gift-list");
 
   await openTab(page, "wallet");
   for (const line of [
@@ -87,7 +85,6 @@ test("each tab shows the account's content from the service", async ({ page, con
     await expect(shown(page.getByText(line, { exact: true }))).toBeVisible();
   }
   await photograph(page, "wallet", info.project.name);
-  await scan(page, "wallet");
 
   await openTab(page, "profile");
   await expect(
@@ -95,7 +92,6 @@ test("each tab shows the account's content from the service", async ({ page, con
   ).toBeVisible();
   await expect(shown(page.getByText(`${text("appVersion")} ${appVersion}`, { exact: true }))).toBeVisible();
   await photograph(page, "profile", info.project.name);
-  await scan(page, "profile");
 });
 
 test("each tab keeps its own stack while another is shown; tapping the selected tab pops it", async ({
@@ -205,5 +201,4 @@ test("the wallet shows a gift the service recorded while another tab was shown, 
     .toBe(1);
   await expect(history(text("walletPageTransactionPending"))).toHaveCount(0);
   await photograph(page, "wallet-history", info.project.name);
-  await scan(page, "wallet-history");
 });

@@ -1,5 +1,4 @@
 // The scanner looking at a QR code that holds 11 digits: it says so and keeps looking until closed.
-import { scan } from "../accessibility";
 import { expect, photograph, test, text } from "../fixtures";
 import {
   addSheet,
@@ -23,7 +22,6 @@ test("a scanned code of 11 digits is not taken; the scanner says why and keeps l
   await expect(scanner(page).getByRole("status")).toHaveText(text("invalidPokemonId"));
   await expect(page.locator("[data-trainer-code-scanner] video")).toHaveJSProperty("paused", false);
   await photograph(page, "trainer-code-scanner", info.project.name);
-  await scan(page, "trainer-code-scanner");
   await button(scanner(page), "back").click();
   await expect(scanner(page)).toHaveCount(0);
   await expect(codeField(page)).toHaveValue("");

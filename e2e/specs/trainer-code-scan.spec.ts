@@ -1,7 +1,6 @@
 // A trainer code added without typing it: scanned with the camera (Chromium's fake camera playing a QR
 // code made here), read from a picture, pasted from a chat; the camera refused; and one's own code shown
 // as a QR code that reads back as the same digits.
-import { scan } from "../accessibility";
 import {
   expect,
   openApp,
@@ -77,7 +76,6 @@ test("a picture of a QR code fills the field; one without a code, or with the de
   await expect(codeField(page)).toHaveValue("");
   await stillAt(addSheet(page));
   await photograph(page, "trainer-code-picture-choice", info.project.name);
-  await scan(page, "trainer-code-picture-choice");
 
   await choose("friend.png", qrPicture("My trainer code: 4444 3333 2222"));
   await expect(codeField(page)).toHaveValue("444433332222");
@@ -126,7 +124,6 @@ test("one's own code shown as a QR code reads back as the same 12 digits", async
   await expect(sheet.locator("[data-trainer-code-digits]")).toHaveText("9876 5432 1098");
   await stillAt(sheet);
   await photograph(page, "own-code-qr", info.project.name);
-  await scan(page, "own-code-qr");
   const qr = sheet.getByRole("img", { name: "9876 5432 1098" });
   expect(await readQrCodes(await qr.screenshot())).toEqual(["987654321098"]);
 });

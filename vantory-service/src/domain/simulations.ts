@@ -84,8 +84,7 @@ export function withSettledRead<T>(context: ServiceContext, read: (now: number) 
  */
 export function startSimulations(app: FastifyInstance, context: ServiceContext): void {
   const settle = () => {
-    if (context.db.open && mayBeDue(context.db, context.clock.now()))
-      withSettledState(context, () => undefined);
+    if (context.db.open) withSettledRead(context, () => undefined);
   };
   const timer = setInterval(() => {
     try {

@@ -157,7 +157,7 @@ export function adError(code: string, message: string): AdError {
   return { code, message };
 }
 
-export function asAdError(error: unknown): AdError {
+function asAdError(error: unknown): AdError {
   if (typeof error === "object" && error !== null && "code" in error && "message" in error)
     return error as AdError;
   return adError("INTERNAL_ERROR", String(error));
@@ -207,14 +207,11 @@ export class WebAds implements AdsSdk {
         callbacks.onAdLoaded(
           new WebRewardedAd(adUnitId, loaded.adId, loaded.durationSeconds, {
             start: () =>
-              request<{ durationSeconds: number }>(
-                this.fetch,
-                this.network(`/rewarded/${encodeURIComponent(loaded.adId)}/show`),
-                { method: "POST", body: {} },
-              ).then(
-                () => undefined,
-                (error: unknown) => Promise.reject(asAdError(error)),
-              ),
+              // `request` fails only with the network's own error.
+              request(this.fetch, this.network(`/rewarded/${encodeURIComponent(loaded.adId)}/show`), {
+                method: "POST",
+                body: {},
+              }).then(() => undefined),
             report: (body) =>
               request<RewardReport>(
                 this.fetch,

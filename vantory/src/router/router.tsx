@@ -203,13 +203,11 @@ export class AppRouter {
   }
 
   /**
-   * Starts fetching the code of the pages a start can end on, and of the loader any page shows while it
-   * waits, so they are there when it ends: with a stored session the tab shell and its raid list (or the
-   * onboarding on a first start), else the sign-in screen (and the sign-up screen when the app was opened
-   * at its address).
+   * Starts fetching the code of the pages a start can end on, so they are there when it ends: with a
+   * stored session the tab shell and its raid list (or the onboarding on a first start), else the sign-in
+   * screen (and the sign-up screen when the app was opened at its address).
    */
   static preloadStartOutcomePages(): void {
-    PageLoader.prefetch();
     const storage = new StorageServiceCore();
     const signedIn = (storage.getString("token") ?? "") !== "";
     const likely = signedIn

@@ -1,15 +1,19 @@
-import { Suspense } from "react";
-import { pageCode } from "../router/page-code";
+import { OrreryLoader } from "orrery-widgets";
+import { useLayoutEffect, useRef } from "react";
 
 /** How long a page may take before its loader shows: a fast page never flashes one. */
 const LOADER_DELAY = 300;
 
-// The loader's look stays out of the first page's code: it is fetched while the start runs, and a page
-// waits a moment before showing it anyway.
-const PageLoaderView = pageCode(() => import("./page-loader-view").then((m) => m.PageLoaderView));
-
 /** The app's loader in the middle of the space a page's content will take, shown after a short delay. */
 export function PageLoader() {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    box.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], {
+      delay: LOADER_DELAY,
+      duration: 150,
+      fill: "backwards",
+    });
+  }, []);
   return (
     <div
       data-page-loader=""
@@ -22,12 +26,9 @@ export function PageLoader() {
         justifyContent: "center",
       }}
     >
-      <Suspense fallback={null}>
-        <PageLoaderView delay={LOADER_DELAY} />
-      </Suspense>
+      <div ref={box} style={{ display: "flex" }}>
+        <OrreryLoader />
+      </div>
     </div>
   );
 }
-
-/** Starts fetching the loader's look, so it is there when a page first waits. */
-PageLoader.prefetch = () => void PageLoaderView.preload();

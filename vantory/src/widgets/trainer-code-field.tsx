@@ -14,8 +14,6 @@ import {
 import type { ScanOutcome } from "./trainer-code-scanner";
 import { type TrainerCodeTextKey, trainerCodeText } from "./trainer-code-texts";
 
-export { TRAINER_CODE_LENGTH };
-
 const digitsOnly = allowCharacters(/[0-9]/);
 
 /** Whether `text` is a whole trainer code: exactly 12 characters that read as a decimal integer. */
