@@ -256,6 +256,92 @@ describe("record decoding", () => {
     });
   });
 
+  describe("where a failure is", () => {
+    const friends = (...list: JsonValue[]) => ({
+      success: true,
+      status: "GET_FRIENDCODES_SUCCESS",
+      friends: list,
+    });
+    const session = (changes: Record<string, JsonValue | undefined>) => ({
+      success: true,
+      user: { accessToken: "t", user: with_(userJson(), changes) },
+    });
+    const bosses = (...bossList: JsonValue[]) => ({ success: true, bossList: { bossList } });
+    const boss = (changes: Record<string, JsonValue | undefined>) =>
+      with_(
+        { id: "b", name: "Boss", level: 5, remote: false, type0: 1, type1: 2, cp: 900, weatherBoost: [1] },
+        changes,
+      );
+
+    it.each<[string, () => unknown, string]>([
+      [
+        "a member of the answer itself",
+        () => GetFriendcodesAPIResponse.fromJson({ success: true }),
+        "status",
+      ],
+      [
+        "a member of a list element",
+        () =>
+          GetFriendcodesAPIResponse.fromJson(friends(friendJson(), with_(friendJson(), { verified: "yes" }))),
+        "friends[1].verified",
+      ],
+      [
+        "a list element after elements that were skipped, counted as sent",
+        () => GetFriendcodesAPIResponse.fromJson(friends(null, 4, with_(friendJson(), { friendId: "x" }))),
+        "friends[2].friendId",
+      ],
+      ["a nested record that is missing", () => LoginGoogleAPIResponse.fromJson({ success: false }), "user"],
+      [
+        "an enumeration value in a nested record",
+        () => LoginGoogleAPIResponse.fromJson(session({ role: "OWNER" })),
+        "user.user.role",
+      ],
+      [
+        "an enumeration value inside a list",
+        () =>
+          GetUserTransactionsAPIResponseV2.fromJson({
+            success: true,
+            transactions: [transactionJson(), with_(transactionJson(), { status: "REFUNDED" })],
+          }),
+        "transactions[1].status",
+      ],
+      [
+        "a list element inside a list inside a nested record",
+        () =>
+          LoginGoogleAPIResponse.fromJson(
+            session({
+              friendcodes: [friendJson(), friendJson(), with_(friendJson(), { corvaneSince: true })],
+            }),
+          ),
+        "user.user.friendcodes[2].corvaneSince",
+      ],
+      [
+        "an integer list element read after the decoding",
+        () =>
+          GetRaidBossListAPIResponse.fromJson(bosses(boss({}), boss({ weatherBoost: [3, "rain"] })))?.bossList
+            ?.bossList[1]?.weatherBoost[1],
+        "bossList.bossList[1].weatherBoost[1]",
+      ],
+      [
+        "a set element read after the decoding",
+        () => [
+          ...(LoginGoogleAPIResponse.fromJson(session({ corvaneFriendcodeSet: ["a", "a", 5] }))?.user.user
+            .corvaneFriendcodeSet ?? []),
+        ],
+        "user.user.corvaneFriendcodeSet[2]",
+      ],
+    ])("names the path of %s", (_label, decode, path) => {
+      const error = decodeFailure(decode);
+      expect(error.path).toBe(path);
+      expect(error.message).toContain(path);
+    });
+
+    it("starts each decoding afresh after a failed one", () => {
+      decodeFailure(() => LoginGoogleAPIResponse.fromJson(session({ role: "OWNER" })));
+      expect(decodeFailure(() => Friend.fromJson(with_(friendJson(), { user: 1 }))).path).toBe("user");
+    });
+  });
+
   describe("enumerated members", () => {
     it.each<[JsonValue, unknown]>([
       ["GET_FRIENDCODES_UKNOWN", GetFriendcodesAPIResponseStatusEnum.GET_FRIENDCODES_UKNOWN],

@@ -5,14 +5,47 @@ import { isJsonObject, type JsonObject, type JsonValue, plainJsonForm } from "..
 /** A record could not be decoded: a required member is missing or unusable, or a list element is read as the wrong type. */
 export class RecordDecodeError extends Error {
   override readonly name = "RecordDecodeError";
+  /**
+   * Where the failure is in the whole value decoded: the members and list positions from the outermost
+   * record down, such as `friends[1].verified`. Without one given, the member itself.
+   */
+  readonly path: string;
 
   constructor(
     message: string,
     readonly recordName?: string,
     readonly member?: string,
+    path?: string,
   ) {
     super(message);
+    this.path = path ?? member ?? "";
   }
+}
+
+// The members and list positions from the outermost record being decoded down to the value being decoded
+// now. Kept as steps and made into a text only when a failure says where it is.
+const decodingAt: (string | number)[] = [];
+
+/** Decodes a nested value with `step` on the decoding path, so that a failure inside it says where it is. */
+function nested<T>(step: string | number, decode: () => T): T {
+  decodingAt.push(step);
+  try {
+    return decode();
+  } finally {
+    decodingAt.pop();
+  }
+}
+
+function memberStep(path: string, member: string): string {
+  return path === "" ? member : `${path}.${member}`;
+}
+
+/** The path of `member` of the record being decoded now. */
+function pathTo(member: string): string {
+  let path = "";
+  for (const step of decodingAt)
+    path = typeof step === "number" ? `${path}[${step}]` : memberStep(path, step);
+  return memberStep(path, member);
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -267,8 +300,24 @@ function isIndex(property: string | symbol, length: number): boolean {
   return Number.isInteger(index) && index >= 0 && index < length && String(index) === property;
 }
 
-function wrongElement(owner: string, member: string, index: number | string, expected: string): never {
-  throw new RecordDecodeError(`${owner}.${member}[${index}] is not ${expected}`, owner, member);
+/** Where a list or set member with a wrong element is; taken while decoding, used when the element is read. */
+interface ElementPlace {
+  readonly owner: string;
+  readonly member: string;
+  readonly path: string;
+}
+
+function placeOf(owner: string, member: string): ElementPlace {
+  return { owner, member, path: pathTo(member) };
+}
+
+function wrongElement(
+  { owner, member, path }: ElementPlace,
+  index: number | string,
+  expected: string,
+): never {
+  const at = `${path}[${index}]`;
+  throw new RecordDecodeError(`${owner}.${member}[${index}] is not ${expected}, at ${at}`, owner, member, at);
 }
 
 /**
@@ -284,11 +333,12 @@ function checkedList<T>(
 ): T[] {
   const list: unknown[] = raw.slice();
   if (list.every(isElement)) return list;
+  const place = placeOf(owner, member);
   return new Proxy(list as T[], {
     get(target, property, receiver) {
       const value = Reflect.get(target, property, receiver);
       if (isIndex(property, target.length) && !isElement(value)) {
-        wrongElement(owner, member, property as string, expected);
+        wrongElement(place, property as string, expected);
       }
       return value;
     },
@@ -299,8 +349,10 @@ function checkedList<T>(
 function checkedSet(raw: JsonValue[], owner: string, member: string): Set<string> {
   const set = new Set(raw);
   if (raw.every(isText)) return set as Set<string>;
+  const place = placeOf(owner, member);
+  // A set keeps the first of equal elements, so that is the position named.
   const check = (value: unknown): string =>
-    isText(value) ? value : wrongElement(owner, member, "*", "a text");
+    isText(value) ? value : wrongElement(place, raw.indexOf(value as JsonValue), "a text");
   class CheckedSet extends Set<string> {
     override *values(): SetIterator<string> {
       for (const value of super.values()) yield check(value);
@@ -383,7 +435,9 @@ export const t = {
       {
         kind: "record",
         record: target as unknown as () => RecordTarget,
-        read: (raw) => ((target as unknown as () => RecordTarget)().fromJson(raw) as R | null) ?? undefined,
+        read: (raw, _owner, key) =>
+          (nested(key, () => (target as unknown as () => RecordTarget)().fromJson(raw)) as R | null) ??
+          undefined,
         write: (value) => value.toJson(),
         same: (a, b) => a.equals(b),
         hash: (value) => value.hashCode,
@@ -399,7 +453,8 @@ export const t = {
       {
         kind: "recordList",
         record: target as unknown as () => RecordTarget,
-        read: (raw) => (target as unknown as () => RecordTarget)().listFromJson(raw) as R[],
+        read: (raw, _owner, key) =>
+          nested(key, () => (target as unknown as () => RecordTarget)().listFromJson(raw)) as R[],
         write: (list) => list.map((element) => element.toJson()),
         same,
         hash: hashIdentity,
@@ -479,10 +534,12 @@ export function defineRecord<const M extends MemberMap>(recordName: string, decl
   });
 
   function fail(name: string): never {
+    const path = pathTo(name);
     throw new RecordDecodeError(
-      `${recordName}: required member "${name}" is missing or unusable`,
+      `${recordName}: required member "${name}" is missing or unusable, at ${path}`,
       recordName,
       name,
+      path,
     );
   }
 
@@ -527,10 +584,18 @@ export function defineRecord<const M extends MemberMap>(recordName: string, decl
     static listFromJson(this: typeof Base, value: JsonValue | undefined): Base[] {
       if (!Array.isArray(value)) return [];
       const list: Base[] = [];
-      for (const element of value) {
-        // biome-ignore lint/complexity/noThisInStatic: the records are of the subclass it is called on
-        const record = this.fromJson(element);
-        if (record !== null) list.push(record);
+      // One step for the whole list, moved along: positions count every element of the array, so a path
+      // points into the answer as it was sent.
+      const step = decodingAt.push(0) - 1;
+      try {
+        for (let index = 0; index < value.length; index++) {
+          decodingAt[step] = index;
+          // biome-ignore lint/complexity/noThisInStatic: the records are of the subclass it is called on
+          const record = this.fromJson(value[index]);
+          if (record !== null) list.push(record);
+        }
+      } finally {
+        decodingAt.pop();
       }
       return list;
     }
