@@ -1,11 +1,15 @@
+import { EventEmitter, getEventListeners, once } from "node:events";
 import type { Socket } from "node:net";
+import { setTimeout as delay } from "node:timers/promises";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { CorvaneControllerApi } from "./api/corvane-controller-api";
 import { ApiClient, ApiResponse, defaultApiClient } from "./api-client";
-import { ApiException } from "./api-exception";
+import { ApiException, isCancellation } from "./api-exception";
 import { QueryParam } from "./api-helper";
 import { DateTime } from "./date-time";
 import { JsonFraction } from "./json";
 import { Friend } from "./model/friend";
+import { GetRaidBossListAPIResponse } from "./model/get-raid-boss-list-api-response";
 import { RecordDecodeError } from "./model/record";
 import {
   clientHeaderNames,
@@ -390,6 +394,112 @@ describe("invokeAPI: transport failures", () => {
   });
 });
 
+describe("a client view with an abort signal", () => {
+  const hungServers: { close(): Promise<void> }[] = [];
+  afterAll(async () => {
+    await Promise.all(hungServers.map((hung) => hung.close()));
+  });
+  const reason = new Error("replaced by a newer load");
+
+  it.each<[string, string, "request" | "body", boolean, string]>([
+    ["an abort before the answer", "", "request", true, "Request cancelled"],
+    [
+      "an abort while the body is read",
+      "HTTP/1.1 200 OK\r\nContent-Length: 100\r\n\r\n{",
+      "body",
+      true,
+      "Request cancelled",
+    ],
+    ["the time limit, which holds for the view too", "", "request", false, "Socket operation failed"],
+  ])(
+    "ends a hung request on %s and lets go of the connection",
+    async (_label, written, phase, abort, kind) => {
+      const events = new EventEmitter();
+      const hung = await startRawServer((socket) => {
+        socket.once("data", () => socket.write(written, () => events.emit("request")));
+        socket.once("close", () => events.emit("closed"));
+      });
+      hungServers.push(hung);
+      const reached = once(events, phase);
+      const closed = once(events, "closed");
+      const controller = new AbortController();
+      const view = client.withSignal(controller.signal);
+      // Set after the view is made: a view reads its client's settings when a request is made.
+      client.basePath = hung.url;
+      if (!abort) client.timeoutMillis = 150;
+      client.client = async (request) => {
+        const response = await fetch(request);
+        events.emit("body");
+        return response;
+      };
+
+      const pending = view
+        .invokeAPI("/Users/Startup", "GET", [], null, {}, {}, null)
+        .catch((e: unknown) => e);
+      await reached;
+      // The request's continuation runs first, so the body is being read by now.
+      await delay(0);
+      if (abort) controller.abort(reason);
+      const failure = await pending;
+      await closed;
+
+      expect(failure).toBeInstanceOf(ApiException);
+      expect(failure).toMatchObject({ code: 400, message: `${kind}: GET /Users/Startup` });
+      expect(isCancellation(failure)).toBe(abort);
+      const inner = (failure as ApiException).innerException;
+      if (abort) expect(inner).toBe(reason);
+      else expect(inner).toMatchObject({ name: "TimeoutError" });
+      expect(getEventListeners(controller.signal, "abort")).toEqual([]);
+    },
+  );
+
+  it.each<[string, (signal: AbortSignal) => ApiClient]>([
+    ["a view", (signal) => client.withSignal(signal)],
+    ["a view of that view", (signal) => client.withSignal(signal).withSignal(new AbortController().signal)],
+  ])("sends nothing through %s whose signal has aborted already", async (_label, viewOf) => {
+    let sent = 0;
+    client.client = (request) => {
+      sent += 1;
+      return fetch(request);
+    };
+    const failure = await viewOf(AbortSignal.abort(reason))
+      .invokeAPI("/Test/Path", "POST", [], { amount: 1 }, {}, {}, "application/json")
+      .catch((e: unknown) => e);
+    expect(isCancellation(failure)).toBe(true);
+    expect(failure).toMatchObject({ message: "Request cancelled: POST /Test/Path", innerException: reason });
+    expect(sent).toBe(0);
+    expect(server.received).toHaveLength(0);
+  });
+
+  it("reads its client's headers when a request is made, and an abort after the answer changes nothing", async () => {
+    const controller = new AbortController();
+    const view = client.withSignal(controller.signal);
+    client.addDefaultHeader("Authorization", "Bearer session");
+    server.answer = { headers: { "content-type": "application/json" }, body: '{"success":true}' };
+
+    const answer = await new CorvaneControllerApi(view).getRaidBossList();
+    controller.abort(reason);
+    await delay(0);
+
+    expect(view).toBeInstanceOf(ApiClient);
+    expect(answer).toBeInstanceOf(GetRaidBossListAPIResponse);
+    expect(answer?.success).toBe(true);
+    expect(server.received.map((request) => [request.url, request.headers.authorization])).toEqual([
+      ["/Corvane/GetRaidBossList", "Bearer session"],
+    ]);
+    expect(getEventListeners(controller.signal, "abort")).toEqual([]);
+    expect((await client.invokeAPI("/Test/Path", "GET", [], null, {}, {}, null)).statusCode).toBe(200);
+  });
+
+  it.each<[string, unknown]>([
+    ["a refused answer whose text reads like one", new ApiException(400, "Request cancelled: GET /x")],
+    ["a transport failure", new ApiException(400, "Socket operation failed: GET /x", new Error("reset"))],
+    ["a failure of another kind", new Error("Request cancelled: GET /x")],
+  ])("does not take %s for a cancellation", (_label, failure) => {
+    expect(isCancellation(failure)).toBe(false);
+  });
+});
+
 describe("response text", () => {
   const latin1 = (text: string) => Buffer.from(text, "latin1");
 
@@ -602,6 +712,30 @@ describe("defaultApiClient", () => {
       expect(new ApiClient().basePath).toBe("http://other.invalid");
     } finally {
       ApiClient.defaultBasePath = initial;
+    }
+  });
+
+  it("gives views that follow the shared client's settings and their own signal", async () => {
+    const initial = defaultApiClient.basePath;
+    try {
+      const controller = new AbortController();
+      const view = defaultApiClient.withSignal(controller.signal);
+      defaultApiClient.basePath = server.url;
+      defaultApiClient.addDefaultHeader("X-Session", "s-1");
+      await view.invokeAPI("/Users/Startup", "GET", [], null, {}, {}, null);
+      expect(server.received.map((request) => request.headers["x-session"])).toEqual(["s-1"]);
+
+      controller.abort(new Error("left the page"));
+      const failure = await view
+        .invokeAPI("/Users/Startup", "GET", [], null, {}, {}, null)
+        .catch((e: unknown) => e);
+      expect(isCancellation(failure)).toBe(true);
+      expect(server.received).toHaveLength(1);
+      await defaultApiClient.invokeAPI("/Users/Startup", "GET", [], null, {}, {}, null);
+      expect(server.received).toHaveLength(2);
+    } finally {
+      defaultApiClient.basePath = initial;
+      delete defaultApiClient.defaultHeaders["X-Session"];
     }
   });
 });

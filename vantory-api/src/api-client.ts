@@ -1,4 +1,4 @@
-import { ApiException } from "./api-exception";
+import { ApiException, CANCELLED_REQUEST } from "./api-exception";
 import {
   _decodeBodyBytes,
   _queryParams,
@@ -34,6 +34,9 @@ const UTF8 = new TextEncoder();
 const _regList = /^List<(.*)>$/;
 const _regMap = /^Map<String,(.*)>$/;
 
+/** The abort signals the requests of a client view follow, besides the time limit. */
+const viewSignals = new WeakMap<ApiClient, readonly AbortSignal[]>();
+
 function answerOf(response: Response, bodyBytes: Uint8Array): ApiResponse {
   const headers: Record<string, string> = Object.create(null);
   response.headers.forEach((value, name) => {
@@ -64,6 +67,17 @@ export class ApiClient {
 
   addDefaultHeader(name: string, value: string): void {
     this.defaultHeaders[name] = value;
+  }
+
+  /**
+   * A view of this client whose every request is cancelled when `signal` aborts, as well as by any signal
+   * this client follows already. All else is this client's, read when a request is made: a header added
+   * here later goes out from the view too. Settings are changed here, not on the view.
+   */
+  withSignal(signal: AbortSignal): ApiClient {
+    const view = Object.create(this) as ApiClient;
+    viewSignals.set(view, [...(viewSignals.get(this) ?? []), signal]);
+    return view;
   }
 
   /** Sends one request and waits for the whole answer, whatever its status. */
@@ -120,27 +134,44 @@ export class ApiClient {
       throw failure("Exception occurred", error);
     }
 
-    // Raced as well as aborted: an HTTP layer that ignores the signal still gives up in time.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => {
-        const error = new DOMException(`No answer within ${this.timeoutMillis} ms`, "TimeoutError");
-        abandon.abort(error);
-        reject(failure("Socket operation failed", error));
-      }, this.timeoutMillis);
+    // The time limit and the caller's signals give up the request: aborted, and raced as well, so an HTTP
+    // layer that ignores the signal still lets go in time. The first to give up makes the failure.
+    let rejectGivenUp: (failure: ApiException) => void = () => {};
+    const givenUp = new Promise<never>((_resolve, reject) => {
+      rejectGivenUp = reject;
     });
-    timedOut.catch(() => {});
+    givenUp.catch(() => {});
+    const giveUp = (kind: string, reason: unknown): void => {
+      if (abandon.signal.aborted) return;
+      // Settled before the abort makes the HTTP layer fail, so the race ends with this failure.
+      rejectGivenUp(failure(kind, reason));
+      abandon.abort(reason);
+    };
+    const timer = setTimeout(() => {
+      giveUp(
+        "Socket operation failed",
+        new DOMException(`No answer within ${this.timeoutMillis} ms`, "TimeoutError"),
+      );
+    }, this.timeoutMillis);
+    const signals = viewSignals.get(this) ?? [];
+    const cancel = (event: Event): void => giveUp(CANCELLED_REQUEST, (event.target as AbortSignal).reason);
+    for (const signal of signals) {
+      if (signal.aborted) giveUp(CANCELLED_REQUEST, signal.reason);
+      else signal.addEventListener("abort", cancel);
+    }
     try {
       let response: Response;
       try {
-        response = await Promise.race([this.client(request), timedOut]);
+        // A request cancelled before it starts is never sent.
+        if (abandon.signal.aborted) await givenUp;
+        response = await Promise.race([this.client(request), givenUp]);
       } catch (error) {
         if (error instanceof ApiException) throw error;
         throw failure(transportFailureKind(error, "request"), error);
       }
       let bodyBytes: Uint8Array;
       try {
-        bodyBytes = new Uint8Array(await Promise.race([response.arrayBuffer(), timedOut]));
+        bodyBytes = new Uint8Array(await Promise.race([response.arrayBuffer(), givenUp]));
       } catch (error) {
         if (error instanceof ApiException) throw error;
         throw failure(transportFailureKind(error, "body"), error);
@@ -148,6 +179,7 @@ export class ApiClient {
       return answerOf(response, bodyBytes);
     } finally {
       clearTimeout(timer);
+      for (const signal of signals) signal.removeEventListener("abort", cancel);
     }
   }
 

@@ -28,3 +28,19 @@ export class ApiException extends Error {
 function stackOf(failure: unknown): string {
   return failure instanceof Error && failure.stack !== undefined ? failure.stack : "";
 }
+
+/** The failure kind of a request whose caller cancelled it through the abort signal of a client view. */
+export const CANCELLED_REQUEST = "Request cancelled";
+
+/**
+ * Whether `error` is a request cancelled through its client view's abort signal, which its caller asked
+ * for and so need not be shown as a failure.
+ */
+export function isCancellation(error: unknown): error is ApiException {
+  // A refused answer carries no inner failure, so a body text of the same words is no cancellation.
+  return (
+    error instanceof ApiException &&
+    error.innerException !== undefined &&
+    error.message.startsWith(`${CANCELLED_REQUEST}: `)
+  );
+}

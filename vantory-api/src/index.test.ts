@@ -39,6 +39,7 @@ describe("the public surface", () => {
       library.parameterToString,
       library._queryParams,
       library._decodeBodyBytes,
+      library.isCancellation,
     ]) {
       expect(helper).toBeTypeOf("function");
     }

@@ -5,7 +5,7 @@ export * from "./api/localization-controller-api";
 export * from "./api/postwren-controller-api";
 export * from "./api/users-controller-api";
 export * from "./api-client";
-export * from "./api-exception";
+export { ApiException, isCancellation } from "./api-exception";
 export * from "./api-helper";
 export * from "./date-time";
 export * from "./json";
