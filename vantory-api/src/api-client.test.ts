@@ -482,6 +482,7 @@ describe("a client view with an abort signal", () => {
     await delay(0);
 
     expect(view).toBeInstanceOf(ApiClient);
+    expect(client.withSignal(undefined)).toBe(client);
     expect(answer).toBeInstanceOf(GetRaidBossListAPIResponse);
     expect(answer?.success).toBe(true);
     expect(server.received.map((request) => [request.url, request.headers.authorization])).toEqual([

@@ -72,9 +72,11 @@ export class ApiClient {
   /**
    * A view of this client whose every request is cancelled when `signal` aborts, as well as by any signal
    * this client follows already. All else is this client's, read when a request is made: a header added
-   * here later goes out from the view too. Settings are changed here, not on the view.
+   * here later goes out from the view too. Settings are changed here, not on the view. Without a signal,
+   * this client itself.
    */
-  withSignal(signal: AbortSignal): ApiClient {
+  withSignal(signal: AbortSignal | undefined): ApiClient {
+    if (signal === undefined) return this;
     const view = Object.create(this) as ApiClient;
     viewSignals.set(view, [...(viewSignals.get(this) ?? []), signal]);
     return view;

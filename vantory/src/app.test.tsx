@@ -1,49 +1,94 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
-import { mountVantory } from "./app.fixture";
+import { describe, expect, it, vi } from "vitest";
+import { mountedServices, mountVantory } from "./app.fixture";
+import { type AppServices, createAppServices } from "./app-services";
+import { SignupController } from "./screens/auth/signup/controller";
 import { SplashController } from "./screens/splash/controller";
-import { FriendsServiceImpl } from "./services/friends";
-import { GiftServiceImpl } from "./services/gift";
+import { memoryPreferences } from "./services/domain-services.fixture";
 import {
+  AppServicesProvider,
   FriendsServiceInherited,
   GiftServiceInherited,
   RaidServiceInherited,
-  type ServiceProvider,
   UsersServiceInherited,
 } from "./services/providers";
-import { RaidServiceImpl } from "./services/raid";
-import { UsersServiceImpl } from "./services/users";
+import { StartupService } from "./services/startup";
 
-function Reader({ provider, into }: { provider: ServiceProvider<unknown>; into: { value?: unknown } }) {
-  into.value = provider.of();
+const freshServices = () => createAppServices({ preferences: memoryPreferences() });
+
+function Reader({ view, into }: { view: { of(): unknown }; into: { value?: unknown } }) {
+  into.value = view.of();
   return null;
 }
 
-describe("the service providers", () => {
+describe("the app's services", () => {
   it.each([
-    ["UsersServiceInherited", UsersServiceInherited, () => new UsersServiceImpl()],
-    ["RaidServiceInherited", RaidServiceInherited, () => new RaidServiceImpl()],
-    ["GiftServiceInherited", GiftServiceInherited, () => new GiftServiceImpl()],
-    ["FriendsServiceInherited", FriendsServiceInherited, () => new FriendsServiceImpl()],
-  ] as const)(
-    "%s: of() is the nearest provider's service, and fails without one",
-    (name, provider, create) => {
-      const service = create();
-      const seen: { value?: unknown } = {};
-      const Provider = provider as ServiceProvider<unknown>;
-      render(
-        <Provider service={service}>
-          <Reader provider={Provider} into={seen} />
-        </Provider>,
-      );
-      expect(seen.value).toBe(service);
-      expect(() => render(<Reader provider={Provider} into={{}} />)).toThrow(`${name}.of() called outside`);
-    },
-  );
+    ["UsersServiceInherited", UsersServiceInherited, (services: AppServices) => services.users],
+    ["RaidServiceInherited", RaidServiceInherited, (services: AppServices) => services.raid],
+    ["GiftServiceInherited", GiftServiceInherited, (services: AppServices) => services.gift],
+    ["FriendsServiceInherited", FriendsServiceInherited, (services: AppServices) => services.friends],
+  ] as const)("%s: of() is the nearest provider's service, and fails without one", (_name, view, pick) => {
+    const outer = freshServices();
+    const inner = freshServices();
+    const seen: { value?: unknown } = {};
+    const seenInside: { value?: unknown } = {};
+    render(
+      <AppServicesProvider services={outer}>
+        <Reader view={view} into={seen} />
+        <AppServicesProvider services={inner}>
+          <Reader view={view} into={seenInside} />
+        </AppServicesProvider>
+      </AppServicesProvider>,
+    );
+    expect(seen.value).toBe(pick(outer));
+    expect(seenInside.value).toBe(pick(inner));
+    expect(pick(inner)).not.toBe(pick(outer));
+    expect(() => render(<Reader view={view} into={{}} />)).toThrow("called outside any AppServicesProvider");
+  });
 
-  it("the app root provides the process's single users service to its pages", async () => {
+  it("the app root hands the services it was given to its pages", async () => {
+    const startups: StartupService[] = [];
+    const splashes: SplashController[] = [];
+    vi.spyOn(StartupService.prototype, "init").mockImplementation(function (this: StartupService) {
+      startups.push(this);
+      return new Promise(() => {});
+    });
+    const splashInit = SplashController.prototype.init;
+    vi.spyOn(SplashController.prototype, "init").mockImplementation(function (this: SplashController) {
+      splashes.push(this);
+      return splashInit.call(this);
+    });
     await mountVantory();
-    expect(SplashController.instance?.users).toBe(new UsersServiceImpl());
+    const services = mountedServices();
+    expect(splashes).toHaveLength(1);
+    expect(splashes[0]?.users).toBe(services.users);
+    expect(startups).toHaveLength(1);
+    expect(startups[0]).toBe(services.startup);
+  });
+
+  it("each root builds its own services, and keeps one object of a kind for as long as it runs", () => {
+    const first = freshServices();
+    const second = freshServices();
+    const parts = [
+      "storage",
+      "localizations",
+      "ads",
+      "users",
+      "raid",
+      "gift",
+      "friends",
+      "startup",
+      "dynamicLinks",
+    ] as const;
+    expect(parts.filter((part) => first[part] === second[part])).toEqual([]);
+
+    const create = vi.fn((services: AppServices) => new SignupController(services.users));
+    const kept = first.kept(SignupController, () => create(first));
+    kept.setEmail("kept@vantory.test");
+    expect(first.kept(SignupController, () => create(first))).toBe(kept);
+    expect(create).toHaveBeenCalledTimes(1);
+    const other = second.kept(SignupController, () => create(second));
+    expect([other === kept, other.email, other.users === second.users]).toEqual([false, "", true]);
   });
 });
 

@@ -1,21 +1,13 @@
-// The app root: the four domain services and their providers, the localization wrapper, the tap that
-// closes the keyboard, the kit's configuration and the application component with the root navigator.
+// The app root: the provider of the app's services, the localization wrapper, the tap that closes the
+// keyboard, the kit's configuration and the application component with the root navigator.
 import { Locale, OrreryLocalizations, OrreryLocalizedApp } from "orrery-localizations";
 import { OrreryLinkOpener } from "orrery-widgets";
-import { type CSSProperties, type MouseEvent, type ReactNode, useLayoutEffect, useState } from "react";
+import { type CSSProperties, type MouseEvent, type ReactNode, useLayoutEffect } from "react";
 import { Navigator, useSystemBack } from "ui-toolkit";
+import type { AppServices } from "./app-services";
 import { platform } from "./platform";
 import { AppRouter, RouteNames } from "./router/router";
-import { FriendsServiceImpl } from "./services/friends";
-import { GiftServiceImpl } from "./services/gift";
-import {
-  FriendsServiceInherited,
-  GiftServiceInherited,
-  RaidServiceInherited,
-  UsersServiceInherited,
-} from "./services/providers";
-import { RaidServiceImpl } from "./services/raid";
-import { UsersServiceImpl } from "./services/users";
+import { AppServicesProvider } from "./services/providers";
 import { AppThemeScope } from "./theme/app-theme";
 import { VantoryOrreryWidgetConfig } from "./theme/vantory-orrery-widget-config";
 import { ErrorBoundary } from "./widgets/error-boundary";
@@ -82,43 +74,24 @@ function VantoryApplication() {
 // The kit's links open addresses through the platform, as every other address the app opens.
 const openUrl = (url: string) => void platform.urlOpener.launch(url);
 
-interface DomainServices {
-  users: UsersServiceImpl;
-  raid: RaidServiceImpl;
-  gift: GiftServiceImpl;
-  friends: FriendsServiceImpl;
-}
-
-/** The app root. Each service is the process's single instance, so a second root shares them. */
-export function Vantory() {
-  const [services] = useState<DomainServices>(() => ({
-    users: new UsersServiceImpl(),
-    raid: new RaidServiceImpl(),
-    gift: new GiftServiceImpl(),
-    friends: new FriendsServiceImpl(),
-  }));
+/** The app root, over the services the entry routine built. */
+export function Vantory({ services }: { services: AppServices }) {
   return (
     <ErrorBoundary>
-      <UsersServiceInherited service={services.users}>
-        <RaidServiceInherited service={services.raid}>
-          <GiftServiceInherited service={services.gift}>
-            <FriendsServiceInherited service={services.friends}>
-              <OrreryLocalizedApp
-                child={
-                  <TapToCloseKeyboard>
-                    <OrreryLinkOpener open={openUrl}>
-                      <VantoryOrreryWidgetConfig
-                        navigatorKey={AppRouter.navigatorKey}
-                        app={<VantoryApplication />}
-                      />
-                    </OrreryLinkOpener>
-                  </TapToCloseKeyboard>
-                }
-              />
-            </FriendsServiceInherited>
-          </GiftServiceInherited>
-        </RaidServiceInherited>
-      </UsersServiceInherited>
+      <AppServicesProvider services={services}>
+        <OrreryLocalizedApp
+          child={
+            <TapToCloseKeyboard>
+              <OrreryLinkOpener open={openUrl}>
+                <VantoryOrreryWidgetConfig
+                  navigatorKey={AppRouter.navigatorKey}
+                  app={<VantoryApplication />}
+                />
+              </OrreryLinkOpener>
+            </TapToCloseKeyboard>
+          }
+        />
+      </AppServicesProvider>
     </ErrorBoundary>
   );
 }

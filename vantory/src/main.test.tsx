@@ -1,12 +1,12 @@
 import { act } from "@testing-library/preact";
 import { OrreryLocalizations } from "orrery-localizations";
+import { render } from "preact";
 import { ApiClient } from "vantory-api";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { rootRouteNames, settle } from "./app.fixture";
 import { main } from "./main";
 import { type Platform, resetPlatformForTests, setPlatformForTests } from "./platform";
 import type { PreferenceValue } from "./platform/preferences";
-import { DynamicLinksService } from "./services/dynamic-links";
 import { StartupService } from "./services/startup";
 import { settings } from "./settings";
 
@@ -61,8 +61,12 @@ function recordPlatform(stored: Record<string, PreferenceValue>, deviceLocale = 
   return steps;
 }
 
+let container: HTMLElement | undefined;
+
 afterEach(() => {
-  DynamicLinksService.resetForTests();
+  // The app `main` drew leaves the tree, so the next run's root navigator is the only one.
+  if (container) act(() => render(null, container as HTMLElement));
+  container = undefined;
   resetPlatformForTests();
   document.body.innerHTML = "";
 });
@@ -77,8 +81,9 @@ describe("main", () => {
       vi.spyOn(StartupService.prototype, "init").mockReturnValue(new Promise(() => {}));
       ApiClient.defaultBasePath = "http://unset.invalid";
       const steps = recordPlatform(stored);
-      const container = document.body.appendChild(document.createElement("div"));
-      await act(() => main(container));
+      const root = document.body.appendChild(document.createElement("div"));
+      container = root;
+      await act(() => main(root));
       await settle();
 
       expect(steps).toEqual([
@@ -96,7 +101,7 @@ describe("main", () => {
       expect(ApiClient.defaultTimeoutMillis).toBe(settings.requestTimeoutMillis);
       // The app root is drawn with the splash as the root navigator's only page.
       expect(rootRouteNames()).toEqual(["/"]);
-      expect(container.textContent).toContain("Vantory");
+      expect(root.textContent).toContain("Vantory");
     },
   );
 });

@@ -3,20 +3,19 @@ import { Locale, OrreryLocalizations } from "orrery-localizations";
 import { render } from "preact";
 import { ApiClient } from "vantory-api";
 import { Vantory } from "./app";
+import { type AppServices, createAppServices } from "./app-services";
 import { platform } from "./platform";
-import { DynamicLinksService } from "./services/dynamic-links";
-import { StorageServiceCore } from "./services/storage";
 import { settings } from "./settings";
 import { installUncaughtErrorHandler } from "./utils/error-handler";
 import { LanguageUtils } from "./utils/language-utils";
 
 /** Where the app is drawn; the document's root element unless given. */
-function appRunner(container: Element): () => void {
+function appRunner(container: Element, services: AppServices): () => void {
   return () => {
     // From here on every failure no code catches goes to the reporter, which has started by now.
     installUncaughtErrorHandler();
     // No StrictMode: a page's init runs exactly once per page.
-    render(<Vantory />, container);
+    render(<Vantory services={services} />, container);
     platform.offlineShell.install();
   };
 }
@@ -27,21 +26,22 @@ export async function main(container: Element | null = document.getElementById("
   // Before any client exists: the shared client and the translations' own client start from it.
   ApiClient.defaultBasePath = settings.serviceBaseUrl;
   ApiClient.defaultTimeoutMillis = settings.requestTimeoutMillis;
+  const services = createAppServices();
   await platform.orientation.lockPortraitUp();
   await platform.systemBars.showStatusAndNavigationBars();
-  await StorageServiceCore.init();
+  await services.storage.init();
   await platform.identity.initializeApp(settings.identity);
-  const stored = new StorageServiceCore().getString("locale");
+  const stored = services.storage.getString("locale");
   new OrreryLocalizations().initLocale(
     LanguageUtils.apiLocaleFrom(new Locale("en", "US")),
     stored === undefined ? undefined : new Locale(stored),
     LanguageUtils.apiLocalesFrom(Vantory.supportedLocales),
     platform.deviceLocale,
   );
-  new DynamicLinksService().init();
+  services.dynamicLinks.init();
   await platform.errorReporter.init(
     { key: settings.errorReporterKey, release: settings.version, dist: settings.buildNumber },
-    appRunner(container),
+    appRunner(container, services),
   );
 }
 

@@ -18,8 +18,14 @@ function routeWith(name: string, argument: unknown): Route {
 
 describe("AppRouter on the root stack", () => {
   it("goToSplash leaves exactly one route, a fresh splash page", async () => {
+    const splashes: SplashController[] = [];
+    const splashInit = SplashController.prototype.init;
+    vi.spyOn(SplashController.prototype, "init").mockImplementation(function (this: SplashController) {
+      splashes.push(this);
+      return splashInit.call(this);
+    });
     const root = await mountVantory();
-    const firstSplash = SplashController.instance;
+    expect(splashes).toHaveLength(1);
     act(() => {
       void AppRouter.goToError("first failure");
       void AppRouter.goToError("second failure");
@@ -31,8 +37,9 @@ describe("AppRouter on the root stack", () => {
     await settle();
     expect(rootRouteNames()).toEqual(["/"]);
     expect(root.routes).toHaveLength(1);
-    expect(SplashController.instance).toBeDefined();
-    expect(SplashController.instance).not.toBe(firstSplash);
+    // The new splash ran the start-up again with a controller of its own.
+    expect(splashes).toHaveLength(2);
+    expect(splashes[1]).not.toBe(splashes[0]);
     expect(screen.getByText("Vantory")).toBeTruthy();
     expect(screen.queryByText("second failure")).toBeNull();
   });

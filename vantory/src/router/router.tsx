@@ -6,7 +6,7 @@ import { Friend, GiftRegion, RaidBoss } from "vantory-api";
 import { platform } from "../platform";
 import { SplashPage } from "../screens/splash/page";
 import { Trans } from "../services/localizations";
-import { StorageServiceCore } from "../services/storage";
+import type { StorageServiceCore } from "../services/storage";
 import { TabsService } from "../services/tabs";
 import { AppColors } from "../theme/app-theme";
 import { AppPage } from "../widgets/app-page";
@@ -115,7 +115,7 @@ export class ErrorPageArguments {
 /** Stands for "remove every other route": false for every route below the pushed one. */
 const removeAll = () => false;
 
-let navigatorKey: GlobalKey<NavigatorState> | undefined;
+const navigatorKey = new GlobalKey<NavigatorState>("root");
 let routes: Map<string, PageBuilder> | undefined;
 
 function createRoutes(): Map<string, PageBuilder> {
@@ -174,7 +174,6 @@ function describe(value: unknown): string {
 export class AppRouter {
   /** The root navigator's key, given to the application component and to the kit's configuration. */
   static get navigatorKey(): GlobalKey<NavigatorState> {
-    navigatorKey ??= new GlobalKey<NavigatorState>("root");
     return navigatorKey;
   }
 
@@ -207,8 +206,7 @@ export class AppRouter {
    * stored session the tab shell and its raid list (or the onboarding on a first start), else the sign-in
    * screen (and the sign-up screen when the app was opened at its address).
    */
-  static preloadStartOutcomePages(): void {
-    const storage = new StorageServiceCore();
+  static preloadStartOutcomePages(storage: StorageServiceCore): void {
     const signedIn = (storage.getString("token") ?? "") !== "";
     const likely = signedIn
       ? storage.getBool("isFirstTime") === false
@@ -313,12 +311,6 @@ export class AppRouter {
   static getErrorDetails(route: Route = Route.of()): string | undefined {
     const value = route.settings.arguments;
     return value instanceof ErrorPageArguments ? value.details : undefined;
-  }
-
-  /** Test-only: a fresh key and table, as at a new start of the app. */
-  static resetForTests(): void {
-    navigatorKey = undefined;
-    routes = undefined;
   }
 }
 

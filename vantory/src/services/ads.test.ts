@@ -11,9 +11,10 @@ import {
   type MockInstance,
   vi,
 } from "vitest";
+import { platform } from "../platform";
 import { WebAds } from "../platform/ads";
 import { AdsService } from "./ads";
-import { ServiceFront } from "./domain-services.fixture";
+import { ServiceFront, servicesOn } from "./domain-services.fixture";
 
 const LOAD = "/local/ads/rewarded/load";
 const NO_FILL = "test-no-fill";
@@ -31,7 +32,6 @@ let debug: MockInstance<typeof console.debug>;
 
 beforeEach(async () => {
   await front.reset();
-  AdsService.resetForTests();
   OrreryLocalizations.resetForTests();
   OrreryLocalizations.instance.locale = new Locale("en-us");
   OrreryLocalizations.instance.addLocalizations(
@@ -45,16 +45,17 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
+/** The SDK on the real local ad network. */
+const localNetwork = () =>
+  new WebAds({ settings: () => ({ networkUrl: `${front.url}/local/ads` }), deviceId: () => "device-1" });
+
 /** The ads service on the real local ad network, for a freshly seeded account. */
 async function adsFor({ adUnitId, balance = 3 }: { adUnitId?: string; balance?: number } = {}) {
   const account = await front.seed({ balance });
   const user = await front.userOf(account.token);
   const alerts: string[] = [];
   const ads = new AdsService({
-    ads: new WebAds({
-      settings: () => ({ networkUrl: `${front.url}/local/ads` }),
-      deviceId: () => "device-1",
-    }),
+    ads: localNetwork(),
     ...(adUnitId ? { rewardedAdUnitId: adUnitId } : {}),
     errorAlert: (text) => alerts.push(text),
   });
@@ -262,8 +263,18 @@ describe("when the signed-in user changes", () => {
 });
 
 describe("AdsService", () => {
-  it("is one instance: the first creation wins", () => {
-    const first = new AdsService({ rewardedAdUnitId: "first" });
-    expect(new AdsService({ rewardedAdUnitId: "second" })).toBe(first);
+  it("is one per app: a sign-in preloads through its own app's service and no other's", async () => {
+    const account = await front.seed();
+    const user = await front.userOf(account.token);
+    const parts = { platform: { ...platform, ads: localNetwork() } };
+    const app = await servicesOn(front, parts);
+    const other = await servicesOn(front, parts);
+    expect(other.ads).not.toBe(app.ads);
+
+    await app.users.onSignIn(user, account.token);
+
+    await loaded(app.ads);
+    expect(front.count("POST", LOAD)).toBe(1);
+    expect([other.ads.loading, other.ads.rewardedAd]).toEqual([false, undefined]);
   });
 });

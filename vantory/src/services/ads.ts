@@ -42,13 +42,6 @@ function pendingLoad(): PendingLoad {
  * the account itself, through the server-side verification options that carry the user's id.
  */
 export class AdsService {
-  static #instance: AdsService | undefined;
-
-  /** Drops the single instance, so the next `new AdsService()` starts idle with the given parts. */
-  static resetForTests(): void {
-    AdsService.#instance = undefined;
-  }
-
   rewardedAd: RewardedAd | undefined;
   loadFailed = false;
   loading = false;
@@ -64,17 +57,13 @@ export class AdsService {
   readonly #adUnitId: string | undefined;
   readonly #errorAlert: ErrorAlert | undefined;
 
-  /** The single instance: the first creation wins and later ones return it, whatever options they pass. */
   constructor(options: AdsServiceOptions = {}) {
-    // biome-ignore lint/correctness/noConstructorReturn: one instance per process; `new` hands back that one.
-    if (AdsService.#instance) return AdsService.#instance;
     this.#ads = options.ads;
     this.#adUnitId = options.rewardedAdUnitId;
     this.#errorAlert = options.errorAlert;
-    AdsService.#instance = this;
   }
 
-  // Looked up at use, so a platform adapter swapped in by a test after creation is the one used.
+  // Without an SDK of its own, the platform's, looked up at use.
   get #sdk(): AdsSdk {
     return this.#ads ?? platform.ads;
   }

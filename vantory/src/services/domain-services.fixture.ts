@@ -6,6 +6,7 @@ import { Locale, OrreryLocalizations } from "orrery-localizations";
 import { ApiClient, AuthenticationControllerApi, type User } from "vantory-api";
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import { startTestService } from "../../../vantory-service/src/test-support";
+import { type AppParts, type AppServices, createAppServices } from "../app-services";
 import type { PreferencesAdapter, PreferenceValue } from "../platform/preferences";
 import { LocalizationsService } from "./localizations";
 import { StorageServiceCore } from "./storage";
@@ -24,6 +25,8 @@ export interface StubAnswer {
   status?: number;
   body?: string;
   contentType?: string;
+  /** Sent only once this settles: an answer that comes late. */
+  heldUntil?: Promise<void>;
 }
 
 export interface SeedFriendcode {
@@ -179,6 +182,7 @@ export class ServiceFront {
 
     const stub = this.#stubs.get(`${method} ${path}`);
     if (stub) {
+      await stub.heldUntil;
       const headers: Record<string, string> = {};
       if (stub.contentType !== undefined) headers["content-type"] = stub.contentType;
       response.writeHead(stub.status ?? 200, headers);
@@ -229,14 +233,11 @@ export const noBodyAnswers: [string, StubAnswer][] = [
   ["an empty 200 body", { status: 200, body: "", contentType: "application/json" }],
 ];
 
-/**
- * Puts the service's own translations into the localization kit, in "en-us", and answers that table.
- * Needs the storage opened: a fetch rewrites the translations cache.
- */
+/** Puts the service's own translations into the localization kit, in "en-us", and answers that table. */
 export async function useServiceTranslations(front: ServiceFront): Promise<Map<string, string>> {
-  const localizations = new LocalizationsService();
-  localizations.apiClient.basePath = front.serviceUrl;
-  const tables = await localizations.getLocalizations("en-us", false);
+  const storage = new StorageServiceCore(memoryPreferences());
+  await storage.init();
+  const tables = await new LocalizationsService(front.serviceUrl, storage).getLocalizations("en-us", false);
   const kit = OrreryLocalizations.instance;
   kit.addLocalizations(tables);
   kit.locale = new Locale("en-us");
@@ -253,8 +254,8 @@ export function signedInClient(front: ServiceFront, token: string): ApiClient {
 }
 
 /** Preferences kept in memory, for the storage service outside a browser. */
-export function memoryPreferences(): PreferencesAdapter {
-  const values = new Map<string, PreferenceValue>();
+export function memoryPreferences(stored: Record<string, PreferenceValue> = {}): PreferencesAdapter {
+  const values = new Map<string, PreferenceValue>(Object.entries(stored));
   return {
     load: async () => new Map(values),
     write: async (key, value) => {
@@ -271,15 +272,32 @@ export interface LiveService {
 }
 
 /**
- * For the tests of a file: the real service behind its front, started once with the storage opened in
- * memory, and reset with its translations loaded before each test.
+ * A fresh app's services talking to `front`, their storage open in memory: signed in with `token` when
+ * one is given (as the session's client would be after a sign-in), else signed out.
+ */
+export async function servicesOn(
+  front: ServiceFront,
+  { token, ...parts }: { token?: string } & Partial<AppParts> = {},
+): Promise<AppServices> {
+  const services = createAppServices({
+    client: token === undefined ? front.frontClient() : signedInClient(front, token),
+    serviceBaseUrl: front.url,
+    preferences: memoryPreferences(),
+    ...parts,
+  });
+  await services.storage.init();
+  return services;
+}
+
+/**
+ * For the tests of a file: the real service behind its front, started once, and reset with its
+ * translations loaded before each test.
  */
 export function liveService(): LiveService {
   let front: ServiceFront | undefined;
   let texts: Map<string, string> | undefined;
   beforeAll(async () => {
     front = await ServiceFront.start();
-    await StorageServiceCore.init(memoryPreferences());
   });
   afterAll(() => front?.close());
   beforeEach(async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { createAppServices } from "../app-services";
 import { resetPlatformForTests, setPlatformForTests } from "../platform";
 import { WebDeepLinks } from "../platform/deep-links";
 import { DynamicLinksService } from "./dynamic-links";
@@ -18,28 +19,44 @@ function launchQueue() {
 let browser: ReturnType<typeof launchQueue>;
 let debug: MockInstance<typeof console.debug>;
 
+/** A service on the test's browser. */
+const linksService = () => new DynamicLinksService(new WebDeepLinks(() => browser.queue));
+
 beforeEach(() => {
-  DynamicLinksService.resetForTests();
-  resetPlatformForTests();
   browser = launchQueue();
-  setPlatformForTests("deepLinks", new WebDeepLinks(() => browser.queue));
   debug = vi.spyOn(console, "debug").mockImplementation(() => {});
 });
 afterEach(() => {
   debug.mockRestore();
+  resetPlatformForTests();
 });
 
 describe("DynamicLinksService", () => {
-  it("is one instance that subscribes once, however often it is started", () => {
-    const service = new DynamicLinksService();
-    expect(new DynamicLinksService()).toBe(service);
+  it("subscribes once, however often it is started", () => {
+    const service = linksService();
     service.init();
     service.init();
-    expect(browser.consumers).toHaveLength(1);
+    browser.launch("not a link");
+    expect(debug.mock.calls.filter(([line]) => line === "onLink error")).toHaveLength(1);
+  });
+
+  it("is one per app, listening on the platform's links", () => {
+    setPlatformForTests("deepLinks", new WebDeepLinks(() => browser.queue));
+    const app = createAppServices();
+    const other = createAppServices();
+    expect(other.dynamicLinks).not.toBe(app.dynamicLinks);
+    expect(browser.consumers).toHaveLength(0);
+
+    app.dynamicLinks.init();
+    app.dynamicLinks.init();
+    other.dynamicLinks.init();
+    // Each app's service hears the bad link once.
+    browser.launch("not a link");
+    expect(debug.mock.calls.filter(([line]) => line === "onLink error")).toHaveLength(2);
   });
 
   it("logs an error of the link stream and keeps listening", () => {
-    new DynamicLinksService().init();
+    linksService().init();
     browser.launch("not a link");
     expect(debug.mock.calls[0]).toEqual(["onLink error"]);
     expect(debug.mock.calls[1]?.[0]).toBeInstanceOf(TypeError);
@@ -52,7 +69,7 @@ describe("DynamicLinksService", () => {
   });
 
   it("takes a link without acting on it", () => {
-    new DynamicLinksService().init();
+    linksService().init();
     const location = window.location.href;
     expect(() => browser.launch("https://vantory.app/raid/42?code=7")).not.toThrow();
     expect(window.location.href).toBe(location);

@@ -1,14 +1,12 @@
 import {
   AddFriendcodeAPIRequest,
   ApiException,
-  defaultApiClient,
   type Friend,
   FriendsControllerApi,
   type User,
 } from "vantory-api";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AdsSdk, resetPlatformForTests, setPlatformForTests } from "../platform";
-import { AdsService } from "./ads";
+import { type AdsSdk, platform } from "../platform";
 import {
   jsonAnswer,
   memoryPreferences,
@@ -16,6 +14,7 @@ import {
   type SeedFriendcode,
   ServiceFront,
   type StubAnswer,
+  servicesOn,
 } from "./domain-services.fixture";
 import { FriendsServiceImpl } from "./friends";
 import { StorageServiceCore } from "./storage";
@@ -27,7 +26,6 @@ let front: ServiceFront;
 
 beforeAll(async () => {
   front = await ServiceFront.start();
-  await StorageServiceCore.init(memoryPreferences());
 });
 afterAll(() => front.close());
 beforeEach(() => front.reset());
@@ -46,8 +44,15 @@ async function account(friendcodes: SeedFriendcode[] = []) {
 async function app(friendcodes: SeedFriendcode[] = []) {
   const owner = await account(friendcodes);
   const client = front.frontClient();
-  const users = new UsersServiceImpl({ client, ads: { initVideo: () => {} } });
-  const friends = new FriendsServiceImpl({ client, users });
+  const storage = new StorageServiceCore(memoryPreferences());
+  await storage.init();
+  const users = new UsersServiceImpl({
+    client,
+    storage,
+    ads: { initVideo: () => {} },
+    now: () => new Date(),
+  });
+  const friends = new FriendsServiceImpl(client, users);
   await users.onSignIn(owner.user, owner.token);
   const signInAs = (other: { user: User; token: string }) => users.onSignIn(other.user, other.token);
   return { owner, users, friends, signInAs };
@@ -370,29 +375,23 @@ describe("another account", () => {
     expect(codesOf(await friends.getFriendcodes(false))).toEqual([code(3)]);
   });
 
-  it("the app's single friends service forgets when the app's single users service changes hands", async () => {
+  it("an app's friends service forgets when that app's users service changes hands, and no other's", async () => {
     const first = await account([{ friendcode: code(1) }]);
     const second = await account([{ friendcode: code(3) }]);
-    defaultApiClient.basePath = front.url;
     // Sign-in preloads a video; here the advertising SDK never answers.
-    setPlatformForTests("ads", { loadRewarded: () => {} } as unknown as AdsSdk);
-    AdsService.resetForTests();
-    UsersServiceImpl.resetForTests();
-    FriendsServiceImpl.resetForTests();
-    try {
-      const friends = new FriendsServiceImpl();
-      expect(new FriendsServiceImpl()).toBe(friends);
-      await new UsersServiceImpl().onSignIn(first.user, first.token);
-      expect(codesOf(await friends.getFriendcodes(false))).toEqual([code(1)]);
+    const parts = { platform: { ...platform, ads: { loadRewarded: () => {} } as unknown as AdsSdk } };
+    const app = await servicesOn(front, parts);
+    const other = await servicesOn(front, parts);
+    await app.users.onSignIn(first.user, first.token);
+    await other.users.onSignIn(first.user, first.token);
+    expect(codesOf(await app.friends.getFriendcodes(false))).toEqual([code(1)]);
+    expect(codesOf(await other.friends.getFriendcodes(false))).toEqual([code(1)]);
 
-      await new UsersServiceImpl().onSignIn(second.user, second.token);
+    await app.users.onSignIn(second.user, second.token);
 
-      expect(codesOf(await friends.getFriendcodes(false))).toEqual([code(3)]);
-    } finally {
-      FriendsServiceImpl.resetForTests();
-      UsersServiceImpl.resetForTests();
-      AdsService.resetForTests();
-      resetPlatformForTests();
-    }
+    expect(other.friends.loaded).toBe(true);
+    expect(codesOf(await app.friends.getFriendcodes(false))).toEqual([code(3)]);
+    expect(codesOf(await other.friends.getFriendcodes(false))).toEqual([code(1)]);
+    expect(front.count("GET", LIST)).toBe(3);
   });
 });

@@ -3,7 +3,6 @@ import {
   type AddFriendcodeAPIResponseStatusEnum,
   type ApiClient,
   type DeleteFriendcodeAPIResponseStatusEnum,
-  defaultApiClient,
   type Friend,
   FriendsControllerApi,
   SetCorvaneFriendcodeAPIRequest,
@@ -13,13 +12,13 @@ import {
   VerifyFriendcodeAPIRequest,
   type VerifyFriendcodeAPIResponseStatusEnum,
 } from "vantory-api";
-import { type UsersService, UsersServiceImpl } from "./users";
+import type { UsersService } from "./users";
 
 /** The signed-in user's trainer codes, cached for the screens that list them; every change goes through here. */
 export interface FriendsService {
   /** The cached codes, verified ones first; fetched first when nothing is loaded yet or `update` asks. */
-  getFriendcodes(update: boolean): Promise<Friend[]>;
-  updateFriendcodes(): Promise<void>;
+  getFriendcodes(update: boolean, options?: { signal?: AbortSignal }): Promise<Friend[]>;
+  updateFriendcodes(options?: { signal?: AbortSignal }): Promise<void>;
   addPlayerId(friendcode: string): Promise<AddFriendcodeAPIResponseStatusEnum | null>;
   deletePlayerId(friendId: number): Promise<DeleteFriendcodeAPIResponseStatusEnum | null>;
   verifyFriend(friendId: number, friendcode: string): Promise<VerifyFriendcodeAPIResponseStatusEnum | null>;
@@ -37,22 +36,7 @@ export interface FriendsService {
 /** Where the service learns that the session changed hands. */
 export type SessionSource = Pick<UsersService, "session">;
 
-/** Parts a test replaces; each one left out is the app's own. */
-export interface FriendsServiceOptions {
-  client?: ApiClient;
-  users?: SessionSource;
-}
-
 export class FriendsServiceImpl implements FriendsService {
-  static #instance: FriendsServiceImpl | undefined;
-
-  /** Drops the single instance and its listening to the session, so the next use starts empty. */
-  static resetForTests(): void {
-    const single = FriendsServiceImpl.#instance;
-    if (single) single.#unsubscribe();
-    FriendsServiceImpl.#instance = undefined;
-  }
-
   /** Keeps insertion order: an existing key keeps its place when its value is replaced. */
   readonly #cache = new Map<number, Friend>();
   #loaded = false;
@@ -62,22 +46,13 @@ export class FriendsServiceImpl implements FriendsService {
    * not loaded and the next read refreshes it, dropping whatever does not belong.
    */
   #generation = 0;
-  readonly #client: ApiClient;
-  #unsubscribe: () => void = () => {};
 
-  /**
-   * Without options: the app's single instance, created on first use. With options (tests): a separate
-   * instance built from them.
-   */
-  constructor(options?: FriendsServiceOptions) {
-    this.#client = options?.client ?? defaultApiClient;
-    if (options === undefined) {
-      // biome-ignore lint/correctness/noConstructorReturn: every service of the app is reached as `new X()`
-      if (FriendsServiceImpl.#instance) return FriendsServiceImpl.#instance;
-      FriendsServiceImpl.#instance = this;
-    }
-    const users = options?.users ?? new UsersServiceImpl();
-    this.#unsubscribe = users.session.subscribe(() => this.#forget());
+  /** Forgets the cache whenever the session of `users` changes hands. */
+  constructor(
+    private readonly client: ApiClient,
+    users: SessionSource,
+  ) {
+    users.session.subscribe(() => this.#forget());
   }
 
   /** Whether a full list has been fetched successfully since the cache was last emptied. */
@@ -85,15 +60,15 @@ export class FriendsServiceImpl implements FriendsService {
     return this.#loaded;
   }
 
-  async getFriendcodes(update: boolean): Promise<Friend[]> {
-    if (!this.#loaded || update) await this.updateFriendcodes();
+  async getFriendcodes(update: boolean, options: { signal?: AbortSignal } = {}): Promise<Friend[]> {
+    if (!this.#loaded || update) await this.updateFriendcodes(options);
     // Array sort is stable, so each group keeps the cache order.
     return [...this.#cache.values()].sort((a, b) => Number(b.verified) - Number(a.verified));
   }
 
-  async updateFriendcodes(): Promise<void> {
+  async updateFriendcodes({ signal }: { signal?: AbortSignal } = {}): Promise<void> {
     const generation = this.#generation;
-    const response = await this.#api().getFriendcodes();
+    const response = await new FriendsControllerApi(this.client.withSignal(signal)).getFriendcodes();
     if (generation !== this.#generation) return;
     if (response?.success !== true) {
       this.#cache.clear();
@@ -183,6 +158,6 @@ export class FriendsServiceImpl implements FriendsService {
   }
 
   #api(): FriendsControllerApi {
-    return new FriendsControllerApi(this.#client);
+    return new FriendsControllerApi(this.client);
   }
 }

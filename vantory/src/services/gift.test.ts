@@ -23,7 +23,7 @@ beforeEach(() => front.reset());
 
 async function gifts(seed: SeedAccount = {}) {
   const { token } = await front.seed(seed);
-  return new GiftServiceImpl({ client: signedInClient(front, token) });
+  return new GiftServiceImpl(signedInClient(front, token));
 }
 
 describe("region list", () => {

@@ -1,6 +1,5 @@
 import {
   type ApiClient,
-  defaultApiClient,
   type GetGiftRegionListAPIResponse,
   PostwrenControllerApi,
   RequestGiftAPIRequest,
@@ -9,45 +8,21 @@ import {
 
 /** The gift regions on offer and the request of a gift; the screens read the answers as they come. */
 export interface GiftService {
-  /** None when the service answered with no body. */
-  getGifts(): Promise<GetGiftRegionListAPIResponse | null>;
+  /** None when the service answered with no body. `signal` cancels the request. */
+  getGifts(options?: { signal?: AbortSignal }): Promise<GetGiftRegionListAPIResponse | null>;
   /** One region, one trainer code; none when the service answered with no body. */
   requestGift(region: number, trainerCode: string): Promise<RequestGiftAPIResponse | null>;
 }
 
-/** Parts a test replaces; each one left out is the app's own. */
-export interface GiftServiceOptions {
-  client?: ApiClient;
-}
-
 export class GiftServiceImpl implements GiftService {
-  static #instance: GiftServiceImpl | undefined;
+  constructor(private readonly client: ApiClient) {}
 
-  static resetForTests(): void {
-    GiftServiceImpl.#instance = undefined;
-  }
-
-  readonly #client: ApiClient;
-
-  /**
-   * Without options: the app's single instance, created on first use. With options (tests): a separate
-   * instance built from them.
-   */
-  constructor(options?: GiftServiceOptions) {
-    this.#client = options?.client ?? defaultApiClient;
-    if (options === undefined) {
-      // biome-ignore lint/correctness/noConstructorReturn: every service of the app is reached as `new X()`
-      if (GiftServiceImpl.#instance) return GiftServiceImpl.#instance;
-      GiftServiceImpl.#instance = this;
-    }
-  }
-
-  async getGifts(): Promise<GetGiftRegionListAPIResponse | null> {
-    return new PostwrenControllerApi(this.#client).getGiftRegionList();
+  async getGifts({ signal }: { signal?: AbortSignal } = {}): Promise<GetGiftRegionListAPIResponse | null> {
+    return new PostwrenControllerApi(this.client.withSignal(signal)).getGiftRegionList();
   }
 
   async requestGift(region: number, trainerCode: string): Promise<RequestGiftAPIResponse | null> {
-    return new PostwrenControllerApi(this.#client).postRequestGift(
+    return new PostwrenControllerApi(this.client).postRequestGift(
       new RequestGiftAPIRequest({ region, trainerCode }),
     );
   }

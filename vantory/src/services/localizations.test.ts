@@ -1,7 +1,8 @@
 import { Locale, OrreryLocalizations } from "orrery-localizations";
-import { ApiException, defaultApiClient } from "vantory-api";
+import { ApiException } from "vantory-api";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import serviceTable from "../../../vantory-service/src/translations/en-us.json";
+import { createAppServices } from "../app-services";
 import { settings } from "../settings";
 import {
   jsonAnswer,
@@ -9,6 +10,7 @@ import {
   noBodyAnswers,
   ServiceFront,
   type StubAnswer,
+  servicesOn,
 } from "./domain-services.fixture";
 import { LocalizationsService, Trans } from "./localizations";
 import { StorageServiceCore } from "./storage";
@@ -16,6 +18,8 @@ import { StorageServiceCore } from "./storage";
 const PATH = "/Localization/GetAllTranslationValues";
 
 let front: ServiceFront;
+// A fresh store for each test, opened in memory.
+let store: StorageServiceCore;
 beforeAll(async () => {
   front = await ServiceFront.start();
 });
@@ -23,9 +27,8 @@ afterAll(() => front.close());
 
 beforeEach(async () => {
   await front.reset();
-  StorageServiceCore.resetForTests();
-  await StorageServiceCore.init(memoryPreferences());
-  LocalizationsService.resetForTests();
+  store = new StorageServiceCore(memoryPreferences());
+  await store.init();
   OrreryLocalizations.resetForTests();
   useLocale("en-us");
 });
@@ -35,14 +38,10 @@ function useLocale(code: string): void {
   OrreryLocalizations.instance.initLocale(enUs, new Locale(code), [enUs], { localeName: () => "en_US" });
 }
 
-/** The service under test, talking to the front. */
-function localizations(): LocalizationsService {
-  const service = new LocalizationsService();
-  service.apiClient.basePath = front.url;
-  return service;
-}
+/** The service under test, talking to the front and caching in the test's store. */
+const localizations = () => new LocalizationsService(front.url, store);
 
-const storage = () => new StorageServiceCore();
+const storage = () => store;
 const cache = () => storage().getString("localizations");
 const plain = (tables: Map<string, Map<string, string>>) =>
   Object.fromEntries([...tables].map(([language, table]) => [language, Object.fromEntries(table)]));
@@ -87,20 +86,22 @@ describe("LocalizationsService from the service", () => {
     expect(plain(cached)).toEqual({ "en-us": expected["en-us"] });
   });
 
-  it("sends no Authorization header, even when the shared client has one", async () => {
-    defaultApiClient.addDefaultHeader("Authorization", "Bearer session-token");
-    try {
-      await localizations().getLocalizations("en-us", false);
-    } finally {
-      delete defaultApiClient.defaultHeaders.Authorization;
-    }
+  it("sends no Authorization header, even when the app's session client has one", async () => {
+    const app = await servicesOn(front, { token: "session-token" });
+    expect(app.client.defaultHeaders.Authorization).toBe("Bearer session-token");
+
+    const tables = await app.localizations.getLocalizations("en-us", false);
+
     expect(front.seen("GET", PATH).map((request) => request.authorization)).toEqual([undefined]);
+    // It caches in its own app's store.
+    expect(JSON.parse(app.storage.getString("localizations") ?? "null")).toEqual(plain(tables));
   });
 
-  it("is a single instance on the app's service URL with no default headers", () => {
-    const service = new LocalizationsService();
-    expect(new LocalizationsService()).toBe(service);
-    expect(service.apiClient).not.toBe(defaultApiClient);
+  it("is one per app, on the app's service URL, with a client of its own and no default headers", () => {
+    const app = createAppServices({ preferences: memoryPreferences() });
+    const service = app.localizations;
+    expect(createAppServices({ preferences: memoryPreferences() }).localizations).not.toBe(service);
+    expect(service.apiClient).not.toBe(app.client);
     expect(service.apiClient.basePath).toBe(settings.serviceBaseUrl);
     expect(service.apiClient.defaultHeaders).toEqual({});
   });
@@ -172,7 +173,7 @@ describe("Trans.trv and the lookups", () => {
 
   it("gives the key itself with an empty kit", () => {
     expect(Trans.trv("signin")).toBe("signin");
-    expect(new LocalizationsService().getValue("ADD_FRIENDCODE_SUCCESS")).toBe("ADD_FRIENDCODE_SUCCESS");
+    expect(localizations().getValue("ADD_FRIENDCODE_SUCCESS")).toBe("ADD_FRIENDCODE_SUCCESS");
   });
 
   it.each([
@@ -183,7 +184,7 @@ describe("Trans.trv and the lookups", () => {
   ])("looks up %s", (_case, language, key, text) => {
     kit().addLocalizations(new Map([[language, table({ signin: "Sign in", blank: "" })]]));
     expect(Trans.trv(key)).toBe(text);
-    expect(new LocalizationsService().getValue(key)).toBe(text);
+    expect(localizations().getValue(key)).toBe(text);
   });
 
   it.each([
@@ -207,7 +208,7 @@ describe("Trans.trv and the lookups", () => {
       entries[`onboarding${step}Description`] = `Description ${step}`;
     }
     kit().addLocalizations(new Map([["en-us", table(entries)]]));
-    const service = new LocalizationsService();
+    const service = localizations();
     expect([1, 2, 3].map((step) => service.getOnboardingTitle(step))).toEqual([
       "Title 1",
       "Title 2",
@@ -221,7 +222,7 @@ describe("Trans.trv and the lookups", () => {
   });
 
   it.each([0, 4, -1, 1.5])("refuses onboarding step %s", (step) => {
-    const service = new LocalizationsService();
+    const service = localizations();
     expect(() => service.getOnboardingTitle(step)).toThrow(`Onboarding step out of bound: ${step}`);
     expect(() => service.getOnboardingDescription(step)).toThrow(`Onboarding step out of bound: ${step}`);
   });

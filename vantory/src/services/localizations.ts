@@ -10,15 +10,12 @@ import {
   parseJson,
   writeJson,
 } from "vantory-api";
-import { settings } from "../settings";
 import { LanguageUtils } from "../utils/language-utils";
 import { builtInTexts } from "./built-in-texts";
-import { StorageServiceCore } from "./storage";
+import type { StorageServiceCore } from "./storage";
 
 const CACHE_KEY = "localizations";
 const ONBOARDING_STEPS = 3;
-
-let single: LocalizationsService | undefined;
 
 /** A cached value as text: texts as they are, anything else as its JSON form. */
 function textOf(value: JsonValue): string {
@@ -26,20 +23,18 @@ function textOf(value: JsonValue): string {
 }
 
 /**
- * Loads the translation tables for the localization kit. `new LocalizationsService()` gives the single
- * instance, which has a client of its own: the translations go out without the session's bearer token.
+ * Loads the translation tables for the localization kit. It has a client of its own: the translations go
+ * out without the session's bearer token.
  */
 export class LocalizationsService {
   /** Its own client on the service's base URL, with no default headers. */
-  readonly apiClient!: ApiClient;
+  readonly apiClient = new ApiClient();
 
-  constructor() {
-    // biome-ignore lint/correctness/noConstructorReturn: one instance per process; `new` hands back that one.
-    if (single !== undefined) return single;
-    const apiClient = new ApiClient();
-    apiClient.basePath = settings.serviceBaseUrl;
-    this.apiClient = apiClient;
-    single = this;
+  constructor(
+    serviceBaseUrl: string,
+    private readonly storage: StorageServiceCore,
+  ) {
+    this.apiClient.basePath = serviceBaseUrl;
   }
 
   /**
@@ -69,13 +64,13 @@ export class LocalizationsService {
         if (!table.has(key)) table.set(key, value);
       }
     }
-    new StorageServiceCore().setString(CACHE_KEY, writeJson(tables));
+    this.storage.setString(CACHE_KEY, writeJson(tables));
     return tables;
   }
 
   /** Fails on a cache that is not JSON or holds no object for `language`; no cache gives no tables. */
   private tablesFromCache(language: string): TranslationTables {
-    const cached = new StorageServiceCore().getString(CACHE_KEY);
+    const cached = this.storage.getString(CACHE_KEY);
     if (cached === undefined) return new Map();
     const all = parseJson(cached);
     const entries = isJsonObject(all) && Object.hasOwn(all, language) ? all[language] : undefined;
@@ -100,11 +95,6 @@ export class LocalizationsService {
   /** The description of onboarding step 1, 2 or 3. */
   getOnboardingDescription(step: number): string {
     return Trans.trv(`onboarding${onboardingStep(step)}Description`);
-  }
-
-  /** Drops the single instance, so the next use builds a fresh client. Tests only. */
-  static resetForTests(): void {
-    single = undefined;
   }
 }
 

@@ -1,38 +1,30 @@
-// The providers through which every page reaches the four domain services: `of()` is the nearest
-// enclosing provider's service, read while the page renders.
+// The one provider of the app's services, and the views through which pages reach the four domain
+// services: `of()` reads the enclosing provider's services while the page renders.
 import { createContext, type ReactNode, use } from "react";
+import type { AppServices } from "../app-services";
 import type { FriendsServiceImpl } from "./friends";
 import type { GiftServiceImpl } from "./gift";
 import type { RaidServiceImpl } from "./raid";
 import type { UsersServiceImpl } from "./users";
 
-export interface ServiceProviderProps<T> {
-  service: T;
-  children?: ReactNode;
+const AppServicesContext = createContext<AppServices | undefined>(undefined);
+
+export function AppServicesProvider({ services, children }: { services: AppServices; children?: ReactNode }) {
+  return <AppServicesContext value={services}>{children}</AppServicesContext>;
 }
 
-export interface ServiceProvider<T> {
-  (props: ServiceProviderProps<T>): ReactNode;
-  /** The nearest enclosing provider's service; fails when no provider encloses the caller. */
-  of(): T;
+/** The enclosing provider's services; fails when no provider encloses the caller. */
+export function useAppServices(): AppServices {
+  const services = use(AppServicesContext);
+  if (services === undefined) throw new Error("useAppServices() called outside any AppServicesProvider");
+  return services;
 }
 
-function serviceProvider<T>(name: string): ServiceProvider<T> {
-  const Context = createContext<T | undefined>(undefined);
-  // biome-ignore lint/correctness/noComponentHookFactories: called once per provider, at module level.
-  const Provider = ({ service, children }: ServiceProviderProps<T>) => (
-    <Context value={service}>{children}</Context>
-  );
-  Provider.displayName = name;
-  Provider.of = (): T => {
-    const service = use(Context);
-    if (service === undefined) throw new Error(`${name}.of() called outside any ${name}`);
-    return service;
-  };
-  return Provider;
+function serviceView<T>(pick: (services: AppServices) => T): { of(): T } {
+  return { of: () => pick(useAppServices()) };
 }
 
-export const UsersServiceInherited = serviceProvider<UsersServiceImpl>("UsersServiceInherited");
-export const RaidServiceInherited = serviceProvider<RaidServiceImpl>("RaidServiceInherited");
-export const GiftServiceInherited = serviceProvider<GiftServiceImpl>("GiftServiceInherited");
-export const FriendsServiceInherited = serviceProvider<FriendsServiceImpl>("FriendsServiceInherited");
+export const UsersServiceInherited = serviceView<UsersServiceImpl>((services) => services.users);
+export const RaidServiceInherited = serviceView<RaidServiceImpl>((services) => services.raid);
+export const GiftServiceInherited = serviceView<GiftServiceImpl>((services) => services.gift);
+export const FriendsServiceInherited = serviceView<FriendsServiceImpl>((services) => services.friends);

@@ -2,7 +2,6 @@ import { ApiException } from "vantory-api";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   jsonAnswer,
-  memoryPreferences,
   noBodyAnswers,
   type SeedAccount,
   ServiceFront,
@@ -10,7 +9,6 @@ import {
   useServiceTranslations,
 } from "./domain-services.fixture";
 import { RaidServiceImpl } from "./raid";
-import { StorageServiceCore } from "./storage";
 
 const LIST = "/Corvane/GetRaidBossList";
 const INVITE = "/Corvane/RequestRaidInvite";
@@ -20,7 +18,6 @@ let texts: Map<string, string>;
 
 beforeAll(async () => {
   front = await ServiceFront.start();
-  await StorageServiceCore.init(memoryPreferences());
   texts = await useServiceTranslations(front);
 });
 afterAll(() => front.close());
@@ -28,7 +25,7 @@ beforeEach(() => front.reset());
 
 async function raids(seed: SeedAccount = {}) {
   const { token } = await front.seed(seed);
-  return new RaidServiceImpl({ client: signedInClient(front, token) });
+  return new RaidServiceImpl(signedInClient(front, token));
 }
 
 /** The kit's text for `key`, checked to be a real translation and not the key itself. */
@@ -53,7 +50,7 @@ describe("boss list", () => {
 
   it("hands on the list even when the answer reports no success", async () => {
     const { token } = await front.seed();
-    const service = new RaidServiceImpl({ client: signedInClient(front, token) });
+    const service = new RaidServiceImpl(signedInClient(front, token));
     const { bossList } = (await front.getJson(LIST, token)) as { bossList: { bossList: unknown[] } };
     const [first] = bossList.bossList;
     front.stub("GET", LIST, jsonAnswer({ success: false, bossList: { bossList: [first], empty: false } }));

@@ -1,11 +1,10 @@
 import {
   type ApiClient,
   CorvaneControllerApi,
-  defaultApiClient,
   type RaidBossList,
   RequestRaidInviteAPIRequest,
 } from "vantory-api";
-import { LocalizationsService, Trans } from "./localizations";
+import { Trans } from "./localizations";
 
 /** What a raid operation gives the screens: whether it worked, the text to show, and its payload. */
 export class RaidServiceResponse<T> {
@@ -19,7 +18,8 @@ export class RaidServiceResponse<T> {
 
 /** The raid bosses on offer and the request of a remote raid invite, without the wire records. */
 export interface RaidService {
-  getRaids(): Promise<RaidServiceResponse<RaidBossList>>;
+  /** `signal` cancels the request: a load that was replaced by a newer one. */
+  getRaids(options?: { signal?: AbortSignal }): Promise<RaidServiceResponse<RaidBossList>>;
   joinRaid(
     bossId: string,
     trainerCodes: string[],
@@ -27,35 +27,11 @@ export interface RaidService {
   ): Promise<RaidServiceResponse<string>>;
 }
 
-/** Parts a test replaces; each one left out is the app's own. */
-export interface RaidServiceOptions {
-  client?: ApiClient;
-}
-
 export class RaidServiceImpl implements RaidService {
-  static #instance: RaidServiceImpl | undefined;
+  constructor(private readonly client: ApiClient) {}
 
-  static resetForTests(): void {
-    RaidServiceImpl.#instance = undefined;
-  }
-
-  readonly #client: ApiClient;
-
-  /**
-   * Without options: the app's single instance, created on first use. With options (tests): a separate
-   * instance built from them.
-   */
-  constructor(options?: RaidServiceOptions) {
-    this.#client = options?.client ?? defaultApiClient;
-    if (options === undefined) {
-      // biome-ignore lint/correctness/noConstructorReturn: every service of the app is reached as `new X()`
-      if (RaidServiceImpl.#instance) return RaidServiceImpl.#instance;
-      RaidServiceImpl.#instance = this;
-    }
-  }
-
-  async getRaids(): Promise<RaidServiceResponse<RaidBossList>> {
-    const response = await new CorvaneControllerApi(this.#client).getRaidBossList();
+  async getRaids({ signal }: { signal?: AbortSignal } = {}): Promise<RaidServiceResponse<RaidBossList>> {
+    const response = await new CorvaneControllerApi(this.client.withSignal(signal)).getRaidBossList();
     // The list is handed on even when the answer reports no success: the raid list shows it.
     return new RaidServiceResponse(response?.success ?? false, "", response?.bossList ?? null);
   }
@@ -65,15 +41,11 @@ export class RaidServiceImpl implements RaidService {
     trainerCodes: string[],
     weatherBoosted: boolean,
   ): Promise<RaidServiceResponse<string>> {
-    const response = await new CorvaneControllerApi(this.#client).postRequestRaidInvite(
+    const response = await new CorvaneControllerApi(this.client).postRequestRaidInvite(
       // The single-code member is never used; every chosen code travels in the list.
       new RequestRaidInviteAPIRequest({ bossId, trainerCode: "", trainerCodes, weatherBoosted }),
     );
     if (response === null) return new RaidServiceResponse<string>(false, Trans.trv("rpcError"), null);
-    return new RaidServiceResponse(
-      response.success,
-      new LocalizationsService().getValue(response.status.value),
-      response.inviteId,
-    );
+    return new RaidServiceResponse(response.success, Trans.trv(response.status.value), response.inviteId);
   }
 }

@@ -1,19 +1,21 @@
 import { Locale, OrreryLocalizations } from "orrery-localizations";
-import { ApiException, defaultApiClient } from "vantory-api";
+import { ApiException } from "vantory-api";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startRawServer } from "../../../vantory-api/src/testing/loopback";
 import { ForcedUpdateException } from "../exceptions/forced-update-exception";
-import { resetPlatformForTests, setPlatformForTests } from "../platform";
+import { platform } from "../platform";
 import type { AdsSdk, ConsentService, ConsentStatus } from "../platform/ads";
 import { WebAds } from "../platform/ads";
 import type { PreferencesAdapter, PreferenceValue } from "../platform/preferences";
-import { AdsService } from "./ads";
 import { builtInTexts } from "./built-in-texts";
-import { jsonAnswer, noBodyAnswers, ServiceFront, type StubAnswer } from "./domain-services.fixture";
-import { LocalizationsService } from "./localizations";
-import { StartupService, withinTimeLimit } from "./startup";
-import { StorageServiceCore } from "./storage";
-import { UsersServiceImpl } from "./users";
+import {
+  jsonAnswer,
+  noBodyAnswers,
+  ServiceFront,
+  type StubAnswer,
+  servicesOn,
+} from "./domain-services.fixture";
+import { withinTimeLimit } from "./startup";
 
 const STARTUP = "/Users/Startup";
 const USER_INFO = "/Users/GetUserInfo";
@@ -53,19 +55,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await front.reset();
-  for (const reset of [
-    StartupService.resetForTests,
-    AdsService.resetForTests,
-    UsersServiceImpl.resetForTests,
-    LocalizationsService.resetForTests,
-    StorageServiceCore.resetForTests,
-    OrreryLocalizations.resetForTests,
-    resetPlatformForTests,
-  ])
-    reset();
-  defaultApiClient.basePath = front.url;
-  delete defaultApiClient.defaultHeaders.Authorization;
-  new LocalizationsService().apiClient.basePath = front.url;
+  OrreryLocalizations.resetForTests();
   OrreryLocalizations.instance.locale = new Locale("en-us");
 });
 afterEach(() => {
@@ -77,20 +67,33 @@ interface Start {
   stored?: Record<string, PreferenceValue>;
   buildNumber?: string;
   ads?: AdsSdk;
+  /** Where the session's client goes instead of the front; the translations still come from the front. */
+  clientUrl?: string;
 }
 
-/** A start-up as the splash runs it, on the front, with the real ad network unless `ads` is given. */
-async function startup({ stored = {}, buildNumber = "1", ads }: Start = {}) {
+/**
+ * A fresh app's start-up as the splash runs it, its store opened, on the front, with the real ad network
+ * unless `ads` is given.
+ */
+async function startup({ stored = {}, buildNumber = "1", ads, clientUrl }: Start = {}) {
   const preferences = new MemoryPreferences(stored);
-  await StorageServiceCore.init(preferences);
-  setPlatformForTests("packageInfo", { version: "1.0.0", buildNumber });
-  setPlatformForTests(
-    "ads",
-    ads ??
-      new WebAds({ settings: () => ({ networkUrl: `${front.url}/local/ads` }), deviceId: () => "device-1" }),
-  );
-  const users = new UsersServiceImpl();
-  return { service: new StartupService(users), users, preferences };
+  const client = front.frontClient();
+  if (clientUrl !== undefined) client.basePath = clientUrl;
+  const app = await servicesOn(front, {
+    client,
+    preferences,
+    platform: {
+      ...platform,
+      packageInfo: { version: "1.0.0", buildNumber },
+      ads:
+        ads ??
+        new WebAds({
+          settings: () => ({ networkUrl: `${front.url}/local/ads` }),
+          deviceId: () => "device-1",
+        }),
+    },
+  });
+  return { service: app.startup, users: app.users, preferences, app };
 }
 
 /** The outcome of a call as a value: its result, or what it threw. */
@@ -108,8 +111,7 @@ describe("the startup endpoint's time limit", () => {
     ["with a translations cache", { localizations: CACHE }, OFFLINE_TEXT, "Sign in"],
     ["without one", {}, builtInTexts.errorNoInternetConnection, undefined],
   ])("after 10 s %s, throws the no-connection text from the cache only", async (_, stored, text, signin) => {
-    defaultApiClient.basePath = silent.url;
-    const { service } = await startup({ stored });
+    const { service } = await startup({ stored, clientUrl: silent.url });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     let done = false;
     const settled = outcome(service.init()).finally(() => {
@@ -236,13 +238,13 @@ describe("the start-up decision table", () => {
         info.user.accessToken = "another-token";
         front.stub("GET", USER_INFO, jsonAnswer(info));
       }
-      const { service, users, preferences } = await startup({ stored: { token: account.token } });
+      const { service, users, preferences, app } = await startup({ stored: { token: account.token } });
       expect(await service.init()).toBe(true);
       expect(users.user.value?.userId).toBe(account.userId);
       expect(users.user.value?.vntyUsername).toBe("Brock");
       expect(preferences.values.get("token")).toBe(account.token);
-      expect(defaultApiClient.defaultHeaders.Authorization).toBe(`Bearer ${account.token}`);
-      const ads = new AdsService();
+      expect(app.client.defaultHeaders.Authorization).toBe(`Bearer ${account.token}`);
+      const { ads } = app;
       expect(ads.loading || ads.rewardedAd !== undefined).toBe(true);
       await vi.waitFor(() => expect(front.count("POST", "/local/ads/rewarded/load")).toBe(1));
     },

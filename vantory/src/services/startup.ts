@@ -1,10 +1,10 @@
 import { OrreryLocalizations } from "orrery-localizations";
-import { defaultApiClient, UsersControllerApi } from "vantory-api";
+import { type ApiClient, UsersControllerApi } from "vantory-api";
 import { ForcedUpdateException } from "../exceptions/forced-update-exception";
-import { platform } from "../platform";
-import { AdsService } from "./ads";
-import { LocalizationsService, Trans } from "./localizations";
-import { StorageServiceCore } from "./storage";
+import type { Platform } from "../platform";
+import type { AdsService } from "./ads";
+import { type LocalizationsService, Trans } from "./localizations";
+import type { StorageServiceCore } from "./storage";
 import type { UsersServiceImpl } from "./users";
 
 /** How long the start waits for the startup endpoint before it falls back to the cached translations. */
@@ -35,27 +35,24 @@ function parseBuildNumber(text: string): number {
   return value;
 }
 
+/** What the start-up is built from. */
+export interface StartupParts {
+  /** The session's client, whose token a restored session sets. */
+  client: ApiClient;
+  users: UsersServiceImpl;
+  storage: StorageServiceCore;
+  localizations: LocalizationsService;
+  ads: AdsService;
+  /** Read at use: the build number, and the ads SDK's consent form. */
+  platform: Platform;
+}
+
 /**
  * The start of every visit to the splash: the minimum-build check, the translations, the ads SDK and its
  * consent form, and the restore of the stored session.
  */
 export class StartupService {
-  static #instance: StartupService | undefined;
-
-  /** Drops the single instance, so the next `new StartupService(users)` holds the users service it is given. */
-  static resetForTests(): void {
-    StartupService.#instance = undefined;
-  }
-
-  readonly #users!: UsersServiceImpl;
-
-  /** The single instance: the first creation keeps its users service, later ones return it. */
-  constructor(users: UsersServiceImpl) {
-    // biome-ignore lint/correctness/noConstructorReturn: one instance per process; `new` hands back that one.
-    if (StartupService.#instance) return StartupService.#instance;
-    this.#users = users;
-    StartupService.#instance = this;
-  }
+  constructor(private readonly parts: StartupParts) {}
 
   /**
    * True when a stored session was restored, false when the user must sign in. Throws the translated
@@ -64,7 +61,7 @@ export class StartupService {
    */
   async init(): Promise<boolean> {
     const answer = await withinTimeLimit(
-      new UsersControllerApi(defaultApiClient).startup(),
+      new UsersControllerApi(this.parts.client).startup(),
       STARTUP_TIME_LIMIT_MILLIS,
     );
     if (answer === timedOut) {
@@ -74,13 +71,13 @@ export class StartupService {
     if (answer === null) throw Trans.trv("errorNoInternetConnection");
     await this.initializeLocalizations();
 
-    const buildNumber = parseBuildNumber(platform.packageInfo.buildNumber);
+    const buildNumber = parseBuildNumber(this.parts.platform.packageInfo.buildNumber);
     if (buildNumber < answer.forced) throw new ForcedUpdateException(`forced_version_${answer.forced}`);
 
-    await new AdsService().init();
+    await this.parts.ads.init();
     this.#requestConsentUpdate();
 
-    const token = new StorageServiceCore().getString("token");
+    const token = this.parts.storage.getString("token");
     if (token === undefined || token === "") return false;
     return this.#restoreSession(token);
   }
@@ -90,7 +87,7 @@ export class StartupService {
     const locale = OrreryLocalizations.instance.locale;
     if (locale === undefined) throw new Error("StartupService: the current locale is not set");
     // The locale hands its language code back in canonical form.
-    const tables = await new LocalizationsService().getLocalizations(locale.languageCode, offline);
+    const tables = await this.parts.localizations.getLocalizations(locale.languageCode, offline);
     OrreryLocalizations.instance.addLocalizations(tables);
   }
 
@@ -99,7 +96,7 @@ export class StartupService {
    * again. Returns at once; failures are ignored, so the start never waits for consent.
    */
   loadForm(): void {
-    const consent = platform.ads.consent;
+    const consent = this.parts.platform.ads.consent;
     consent.loadForm(
       () => {
         if (consent.status() !== "required") return;
@@ -110,7 +107,7 @@ export class StartupService {
   }
 
   #requestConsentUpdate(): void {
-    const consent = platform.ads.consent;
+    const consent = this.parts.platform.ads.consent;
     consent.requestInfoUpdate(
       () => {
         if (consent.isFormAvailable()) this.loadForm();
@@ -120,16 +117,16 @@ export class StartupService {
   }
 
   async #restoreSession(token: string): Promise<boolean> {
-    const users = this.#users;
+    const { users, client } = this.parts;
     try {
-      defaultApiClient.addDefaultHeader("Authorization", `Bearer ${token}`);
+      client.addDefaultHeader("Authorization", `Bearer ${token}`);
       const session = (await users.getUserInfo())?.user;
       if (!session?.accessToken) {
         await users.logout();
         return false;
       }
       // The answer's own token is only checked for presence; the stored one stays the session's.
-      defaultApiClient.addDefaultHeader("Authorization", `Bearer ${token}`);
+      client.addDefaultHeader("Authorization", `Bearer ${token}`);
       await users.onSignIn(session.user, token);
       return true;
     } catch {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createAppServices } from "../app-services";
 import { resetPlatformForTests, setPlatformForTests } from "../platform";
 import { type PreferencesAdapter, type PreferenceValue, WebPreferences } from "../platform/preferences";
+import { memoryPreferences } from "./domain-services.fixture";
 import { StorageServiceCore } from "./storage";
 
 /** A preferences store whose writes complete only when the test says so. */
@@ -30,7 +32,6 @@ function heldPreferences(initial: Record<string, PreferenceValue> = {}) {
 
 beforeEach(() => {
   window.localStorage.clear();
-  StorageServiceCore.resetForTests();
 });
 
 afterEach(() => {
@@ -38,10 +39,23 @@ afterEach(() => {
 });
 
 describe("StorageServiceCore", () => {
-  it("is one instance, and creating it does not open the store", () => {
-    const storage = new StorageServiceCore();
-    expect(new StorageServiceCore()).toBe(storage);
-    expect(() => storage.getString("token")).toThrow(/StorageServiceCore.init\(\)/);
+  it("does not open the store on creation", () => {
+    const held = heldPreferences({ token: "kept" });
+    const storage = new StorageServiceCore(held.adapter);
+    expect(held.adapter.loads).toBe(0);
+    expect(() => storage.getString("token")).toThrow(/not open yet: await its init\(\)/);
+  });
+
+  it("is one store per app, the one its services write to, shared with no other app", async () => {
+    const first = createAppServices({ preferences: memoryPreferences() });
+    const second = createAppServices({ preferences: memoryPreferences() });
+    expect(second.storage).not.toBe(first.storage);
+    await first.storage.init();
+    await second.storage.init();
+
+    await first.users.logout();
+    expect(first.storage.getString("token")).toBe("");
+    expect(second.storage.getString("token")).toBeUndefined();
   });
 
   it.each([
@@ -52,27 +66,28 @@ describe("StorageServiceCore", () => {
     ["privacyPolicyAccepted", "getBool"],
     ["tosAccepted", "getBool"],
   ] as const)("reads %s as absent on a fresh install", async (key, read) => {
-    await StorageServiceCore.init(new WebPreferences());
-    expect(new StorageServiceCore()[read](key)).toBeUndefined();
+    const storage = new StorageServiceCore(new WebPreferences());
+    await storage.init();
+    expect(storage[read](key)).toBeUndefined();
   });
 
   it("keeps an empty token apart from an absent one, also after a restart", async () => {
-    await StorageServiceCore.init(new WebPreferences());
-    const storage = new StorageServiceCore();
+    const storage = new StorageServiceCore(new WebPreferences());
+    await storage.init();
     storage.setString("token", "");
     expect(storage.getString("token")).toBe("");
     expect(storage.getString("locale")).toBeUndefined();
 
-    StorageServiceCore.resetForTests();
-    await StorageServiceCore.init(new WebPreferences());
-    expect(new StorageServiceCore().getString("token")).toBe("");
-    expect(new StorageServiceCore().getString("locale")).toBeUndefined();
+    const restarted = new StorageServiceCore(new WebPreferences());
+    await restarted.init();
+    expect(restarted.getString("token")).toBe("");
+    expect(restarted.getString("locale")).toBeUndefined();
   });
 
   it("reads a write at once, before the platform has written it", async () => {
     const held = heldPreferences({ isFirstTime: true });
-    await StorageServiceCore.init(held.adapter);
-    const storage = new StorageServiceCore();
+    const storage = new StorageServiceCore(held.adapter);
+    await storage.init();
     const written = storage.setBool("isFirstTime", false);
     storage.setString("token", "abc");
     expect(storage.getBool("isFirstTime")).toBe(false);
@@ -92,17 +107,16 @@ describe("StorageServiceCore", () => {
   });
 
   it("brings back texts and truth values unchanged through the browser's storage after a restart", async () => {
-    await StorageServiceCore.init(new WebPreferences());
-    const storage = new StorageServiceCore();
+    const storage = new StorageServiceCore(new WebPreferences());
+    await storage.init();
     storage.setString("token", "t0k3n");
     storage.setString("locale", "true");
     storage.setString("localizations", '{"en-us":{"signin":"Sign in"}}');
     await storage.setBool("isFirstTime", false);
     await storage.setBool("tosAccepted", true);
 
-    StorageServiceCore.resetForTests();
-    await StorageServiceCore.init(new WebPreferences());
-    const restarted = new StorageServiceCore();
+    const restarted = new StorageServiceCore(new WebPreferences());
+    await restarted.init();
     expect(restarted.getString("token")).toBe("t0k3n");
     expect(restarted.getString("locale")).toBe("true");
     expect(restarted.getString("localizations")).toBe('{"en-us":{"signin":"Sign in"}}');
@@ -114,7 +128,7 @@ describe("StorageServiceCore", () => {
   it("opens the platform's store itself when setBool comes first", async () => {
     const held = heldPreferences({ tosAccepted: false });
     setPlatformForTests("preferences", held.adapter);
-    const storage = new StorageServiceCore();
+    const { storage } = createAppServices();
     const written = storage.setBool("privacyPolicyAccepted", true);
     await vi.waitFor(() => expect(held.adapter.loads).toBe(1));
     await vi.waitFor(() => expect(storage.getBool("privacyPolicyAccepted")).toBe(true));
@@ -126,8 +140,9 @@ describe("StorageServiceCore", () => {
 
   it("opens the store once when init is called again while it opens", async () => {
     const held = heldPreferences();
-    await Promise.all([StorageServiceCore.init(held.adapter), StorageServiceCore.init(held.adapter)]);
-    await StorageServiceCore.init(held.adapter);
+    const storage = new StorageServiceCore(held.adapter);
+    await Promise.all([storage.init(), storage.init()]);
+    await storage.init();
     expect(held.adapter.loads).toBe(1);
   });
 
@@ -137,40 +152,45 @@ describe("StorageServiceCore", () => {
     ["setString", (storage: StorageServiceCore) => storage.setString("token", "x")],
   ])("refuses %s before init has finished", async (_name, use) => {
     const held = heldPreferences({ token: "kept" });
-    const opening = StorageServiceCore.init(held.adapter);
-    expect(() => use(new StorageServiceCore())).toThrow(/not open yet/);
+    const storage = new StorageServiceCore(held.adapter);
+    const opening = storage.init();
+    expect(() => use(storage)).toThrow(/not open yet/);
     await opening;
-    expect(new StorageServiceCore().getString("token")).toBe("kept");
+    expect(storage.getString("token")).toBe("kept");
   });
 
   it("fails init when the platform cannot open, and opens on a later try", async () => {
-    const broken: PreferencesAdapter = {
+    let failures = 1;
+    const flaky: PreferencesAdapter = {
       load: async () => {
-        throw new Error("storage disabled");
+        if (failures-- > 0) throw new Error("storage disabled");
+        return new Map([["token", "kept"]]);
       },
       write: async () => {},
     };
-    await expect(StorageServiceCore.init(broken)).rejects.toThrow("storage disabled");
-    await StorageServiceCore.init(new WebPreferences());
-    expect(new StorageServiceCore().getString("token")).toBeUndefined();
+    const storage = new StorageServiceCore(flaky);
+    await expect(storage.init()).rejects.toThrow("storage disabled");
+    expect(() => storage.getString("token")).toThrow(/not open yet/);
+    await storage.init();
+    expect(storage.getString("token")).toBe("kept");
   });
 
   it("treats a read of the other type as a type error", async () => {
-    await StorageServiceCore.init(heldPreferences({ token: "abc", isFirstTime: true }).adapter);
-    const storage = new StorageServiceCore();
+    const storage = new StorageServiceCore(heldPreferences({ token: "abc", isFirstTime: true }).adapter);
+    await storage.init();
     expect(() => storage.getBool("token")).toThrow(TypeError);
     expect(() => storage.getString("isFirstTime")).toThrow(TypeError);
   });
 
   it("does not throw when a text write fails, and logs the key but never the value", async () => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
-    await StorageServiceCore.init({
+    const storage = new StorageServiceCore({
       load: async () => new Map(),
       write: async () => {
         throw new Error("quota exceeded");
       },
     });
-    const storage = new StorageServiceCore();
+    await storage.init();
     storage.setString("token", "secret-token");
     expect(storage.getString("token")).toBe("secret-token");
     await vi.waitFor(() => expect(debug).toHaveBeenCalled());

@@ -1,5 +1,5 @@
 // Which tab's stack is the current one, for the router. The tab shell fills `navigatorKeys` when its
-// controller is created and keeps `currentIndex` in step with the selected tab.
+// controller is created, keeps `currentIndex` in step with the selected tab and empties both as it goes.
 import type { GlobalKey, NavigatorState } from "ui-toolkit";
 
 // biome-ignore lint/complexity/noStaticOnlyClass: class-level state the router and the tab shell share.
@@ -13,11 +13,5 @@ export class TabsService {
   static get currentTab(): NavigatorState | undefined {
     const state = TabsService.navigatorKeys?.[TabsService.currentIndex]?.currentState;
     return state?.mounted ? state : undefined;
-  }
-
-  /** Test-only: as before any tab shell existed. */
-  static resetForTests(): void {
-    TabsService.navigatorKeys = undefined;
-    TabsService.currentIndex = 0;
   }
 }

@@ -1,5 +1,6 @@
-import { ApiException, defaultApiClient, type User } from "vantory-api";
+import { ApiException, type User } from "vantory-api";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type AdsSdk, platform } from "../platform";
 import {
   jsonAnswer,
   memoryPreferences,
@@ -7,9 +8,10 @@ import {
   type SeedAccount,
   ServiceFront,
   type StubAnswer,
+  servicesOn,
 } from "./domain-services.fixture";
 import { StorageServiceCore } from "./storage";
-import { UsersServiceImpl, type UsersServiceOptions } from "./users";
+import { UsersServiceImpl } from "./users";
 
 const BALANCE = "/Users/GetUserCreditBalance";
 
@@ -17,7 +19,6 @@ let front: ServiceFront;
 
 beforeAll(async () => {
   front = await ServiceFront.start();
-  await StorageServiceCore.init(memoryPreferences());
 });
 afterAll(() => front.close());
 beforeEach(() => front.reset());
@@ -28,34 +29,39 @@ function recordingAds() {
   return { preloadedFor, initVideo: (user: User) => void preloadedFor.push(user.userId) };
 }
 
-/** A users service on the front with a clock the test moves, signed in as a freshly seeded account. */
-async function signedIn(seed: SeedAccount = {}, options: UsersServiceOptions = {}) {
-  const account = await front.seed(seed);
-  const user = await front.userOf(account.token);
+/** A users service on the front, signed out, with a clock the test moves and a store of its own. */
+async function signedOut() {
   let time = Date.parse("2026-05-04T09:00:00Z");
   const ads = recordingAds();
+  const storage = new StorageServiceCore(memoryPreferences());
+  await storage.init();
   const users = new UsersServiceImpl({
     client: front.frontClient(),
+    storage,
     ads,
     now: () => new Date(time),
-    ...options,
   });
-  await users.onSignIn(user, account.token);
   const advance = (millis: number) => {
     time += millis;
   };
-  return { users, account, user, ads, advance };
+  const storedToken = () => storage.getString("token");
+  return { users, ads, advance, storedToken };
 }
 
-const storedToken = () => new StorageServiceCore().getString("token");
+/** The same, signed in as a freshly seeded account. */
+async function signedIn(seed: SeedAccount = {}) {
+  const account = await front.seed(seed);
+  const user = await front.userOf(account.token);
+  const service = await signedOut();
+  await service.users.onSignIn(user, account.token);
+  return { ...service, account, user };
+}
 
 describe("session", () => {
-  it("signs in on the shared client: the holder tells its listeners, the token is stored and sent", async () => {
-    defaultApiClient.basePath = front.url;
+  it("signs in on its client: the holder tells its listeners, the token is stored and sent", async () => {
     const account = await front.seed({ username: "Misty" });
     const user = await front.userOf(account.token);
-    const ads = recordingAds();
-    const users = new UsersServiceImpl({ ads });
+    const { users, ads, storedToken } = await signedOut();
     const seenByListener: (User | null)[] = [];
     users.user.subscribe(() => seenByListener.push(users.user.value));
 
@@ -72,7 +78,7 @@ describe("session", () => {
   });
 
   it("logout stores the empty token and drops the current user", async () => {
-    const { users } = await signedIn();
+    const { users, storedToken } = await signedIn();
     const seenByListener: (User | null)[] = [];
     users.user.subscribe(() => seenByListener.push(users.user.value));
 
@@ -98,12 +104,32 @@ describe("session", () => {
     expect(owners).toEqual([second.userId, null, first.account.userId]);
   });
 
-  it("the app's single instance is the same on every use until reset", () => {
-    const single = new UsersServiceImpl();
-    expect(new UsersServiceImpl()).toBe(single);
-    expect(new UsersServiceImpl({})).not.toBe(single);
-    UsersServiceImpl.resetForTests();
-    expect(new UsersServiceImpl()).not.toBe(single);
+  it("an app's users service signs in on that app's client, store and ads, and on no other app's", async () => {
+    const account = await front.seed({ username: "Misty" });
+    const user = await front.userOf(account.token);
+    const preloads: string[] = [];
+    // The advertising SDK records the preload and never answers it.
+    const ads = {
+      loadRewarded: (adUnitId: string) => void preloads.push(adUnitId),
+    } as unknown as AdsSdk;
+    const app = await servicesOn(front, { platform: { ...platform, ads } });
+    const other = await servicesOn(front, { platform: { ...platform, ads } });
+
+    await app.users.onSignIn(user, account.token);
+
+    expect(app.storage.getString("token")).toBe(account.token);
+    expect(preloads).toHaveLength(1);
+    expect(app.ads.loading).toBe(true);
+    await app.gift.getGifts();
+    expect(front.seen("GET", "/Postwren/GetGiftRegionList").map((request) => request.authorization)).toEqual([
+      `Bearer ${account.token}`,
+    ]);
+
+    expect(other.users.user.value).toBeNull();
+    expect(other.users.session.value).toBeNull();
+    expect(other.storage.getString("token")).toBeUndefined();
+    expect(other.ads.loading).toBe(false);
+    expect(other.client.defaultHeaders.Authorization).toBeUndefined();
   });
 });
 
@@ -210,7 +236,7 @@ describe("balance copy", () => {
 
 describe("account operations", () => {
   it("signs up with each value in its own member; the service answers a refused sign-up with no body", async () => {
-    const users = new UsersServiceImpl({ client: front.frontClient(), ads: recordingAds() });
+    const { users } = await signedOut();
 
     const answer = await users.signup("brock@example.com", "Onix-Rocks-42", "Brock");
 
@@ -226,7 +252,7 @@ describe("account operations", () => {
   });
 
   it("deletes the account and ends the session", async () => {
-    const { users, account } = await signedIn();
+    const { users, account, storedToken } = await signedIn();
 
     expect(await users.deleteAccount()).toBe(true);
 
@@ -238,7 +264,7 @@ describe("account operations", () => {
   it.each([["an answer without success", jsonAnswer({ success: false })], ...noBodyAnswers])(
     "keeps the session when deletion gets %s",
     async (_name, answer) => {
-      const { users, account, user } = await signedIn();
+      const { users, account, user, storedToken } = await signedIn();
       front.stub("DELETE", "/Users/DeleteUser", answer);
 
       expect(await users.deleteAccount()).toBe(false);

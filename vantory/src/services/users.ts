@@ -4,7 +4,6 @@ import {
   AuthenticationControllerApi,
   ClaimReferralCodeAPIRequest,
   type ClaimReferralCodeAPIResponse,
-  defaultApiClient,
   type GetUserInfoAPIResponse,
   RegisterAPIRequest,
   type RegisterAPIResponse,
@@ -12,8 +11,7 @@ import {
   type User,
   UsersControllerApi,
 } from "vantory-api";
-import { AdsService } from "./ads";
-import { StorageServiceCore } from "./storage";
+import type { StorageServiceCore } from "./storage";
 
 /** How long a fetched copy of the balances is trusted before the next read asks the service again. */
 export const CREDITS_FRESH_MILLIS = 30_000;
@@ -45,15 +43,15 @@ export interface UsersService {
   setUser(user: User): Promise<void>;
   deleteAccount(): Promise<boolean>;
   claimReferralCode(code: string): Promise<ClaimReferralCodeAPIResponse | null>;
-  tryUpdateCredits(force: boolean): Promise<boolean>;
-  getBalance(options?: { force?: boolean }): Promise<number>;
+  tryUpdateCredits(force: boolean, signal?: AbortSignal): Promise<boolean>;
+  getBalance(options?: { force?: boolean; signal?: AbortSignal }): Promise<number>;
   getPremiumRaidBalance(): Promise<number>;
   getPremiumGiftBalance(): Promise<number>;
   getPremiumRaidBalanceAvailable(): Promise<number>;
   getPremiumGiftBalanceAvailable(): Promise<number>;
   onPremiumRaidCreditUsed(n: number): Promise<number>;
   onPremiumGiftCreditUsed(n: number): Promise<number>;
-  getTransactions(): Promise<SimpleTransaction[] | null>;
+  getTransactions(options?: { signal?: AbortSignal }): Promise<SimpleTransaction[] | null>;
 }
 
 /** What a sign-in hands the user to: the preload of a rewarded video for that user. */
@@ -64,23 +62,17 @@ export interface VideoPreloader {
 /** What the users service writes the token to. */
 export type TokenStore = Pick<StorageServiceCore, "setString">;
 
-/** Parts a test replaces; each one left out is the app's own. */
+/** What the service is built from. */
 export interface UsersServiceOptions {
-  client?: ApiClient;
-  storage?: TokenStore;
-  ads?: VideoPreloader;
+  /** The session's client: the token goes on its default headers. */
+  client: ApiClient;
+  storage: TokenStore;
+  ads: VideoPreloader;
   /** The clock of the balance copy's freshness. */
-  now?: () => Date;
+  now: () => Date;
 }
 
 export class UsersServiceImpl implements UsersService {
-  static #instance: UsersServiceImpl | undefined;
-
-  /** Drops the single instance, so the next use starts signed out with an empty balance copy. */
-  static resetForTests(): void {
-    UsersServiceImpl.#instance = undefined;
-  }
-
   user = new Observable<User | null>(null);
   readonly session = new Observable<string | null>(null);
 
@@ -91,48 +83,35 @@ export class UsersServiceImpl implements UsersService {
   premiumGiftBalanceOnHold = 0;
   /** When the five figures were last taken from the service; none before the first time. */
   lastCreditUpdate: Date | null = null;
+  /**
+   * The balance for the screens that show it, which watch this one holder: none until the first figure
+   * came from the service, then the last one.
+   */
+  readonly knownBalance = new Observable<number | null>(null);
 
   readonly #client: ApiClient;
-  readonly #storage: TokenStore | undefined;
-  readonly #ads: VideoPreloader | undefined;
+  readonly #storage: TokenStore;
+  readonly #ads: VideoPreloader;
   readonly #now: () => Date;
 
-  /**
-   * Without options: the app's single instance, created on first use. With options (tests): a separate
-   * instance built from them.
-   */
-  constructor(options?: UsersServiceOptions) {
-    this.#client = options?.client ?? defaultApiClient;
-    this.#storage = options?.storage;
-    this.#ads = options?.ads;
-    this.#now = options?.now ?? (() => new Date());
-    if (options === undefined) {
-      // biome-ignore lint/correctness/noConstructorReturn: every service of the app is reached as `new X()`
-      if (UsersServiceImpl.#instance) return UsersServiceImpl.#instance;
-      UsersServiceImpl.#instance = this;
-    }
-  }
-
-  // The app's own storage and ads are looked up when first needed, so creating the service touches neither.
-  get #tokenStore(): TokenStore {
-    return this.#storage ?? new StorageServiceCore();
-  }
-
-  get #videoPreloader(): VideoPreloader {
-    return this.#ads ?? new AdsService();
+  constructor({ client, storage, ads, now }: UsersServiceOptions) {
+    this.#client = client;
+    this.#storage = storage;
+    this.#ads = ads;
+    this.#now = now;
   }
 
   async onSignIn(user: User, token: string): Promise<void> {
     // The session changes before the user holder tells its listeners, so they never meet another account's cache.
     this.session.value = user.userId;
     this.user.value = user;
-    this.#tokenStore.setString(TOKEN_KEY, token);
+    this.#storage.setString(TOKEN_KEY, token);
     this.#client.addDefaultHeader("Authorization", `Bearer ${token}`);
-    await this.#videoPreloader.initVideo(user);
+    await this.#ads.initVideo(user);
   }
 
   async logout(): Promise<void> {
-    this.#tokenStore.setString(TOKEN_KEY, "");
+    this.#storage.setString(TOKEN_KEY, "");
     this.session.value = null;
     this.user.value = null;
   }
@@ -167,19 +146,25 @@ export class UsersServiceImpl implements UsersService {
     return response;
   }
 
-  async tryUpdateCredits(force: boolean): Promise<boolean> {
+  async tryUpdateCredits(force: boolean, signal?: AbortSignal): Promise<boolean> {
     if (!force && this.lastCreditUpdate !== null) {
       const age = this.#now().getTime() - this.lastCreditUpdate.getTime();
       if (age < CREDITS_FRESH_MILLIS) return true;
     }
-    const response = await new UsersControllerApi(this.#client).getUserCreditBalance();
+    const response = await new UsersControllerApi(this.#client.withSignal(signal)).getUserCreditBalance();
     if (response?.success !== true) return false;
     this.#copyCredits(response);
     return true;
   }
 
-  async getBalance({ force = false }: { force?: boolean } = {}): Promise<number> {
-    await this.tryUpdateCredits(force);
+  async getBalance({
+    force = false,
+    signal,
+  }: {
+    force?: boolean;
+    signal?: AbortSignal;
+  } = {}): Promise<number> {
+    await this.tryUpdateCredits(force, signal);
     return this.balance;
   }
 
@@ -214,8 +199,10 @@ export class UsersServiceImpl implements UsersService {
     return this.premiumGiftBalance - this.premiumGiftBalanceOnHold;
   }
 
-  async getTransactions(): Promise<SimpleTransaction[] | null> {
-    const response = await new UsersControllerApi(this.#client).getLatestUserTransactionsV2();
+  async getTransactions({ signal }: { signal?: AbortSignal } = {}): Promise<SimpleTransaction[] | null> {
+    const response = await new UsersControllerApi(
+      this.#client.withSignal(signal),
+    ).getLatestUserTransactionsV2();
     return response?.transactions ?? null;
   }
 
@@ -226,5 +213,6 @@ export class UsersServiceImpl implements UsersService {
     this.premiumGiftBalance = figures.premiumGiftBalance;
     this.premiumGiftBalanceOnHold = figures.premiumGiftBalanceOnHold;
     this.lastCreditUpdate = this.#now();
+    this.knownBalance.value = figures.balance;
   }
 }

@@ -3,6 +3,7 @@ import { lazy, type ReactNode, Suspense, useState } from "react";
 import { PageRoute } from "ui-toolkit";
 import { describe, expect, it, vi } from "vitest";
 import { AppPage } from "./app-page";
+import { usePageController } from "./page-controller";
 import { renderPage, resizeWindow } from "./widgets.fixture";
 
 /** Shows what the page's init had done by the time this child was first built, and counts its clicks. */
@@ -16,40 +17,47 @@ function Child({ log }: { log: string[] }) {
   );
 }
 
+/** A page as the screens build one: its controller kept for the page's life, its init run by the frame. */
+function LifecyclePage({ bare, log }: { bare: boolean; log: string[] }) {
+  const controller = usePageController(() => {
+    log.push("create");
+    return { init: () => log.push("init"), dispose: () => log.push("dispose") };
+  });
+  return <AppPage bare={bare} title="Raids" onInit={() => controller.init()} child={<Child log={log} />} />;
+}
+
 function lifecyclePage(bare: boolean) {
   const log: string[] = [];
-  const page = (
-    <AppPage
-      bare={bare}
-      title="Raids"
-      onInit={() => log.push("init")}
-      onDispose={() => log.push("dispose")}
-      child={<Child log={log} />}
-    />
-  );
-  return { log, page };
+  return { log, page: <LifecyclePage bare={bare} log={log} /> };
 }
 
 describe("AppPage lifecycle", () => {
   it.each([
     ["a bare page", true],
     ["a framed page", false],
-  ])("%s runs init once before its first build and dispose once when it leaves the tree", (_, bare) => {
-    const { log, page } = lifecyclePage(bare);
-    const { navigator } = renderPage(<p>below</p>);
-    act(() => void navigator.push(new PageRoute({ builder: () => page })));
+  ])(
+    "%s creates its controller and runs init once before its first build, and disposes it once when it leaves the tree",
+    (_, bare) => {
+      const { log, page } = lifecyclePage(bare);
+      const { navigator } = renderPage(<p>below</p>);
+      act(() => void navigator.push(new PageRoute({ builder: () => page })));
 
-    const child = screen.getByRole("button", { name: /first build saw \[init\]/ });
-    // Rebuilds of the page run neither action again.
-    fireEvent.click(child);
-    fireEvent.click(child);
-    expect(child).toHaveTextContent("2 clicks");
-    expect(log).toEqual(["init"]);
+      const child = screen.getByRole("button", { name: /first build saw \[create,init\]/ });
+      // Rebuilds of the page neither create nor init again.
+      fireEvent.click(child);
+      fireEvent.click(child);
+      expect(child).toHaveTextContent("2 clicks");
+      expect(log).toEqual(["create", "init"]);
 
-    act(() => navigator.pop());
-    expect(screen.queryByRole("button")).not.toBeInTheDocument();
-    expect(log).toEqual(["init", "dispose"]);
-  });
+      act(() => navigator.pop());
+      expect(screen.queryByRole("button")).not.toBeInTheDocument();
+      expect(log).toEqual(["create", "init", "dispose"]);
+
+      // The next visit starts with a fresh controller.
+      act(() => void navigator.push(new PageRoute({ builder: () => page })));
+      expect(log).toEqual(["create", "init", "dispose", "create", "init"]);
+    },
+  );
 
   it("runs init once when its child is still loading on the first build", async () => {
     const log: string[] = [];
@@ -101,7 +109,7 @@ describe("AppPage frame", () => {
     resizeWindow(820);
     expect(screen.getByRole("banner")).toHaveStyle({ height: "120px" });
     expect(screen.getByRole("button")).toHaveTextContent("1 clicks");
-    expect(log).toEqual(["init"]);
+    expect(log).toEqual(["create", "init"]);
   });
 
   it("puts the child in a panel 20 less high than the body, top corners cut at 30, inside the padding", () => {

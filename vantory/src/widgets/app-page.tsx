@@ -1,5 +1,5 @@
 import { textStyleCss } from "orrery-widgets";
-import { type CSSProperties, type ReactNode, Suspense, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, Suspense, useState } from "react";
 import { type EdgeInsets, Navigator, Route, useWindowMetrics } from "ui-toolkit";
 import { AppTheme, OrreryContext } from "../theme/app-theme";
 import { bareButtonStyle } from "./bare-button";
@@ -8,8 +8,6 @@ import { PageLoader } from "./page-loader";
 export interface AppPageProps {
   /** Runs once, before the page is first drawn. */
   onInit?: () => void;
-  /** Runs once, when the page leaves the tree. */
-  onDispose?: () => void;
   title?: string;
   showAppBar?: boolean;
   /** Shown at the right end of the title bar. */
@@ -31,22 +29,14 @@ const leadingWidth = 56;
 
 /**
  * The frame every page is built on: the title bar over a band of the primary colour and the rounded panel
- * holding the page. The page's init runs exactly once before its first build and its dispose once when it
- * leaves the tree, which is how a page creates and drops its controller.
+ * holding the page. The page's init runs exactly once, before its first build.
  */
 export function AppPage(props: AppPageProps) {
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
   // The lazy initial state runs during the first render, before any child is built.
   useState(() => {
     props.onInit?.();
     return true;
   });
-  // A layout effect: its clean-up is registered as the page mounts, so a page that leaves before the
-  // next frame (a quick tap away) is still disposed.
-  useLayoutEffect(() => () => latest.current.onDispose?.(), []);
 
   // A child that suspends must not throw this frame's first render away, which would run init again.
   const content = <Suspense fallback={<PageLoader />}>{props.child}</Suspense>;

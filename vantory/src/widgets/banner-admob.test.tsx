@@ -1,10 +1,11 @@
 import { act, screen } from "@testing-library/preact";
 import { Observable, useObservable } from "ui-toolkit";
 import { ApiClient, DateTime, User, UserRoleEnum } from "vantory-api";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { createAppServices } from "../app-services";
 import { type AdsSdk, type BannerAd, type BannerAdListener, setPlatformForTests } from "../platform";
-import { UsersServiceInherited } from "../services/providers";
-import { UsersServiceImpl } from "../services/users";
+import { memoryPreferences } from "../services/domain-services.fixture";
+import { AppServicesProvider } from "../services/providers";
 import { settings } from "../settings";
 import { BannerAdmob, BannerSlot } from "./banner-admob";
 import { renderPage } from "./widgets.fixture";
@@ -175,17 +176,17 @@ function someUser(): User {
 describe("BannerSlot", () => {
   it("shows the banner only while nobody is signed in, following sign-in and logout", async () => {
     const banners = fakeAds();
-    const users = new UsersServiceImpl({
-      client: new ApiClient(),
-      storage: { setString: () => {} },
-      ads: { initVideo: () => {} },
-    });
+    const services = createAppServices({ client: new ApiClient(), preferences: memoryPreferences() });
+    await services.storage.init();
+    // The sign-in's rewarded video is not this test's business.
+    vi.spyOn(services.ads, "initVideo").mockResolvedValue();
+    const { users } = services;
     renderPage(
-      <UsersServiceInherited service={users}>
+      <AppServicesProvider services={services}>
         <div style={{ position: "relative", height: 400 }}>
           <BannerSlot />
         </div>
-      </UsersServiceInherited>,
+      </AppServicesProvider>,
     );
     expect(strip()?.parentElement).toHaveStyle({
       position: "absolute",

@@ -5,7 +5,7 @@ import type { FriendsServiceImpl } from "../services/friends";
 import { Trans } from "../services/localizations";
 import type { UsersServiceImpl } from "../services/users";
 import { answerOrRpcError, requestFailed } from "../utils/request-failure";
-import { type ControllerSlot, usePageController } from "./controller-slot";
+import { usePageController } from "./page-controller";
 import { isTrainerCode, trainerCodeField } from "./trainer-code-field";
 
 /** How long the searching sheet stays up after a request was taken, in milliseconds: 3 minutes. */
@@ -213,22 +213,10 @@ export abstract class CodeRequestController {
   }
 }
 
-/**
- * The request page's controller from `slot`, told the page's own route; the `dispose` handed back stops
- * its countdown and drops it, for the page frame's `onDispose`.
- */
-export function useCodeRequestController<T extends CodeRequestController>(
-  slot: ControllerSlot<T>,
-  create: (route: Route) => T,
-): { controller: T; dispose: () => void } {
+/** The request page's controller, told the page's own route; disposing it stops its countdown. */
+export function useCodeRequestController<T extends CodeRequestController>(create: (route: Route) => T): T {
   const route = Route.of();
-  const { controller, dispose } = usePageController(slot, () => create(route));
+  const controller = usePageController(() => create(route));
   controller.attach(route);
-  return {
-    controller,
-    dispose: () => {
-      controller.dispose();
-      dispose();
-    },
-  };
+  return controller;
 }

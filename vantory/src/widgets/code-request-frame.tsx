@@ -28,7 +28,6 @@ export interface CodeRequestFrameProps {
   /** The searching sheet's title, translated, and its content. */
   sheetTitle: string;
   sheet: () => ReactNode;
-  onDispose: () => void;
 }
 
 /**
@@ -43,7 +42,6 @@ export function CodeRequestFrame(props: CodeRequestFrameProps) {
       showAppBar
       bodyPadding={edgeInsets.only({ left: 20, right: 20 })}
       onInit={() => void controller.init(true)}
-      onDispose={props.onDispose}
       child={
         <ScrollColumn>
           <div style={{ display: "flex", alignItems: "center", gap: 16, padding: "20px 0" }}>

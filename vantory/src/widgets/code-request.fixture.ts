@@ -3,11 +3,7 @@
 // stack holding the screen's own route.
 import { NavigatorState, PageRoute, type Route } from "ui-toolkit";
 import type { GiftRegion, RaidBoss } from "vantory-api";
-import { type SeedAccount, type ServiceFront, signedInClient } from "../services/domain-services.fixture";
-import { FriendsServiceImpl } from "../services/friends";
-import { GiftServiceImpl } from "../services/gift";
-import { RaidServiceImpl } from "../services/raid";
-import { UsersServiceImpl } from "../services/users";
+import { type SeedAccount, type ServiceFront, servicesOn } from "../services/domain-services.fixture";
 
 export const RAID = "/Corvane/RequestRaidInvite";
 export const GIFT = "/Postwren/RequestGift";
@@ -18,14 +14,11 @@ export const code = (n: number) => String(100_000_000_000 + n);
 
 export async function requestApp(front: ServiceFront, seed: SeedAccount = {}) {
   const { token, friendIds } = await front.seed(seed);
-  const client = signedInClient(front, token);
-  const users = new UsersServiceImpl({ client });
-  const friends = new FriendsServiceImpl({ client, users });
-  const raids = new RaidServiceImpl({ client });
-  const gifts = new GiftServiceImpl({ client });
+  const services = await servicesOn(front, { token });
+  const { client, users, friends, raid: raids, gift: gifts } = services;
   const boss = (await raids.getRaids()).data?.bossList.find((each) => each.remote) as RaidBoss;
   const region = (await gifts.getGifts())?.regionList?.giftRegionList[0] as GiftRegion;
-  return { token, friendIds, client, users, friends, raids, gifts, boss, region };
+  return { token, friendIds, services, client, users, friends, raids, gifts, boss, region };
 }
 
 /** A stack as a tab has one: its first page, with the page `name` pushed on it. */

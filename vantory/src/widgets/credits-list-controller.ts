@@ -1,9 +1,9 @@
 import type { Locale } from "orrery-localizations";
-import { Observable, type VisibilityInfo } from "ui-toolkit";
+import type { Observable, VisibilityInfo } from "ui-toolkit";
 import { ApiException } from "vantory-api";
 import { AppRouter } from "../router/router";
 import type { UsersServiceImpl } from "../services/users";
-import { loadMarkingFailure } from "../utils/request-failure";
+import { PageLoad } from "../utils/request-failure";
 import { LoadLanguage } from "./load-language";
 import { ViewEntry } from "./view-entry";
 
@@ -16,18 +16,40 @@ import { ViewEntry } from "./view-entry";
 export abstract class CreditsListController {
   /** Identifies the page to its visibility detector. */
   abstract readonly pageKey: string;
-  /** The user's credit balance as last read; none before the first answer. */
-  readonly availableCredits = new Observable<number | null>(null);
-  /** Whether the last load of the list failed. */
-  readonly loadFailed = new Observable(false);
+  readonly #load = new PageLoad();
   readonly #language = new LoadLanguage();
   readonly #view = new ViewEntry();
   #entered = false;
 
   constructor(readonly usersService: UsersServiceImpl) {}
 
-  /** Loads the list from the service. */
-  abstract init(): Promise<void>;
+  /** The user's credit balance as the users service last read it; none before the first answer. */
+  get availableCredits(): Observable<number | null> {
+    return this.usersService.knownBalance;
+  }
+
+  /** Whether the last load of the list failed. */
+  get loadFailed(): Observable<boolean> {
+    return this.#load.failed;
+  }
+
+  /** Loads the list from the service, or joins the load in flight. */
+  init(): Promise<void> {
+    return this.#load.join((signal) => this.loadList(signal));
+  }
+
+  /** Loads the list anew, in place of a load in flight: a pull or a retry. */
+  refresh(): Promise<void> {
+    return this.#load.start((signal) => this.loadList(signal));
+  }
+
+  /** The page left: a load in flight is cancelled. */
+  dispose(): void {
+    this.#load.dispose();
+  }
+
+  /** One load of the list; its requests go with `signal`. */
+  protected abstract loadList(signal: AbortSignal): Promise<void>;
 
   /** Whether the list must be loaded again now that the page came into view. */
   protected abstract needsReload(): boolean;
@@ -38,15 +60,10 @@ export abstract class CreditsListController {
    */
   async getAvailableCredits(): Promise<void> {
     try {
-      this.availableCredits.value = await this.usersService.getBalance();
+      await this.usersService.getBalance();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
     }
-  }
-
-  /** Runs one load of the list; a failed request is shown and marks the load failed. */
-  protected load(work: () => Promise<void>): Promise<void> {
-    return loadMarkingFailure(this.loadFailed, work);
   }
 
   goToPayments(): Promise<void> {

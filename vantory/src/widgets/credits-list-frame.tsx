@@ -8,8 +8,6 @@ import { WatchedPage } from "./watched-page";
 export interface CreditsListFrameProps<T> {
   controller: CreditsListController;
   title: string;
-  /** The page frame's dispose: drops the controller. */
-  onDispose: () => void;
   /** The loaded list; none until a load yields one. */
   list: Observable<T | null>;
   /** The cards of a loaded list, in order. */
@@ -23,7 +21,7 @@ const bodyPadding: EdgeInsets = { top: 0, right: 20, bottom: 0, left: 20 };
  * visibility detector, and a list of cards that refreshes when pulled; the loader until a list is loaded,
  * and a retry in its place when no list could be loaded.
  */
-export function CreditsListFrame<T>({ controller, title, onDispose, list, cards }: CreditsListFrameProps<T>) {
+export function CreditsListFrame<T>({ controller, title, list, cards }: CreditsListFrameProps<T>) {
   return (
     <WatchedPage
       pageKey={controller.pageKey}
@@ -37,12 +35,11 @@ export function CreditsListFrame<T>({ controller, title, onDispose, list, cards 
       }
       bodyPadding={bodyPadding}
       onInit={() => void controller.init()}
-      onDispose={onDispose}
       child={
         <LoadedList
           list={list}
           failed={controller.loadFailed}
-          onRefresh={() => controller.init()}
+          onRefresh={() => controller.refresh()}
           cards={cards}
         />
       }

@@ -4,30 +4,28 @@ import { act, fireEvent, render } from "@testing-library/preact";
 import { Locale, OrreryLocalizations } from "orrery-localizations";
 import { Navigator } from "ui-toolkit";
 import { afterEach, beforeEach, vi } from "vitest";
+import type { AppServices } from "../app-services";
 import { AppRouter } from "../router/router";
 import {
   type LiveService,
   liveService,
   type SeedAccount,
   type ServiceFront,
-  signedInClient,
+  servicesOn,
 } from "../services/domain-services.fixture";
-import { FriendsServiceImpl } from "../services/friends";
-import { GiftServiceImpl } from "../services/gift";
-import {
-  FriendsServiceInherited,
-  GiftServiceInherited,
-  RaidServiceInherited,
-  UsersServiceInherited,
-} from "../services/providers";
-import { RaidServiceImpl } from "../services/raid";
-import { UsersServiceImpl } from "../services/users";
+import type { FriendsServiceImpl } from "../services/friends";
+import type { GiftServiceImpl } from "../services/gift";
+import { AppServicesProvider } from "../services/providers";
+import type { RaidServiceImpl } from "../services/raid";
+import type { UsersServiceImpl } from "../services/users";
 import { AppThemeScope } from "../theme/app-theme";
 import type { CreditsListController } from "./credits-list-controller";
 import { pageShown } from "./page-shown.fixture";
 
 export interface ListServices {
   token: string;
+  /** The app's services, of which the four below are part. */
+  app: AppServices;
   users: UsersServiceImpl;
   friends: FriendsServiceImpl;
   raids: RaidServiceImpl;
@@ -37,34 +35,21 @@ export interface ListServices {
 /** The services of a freshly seeded account, talking to the front. */
 export async function seededServices(front: ServiceFront, seed: SeedAccount = {}): Promise<ListServices> {
   const { token } = await front.seed(seed);
-  const client = signedInClient(front, token);
-  const users = new UsersServiceImpl({ client });
-  return {
-    token,
-    users,
-    friends: new FriendsServiceImpl({ client, users }),
-    raids: new RaidServiceImpl({ client }),
-    gifts: new GiftServiceImpl({ client }),
-  };
+  const app = await servicesOn(front, { token });
+  return { token, app, users: app.users, friends: app.friends, raids: app.raid, gifts: app.gift };
 }
 
 /** Renders the app's root navigator starting at the route `name`, with `services` provided. */
 export function renderListRoute(name: string, services: ListServices) {
   return render(
     <AppThemeScope>
-      <UsersServiceInherited service={services.users}>
-        <RaidServiceInherited service={services.raids}>
-          <GiftServiceInherited service={services.gifts}>
-            <FriendsServiceInherited service={services.friends}>
-              <Navigator
-                navigatorKey={AppRouter.navigatorKey}
-                initialRoute={name}
-                onGenerateRoute={AppRouter.onGenerateRoute}
-              />
-            </FriendsServiceInherited>
-          </GiftServiceInherited>
-        </RaidServiceInherited>
-      </UsersServiceInherited>
+      <AppServicesProvider services={services.app}>
+        <Navigator
+          navigatorKey={AppRouter.navigatorKey}
+          initialRoute={name}
+          onGenerateRoute={AppRouter.onGenerateRoute}
+        />
+      </AppServicesProvider>
     </AppThemeScope>,
   );
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRouter } from "../router/router";
 import { renderRouted, useTranslations } from "./widgets.fixture";
 
@@ -10,7 +10,6 @@ beforeEach(() => {
     tapToRetry: "Try again",
   });
 });
-afterEach(() => AppRouter.resetForTests());
 
 describe("ErrorPage", () => {
   it("shows the message its route brings", async () => {

@@ -1,19 +1,17 @@
 // The whole app on the real local service, started until the splash sends a user without a session on,
 // with the service's own translations; and the Google sign-in through the service's account chooser.
 import { act, screen } from "@testing-library/preact";
-import { defaultApiClient } from "vantory-api";
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, vi } from "vitest";
 import { mountVantory, settle } from "../../app.fixture";
 import { setPlatformForTests } from "../../platform";
 import { WebAds } from "../../platform/ads";
 import { type GoogleTokens, type Identity, WebIdentity } from "../../platform/identity";
 import type { PreferenceValue } from "../../platform/preferences";
-import { AdsService } from "../../services/ads";
 import {
   useServiceTranslations as loadServiceTranslations,
   ServiceFront,
 } from "../../services/domain-services.fixture";
-import { LocalizationsService, Trans } from "../../services/localizations";
+import { Trans } from "../../services/localizations";
 import { StartupService } from "../../services/startup";
 import { settings } from "../../settings";
 import "../../widgets/widgets.fixture";
@@ -26,12 +24,6 @@ beforeAll(async () => {
 afterAll(() => front.close());
 beforeEach(async () => {
   await front.reset();
-  defaultApiClient.basePath = front.url;
-  delete defaultApiClient.defaultHeaders.Authorization;
-});
-afterEach(() => {
-  AdsService.resetForTests();
-  LocalizationsService.resetForTests();
 });
 
 export interface Start {
@@ -57,7 +49,7 @@ export async function startApp({ stored = {}, entry = "/", restored = false }: S
     .spyOn(StartupService.prototype, "init")
     .mockImplementationOnce(() => new Promise<boolean>((resolve) => (finish = resolve)))
     .mockImplementation(() => new Promise<boolean>(() => {}));
-  await mountVantory(stored);
+  await mountVantory(stored, { client: front.frontClient(), serviceBaseUrl: front.url });
   await loadServiceTranslations(front);
   act(() => finish(restored));
   await settle();

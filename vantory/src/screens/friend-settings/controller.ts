@@ -7,7 +7,6 @@ import type { FriendsServiceImpl } from "../../services/friends";
 import { Trans } from "../../services/localizations";
 import type { UsersServiceImpl } from "../../services/users";
 import { answerOrRpcError, requestFailed, showRefusal } from "../../utils/request-failure";
-import { ControllerSlot } from "../../widgets/controller-slot";
 import { isTrainerCode, trainerCodeField } from "../../widgets/trainer-code-field";
 
 /** How long a Corvane enrolment lasts at least, in microseconds: 7 days. */
@@ -15,8 +14,6 @@ export const CORVANE_COOLDOWN_MICROS = 604_800 * 1_000_000;
 
 /** The settings of one trainer code: verifying it, changing it, Corvane, and deleting it. */
 export class FriendSettingsController {
-  static readonly slot = new ControllerSlot<FriendSettingsController>();
-
   /** What the Corvane switch shows; it moves only when this changes. */
   readonly corvane = new Observable(false);
   /** While true, the verification-in-progress sheet is shown. */

@@ -1,6 +1,6 @@
 import { AppRouter } from "../../router/router";
 import { FriendsServiceInherited, UsersServiceInherited } from "../../services/providers";
-import { usePageController } from "../../widgets/controller-slot";
+import { usePageController } from "../../widgets/page-controller";
 import { FriendSettingsController } from "./controller";
 import { FriendSettingsScreen } from "./screen";
 
@@ -9,9 +9,6 @@ export function FriendSettingsPage() {
   const friends = FriendsServiceInherited.of();
   const users = UsersServiceInherited.of();
   const friend = AppRouter.getFriendSettingsArgs();
-  const { controller, dispose } = usePageController(
-    FriendSettingsController.slot,
-    () => new FriendSettingsController(friend, friends, users),
-  );
-  return <FriendSettingsScreen controller={controller} onDispose={dispose} />;
+  const controller = usePageController(() => new FriendSettingsController(friend, friends, users));
+  return <FriendSettingsScreen controller={controller} />;
 }

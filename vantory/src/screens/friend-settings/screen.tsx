@@ -1,6 +1,6 @@
 import { edgeInsets, OrreryBottomsheet, OrreryButton, textStyleCss } from "orrery-widgets";
 import { toSimpleDate } from "../../extensions/date-time";
-import { LocalizationsService, Trans } from "../../services/localizations";
+import { Trans } from "../../services/localizations";
 import { OrreryContext } from "../../theme/app-theme";
 import { AppPage } from "../../widgets/app-page";
 import { Gap } from "../../widgets/centred-column";
@@ -14,12 +14,10 @@ import type { FriendSettingsController } from "./controller";
 
 export interface FriendSettingsScreenProps {
   controller: FriendSettingsController;
-  /** Run when the page frame leaves the tree. */
-  onDispose: () => void;
 }
 
 /** One trainer code: who it is, its perks, and what can be done with it. */
-export function FriendSettingsScreen({ controller, onDispose }: FriendSettingsScreenProps) {
+export function FriendSettingsScreen({ controller }: FriendSettingsScreenProps) {
   const { friend } = controller;
   const colors = OrreryContext.colorScheme();
   const texts = OrreryContext.textTheme();
@@ -31,7 +29,6 @@ export function FriendSettingsScreen({ controller, onDispose }: FriendSettingsSc
       showAppBar
       bodyPadding={edgeInsets.only({ left: 20, right: 20 })}
       onInit={() => controller.init()}
-      onDispose={onDispose}
       child={
         <ScrollColumn>
           <div style={{ display: "flex", alignItems: "center", gap: 16, padding: "20px 0" }}>
@@ -39,7 +36,7 @@ export function FriendSettingsScreen({ controller, onDispose }: FriendSettingsSc
               <span
                 style={{ ...textStyleCss(texts.displayMedium), fontWeight: 700, overflowWrap: "anywhere" }}
               >
-                {verified ? new LocalizationsService().getValue(friend.friendUsername) : "Username"}
+                {verified ? Trans.trv(friend.friendUsername) : "Username"}
               </span>
               <span style={textStyleCss(texts.headlineMedium)}>{friend.friendcode}</span>
             </div>

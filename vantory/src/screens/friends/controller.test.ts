@@ -52,15 +52,17 @@ describe("FriendsController.init", () => {
   ])(
     "%s: reads the cache again only on coming back in another language",
     async (_case, fractions, change, loads) => {
-      const { controller } = await controllerOf([{ friendcode: code(1) }]);
-      const init = vi.spyOn(controller, "init");
+      const { app, controller } = await controllerOf([{ friendcode: code(1) }]);
+      const reads = vi.spyOn(app.friends, "getFriendcodes");
       const [first, ...rest] = fractions;
       controller.onVisibilityChanged({ key: controller.pageKey, visibleFraction: first as number });
       if (change) OrreryLocalizations.instance.locale = new Locale("de");
       for (const visibleFraction of rest)
         controller.onVisibilityChanged({ key: controller.pageKey, visibleFraction });
-      expect(init).toHaveBeenCalledTimes(loads);
+      await Promise.all(reads.mock.results.map((result) => result.value));
+      expect(reads.mock.calls.map(([update]) => update)).toEqual(Array(loads).fill(false));
       expect(live.front.count("GET", LIST)).toBe(1);
+      if (loads > 0) expect(controller.languageAtLastLoad?.equals(new Locale("de"))).toBe(true);
     },
   );
 });
@@ -197,20 +199,23 @@ describe("a request that fails with the service down", () => {
 
 describe("FriendsController.openSettings", () => {
   it("opens the code's settings and reads the cache again when they close", async () => {
-    const { controller } = await controllerOf([{ friendcode: code(1) }]);
+    const { app, controller } = await controllerOf([{ friendcode: code(1) }]);
     const friend = controller.friends.value?.[0] as Friend;
     let close: () => void = () => {};
     const opened = vi
       .spyOn(AppRouter, "goToFriendSettings")
       .mockReturnValue(new Promise((resolve) => (close = resolve)));
-    const init = vi.spyOn(controller, "init");
+    const reads = vi.spyOn(app.friends, "getFriendcodes");
 
     const open = controller.openSettings(friend);
     expect(opened).toHaveBeenCalledWith(friend);
-    expect(init).not.toHaveBeenCalled();
+    // Deleted in the settings: the cache no longer holds it.
+    await app.friends.deletePlayerId(friend.friendId);
+    expect(reads).not.toHaveBeenCalled();
     close();
     await open;
-    expect(init).toHaveBeenCalledWith();
+    expect(reads.mock.calls.map(([update]) => update)).toEqual([false]);
+    expect(controller.friends.value).toEqual([]);
     expect(live.front.count("GET", LIST)).toBe(1);
   });
 });

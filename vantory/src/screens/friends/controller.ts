@@ -5,13 +5,7 @@ import { AppRouter } from "../../router/router";
 import type { FriendsServiceImpl } from "../../services/friends";
 import { Trans } from "../../services/localizations";
 import type { UsersServiceImpl } from "../../services/users";
-import {
-  answerOrRpcError,
-  loadMarkingFailure,
-  requestFailed,
-  showRefusal,
-} from "../../utils/request-failure";
-import { ControllerSlot } from "../../widgets/controller-slot";
+import { answerOrRpcError, PageLoad, requestFailed, showRefusal } from "../../utils/request-failure";
 import { LoadLanguage } from "../../widgets/load-language";
 import { isTrainerCode, trainerCodeField } from "../../widgets/trainer-code-field";
 import { ViewEntry } from "../../widgets/view-entry";
@@ -21,14 +15,11 @@ export const MAX_FAVORITES = 10;
 
 /** The friends screen: the user's trainer codes, adding one, and marking favourites. */
 export class FriendsController {
-  static readonly slot = new ControllerSlot<FriendsController>();
-
   /** Identifies the page to its visibility detector. */
   readonly pageKey = "friends-page";
   /** None until the first load ends. */
   readonly friends = new Observable<readonly Friend[] | null>(null);
-  /** Whether the last load of the list failed. */
-  readonly loadFailed = new Observable(false);
+  readonly #load = new PageLoad();
   readonly #language = new LoadLanguage();
   readonly #view = new ViewEntry();
 
@@ -42,12 +33,32 @@ export class FriendsController {
     return this.#language.value;
   }
 
-  /** The list from the friends service's cache; from the service itself with `update` or when not loaded. */
+  /** Whether the last load of the list failed. */
+  get loadFailed(): Observable<boolean> {
+    return this.#load.failed;
+  }
+
+  /**
+   * The list from the friends service's cache; from the service itself with `update` or when not loaded.
+   * A load with `update` (a pull) replaces one in flight; one without joins it.
+   */
   init({ update = false }: { update?: boolean } = {}): Promise<void> {
-    return loadMarkingFailure(this.loadFailed, async () => {
-      this.friends.value = await this.friendsService.getFriendcodes(update);
-      this.#language.remember();
-    });
+    const work = (signal: AbortSignal) => this.#read(update, signal);
+    return update ? this.#load.start(work) : this.#load.join(work);
+  }
+
+  dispose(): void {
+    this.#load.dispose();
+  }
+
+  /** After a change: the cache holds it, and a load in flight from before it must not come after it. */
+  #reload(): Promise<void> {
+    return this.#load.start((signal) => this.#read(false, signal));
+  }
+
+  async #read(update: boolean, signal: AbortSignal): Promise<void> {
+    this.friends.value = await this.friendsService.getFriendcodes(update, { signal });
+    this.#language.remember();
   }
 
   async addPlayerId(): Promise<void> {
@@ -56,7 +67,7 @@ export class FriendsController {
     if (!isTrainerCode(text)) return;
     const status = await answerOrRpcError(() => this.friendsService.addPlayerId(text));
     if (status === requestFailed) return;
-    if (status?.value === "ADD_FRIENDCODE_SUCCESS") await this.init();
+    if (status?.value === "ADD_FRIENDCODE_SUCCESS") await this.#reload();
     else showRefusal(status, "ADD_FRIENDCODE_UNKNOWN");
   }
 
@@ -69,18 +80,18 @@ export class FriendsController {
       this.friendsService.toggleFavoriteFriend(!friend.favorite, friend.friendId),
     );
     if (status === requestFailed) return;
-    if (status?.value === "SET_FAVORITE_FRIENDCODE_SUCCESS") await this.init();
+    if (status?.value === "SET_FAVORITE_FRIENDCODE_SUCCESS") await this.#reload();
     else showRefusal(status, "SET_FAVORITE_FRIENDCODE_UNKNOWN");
   }
 
   /** Opens the code's settings; what was changed there shows as soon as it is closed. */
   async openSettings(friend: Friend): Promise<void> {
     await AppRouter.goToFriendSettings(friend);
-    await this.init();
+    await this.#reload();
   }
 
   /** Coming back into view in another language reads the list again, its texts translated anew. */
   onVisibilityChanged(info: VisibilityInfo): void {
-    if (this.#view.cameIntoView(info) && this.#language.changed()) void this.init();
+    if (this.#view.cameIntoView(info) && this.#language.changed()) void this.#reload();
   }
 }

@@ -2,10 +2,10 @@
 // account of the real local service (through the counting front), and a client to a service that is down.
 import { createServer } from "node:net";
 import type { ApiClient, Friend } from "vantory-api";
-import type { SeedFriendcode, ServiceFront } from "../../services/domain-services.fixture";
-import { signedInClient } from "../../services/domain-services.fixture";
-import { FriendsServiceImpl } from "../../services/friends";
-import { UsersServiceImpl } from "../../services/users";
+import type { AppServices } from "../../app-services";
+import { type SeedFriendcode, type ServiceFront, servicesOn } from "../../services/domain-services.fixture";
+import type { FriendsServiceImpl } from "../../services/friends";
+import type { UsersServiceImpl } from "../../services/users";
 
 export const ADD = "/Friends/AddFriendcode";
 export const LIST = "/Friends/GetFriendcodes";
@@ -20,6 +20,7 @@ export const code = (digit: number) => String(digit).repeat(12);
 export interface FriendsApp {
   token: string;
   friendIds: number[];
+  services: AppServices;
   /** The one client both services talk through. */
   client: ApiClient;
   users: UsersServiceImpl;
@@ -32,9 +33,9 @@ export async function friendsApp(
   friendcodes: SeedFriendcode[] = [],
 ): Promise<FriendsApp> {
   const { token, friendIds } = await front.seed({ friendcodes });
-  const client = signedInClient(front, token);
-  const users = new UsersServiceImpl({ client });
-  return { token, friendIds, client, users, friends: new FriendsServiceImpl({ client, users }) };
+  const services = await servicesOn(front, { token });
+  const { client, users, friends } = services;
+  return { token, friendIds, services, client, users, friends };
 }
 
 /** From now on every request of `app` meets a service that is down: nothing listens at its address. */

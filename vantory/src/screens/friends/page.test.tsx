@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { type NavigatorState, sharedElementName } from "ui-toolkit";
-import { defaultApiClient } from "vantory-api";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { mountVantory, settle } from "../../app.fixture";
+import type { ApiClient } from "vantory-api";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountedServices, mountVantory, settle } from "../../app.fixture";
 import { RouteNames } from "../../router/router";
 import { AdsService } from "../../services/ads";
 import {
@@ -11,10 +11,7 @@ import {
   ServiceFront,
   useServiceTranslations,
 } from "../../services/domain-services.fixture";
-import { UsersServiceImpl } from "../../services/users";
 import "../../widgets/widgets.fixture";
-import { FriendSettingsController } from "../friend-settings/controller";
-import { FriendsController } from "./controller";
 import { code, LIST, VERIFY } from "./friends.fixture";
 
 let front: ServiceFront;
@@ -26,15 +23,13 @@ beforeAll(async () => {
 });
 afterAll(() => front.close());
 let root: NavigatorState;
+/** The mounted app's client. */
+let client: ApiClient;
 beforeEach(async () => {
   await front.reset();
-  root = await mountVantory();
+  client = front.frontClient();
+  root = await mountVantory({}, { client, serviceBaseUrl: front.url });
   english = await useServiceTranslations(front);
-});
-afterEach(() => {
-  FriendsController.slot.resetForTests();
-  FriendSettingsController.slot.resetForTests();
-  defaultApiClient.basePath = "";
 });
 
 /**
@@ -43,9 +38,8 @@ afterEach(() => {
  */
 async function show(friendcodes: SeedFriendcode[], { settings = false } = {}) {
   vi.spyOn(AdsService.prototype, "initVideo").mockResolvedValue();
-  defaultApiClient.basePath = front.url;
   const account = await front.seed({ friendcodes });
-  await new UsersServiceImpl().onSignIn(await front.userOf(account.token), account.token);
+  await mountedServices().users.onSignIn(await front.userOf(account.token), account.token);
   act(() => void root.pushNamed(RouteNames.friends));
   // The page's code arrives with its route.
   await screen.findByRole("heading", { level: 1, name: en("friendsPage") }, { timeout: 5000 });
@@ -66,7 +60,7 @@ const closeAlert = async () => {
 };
 const stopService = () => {
   // Nothing listens there.
-  defaultApiClient.basePath = "http://127.0.0.1:9";
+  client.basePath = "http://127.0.0.1:9";
 };
 
 describe("FriendsPage", () => {

@@ -1,5 +1,5 @@
 import { FriendsServiceInherited, UsersServiceInherited } from "../../services/providers";
-import { usePageController } from "../../widgets/controller-slot";
+import { usePageController } from "../../widgets/page-controller";
 import { FriendsController } from "./controller";
 import { FriendsScreen } from "./screen";
 
@@ -7,9 +7,6 @@ import { FriendsScreen } from "./screen";
 export function FriendsPage() {
   const friends = FriendsServiceInherited.of();
   const users = UsersServiceInherited.of();
-  const { controller, dispose } = usePageController(
-    FriendsController.slot,
-    () => new FriendsController(friends, users),
-  );
-  return <FriendsScreen controller={controller} onDispose={dispose} />;
+  const controller = usePageController(() => new FriendsController(friends, users));
+  return <FriendsScreen controller={controller} />;
 }

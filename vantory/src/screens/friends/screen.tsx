@@ -8,12 +8,10 @@ import type { FriendsController } from "./controller";
 
 export interface FriendsScreenProps {
   controller: FriendsController;
-  /** Run when the page frame leaves the tree. */
-  onDispose: () => void;
 }
 
 /** The user's trainer codes, verified ones first, with the add button in the title bar. */
-export function FriendsScreen({ controller, onDispose }: FriendsScreenProps) {
+export function FriendsScreen({ controller }: FriendsScreenProps) {
   return (
     <WatchedPage
       pageKey={controller.pageKey}
@@ -23,7 +21,6 @@ export function FriendsScreen({ controller, onDispose }: FriendsScreenProps) {
       action={<FriendsCard onTap={() => void controller.addPlayerId()} />}
       bodyPadding={edgeInsets.only({ left: 20, right: 20 })}
       onInit={() => void controller.init()}
-      onDispose={onDispose}
       child={
         <LoadedList
           list={controller.friends}

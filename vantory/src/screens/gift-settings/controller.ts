@@ -3,18 +3,15 @@ import { DateTime, type Friend, type GiftRegion, type RequestGiftAPIResponse } f
 import { toSimpleDate } from "../../extensions/date-time";
 import type { FriendsServiceImpl } from "../../services/friends";
 import type { GiftServiceImpl } from "../../services/gift";
-import { LocalizationsService, Trans } from "../../services/localizations";
+import { Trans } from "../../services/localizations";
 import type { UsersServiceImpl } from "../../services/users";
 import { answerOrRpcError, requestFailed } from "../../utils/request-failure";
 import { CodeRequestController } from "../../widgets/code-request-controller";
-import { ControllerSlot } from "../../widgets/controller-slot";
 
 const COOLDOWN = "REQUEST_GIFT_COOLDOWN";
 
 /** The gift request screen: one code, a sole favourite preselected; every code costs one credit. */
 export class GiftSettingsController extends CodeRequestController {
-  static readonly slot = new ControllerSlot<GiftSettingsController>();
-
   // One code per gift: the user removes the selected one to choose another.
   protected readonly maxCodes = 1;
 
@@ -52,11 +49,10 @@ export class GiftSettingsController extends CodeRequestController {
     const [first] = codes as [string];
     const answer = await answerOrRpcError(() => this.giftService.requestGift(this.region.region, first));
     if (answer === requestFailed) return;
-    const localizations = new LocalizationsService();
-    if (answer?.success === true) await this.taken(localizations.getValue(answer.status.value));
+    if (answer?.success === true) await this.taken(Trans.trv(answer.status.value));
     else if (answer?.status.value === COOLDOWN) Alert.error(cooldownText(answer));
     // An answer without a body says nothing of its own: the failed-request text stands in.
-    else Alert.error(answer ? localizations.getValue(answer.status.value) : Trans.trv("rpcError"));
+    else Alert.error(Trans.trv(answer ? answer.status.value : "rpcError"));
   }
 
   cancelGift(): void {
@@ -67,6 +63,6 @@ export class GiftSettingsController extends CodeRequestController {
 /** The cooldown refusal with the moment the region may be asked again. */
 function cooldownText(answer: RequestGiftAPIResponse): string {
   const end = DateTime.fromMillisecondsSinceEpoch(Date.now() + answer.cooldownMillis);
-  const refusal = new LocalizationsService().getValue(COOLDOWN);
+  const refusal = Trans.trv(COOLDOWN);
   return `${refusal} ${Trans.trv("giftRegionCooldownEnd")}: ${toSimpleDate(end)}`;
 }

@@ -13,9 +13,8 @@ export function GiftSettingsPage() {
   const users = UsersServiceInherited.of();
   const gifts = GiftServiceInherited.of();
   const friends = FriendsServiceInherited.of();
-  const { controller, dispose } = useCodeRequestController(
-    GiftSettingsController.slot,
+  const controller = useCodeRequestController(
     (route) => new GiftSettingsController(AppRouter.getGiftSettingsArgs(route), users, gifts, friends),
   );
-  return <GiftSettingsScreen controller={controller} onDispose={dispose} />;
+  return <GiftSettingsScreen controller={controller} />;
 }

@@ -1,5 +1,5 @@
 import { textStyleCss } from "orrery-widgets";
-import { LocalizationsService, Trans } from "../../services/localizations";
+import { Trans } from "../../services/localizations";
 import { OrreryContext } from "../../theme/app-theme";
 import { Assets } from "../../utils/assets";
 import { CodeRequestFrame } from "../../widgets/code-request-frame";
@@ -8,11 +8,10 @@ import type { GiftSettingsController } from "./controller";
 
 export interface GiftSettingsScreenProps {
   controller: GiftSettingsController;
-  onDispose: () => void;
 }
 
 /** The gift request: the region, one code, the cost after the daily bonus (no Corvane bonus here). */
-export function GiftSettingsScreen({ controller, onDispose }: GiftSettingsScreenProps) {
+export function GiftSettingsScreen({ controller }: GiftSettingsScreenProps) {
   const { region } = controller;
   const texts = OrreryContext.textTheme();
   return (
@@ -21,7 +20,7 @@ export function GiftSettingsScreen({ controller, onDispose }: GiftSettingsScreen
       title={Trans.trv("giftSettings")}
       heading={
         <span style={{ ...textStyleCss(texts.displayMedium), overflowWrap: "anywhere" }}>
-          {new LocalizationsService().getValue(region.name)}
+          {Trans.trv(region.name)}
         </span>
       }
       image={Assets.getGiftIcon(region)}
@@ -30,7 +29,6 @@ export function GiftSettingsScreen({ controller, onDispose }: GiftSettingsScreen
       onSend={() => controller.requestGift()}
       sheetTitle={Trans.trv("searchingGifts")}
       sheet={() => <GiftWidgetBottomsheet onBack={() => controller.cancelGift()} />}
-      onDispose={onDispose}
     />
   );
 }

@@ -1,6 +1,6 @@
 import type { GiftRegion } from "vantory-api";
 import { AppRouter } from "../../router/router";
-import { LocalizationsService } from "../../services/localizations";
+import { Trans } from "../../services/localizations";
 import { OrreryContext } from "../../theme/app-theme";
 import { Assets } from "../../utils/assets";
 import { ListCard } from "../../widgets/list-card";
@@ -12,7 +12,7 @@ export function GiftCard({ region }: { region: GiftRegion }) {
     <ListCard
       image={Assets.getGiftIcon(region)}
       imageTag={region.region}
-      title={{ text: new LocalizationsService().getValue(region.name), style: textTheme.displaySmall }}
+      title={{ text: Trans.trv(region.name), style: textTheme.displaySmall }}
       onTap={() => void AppRouter.goToGiftSettings(region)}
     />
   );

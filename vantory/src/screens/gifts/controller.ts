@@ -2,13 +2,10 @@ import { Observable } from "ui-toolkit";
 import type { GiftRegionList } from "vantory-api";
 import type { GiftServiceImpl } from "../../services/gift";
 import type { UsersServiceImpl } from "../../services/users";
-import { ControllerSlot } from "../../widgets/controller-slot";
 import { CreditsListController } from "../../widgets/credits-list-controller";
 
 /** The gift region list of the gifts tab: the regions on offer and the balance. */
 export class GiftsController extends CreditsListController {
-  static readonly slot = new ControllerSlot<GiftsController>();
-
   readonly pageKey = "gift-page";
   /** None until a load yields a list. */
   readonly regionList = new Observable<GiftRegionList | null>(null);
@@ -20,12 +17,10 @@ export class GiftsController extends CreditsListController {
     super(usersService);
   }
 
-  async init(): Promise<void> {
-    await this.load(async () => {
-      const answer = await this.giftService.getGifts();
-      this.regionList.value = answer?.regionList ?? null;
-      this.rememberLanguage();
-    });
+  protected async loadList(signal: AbortSignal): Promise<void> {
+    const answer = await this.giftService.getGifts({ signal });
+    this.regionList.value = answer?.regionList ?? null;
+    this.rememberLanguage();
   }
 
   // The regions do not change by the hour: only a new language (or a pull) loads them again.

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { sharedElementName } from "ui-toolkit";
 import { GiftRegion } from "vantory-api";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { AppRouter, RouteNames } from "../../router/router";
 import { jsonAnswer, liveService } from "../../services/domain-services.fixture";
 import {
@@ -12,7 +12,6 @@ import {
   showListPage,
 } from "../../widgets/credits-list.fixture";
 import "../../widgets/widgets.fixture";
-import { GiftsController } from "./controller";
 
 const LIST = "/Postwren/GetGiftRegionList";
 
@@ -32,10 +31,6 @@ beforeEach(async () => {
   services.users.user.value = await live.front.userOf(services.token);
   const answer = await live.front.getJson(LIST, services.token);
   regions = (answer.regionList as { giftRegionList: WireRegion[] }).giftRegionList;
-});
-afterEach(() => {
-  GiftsController.slot.resetForTests();
-  AppRouter.resetForTests();
 });
 
 /** The gift list shown with the service's answer, or with `giftRegionList` as its list when given. */

@@ -1,5 +1,5 @@
 import { GiftServiceInherited, UsersServiceInherited } from "../../services/providers";
-import { usePageController } from "../../widgets/controller-slot";
+import { usePageController } from "../../widgets/page-controller";
 import { GiftsController } from "./controller";
 import { GiftsScreen } from "./screen";
 
@@ -7,9 +7,6 @@ import { GiftsScreen } from "./screen";
 export function GiftsPage() {
   const users = UsersServiceInherited.of();
   const gifts = GiftServiceInherited.of();
-  const { controller, dispose } = usePageController(
-    GiftsController.slot,
-    () => new GiftsController(users, gifts),
-  );
-  return <GiftsScreen controller={controller} onDispose={dispose} />;
+  const controller = usePageController(() => new GiftsController(users, gifts));
+  return <GiftsScreen controller={controller} />;
 }

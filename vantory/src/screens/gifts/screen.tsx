@@ -5,16 +5,14 @@ import type { GiftsController } from "./controller";
 
 export interface GiftsScreenProps {
   controller: GiftsController;
-  onDispose: () => void;
 }
 
 /** The gift region list: every region the service offers, in its order. */
-export function GiftsScreen({ controller, onDispose }: GiftsScreenProps) {
+export function GiftsScreen({ controller }: GiftsScreenProps) {
   return (
     <CreditsListFrame
       controller={controller}
       title={Trans.trv("giftPage")}
-      onDispose={onDispose}
       list={controller.regionList}
       cards={(list) => list.giftRegionList.map((region) => <GiftCard key={region.region} region={region} />)}
     />

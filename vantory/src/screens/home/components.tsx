@@ -1,6 +1,6 @@
 import type { RaidBoss } from "vantory-api";
 import { AppRouter } from "../../router/router";
-import { LocalizationsService } from "../../services/localizations";
+import { Trans } from "../../services/localizations";
 import { OrreryContext } from "../../theme/app-theme";
 import { Assets } from "../../utils/assets";
 import { ListCard } from "../../widgets/list-card";
@@ -14,7 +14,7 @@ export function RaidCard({ boss }: { boss: RaidBoss }) {
       imageTag={boss.id}
       title={{ text: boss.name, style: textTheme.displaySmall }}
       subtitle={{
-        text: new LocalizationsService().getValue(`raidLevel${boss.level}`),
+        text: Trans.trv(`raidLevel${boss.level}`),
         style: { ...textTheme.titleMedium, fontWeight: 700 },
       }}
       onTap={() => void AppRouter.goToRaidSettings(boss)}

@@ -1,6 +1,6 @@
 import { Locale, OrreryLocalizations } from "orrery-localizations";
 import { describe, expect, it, vi } from "vitest";
-import { noBodyAnswers } from "../../services/domain-services.fixture";
+import { jsonAnswer, noBodyAnswers } from "../../services/domain-services.fixture";
 import {
   listControllerService,
   seededServices,
@@ -68,5 +68,25 @@ describe("HomeController", () => {
     await controller.init();
 
     expect(controller.bossList.value).toBeNull();
+  });
+
+  it("shows the newest load's list when an older one answers after it, and cancels the older request", async () => {
+    const { controller } = await homeController();
+    let answerLate = () => {};
+    const late = new Promise<void>((resolve) => (answerLate = resolve));
+    live.front.stub("GET", LIST, {
+      ...jsonAnswer({ success: true, bossList: { bossList: [] } }),
+      heldUntil: late,
+    });
+    const older = controller.init();
+    await vi.waitFor(() => expect(live.front.count("GET", LIST)).toBe(1));
+    live.front.unstub("GET", LIST);
+
+    await controller.refresh();
+    answerLate();
+    await older;
+
+    expect(controller.bossList.value?.bossList).toHaveLength(14);
+    expect(controller.loadFailed.value).toBe(false);
   });
 });

@@ -2,7 +2,6 @@ import { Observable } from "ui-toolkit";
 import { DateTime, type RaidBossList } from "vantory-api";
 import type { RaidServiceImpl } from "../../services/raid";
 import type { UsersServiceImpl } from "../../services/users";
-import { ControllerSlot } from "../../widgets/controller-slot";
 import { CreditsListController } from "../../widgets/credits-list-controller";
 
 /** How long a loaded boss list is shown again without asking the service, in microseconds. */
@@ -10,8 +9,6 @@ export const RELOAD_AFTER_MICROS = 20_000_000;
 
 /** The raid list of the home tab: the bosses on offer and the balance. */
 export class HomeController extends CreditsListController {
-  static readonly slot = new ControllerSlot<HomeController>();
-
   readonly pageKey = "home-page";
   /** None until a load yields a list. */
   readonly bossList = new Observable<RaidBossList | null>(null);
@@ -25,13 +22,11 @@ export class HomeController extends CreditsListController {
     super(usersService);
   }
 
-  async init(): Promise<void> {
-    await this.load(async () => {
-      const result = await this.raidService.getRaids();
-      this.bossList.value = result.data;
-      this.rememberLanguage();
-      this.lastLoad = DateTime.now();
-    });
+  protected async loadList(signal: AbortSignal): Promise<void> {
+    const result = await this.raidService.getRaids({ signal });
+    this.bossList.value = result.data;
+    this.rememberLanguage();
+    this.lastLoad = DateTime.now();
   }
 
   protected needsReload(): boolean {

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { sharedElementName } from "ui-toolkit";
 import { RaidBoss } from "vantory-api";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { AppRouter, RouteNames } from "../../router/router";
 import { jsonAnswer, liveService, noBodyAnswers } from "../../services/domain-services.fixture";
 import {
@@ -12,7 +12,6 @@ import {
   showListPage,
 } from "../../widgets/credits-list.fixture";
 import "../../widgets/widgets.fixture";
-import { HomeController } from "./controller";
 
 const LIST = "/Corvane/GetRaidBossList";
 
@@ -33,10 +32,6 @@ beforeEach(async () => {
   services.users.user.value = await live.front.userOf(services.token);
   const answer = await live.front.getJson(LIST, services.token);
   bosses = (answer.bossList as { bossList: WireBoss[] }).bossList;
-});
-afterEach(() => {
-  HomeController.slot.resetForTests();
-  AppRouter.resetForTests();
 });
 
 /** The raid list shown with the service's answer, or with `bossList` as its list when given. */
@@ -126,6 +121,14 @@ describe("HomePage", () => {
         .filter((boss) => boss.remote)
         .map((boss) => boss.name),
     );
+  });
+
+  it("asks the service once for the list and once for the balance on its first showing", async () => {
+    await showRaids();
+
+    expect([live.front.count("GET", LIST), live.front.count("GET", "/Users/GetUserCreditBalance")]).toEqual([
+      1, 1,
+    ]);
   });
 
   it("a pull reloads the list; an empty list shows just the two gaps", async () => {

@@ -1,5 +1,5 @@
 import { RaidServiceInherited, UsersServiceInherited } from "../../services/providers";
-import { usePageController } from "../../widgets/controller-slot";
+import { usePageController } from "../../widgets/page-controller";
 import { HomeController } from "./controller";
 import { HomeScreen } from "./screen";
 
@@ -7,9 +7,6 @@ import { HomeScreen } from "./screen";
 export function HomePage() {
   const users = UsersServiceInherited.of();
   const raids = RaidServiceInherited.of();
-  const { controller, dispose } = usePageController(
-    HomeController.slot,
-    () => new HomeController(users, raids),
-  );
-  return <HomeScreen controller={controller} onDispose={dispose} />;
+  const controller = usePageController(() => new HomeController(users, raids));
+  return <HomeScreen controller={controller} />;
 }

@@ -5,16 +5,14 @@ import type { HomeController } from "./controller";
 
 export interface HomeScreenProps {
   controller: HomeController;
-  onDispose: () => void;
 }
 
 /** The raid list: only the bosses that can be requested remotely, in the service's order. */
-export function HomeScreen({ controller, onDispose }: HomeScreenProps) {
+export function HomeScreen({ controller }: HomeScreenProps) {
   return (
     <CreditsListFrame
       controller={controller}
       title={Trans.trv("raidPage")}
-      onDispose={onDispose}
       list={controller.bossList}
       cards={(list) =>
         list.bossList.filter((boss) => boss.remote).map((boss) => <RaidCard key={boss.id} boss={boss} />)

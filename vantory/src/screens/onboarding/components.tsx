@@ -1,5 +1,6 @@
 import { OrreryButton, textStyleCss } from "orrery-widgets";
-import { LocalizationsService, Trans } from "../../services/localizations";
+import { Trans } from "../../services/localizations";
+import { useAppServices } from "../../services/providers";
 import { OrreryContext } from "../../theme/app-theme";
 import { Assets } from "../../utils/assets";
 import { assetUrl } from "../../widgets/asset-url";
@@ -17,7 +18,7 @@ export interface OnboardingStepProps {
 /** One page of the onboarding: its illustration and texts low on the page, its buttons at the bottom. */
 export function OnboardingStep({ step, controller, imageHeight }: OnboardingStepProps) {
   const texts = OrreryContext.textTheme();
-  const localizations = new LocalizationsService();
+  const { localizations } = useAppServices();
   // Steps count from 1, so the last one is the number of steps.
   const last = step === OnboardingController.steps.length;
   return (

@@ -1,5 +1,8 @@
 import { act } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createAppServices } from "../../app-services";
+import { memoryPreferences } from "../../services/domain-services.fixture";
+import { AppServicesProvider } from "../../services/providers";
 import { renderPage, useTranslations } from "../../widgets/widgets.fixture";
 import { OnboardingController } from "./controller";
 import { OnboardingScreen } from "./screen";
@@ -18,8 +21,13 @@ afterEach(() => {
 });
 
 function mountAt(position: number) {
-  const controller = new OnboardingController();
-  const { container } = renderPage(<OnboardingScreen controller={controller} />);
+  const services = createAppServices({ preferences: memoryPreferences() });
+  const controller = new OnboardingController(services.storage);
+  const { container } = renderPage(
+    <AppServicesProvider services={services}>
+      <OnboardingScreen controller={controller} />
+    </AppServicesProvider>,
+  );
   const pager = container.querySelector('[data-page-index="0"]')?.parentElement as HTMLElement;
   pager.scrollLeft = position * width;
   return { controller, pager };

@@ -2,16 +2,16 @@ import { OrreryOverlay } from "orrery-widgets";
 import { Curves, PageController } from "ui-toolkit";
 import { AppRouter } from "../../router/router";
 import { Trans } from "../../services/localizations";
-import { StorageServiceCore } from "../../services/storage";
-import { ControllerSlot } from "../../widgets/controller-slot";
+import type { StorageServiceCore } from "../../services/storage";
 
 /** The onboarding's pager and its two ways out: the next step, or the tab shell. */
 export class OnboardingController {
-  static readonly slot = new ControllerSlot<OnboardingController>();
   /** The steps, one pager page each (pages 0 to 2). */
   static readonly steps = [1, 2, 3] as const;
 
   readonly pageController = new PageController({ initialPage: 0, keepPage: true });
+
+  constructor(private readonly storage: StorageServiceCore) {}
 
   init(): void {
     // The name is written out: a minified build renames classes.
@@ -42,7 +42,7 @@ export class OnboardingController {
   /** Leaves for the tab shell; later starts skip the onboarding. */
   goToTabs(): void {
     // The flag reads false at once from memory; the platform write finishes in the background.
-    void new StorageServiceCore().setBool("isFirstTime", false);
+    void this.storage.setBool("isFirstTime", false);
     void AppRouter.goToTabs();
   }
 }

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact";
-import { defaultApiClient } from "vantory-api";
+import type { User } from "vantory-api";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { mountVantory, rootRouteNames, settle } from "../../app.fixture";
+import { mountedServices, mountVantory, rootRouteNames, settle } from "../../app.fixture";
+import { createAppServices } from "../../app-services";
 import { AppRouter } from "../../router/router";
-import { ServiceFront } from "../../services/domain-services.fixture";
+import { memoryPreferences, ServiceFront, signedInClient } from "../../services/domain-services.fixture";
+import { AppServicesProvider } from "../../services/providers";
 import { StartupService } from "../../services/startup";
-import { StorageServiceCore } from "../../services/storage";
 import { UsersServiceImpl } from "../../services/users";
 import { renderPage, resizeWindow, useTranslations } from "../../widgets/widgets.fixture";
 import { HomeController } from "../home/controller";
@@ -29,6 +30,8 @@ async function pagerAt(controller: OnboardingController, page: number) {
 
 describe("leaving the onboarding", () => {
   let front: ServiceFront;
+  let token: string;
+  let user: User;
   let calls: { mock: { calls: unknown[]; results: { value: unknown }[] } }[];
   beforeAll(async () => {
     front = await ServiceFront.start();
@@ -39,9 +42,8 @@ describe("leaving the onboarding", () => {
   beforeEach(async () => {
     await front.reset();
     const seeded = await front.seed({ username: "Ash Ketch" });
-    defaultApiClient.basePath = front.url;
-    defaultApiClient.addDefaultHeader("Authorization", `Bearer ${seeded.token}`);
-    await new UsersServiceImpl().setUser(await front.userOf(seeded.token));
+    token = seeded.token;
+    user = await front.userOf(token);
     // Followed so that no request of the raid tab outlives its test.
     calls = [vi.spyOn(HomeController.prototype, "init"), vi.spyOn(UsersServiceImpl.prototype, "getBalance")];
   });
@@ -63,11 +65,22 @@ describe("leaving the onboarding", () => {
     "$press on step $step clears the first-run flag and leaves for the tab shell",
     async ({ step, press }) => {
       vi.spyOn(StartupService.prototype, "init").mockResolvedValue(true);
-      await mountVantory();
+      const onboardings: OnboardingController[] = [];
+      const onboardingInit = OnboardingController.prototype.init;
+      vi.spyOn(OnboardingController.prototype, "init").mockImplementation(function (
+        this: OnboardingController,
+      ) {
+        onboardings.push(this);
+        onboardingInit.call(this);
+      });
+      // The tab shell that comes next talks to the service as the seeded account.
+      await mountVantory({}, { client: signedInClient(front, token), serviceBaseUrl: front.url });
+      await mountedServices().users.setUser(user);
       expect(rootRouteNames()).toEqual(["/onboarding"]);
       // The page's code loads lazily: in the first case from a cold module graph, which takes longer.
       await waitFor(() => expect(console.debug).toHaveBeenCalledWith("OnboardingController initialized"));
-      const controller = OnboardingController.slot.instance as OnboardingController;
+      expect(onboardings).toHaveLength(1);
+      const controller = onboardings[0] as OnboardingController;
 
       for (let page = 1; page < step; page++) {
         fireEvent.click(within(pageOf(page)).getByRole("button", { name: /^next$/i }));
@@ -76,16 +89,26 @@ describe("leaving the onboarding", () => {
       fireEvent.click(within(pageOf(step)).getByRole("button", { name: new RegExp(`^${press}$`, "i") }));
       await settle();
 
-      expect(new StorageServiceCore().getBool("isFirstTime")).toBe(false);
+      expect(mountedServices().storage.getBool("isFirstTime")).toBe(false);
       await tabsShown();
-      expect(OnboardingController.slot.instance).toBeUndefined();
+      expect(document.querySelector("[data-onboarding]")).toBeNull();
       // The next start goes from the splash straight to the tab shell.
       act(() => void AppRouter.goToSplash());
       await settle();
       await tabsShown();
+      expect(onboardings).toHaveLength(1);
     },
   );
 });
+
+/** The onboarding page alone, on a fresh app's services. */
+function renderOnboarding() {
+  return renderPage(
+    <AppServicesProvider services={createAppServices({ preferences: memoryPreferences() })}>
+      <OnboardingPage />
+    </AppServicesProvider>,
+  );
+}
 
 describe("the steps", () => {
   it("shows each step's illustration, title and description, with its buttons", () => {
@@ -97,7 +120,7 @@ describe("the steps", () => {
       onboarding2Description: "Regions",
       onboarding3Description: "Videos",
     });
-    renderPage(<OnboardingPage />);
+    renderOnboarding();
     const steps = [1, 2, 3].map((step) => {
       const page = within(pageOf(step));
       // Steps beside the one shown are out of reach, but there.
@@ -146,7 +169,7 @@ describe("the steps", () => {
       useTranslations({});
       // The layout follows the window while it is shown.
       resizeWindow(window === 820 ? 390 : 820);
-      renderPage(<OnboardingPage />);
+      renderOnboarding();
       resizeWindow(window);
       const screenBox = document.querySelector("[data-onboarding]") as HTMLElement;
       expect(screenBox.style.padding).toBe(padding);

@@ -1,17 +1,16 @@
 import { useEffect } from "react";
 import { AppRouter } from "../../router/router";
+import { useAppServices } from "../../services/providers";
 import { OrreryContext } from "../../theme/app-theme";
 import { AppPage } from "../../widgets/app-page";
-import { usePageController } from "../../widgets/controller-slot";
+import { usePageController } from "../../widgets/page-controller";
 import { OnboardingController } from "./controller";
 import { OnboardingScreen } from "./screen";
 
 /** The page of "/onboarding": a plain surface, inside the safe area, holding the steps. */
 export function OnboardingPage() {
-  const { controller, dispose } = usePageController(
-    OnboardingController.slot,
-    () => new OnboardingController(),
-  );
+  const { storage } = useAppServices();
+  const controller = usePageController(() => new OnboardingController(storage));
   const colors = OrreryContext.colorScheme();
   // The tab shell comes next: its code is fetched meanwhile, so leaving shows it at once.
   useEffect(() => AppRouter.preloadTabs(), []);
@@ -33,12 +32,7 @@ export function OnboardingPage() {
           left: "env(safe-area-inset-left, 0px)",
         }}
       >
-        <AppPage
-          bare
-          onInit={() => controller.init()}
-          onDispose={dispose}
-          child={<OnboardingScreen controller={controller} />}
-        />
+        <AppPage bare onInit={() => controller.init()} child={<OnboardingScreen controller={controller} />} />
       </div>
     </main>
   );

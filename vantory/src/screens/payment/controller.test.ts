@@ -1,10 +1,9 @@
 import { Alert, Snack } from "orrery-widgets";
 import { UsersControllerApi } from "vantory-api";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { platform } from "../../platform";
 import { WebAds } from "../../platform/ads";
-import { AdsService } from "../../services/ads";
-import { liveService } from "../../services/domain-services.fixture";
-import { UsersServiceImpl } from "../../services/users";
+import { liveService, servicesOn } from "../../services/domain-services.fixture";
 import { CREDIT_BANNER_DELAY_MILLIS, PaymentController } from "./controller";
 
 const live = liveService();
@@ -17,7 +16,6 @@ let banners: string[];
 beforeEach(() => {
   alerts = [];
   banners = [];
-  AdsService.resetForTests();
   vi.spyOn(Alert, "error").mockImplementation((message) => void alerts.push(message));
   vi.spyOn(Snack, "success").mockImplementation((message) => void banners.push(message));
   vi.spyOn(console, "debug").mockImplementation(() => {});
@@ -32,10 +30,16 @@ afterEach(() => {
 async function paymentScreen() {
   const account = await live.front.seed({ balance: 3 });
   const user = await live.front.userOf(account.token);
-  const ads = new AdsService({
-    ads: new WebAds({ settings: () => ({ networkUrl: `${live.front.url}/local/ads` }), deviceId: () => "d" }),
+  const { users, ads } = await servicesOn(live.front, {
+    token: account.token,
+    platform: {
+      ...platform,
+      ads: new WebAds({
+        settings: () => ({ networkUrl: `${live.front.url}/local/ads` }),
+        deviceId: () => "d",
+      }),
+    },
   });
-  const users = new UsersServiceImpl({ client: live.front.serviceClient(account.token), ads });
   users.user.value = user;
   await ads.initVideo(user);
   await vi.waitFor(() => expect(ads.rewardedAd).toBeDefined());

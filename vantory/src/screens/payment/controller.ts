@@ -1,8 +1,7 @@
 import { Alert, Snack } from "orrery-widgets";
-import { AdsService } from "../../services/ads";
+import type { AdsService } from "../../services/ads";
 import { Trans } from "../../services/localizations";
 import type { UsersServiceImpl } from "../../services/users";
-import { ControllerSlot } from "../../widgets/controller-slot";
 
 /** Between a video's dismissal and the banner that tells of the credit earned. */
 export const CREDIT_BANNER_DELAY_MILLIS = 500;
@@ -12,11 +11,9 @@ export type VideoShower = Pick<AdsService, "showVideo">;
 
 /** The payment screen: credits earned by watching a rewarded video, which the network reports itself. */
 export class PaymentController {
-  static readonly slot = new ControllerSlot<PaymentController>();
-
   constructor(
     readonly usersService: UsersServiceImpl,
-    private readonly ads: VideoShower = new AdsService(),
+    private readonly ads: VideoShower,
   ) {}
 
   async showAds(): Promise<void> {

@@ -1,14 +1,11 @@
-import { UsersServiceInherited } from "../../services/providers";
-import { usePageController } from "../../widgets/controller-slot";
+import { useAppServices } from "../../services/providers";
+import { usePageController } from "../../widgets/page-controller";
 import { PaymentController } from "./controller";
 import { PaymentScreen } from "./screen";
 
 /** The page of "/payment": earning credits. */
 export function PaymentPage() {
-  const users = UsersServiceInherited.of();
-  const { controller, dispose } = usePageController(
-    PaymentController.slot,
-    () => new PaymentController(users),
-  );
-  return <PaymentScreen controller={controller} onDispose={dispose} />;
+  const { users, ads } = useAppServices();
+  const controller = usePageController(() => new PaymentController(users, ads));
+  return <PaymentScreen controller={controller} />;
 }

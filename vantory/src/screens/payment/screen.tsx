@@ -7,18 +7,16 @@ import type { PaymentController } from "./controller";
 
 export interface PaymentScreenProps {
   controller: PaymentController;
-  onDispose: () => void;
 }
 
 /** Topping up: why credits matter, and the button that plays a rewarded video. */
-export function PaymentScreen({ controller, onDispose }: PaymentScreenProps) {
+export function PaymentScreen({ controller }: PaymentScreenProps) {
   const texts = OrreryContext.textTheme();
   return (
     <AppPage
       title={Trans.trv("topUpCredits")}
       showAppBar
       bodyPadding={edgeInsets.only({ left: 20, right: 20 })}
-      onDispose={onDispose}
       child={
         <div
           style={{

@@ -3,16 +3,13 @@ import { Observable } from "ui-toolkit";
 import { ApiException, type User } from "vantory-api";
 import { platform } from "../../platform";
 import { AppRouter } from "../../router/router";
-import { LocalizationsService, Trans } from "../../services/localizations";
+import { Trans } from "../../services/localizations";
 import type { UsersServiceImpl } from "../../services/users";
 import { answerOrRpcError, requestFailed, showRequestFailure } from "../../utils/request-failure";
-import { ControllerSlot } from "../../widgets/controller-slot";
 import { REFERRAL_CODE_LENGTH, referralCodeField } from "./components";
 
 /** The profile tab's state and actions: the referral code, the session and the app's version. */
 export class ProfileController {
-  static readonly slot = new ControllerSlot<ProfileController>();
-
   /** Identifies the page. */
   readonly pageKey = "profile-page";
   /** The app's version as the platform reports it; none until `init` has read it. */
@@ -67,7 +64,7 @@ export class ProfileController {
       Alert.error(Trans.trv("rpcError"));
       return;
     }
-    const message = new LocalizationsService().getValue(answer.status.value);
+    const message = Trans.trv(answer.status.value);
     if (answer.success !== true) {
       Alert.error(message);
       return;

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import type { NavigatorState } from "ui-toolkit";
-import { ClaimReferralCodeAPIRequest, defaultApiClient, User, UsersControllerApi } from "vantory-api";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { mountVantory, rootRouteNames, settle } from "../../app.fixture";
+import { ClaimReferralCodeAPIRequest, User, UsersControllerApi } from "vantory-api";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountedServices, mountVantory, rootRouteNames, settle } from "../../app.fixture";
 import { setPlatformForTests } from "../../platform";
 import { RouteNames } from "../../router/router";
 import { AdsService } from "../../services/ads";
@@ -14,11 +14,8 @@ import {
   ServiceFront,
   useServiceTranslations,
 } from "../../services/domain-services.fixture";
-import { StorageServiceCore } from "../../services/storage";
-import { UsersServiceImpl } from "../../services/users";
 import { pageShown } from "../../widgets/page-shown.fixture";
 import "../../widgets/widgets.fixture";
-import { ProfileController } from "./controller";
 
 const CLAIM = "/Users/ClaimReferralCode";
 const DELETE = "/Users/DeleteUser";
@@ -34,20 +31,15 @@ beforeAll(async () => {
 afterAll(() => front.close());
 beforeEach(async () => {
   await front.reset();
-  root = await mountVantory();
+  root = await mountVantory({}, { client: front.frontClient(), serviceBaseUrl: front.url });
   english = await useServiceTranslations(front);
-});
-afterEach(() => {
-  ProfileController.slot.resetForTests();
-  defaultApiClient.basePath = "";
 });
 
 /** The whole app with the profile page pushed on its root stack, signed in as a seeded account. */
 async function showProfile(seed: SeedAccount = {}, adjust: (user: User) => User = (user) => user) {
   vi.spyOn(AdsService.prototype, "initVideo").mockResolvedValue();
-  defaultApiClient.basePath = front.url;
   const account = await front.seed(seed);
-  const users = new UsersServiceImpl();
+  const { users } = mountedServices();
   await users.onSignIn(adjust(await front.userOf(account.token)), account.token);
   act(() => void root.pushNamed(RouteNames.settings));
   // The page's code arrives with its route.
@@ -55,6 +47,8 @@ async function showProfile(seed: SeedAccount = {}, adjust: (user: User) => User 
   return { account, users };
 }
 
+/** The session's token as the app's storage keeps it. */
+const storedToken = () => mountedServices().storage.getString("token");
 const button = (name: string) => screen.getByRole("button", { name });
 const claimButton = () => screen.queryByRole("button", { name: en("referralCodeClaim") });
 const codeField = () => screen.getByRole("textbox", { name: en("referralCode") });
@@ -214,7 +208,7 @@ describe("ending the session", () => {
     await settle();
     expect(rootRouteNames()).toEqual([RouteNames.splash, RouteNames.settings]);
     expect(front.count("DELETE", DELETE)).toBe(0);
-    expect(new StorageServiceCore().getString("token")).toBe(account.token);
+    expect(storedToken()).toBe(account.token);
   });
 
   it.each([
@@ -227,7 +221,7 @@ describe("ending the session", () => {
     expect(await screen.findByRole("heading", { name: en("signin") })).toBeInTheDocument();
     expect(rootRouteNames()).toEqual([RouteNames.signin]);
     expect(users.user.value).toBeNull();
-    expect(new StorageServiceCore().getString("token")).toBe("");
+    expect(storedToken()).toBe("");
     const info = front.getJson("/Users/GetUserInfo", account.token);
     if (accountKept) await expect(info).resolves.toMatchObject({ success: true });
     else await expect(info).rejects.toThrow("401");
@@ -240,7 +234,7 @@ describe("ending the session", () => {
     await confirm();
     expect(await screen.findByRole("heading", { name: en("signin") })).toBeInTheDocument();
     expect(rootRouteNames()).toEqual([RouteNames.signin]);
-    expect(new StorageServiceCore().getString("token")).toBe(account.token);
+    expect(storedToken()).toBe(account.token);
     expect(users.user.value).not.toBeNull();
   });
 });

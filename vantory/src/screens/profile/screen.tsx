@@ -12,12 +12,10 @@ import type { ProfileController } from "./controller";
 
 export interface ProfileScreenProps {
   controller: ProfileController;
-  /** Run when the page frame leaves the tree. */
-  onDispose: () => void;
 }
 
 /** The profile tab: trainer codes, referrals, the session, help and legal links and the app's version. */
-export function ProfileScreen({ controller, onDispose }: ProfileScreenProps) {
+export function ProfileScreen({ controller }: ProfileScreenProps) {
   const colors = OrreryContext.colorScheme();
   const texts = OrreryContext.textTheme();
   const action = (style: TextStyle) => ({ ...texts.labelLarge, ...style });
@@ -27,7 +25,6 @@ export function ProfileScreen({ controller, onDispose }: ProfileScreenProps) {
       showAppBar
       bodyPadding={edgeInsets.only({ left: 20, right: 20 })}
       onInit={() => void controller.init()}
-      onDispose={onDispose}
       child={
         <RefreshableList strokeWidth={2.5} onRefresh={() => controller.init()}>
           <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>

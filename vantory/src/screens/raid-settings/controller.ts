@@ -6,15 +6,12 @@ import type { RaidServiceImpl } from "../../services/raid";
 import type { UsersServiceImpl } from "../../services/users";
 import { answerOrRpcError, requestFailed } from "../../utils/request-failure";
 import { CodeRequestController } from "../../widgets/code-request-controller";
-import { ControllerSlot } from "../../widgets/controller-slot";
 
 /** A raid invite goes to at most this many codes. */
 export const MAX_RAID_CODES = 10;
 
 /** The raid request screen: up to ten codes, favourites first; Corvane codes travel free. */
 export class RaidSettingsController extends CodeRequestController {
-  static readonly slot = new ControllerSlot<RaidSettingsController>();
-
   protected readonly maxCodes = MAX_RAID_CODES;
   /** Sent with the request; nothing on this screen changes it. */
   readonly weatherBoosted = new Observable(false);

@@ -3,9 +3,9 @@
 import { act, fireEvent, screen, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { type NavigatorState, sharedElementName } from "ui-toolkit";
-import { defaultApiClient, type GiftRegion, type RaidBoss } from "vantory-api";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { mountVantory, settle } from "../../app.fixture";
+import type { GiftRegion, RaidBoss } from "vantory-api";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountedServices, mountVantory, settle } from "../../app.fixture";
 import { RouteNames } from "../../router/router";
 import { AdsService } from "../../services/ads";
 import {
@@ -13,11 +13,8 @@ import {
   ServiceFront,
   useServiceTranslations,
 } from "../../services/domain-services.fixture";
-import { UsersServiceImpl } from "../../services/users";
 import { code, requestApp } from "../../widgets/code-request.fixture";
 import "../../widgets/widgets.fixture";
-import { GiftSettingsController } from "../gift-settings/controller";
-import { RaidSettingsController } from "./controller";
 
 let front: ServiceFront;
 let english: Map<string, string>;
@@ -30,21 +27,16 @@ afterAll(() => front.close());
 let root: NavigatorState;
 beforeEach(async () => {
   await front.reset();
-  root = await mountVantory();
+  root = await mountVantory({}, { client: front.frontClient(), serviceBaseUrl: front.url });
   english = await useServiceTranslations(front);
-});
-afterEach(() => {
-  RaidSettingsController.slot.resetForTests();
-  GiftSettingsController.slot.resetForTests();
-  defaultApiClient.basePath = "";
 });
 
 /** The whole app signed in as an account seeded with `seed`, with the request page of `route` pushed. */
 async function show(route: string, seed: SeedAccount) {
   vi.spyOn(AdsService.prototype, "initVideo").mockResolvedValue();
-  defaultApiClient.basePath = front.url;
+  // The boss and the region as the service lists them, read by services of their own.
   const app = await requestApp(front, seed);
-  await new UsersServiceImpl().onSignIn(await front.userOf(app.token), app.token);
+  await mountedServices().users.onSignIn(await front.userOf(app.token), app.token);
   const argument: RaidBoss | GiftRegion = route === RouteNames.raidSettings ? app.boss : app.region;
   act(() => void root.pushNamed(route, { arguments: argument }));
   const title = en(route === RouteNames.raidSettings ? "raidSettings" : "giftSettings");

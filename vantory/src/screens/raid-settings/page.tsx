@@ -13,9 +13,8 @@ export function RaidSettingsPage() {
   const users = UsersServiceInherited.of();
   const raids = RaidServiceInherited.of();
   const friends = FriendsServiceInherited.of();
-  const { controller, dispose } = useCodeRequestController(
-    RaidSettingsController.slot,
+  const controller = useCodeRequestController(
     (route) => new RaidSettingsController(AppRouter.getRaidSettingsArgs(route), users, raids, friends),
   );
-  return <RaidSettingsScreen controller={controller} onDispose={dispose} />;
+  return <RaidSettingsScreen controller={controller} />;
 }

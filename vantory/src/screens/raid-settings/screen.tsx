@@ -1,6 +1,6 @@
 import { textStyleCss } from "orrery-widgets";
 import { useObservable } from "ui-toolkit";
-import { LocalizationsService, Trans } from "../../services/localizations";
+import { Trans } from "../../services/localizations";
 import { OrreryContext } from "../../theme/app-theme";
 import { Assets } from "../../utils/assets";
 import { BonusLine, CodeRequestFrame } from "../../widgets/code-request-frame";
@@ -9,11 +9,10 @@ import type { RaidSettingsController } from "./controller";
 
 export interface RaidSettingsScreenProps {
   controller: RaidSettingsController;
-  onDispose: () => void;
 }
 
 /** The raid request: the boss, up to ten codes, the cost after the daily and Corvane bonuses. */
-export function RaidSettingsScreen({ controller, onDispose }: RaidSettingsScreenProps) {
+export function RaidSettingsScreen({ controller }: RaidSettingsScreenProps) {
   const { boss } = controller;
   const texts = OrreryContext.textTheme();
   return (
@@ -24,7 +23,7 @@ export function RaidSettingsScreen({ controller, onDispose }: RaidSettingsScreen
         <>
           <span style={{ ...textStyleCss(texts.displayMedium), overflowWrap: "anywhere" }}>{boss.name}</span>
           <span style={{ ...textStyleCss(texts.titleMedium), fontWeight: 700 }}>
-            {new LocalizationsService().getValue(`raidLevel${boss.level}`)}
+            {Trans.trv(`raidLevel${boss.level}`)}
           </span>
         </>
       }
@@ -35,7 +34,6 @@ export function RaidSettingsScreen({ controller, onDispose }: RaidSettingsScreen
       onSend={() => controller.joinRaid()}
       sheetTitle={Trans.trv("searchingRaids")}
       sheet={() => <JoinWidgetBottomsheet onBack={() => controller.cancelRaid()} />}
-      onDispose={onDispose}
     />
   );
 }

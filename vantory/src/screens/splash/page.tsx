@@ -1,22 +1,21 @@
-import { useState } from "react";
 import { AppRouter } from "../../router/router";
-import { UsersServiceInherited } from "../../services/providers";
+import { useAppServices } from "../../services/providers";
 import { AppPage } from "../../widgets/app-page";
+import { usePageController } from "../../widgets/page-controller";
 import { SplashController } from "./controller";
 import { SplashScreen } from "./screen";
 
 /** The page of "/": every start and every return to the splash runs the whole start-up from here. */
 export function SplashPage() {
-  const users = UsersServiceInherited.of();
-  const [controller] = useState(() => SplashController.create(users));
+  const { users, startup, storage } = useAppServices();
+  const controller = usePageController(() => new SplashController(users, startup, storage));
   return (
     <AppPage
       bare
       onInit={() => {
-        AppRouter.preloadStartOutcomePages();
+        AppRouter.preloadStartOutcomePages(storage);
         void controller.init();
       }}
-      onDispose={() => SplashController.drop(controller)}
       child={<SplashScreen />}
     />
   );

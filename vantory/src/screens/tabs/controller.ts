@@ -7,7 +7,6 @@ import { Trans } from "../../services/localizations";
 import { TabsService } from "../../services/tabs";
 import type { UsersService } from "../../services/users";
 import { FontAwesomeIcons, type IconData, VantoryIcons } from "../../theme/icons";
-import { ControllerSlot } from "../../widgets/controller-slot";
 
 /** One tab: its first page, its glyph in the tab bar and the key of its own navigation stack. */
 export class NavPage {
@@ -33,8 +32,6 @@ const signedOutUser: ReporterUser = {
 
 /** The four tabs, the selected one and each tab's selection state, for the tab shell. */
 export class TabsController {
-  static readonly slot = new ControllerSlot<TabsController>();
-
   /** Raids, gifts, wallet, profile: the tab-bar order. Each controller has fresh navigator keys. */
   readonly pages: readonly NavPage[] = [
     new NavPage(RouteNames.home, VantoryIcons.raid),
@@ -52,6 +49,14 @@ export class TabsController {
   constructor(private readonly users: Pick<UsersService, "user">) {
     // The router's current tab and the tab shown agree from the start.
     TabsService.navigatorKeys = this.pages.map((page) => page.navigatorKey);
+    TabsService.currentIndex = 0;
+  }
+
+  /** The shell left: the router goes back to the root stack, unless a newer shell took over. */
+  dispose(): void {
+    const keys = TabsService.navigatorKeys;
+    if (keys === undefined || keys[0] !== this.pages[0]?.navigatorKey) return;
+    TabsService.navigatorKeys = undefined;
     TabsService.currentIndex = 0;
   }
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { OrreryLocalizations } from "orrery-localizations";
 import { type AppExitInfo, type NavigatorState, PageRoute, VisibilityDetector } from "ui-toolkit";
-import { CorvaneControllerApi, defaultApiClient, type RaidBoss, type User } from "vantory-api";
+import { type ApiClient, CorvaneControllerApi, type RaidBoss, type User } from "vantory-api";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
-import { mountVantory, rootRouteNames, settle, testTranslations } from "../../app.fixture";
+import { mountedServices, mountVantory, rootRouteNames, settle, testTranslations } from "../../app.fixture";
 import { setPlatformForTests } from "../../platform";
 import type { ErrorReporter, ReporterUser } from "../../platform/error-reporter";
 import { AppRouter } from "../../router/router";
-import { ServiceFront } from "../../services/domain-services.fixture";
+import { ServiceFront, signedInClient } from "../../services/domain-services.fixture";
 import { TabsService } from "../../services/tabs";
 import { UsersServiceImpl } from "../../services/users";
 import "../../widgets/widgets.fixture";
@@ -33,6 +33,10 @@ let user: User;
 let boss: RaidBoss;
 let reporterUsers: (ReporterUser | null)[];
 let appExit: Mock<(info?: AppExitInfo) => void>;
+/** The app's client, signed in as the seeded account. */
+let client: ApiClient;
+/** Every tab shell's controller, in the order the shells started. */
+let shells: TabsController[];
 
 beforeAll(async () => {
   front = await ServiceFront.start();
@@ -40,16 +44,19 @@ beforeAll(async () => {
 afterAll(() => front.close());
 // The tabs' pages load as they come into view; none of those loads may outlive its test and meet the
 // next one's reset, so every request of the app's client is counted until its answer has been handled.
-const sendAsTheApp = defaultApiClient.client;
 let pending = 0;
-defaultApiClient.client = async (request) => {
-  pending++;
-  try {
-    return await sendAsTheApp(request);
-  } finally {
-    setTimeout(() => pending--, 50);
-  }
-};
+function counted(appClient: ApiClient): ApiClient {
+  const send = appClient.client;
+  appClient.client = async (request) => {
+    pending++;
+    try {
+      return await send(request);
+    } finally {
+      setTimeout(() => pending--, 50);
+    }
+  };
+  return appClient;
+}
 afterEach(async () => {
   await waitFor(() => expect(pending).toBe(0), { timeout: 25_000 });
 });
@@ -74,8 +81,13 @@ beforeEach(async () => {
   if (!first) throw new Error("the service lists no raid boss");
   boss = first;
   // The tabs' own pages talk to the real service as the signed-in account.
-  defaultApiClient.basePath = front.url;
-  defaultApiClient.addDefaultHeader("Authorization", `Bearer ${seeded.token}`);
+  client = counted(signedInClient(front, seeded.token));
+  shells = [];
+  const tabsInit = TabsController.prototype.init;
+  vi.spyOn(TabsController.prototype, "init").mockImplementation(function (this: TabsController) {
+    shells.push(this);
+    tabsInit.call(this);
+  });
   reporterUsers = [];
   const recording: ErrorReporter = {
     init: async (_options, run) => {
@@ -92,14 +104,15 @@ beforeEach(async () => {
 
 /** The app with the shell shown, as a start that ends signed in (or with `signedIn` false, without a user). */
 async function showShell({ signedIn = true } = {}): Promise<TabsController> {
-  if (signedIn) await new UsersServiceImpl().setUser(user);
-  await mountVantory();
+  await mountVantory({}, { client, serviceBaseUrl: front.url });
+  if (signedIn) await mountedServices().users.setUser(user);
   OrreryLocalizations.instance.addLocalizations(new Map([["en-us", new Map(Object.entries(texts))]]));
   act(() => void AppRouter.goToTabs());
   // The shell's code may take a while to arrive the first time.
   await waitFor(() => expect(screen.getByRole("tablist")).toBeTruthy(), { timeout: 5000 });
   await settle();
-  return TabsController.slot.instance as TabsController;
+  expect(shells).toHaveLength(1);
+  return shells[0] as TabsController;
 }
 
 function tab(index: number): HTMLElement {
@@ -261,14 +274,17 @@ describe("a new shell after logout", () => {
     act(() => void AppRouter.goToSignin());
     await settle();
     expect(rootRouteNames()).toEqual(["/login"]);
-    expect(TabsController.slot.instance).toBeUndefined();
+    // The shell's controller let go of its stacks as the shell left.
+    expect(TabsService.navigatorKeys).toBeUndefined();
+    expect(TabsService.currentIndex).toBe(0);
     expect(TabsService.currentTab).toBeUndefined();
 
     act(() => void AppRouter.goToTabs());
     await settle();
-    const second = TabsController.slot.instance as TabsController;
-    expect(second).toBeDefined();
+    expect(shells).toHaveLength(2);
+    const second = shells[1] as TabsController;
     expect(second).not.toBe(first);
+    expect(TabsService.navigatorKeys).toEqual(second.pages.map((page) => page.navigatorKey));
     expect(second.currentIndex).toBe(0);
     expect(TabsService.currentIndex).toBe(0);
     expect(selection()).toEqual([true, false, false, false]);

@@ -1,18 +1,18 @@
 import { useEffect } from "react";
 import { AppRouter } from "../../router/router";
 import { UsersServiceInherited } from "../../services/providers";
-import { usePageController } from "../../widgets/controller-slot";
+import { usePageController } from "../../widgets/page-controller";
 import { TabsController } from "./controller";
 import { TabsScreen } from "./screen";
 
 /** The page of "/tabs": the tab shell after a successful start. */
 export function TabsPage() {
   const users = UsersServiceInherited.of();
-  const { controller, dispose } = usePageController(TabsController.slot, () => new TabsController(users));
+  const controller = usePageController(() => new TabsController(users));
   useEffect(() => {
     // A tab's first page is built when the tab is first selected; its code comes with the shell, so that
     // first switch shows the page at once. A failed fetch shows on that page, whose retry asks again.
     AppRouter.preloadTabPages();
   }, []);
-  return <TabsScreen controller={controller} onDispose={dispose} />;
+  return <TabsScreen controller={controller} />;
 }

@@ -38,20 +38,12 @@ const views: CSSProperties = { position: "relative", flex: "1 1 auto", minHeight
 
 export interface TabsScreenProps {
   controller: TabsController;
-  onDispose: () => void;
 }
 
 /** The four tabs' stacks over the tab bar; the system back goes to the selected tab first. */
-export function TabsScreen({ controller, onDispose }: TabsScreenProps) {
+export function TabsScreen({ controller }: TabsScreenProps) {
   usePopGuard(() => controller.onWillPop());
-  return (
-    <AppPage
-      bare
-      onInit={() => controller.init()}
-      onDispose={onDispose}
-      child={<TabScaffold controller={controller} />}
-    />
-  );
+  return <AppPage bare onInit={() => controller.init()} child={<TabScaffold controller={controller} />} />;
 }
 
 function TabScaffold({ controller }: { controller: TabsController }) {

@@ -1,7 +1,7 @@
 import { textStyleCss } from "orrery-widgets";
 import type { SimpleTransaction } from "vantory-api";
 import { toSimpleDate } from "../../extensions/date-time";
-import { LocalizationsService, Trans } from "../../services/localizations";
+import { Trans } from "../../services/localizations";
 import { OrreryContext } from "../../theme/app-theme";
 import { assetUrl } from "../../widgets/asset-url";
 
@@ -48,7 +48,7 @@ export function TransactionCard({ transaction }: { transaction: SimpleTransactio
         <div style={{ width: 20, flex: "none" }} />
         <div style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
           <span style={{ ...textStyleCss(texts.headlineMedium), fontWeight: 700, overflowWrap: "anywhere" }}>
-            {new LocalizationsService().getValue(type)}
+            {Trans.trv(type)}
           </span>
           <span style={textStyleCss(texts.headlineSmall)}>
             {toSimpleDate(transaction.lastUpdatedTimestamp)}

@@ -5,9 +5,8 @@ import {
   noBodyAnswers,
   type SeedAccount,
   ServiceFront,
-  signedInClient,
+  servicesOn,
 } from "../../services/domain-services.fixture";
-import { UsersServiceImpl } from "../../services/users";
 import { useTranslations } from "../../widgets/widgets.fixture";
 import { WalletController } from "./controller";
 
@@ -22,12 +21,15 @@ beforeAll(async () => {
 afterAll(() => front.close());
 beforeEach(() => front.reset());
 
-/** A wallet controller on a users service signed in as a freshly seeded account, its copy just taken. */
-async function walletOf(seed: SeedAccount) {
+/**
+ * A wallet controller on a users service signed in as a freshly seeded account; unless `copied` is false,
+ * the users service's copy of the figures was just taken.
+ */
+async function walletOf(seed: SeedAccount, { copied = true } = {}) {
   const account = await front.seed(seed);
-  const users = new UsersServiceImpl({ client: signedInClient(front, account.token) });
-  await users.setUser(await front.userOf(account.token));
-  return { controller: new WalletController(users), account };
+  const { users } = await servicesOn(front, { token: account.token });
+  if (copied) await users.setUser(await front.userOf(account.token));
+  return { controller: new WalletController(users), account, users };
 }
 
 const values = (controller: WalletController) => ({
@@ -39,10 +41,15 @@ const values = (controller: WalletController) => ({
 
 describe("WalletController.init", () => {
   it("reads the balance, both allowances and the history from the service, the balance always fetched", async () => {
-    const { controller } = await walletOf({ balance: 12, premiumRaidBalance: 3, premiumGiftBalance: 2 });
-    // Nothing is known before the first answer, so nothing claims a figure.
+    const { controller, users } = await walletOf({
+      balance: 12,
+      premiumRaidBalance: 3,
+      premiumGiftBalance: 2,
+    });
+    // Before its first answer the wallet knows only the balance: the users service's copy, shown as it is.
+    expect(controller.balance).toBe(users.knownBalance);
     expect(values(controller)).toEqual({
-      balance: null,
+      balance: 12,
       raidBonus: null,
       giftBonus: null,
       transactions: undefined,
@@ -90,7 +97,10 @@ describe("WalletController after a failed request", () => {
   it("shows nothing it does not have, offers the retry, keeps the last known figures and recovers", async () => {
     useTranslations({ rpcError: "No answer" });
     const alert = vi.spyOn(Alert, "error").mockImplementation(() => {});
-    const { controller } = await walletOf({ balance: 7, premiumRaidBalance: 2, premiumGiftBalance: 1 });
+    const { controller } = await walletOf(
+      { balance: 7, premiumRaidBalance: 2, premiumGiftBalance: 1 },
+      { copied: false },
+    );
     front.stub("GET", BALANCE, { status: 503, body: "resting" });
     await controller.init();
     expect(alert).toHaveBeenCalledWith("No answer");
@@ -120,7 +130,8 @@ describe("WalletController.onVisibilityChanged", () => {
     ["partly visible, then fully", [0.3, 1], 1],
     ["never shown", [0], 0],
   ])("%s: fetches the balance each time it comes into view", async (_case, fractions, fetches) => {
-    const { controller } = await walletOf({ balance: 5 });
+    // No copy taken, so only a fetch makes the balance known.
+    const { controller } = await walletOf({ balance: 5 }, { copied: false });
     for (const visibleFraction of fractions) {
       controller.onVisibilityChanged({ key: controller.pageKey, visibleFraction });
       await settled();

@@ -1,15 +1,14 @@
 import { fireEvent, render, screen, within } from "@testing-library/preact";
 import { Navigator, type NavigatorState } from "ui-toolkit";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AppRouter, RouteNames } from "../../router/router";
 import {
   jsonAnswer,
   liveService,
   type ServiceFront,
-  signedInClient,
+  servicesOn,
 } from "../../services/domain-services.fixture";
-import { UsersServiceInherited } from "../../services/providers";
-import { UsersServiceImpl } from "../../services/users";
+import { AppServicesProvider } from "../../services/providers";
 import { AppThemeScope } from "../../theme/app-theme";
 import "../../widgets/widgets.fixture";
 import { WalletController } from "./controller";
@@ -19,18 +18,15 @@ const HISTORY = "/Users/GetLatestUserTransactionsV2";
 const live = liveService();
 const en = (key: string) => live.texts.get(key) ?? key;
 
-afterEach(() => {
-  WalletController.slot.resetForTests();
-  AppRouter.resetForTests();
-});
-
 /** The wallet as the first page of the root navigator, signed in as a seeded account. */
 async function showWallet(seed: Parameters<ServiceFront["seed"]>[0]) {
   const account = await live.front.seed(seed);
-  const users = new UsersServiceImpl({ client: signedInClient(live.front, account.token) });
-  await users.setUser(await live.front.userOf(account.token));
+  const services = await servicesOn(live.front, { token: account.token });
+  await services.users.setUser(await live.front.userOf(account.token));
+  // The page builds its own controller; the first load it starts tells which one.
+  const init = vi.spyOn(WalletController.prototype, "init");
   render(
-    <UsersServiceInherited service={users}>
+    <AppServicesProvider services={services}>
       <AppThemeScope>
         <Navigator
           navigatorKey={AppRouter.navigatorKey}
@@ -38,13 +34,14 @@ async function showWallet(seed: Parameters<ServiceFront["seed"]>[0]) {
           onGenerateRoute={AppRouter.onGenerateRoute}
         />
       </AppThemeScope>
-    </UsersServiceInherited>,
+    </AppServicesProvider>,
   );
   const controller = await vi.waitFor(() => {
-    const instance = WalletController.slot.instance;
-    if (!instance) throw new Error("the wallet page is not built yet");
+    const [instance] = init.mock.contexts;
+    if (!(instance instanceof WalletController)) throw new Error("the wallet page has not loaded yet");
     return instance;
   });
+  expect(controller.usersService).toBe(services.users);
   // The first load is over once the history has come.
   await vi.waitFor(() => expect(controller.transactions.value).not.toBeNull());
   return { account, controller };
@@ -70,7 +67,7 @@ describe("WalletPage", () => {
     const friend = await live.front.seed();
     expect((await controller.usersService.claimReferralCode(friend.referralCode))?.success).toBe(true);
 
-    await controller.init();
+    await controller.refresh();
     const cards = await within(history()).findAllByText(en("REFERRAL_MILESTONE"));
     expect(cards).toHaveLength(1);
     expect(history().querySelector("[role=progressbar]")).toBeNull();
@@ -90,7 +87,7 @@ describe("WalletPage", () => {
       HISTORY,
       jsonAnswer({ success: true, transactions: [entry(1, "ADMIN", "01"), entry(2, "GIFT", "09")] }),
     );
-    await controller.init();
+    await controller.refresh();
     const types = [en("ADMIN"), en("GIFT")];
     await within(history()).findByText(en("GIFT"));
     expect(
@@ -100,7 +97,7 @@ describe("WalletPage", () => {
     ).toEqual(types);
 
     live.front.stub("GET", HISTORY, { status: 204 });
-    await controller.init();
+    await controller.refresh();
     expect(within(history()).queryByText(en("REFERRAL_MILESTONE"))).toBeNull();
     expect(history().querySelector("[data-history-loader]")).toHaveStyle({ height: "60px" });
     expect(within(history()).getByRole("progressbar")).toBeInTheDocument();

@@ -14,15 +14,13 @@ import type { WalletController } from "./controller";
 
 export interface WalletScreenProps {
   controller: WalletController;
-  /** Run when the page frame leaves the tree. */
-  onDispose: () => void;
 }
 
 /**
  * The wallet tab: the balance panel, the day's bonus allowances and the history. Nothing loads when the
  * frame starts: the visibility detector's first report does it, as does every later return into view.
  */
-export function WalletScreen({ controller, onDispose }: WalletScreenProps) {
+export function WalletScreen({ controller }: WalletScreenProps) {
   return (
     <WatchedPage
       pageKey={controller.pageKey}
@@ -33,7 +31,6 @@ export function WalletScreen({ controller, onDispose }: WalletScreenProps) {
         <AvailableCreditsCard credits={controller.balance} onTap={() => void controller.topUpCredits()} />
       }
       bodyPadding={edgeInsets.only({ left: 20, right: 20 })}
-      onDispose={onDispose}
       child={<WalletBody controller={controller} />}
     />
   );
@@ -43,7 +40,7 @@ export function WalletScreen({ controller, onDispose }: WalletScreenProps) {
 function WalletBody({ controller }: { controller: WalletController }) {
   const balance = useObservable(controller.balance);
   const failed = useObservable(controller.loadFailed);
-  const refresh = () => controller.init();
+  const refresh = () => controller.refresh();
   if (balance === null && !failed) {
     return (
       <div data-wallet-loader="" style={{ position: "absolute", inset: 0 }}>
@@ -143,7 +140,7 @@ function History({ controller }: { controller: WalletController }) {
   const texts = OrreryContext.textTheme();
   let content: ReactNode;
   if (transactions === null && failed) {
-    content = <LoadFailure onRetry={() => controller.init()} />;
+    content = <LoadFailure onRetry={() => controller.refresh()} />;
   } else if (transactions === null) {
     content = (
       <div data-history-loader="" style={{ height: 60 }}>

@@ -1,38 +1,34 @@
 import { Alert, OrreryOverlay } from "orrery-widgets";
 import { Observable } from "ui-toolkit";
-import { AuthenticationControllerApi, LoginGoogleAPIRequest } from "vantory-api";
+import { type ApiClient, AuthenticationControllerApi, LoginGoogleAPIRequest } from "vantory-api";
 import { platform } from "../../../platform";
 import { AppRouter } from "../../../router/router";
 import { Trans } from "../../../services/localizations";
-import { StorageServiceCore } from "../../../services/storage";
+import type { StorageServiceCore } from "../../../services/storage";
 import type { UsersServiceImpl } from "../../../services/users";
 import { answerOrRpcError, requestFailed } from "../../../utils/request-failure";
-import { ControllerSlot } from "../../../widgets/controller-slot";
 
 const POLICY_KEY = "privacyPolicyAccepted";
 const TOS_KEY = "tosAccepted";
 
 /**
- * The acceptances and the Google sign-in. One per process: the stored acceptances are read once, and the
- * boxes and the shown errors stay as they were when the user comes back to the screen.
+ * The acceptances and the Google sign-in. The app keeps one for as long as it runs: the stored acceptances
+ * are read once, and the boxes and the shown errors stay as they were when the user comes back.
  */
 export class SigninController {
-  static readonly slot = new ControllerSlot<SigninController>();
-
   readonly isPolicyAccepted: Observable<boolean>;
   readonly isTosAccepted: Observable<boolean>;
   /** Set by the first attempt without both acceptances, and kept. */
   readonly showErrors = new Observable(false);
 
-  constructor(readonly users: UsersServiceImpl) {
-    const storage = new StorageServiceCore();
+  constructor(
+    readonly users: UsersServiceImpl,
+    private readonly storage: StorageServiceCore,
+    /** The session's client, which sends the sign-in. */
+    private readonly client: ApiClient,
+  ) {
     this.isPolicyAccepted = new Observable(storage.getBool(POLICY_KEY) ?? false);
     this.isTosAccepted = new Observable(storage.getBool(TOS_KEY) ?? false);
-  }
-
-  /** Test-only: as before the screen was first shown. */
-  static resetForTests(): void {
-    SigninController.slot.resetForTests();
   }
 
   setIsPolicyAccepted(value: boolean): void {
@@ -53,9 +49,8 @@ export class SigninController {
       this.showErrors.value = true;
       return;
     }
-    const storage = new StorageServiceCore();
-    void storage.setBool(POLICY_KEY, true);
-    void storage.setBool(TOS_KEY, true);
+    void this.storage.setBool(POLICY_KEY, true);
+    void this.storage.setBool(TOS_KEY, true);
 
     const identity = platform.identity;
     const account = await identity.googleSignIn();
@@ -65,7 +60,7 @@ export class SigninController {
     if (!token) return;
 
     const answer = await answerOrRpcError(() =>
-      new AuthenticationControllerApi().loginGoogle(new LoginGoogleAPIRequest({ token })),
+      new AuthenticationControllerApi(this.client).loginGoogle(new LoginGoogleAPIRequest({ token })),
     );
     if (answer === requestFailed) return;
     if (answer?.success !== true) {

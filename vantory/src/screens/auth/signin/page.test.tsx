@@ -1,14 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact";
-import { defaultApiClient } from "vantory-api";
 import { describe, expect, it, vi } from "vitest";
-import { rootRouteNames, settle } from "../../../app.fixture";
+import { mountedServices, rootRouteNames, settle } from "../../../app.fixture";
 import { platform, setPlatformForTests } from "../../../platform";
 import type { Identity } from "../../../platform/identity";
 import { AppRouter } from "../../../router/router";
 import { jsonAnswer } from "../../../services/domain-services.fixture";
 import { Trans } from "../../../services/localizations";
-import { StorageServiceCore } from "../../../services/storage";
-import { UsersServiceImpl } from "../../../services/users";
 import { front, putChooser, startApp } from "../auth.fixture";
 
 const LOGIN = "/Users/LoginGoogle";
@@ -18,7 +15,7 @@ const policyBox = () => screen.getByRole("checkbox", { name: Trans.trv("privacyP
 const tosBox = () => screen.getByRole("checkbox", { name: Trans.trv("tosAccept") });
 const mustAccept = () =>
   ["privacyPolicyMustAccept", "tosMustAccept"].filter((key) => screen.queryByText(Trans.trv(key)) !== null);
-const stored = (key: string) => new StorageServiceCore().getBool(key);
+const stored = (key: string) => mountedServices().storage.getBool(key);
 
 /** Presses the Google button and waits until the attempt is over (the button is back). */
 async function pressGoogle(): Promise<void> {
@@ -85,9 +82,11 @@ describe("the Google sign-in", () => {
 
     expect(init).toHaveBeenCalledTimes(2);
     expect([stored("privacyPolicyAccepted"), stored("tosAccepted")]).toEqual([true, true]);
-    const token = new StorageServiceCore().getString("token") ?? "";
-    expect((await front.userOf(token)).userId).toBe(new UsersServiceImpl().user.value?.userId);
-    expect(defaultApiClient.defaultHeaders.Authorization).toBe(`Bearer ${token}`);
+    const { storage, users, client } = mountedServices();
+    const token = storage.getString("token") ?? "";
+    expect((await front.userOf(token)).userId).toBe(users.user.value?.userId);
+    // The app's own client carries the session from now on.
+    expect(client.defaultHeaders.Authorization).toBe(`Bearer ${token}`);
     // What the service was sent is the identity platform's token, not one of Google's.
     const [login] = front.seen("POST", LOGIN);
     expect(JSON.parse(login?.body ?? "{}").token).toBe(platform.identity.currentUser()?.idToken);
@@ -146,7 +145,7 @@ describe("the Google sign-in", () => {
     expect(alert).toHaveTextContent(Trans.trv("loginError"));
     expect(Trans.trv("loginError")).not.toBe("loginError");
     expect(front.count("POST", LOGIN)).toBe(1);
-    expect(new StorageServiceCore().getString("token")).toBeUndefined();
+    expect(mountedServices().storage.getString("token")).toBeUndefined();
     expect(rootRouteNames().filter((name) => name !== undefined)).toEqual(["/login"]);
   });
 });

@@ -1,11 +1,13 @@
-import { useState } from "react";
-import { UsersServiceInherited } from "../../../services/providers";
+import { useAppServices } from "../../../services/providers";
 import { SigninController } from "./controller";
 import { SigninScreen } from "./screen";
 
-/** The page of "/login": the one sign-in controller of the process and its screen. */
+/** The page of "/login": the one sign-in controller of the app and its screen. */
 export function SigninPage() {
-  const users = UsersServiceInherited.of();
-  const [controller] = useState(() => SigninController.slot.obtain(() => new SigninController(users)));
+  const services = useAppServices();
+  const controller = services.kept(
+    SigninController,
+    () => new SigninController(services.users, services.storage, services.client),
+  );
   return <SigninScreen controller={controller} />;
 }

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { UsersServiceImpl } from "../../../services/users";
+import { beforeEach, describe, expect, it } from "vitest";
+import { createAppServices } from "../../../app-services";
+import { memoryPreferences } from "../../../services/domain-services.fixture";
 import { useTranslations } from "../../../widgets/widgets.fixture";
 import { SignupController } from "./controller";
 
@@ -14,9 +15,8 @@ const texts = {
 let controller: SignupController;
 beforeEach(() => {
   useTranslations(texts);
-  controller = new SignupController(new UsersServiceImpl({}));
+  controller = new SignupController(createAppServices({ preferences: memoryPreferences() }).users);
 });
-afterEach(() => SignupController.resetForTests());
 
 describe("validatePassword gives the first rule broken", () => {
   it.each<[string, string | undefined, string | undefined]>([
@@ -52,16 +52,5 @@ describe("validateEmail applies the browsers' e-mail rule to the trimmed text", 
     ["ash@@vantory.test", false],
   ])("%j valid: %s", (email, valid) => {
     expect(controller.validateEmail(email)).toBe(valid ? undefined : texts.invalidEmail);
-  });
-});
-
-describe("the controller kept for the users service", () => {
-  it("is the same one for the same service and a fresh one for another", () => {
-    const users = new UsersServiceImpl({});
-    const first = SignupController.of(users);
-    first.setEmail("kept@vantory.test");
-    expect(SignupController.of(users)).toBe(first);
-    const other = SignupController.of(new UsersServiceImpl({}));
-    expect([other === first, other.email]).toEqual([false, ""]);
   });
 });

@@ -4,7 +4,6 @@ import { AppRouter } from "../../../router/router";
 import { Trans } from "../../../services/localizations";
 import type { UsersServiceImpl } from "../../../services/users";
 import { answerOrRpcError, requestFailed } from "../../../utils/request-failure";
-import { ControllerSlot } from "../../../widgets/controller-slot";
 
 // The browsers' own rule for an e-mail field (the HTML standard's "valid e-mail address").
 const emailAddress =
@@ -12,12 +11,10 @@ const emailAddress =
 const lettersAndDigitsOnly = /^[a-zA-Z0-9]+$/;
 
 /**
- * The entered values, the acceptance and the sign-up. Kept for as long as the users service it serves, so
- * what was typed survives leaving the screen and coming back.
+ * The entered values, the acceptance and the sign-up. The app keeps one for as long as it runs, so what
+ * was typed survives leaving the screen and coming back.
  */
 export class SignupController {
-  static readonly slot = new ControllerSlot<SignupController>();
-
   email = "";
   username = "";
   password = "";
@@ -29,18 +26,6 @@ export class SignupController {
   readonly showErrors = new Observable(false);
 
   constructor(readonly users: UsersServiceImpl) {}
-
-  /** The kept controller, or a new one when the kept one serves another users service. */
-  static of(users: UsersServiceImpl): SignupController {
-    const kept = SignupController.slot.instance;
-    if (kept && kept.users !== users) SignupController.slot.drop(kept);
-    return SignupController.slot.obtain(() => new SignupController(users));
-  }
-
-  /** Test-only: as before the screen was first shown. */
-  static resetForTests(): void {
-    SignupController.slot.resetForTests();
-  }
 
   setEmail(text: string): void {
     this.email = text;

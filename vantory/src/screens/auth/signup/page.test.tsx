@@ -1,9 +1,8 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { rootRouteNames, settle } from "../../../app.fixture";
+import { mountedServices, rootRouteNames, settle } from "../../../app.fixture";
+import { AppRouter, RouteNames } from "../../../router/router";
 import { Trans } from "../../../services/localizations";
-import { StorageServiceCore } from "../../../services/storage";
-import { UsersServiceImpl } from "../../../services/users";
 import { front, startApp } from "../auth.fixture";
 import { SignupController } from "./controller";
 
@@ -15,7 +14,15 @@ const type = (key: string, text: string) => fireEvent.change(field(key), { targe
 const policyBox = () => screen.getByRole("checkbox", { name: Trans.trv("privacyPolicyAccept") });
 const signupButton = () => screen.getByRole("button", { name: Trans.trv("signup").toUpperCase() });
 const eye = () => screen.getByRole("button", { name: Trans.trv("showPassword") });
+const values = () => ["email", "username", "password"].map((key) => field(key).value);
 const messages = () => screen.queryAllByRole("alert").map((alert) => alert.textContent);
+
+/** The sign-up controller the mounted app keeps; fails when the screen never made one. */
+function keptController(): SignupController {
+  return mountedServices().kept(SignupController, () => {
+    throw new Error("the sign-up screen kept no controller");
+  });
+}
 
 async function openSignup() {
   const init = await startApp({ entry: "/signup" });
@@ -109,9 +116,10 @@ describe("the sign-up form", () => {
       email: "new@vantory.test",
       password: "Secret!1",
     });
-    const token = new StorageServiceCore().getString("token") ?? "";
+    const { storage, users } = mountedServices();
+    const token = storage.getString("token") ?? "";
     const user = await front.userOf(token);
-    expect([user.vntyUsername, user.userId]).toEqual(["Newbie", new UsersServiceImpl().user.value?.userId]);
+    expect([user.vntyUsername, user.userId]).toEqual(["Newbie", users.user.value?.userId]);
     expect(init).toHaveBeenCalledTimes(2);
   });
 
@@ -137,17 +145,37 @@ describe("the sign-up form", () => {
     expect(alert).toHaveTextContent(Trans.trv(key));
     expect(front.count("POST", REGISTER)).toBe(1);
     expect(rootRouteNames().filter((name) => name !== undefined)).toEqual(["/login", "/signup"]);
-    expect(["email", "username", "password"].map((key) => field(key).value)).toEqual([
+    expect(values()).toEqual(["taken@vantory.test", "Second", "Secret!1"]);
+    const controller = keptController();
+    expect([controller.email, controller.username, controller.password]).toEqual([
       "taken@vantory.test",
       "Second",
       "Secret!1",
     ]);
-    const controller = SignupController.slot.instance;
-    expect([controller?.email, controller?.username, controller?.password]).toEqual([
-      "taken@vantory.test",
-      "Second",
-      "Secret!1",
-    ]);
-    expect(new StorageServiceCore().getString("token")).toBeUndefined();
+    expect(mountedServices().storage.getString("token")).toBeUndefined();
+  });
+
+  it("keeps its controller, with what was typed, when the screen is left and opened again; a new app starts afresh", async () => {
+    await openSignup();
+    fill("ash@vantory.test", "Ash", "Secret!1");
+    const kept = keptController();
+    act(() => screen.getByRole("button", { name: "Back" }).click());
+    await settle();
+    expect(rootRouteNames()).toEqual(["/login"]);
+
+    act(() => void AppRouter.router?.pushNamed(RouteNames.signup));
+    await screen.findByRole("heading", { name: Trans.trv("signup") });
+    expect(keptController()).toBe(kept);
+    expect([kept.email, kept.username, kept.password]).toEqual(["ash@vantory.test", "Ash", "Secret!1"]);
+    // The screen opened again writes into that same controller.
+    type("username", "Brock");
+    expect(kept.username).toBe("Brock");
+
+    act(() => cleanup());
+    await openSignup();
+    const fresh = keptController();
+    expect(fresh).not.toBe(kept);
+    expect([fresh.email, fresh.username, fresh.password]).toEqual(["", "", ""]);
+    expect(values()).toEqual(["", "", ""]);
   });
 });

@@ -1,9 +1,10 @@
-import { UsersServiceInherited } from "../../../services/providers";
+import { useAppServices } from "../../../services/providers";
 import { SignupController } from "./controller";
 import { SignupScreen } from "./screen";
 
-/** The page of "/signup": the sign-up controller of the users service, looked up on every build. */
+/** The page of "/signup": the one sign-up controller of the app, so what was typed stays. */
 export function SignupPage() {
-  const controller = SignupController.of(UsersServiceInherited.of());
+  const services = useAppServices();
+  const controller = services.kept(SignupController, () => new SignupController(services.users));
   return <SignupScreen controller={controller} />;
 }
