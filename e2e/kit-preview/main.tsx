@@ -7,10 +7,10 @@ import { render } from "preact";
 import { type CSSProperties, useState } from "react";
 import { Navigator, Observable, PageRoute, useSystemBack } from "ui-toolkit";
 import { Vantory } from "../../vantory/src/app";
+import { createAppServices } from "../../vantory/src/app-services";
 import { platform } from "../../vantory/src/platform";
 import { AppRouter } from "../../vantory/src/router/router";
-import { LocalizationsService, Trans } from "../../vantory/src/services/localizations";
-import { StorageServiceCore } from "../../vantory/src/services/storage";
+import { Trans } from "../../vantory/src/services/localizations";
 import { AppThemeScope, OrreryContext } from "../../vantory/src/theme/app-theme";
 import { VantoryOrreryWidgetConfig } from "../../vantory/src/theme/vantory-orrery-widget-config";
 import { LanguageUtils } from "../../vantory/src/utils/language-utils";
@@ -87,7 +87,8 @@ function PreviewApplication() {
 async function preview(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("The preview page has no #root element");
-  await StorageServiceCore.init();
+  const services = createAppServices();
+  await services.storage.init();
   const localizations = new OrreryLocalizations();
   localizations.initLocale(
     LanguageUtils.apiLocaleFrom(new Locale("en", "US")),
@@ -98,7 +99,7 @@ async function preview(): Promise<void> {
   const locale = localizations.locale as Locale;
   // From the service that serves this page, as a start of the app loads them.
   localizations.addLocalizations(
-    await new LocalizationsService().getLocalizations(locale.languageCode, false),
+    await services.localizations.getLocalizations(locale.languageCode, false),
   );
   render(
     <OrreryLocalizedApp

@@ -167,7 +167,8 @@ describe("the sign-up form", () => {
     await screen.findByRole("heading", { name: Trans.trv("signup") });
     expect(keptController()).toBe(kept);
     expect([kept.email, kept.username, kept.password]).toEqual(["ash@vantory.test", "Ash", "Secret!1"]);
-    // The screen opened again writes into that same controller.
+    // The fields show what was typed, and writing into them writes into that same controller.
+    expect(values()).toEqual(["ash@vantory.test", "Ash", "Secret!1"]);
     type("username", "Brock");
     expect(kept.username).toBe("Brock");
 

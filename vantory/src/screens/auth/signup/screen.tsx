@@ -110,6 +110,7 @@ function SignupForm({ controller }: { controller: SignupController }) {
           key="email"
           enabled
           hintText={Trans.trv("email")}
+          initialValue={controller.email}
           onChanged={(text) => controller.setEmail(text)}
           keyboardType="emailAddress"
           autocomplete="email"
@@ -119,6 +120,7 @@ function SignupForm({ controller }: { controller: SignupController }) {
           key="username"
           enabled
           hintText={Trans.trv("username")}
+          initialValue={controller.username}
           onChanged={(text) => controller.setUsername(text)}
           keyboardType="text"
           autocomplete="username"
@@ -127,6 +129,7 @@ function SignupForm({ controller }: { controller: SignupController }) {
           key="password"
           enabled
           hintText={Trans.trv("password")}
+          initialValue={controller.password}
           onChanged={(text) => controller.setPassword(text)}
           keyboardType={visible ? "text" : "visiblePassword"}
           autocomplete="new-password"
