@@ -98,9 +98,7 @@ async function preview(): Promise<void> {
   );
   const locale = localizations.locale as Locale;
   // From the service that serves this page, as a start of the app loads them.
-  localizations.addLocalizations(
-    await services.localizations.getLocalizations(locale.languageCode, false),
-  );
+  localizations.addLocalizations(await services.localizations.getLocalizations(locale.languageCode, false));
   render(
     <OrreryLocalizedApp
       child={<VantoryOrreryWidgetConfig navigatorKey={AppRouter.navigatorKey} app={<PreviewApplication />} />}
