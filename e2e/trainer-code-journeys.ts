@@ -24,7 +24,7 @@ mkdirSync(videos, { recursive: true });
 /** Chromium with its fake camera playing a video of the QR code of `content`. */
 export function withCameraShowing(content: string, name: string) {
   const file = path.join(videos, `${name}.y4m`);
-  // Every worker that loads the spec writes it; written aside and renamed, no Chromium reads half a video.
+  // Every worker that loads the test file writes it; written aside and renamed, no Chromium reads half a video.
   const draft = `${file}.${process.pid}`;
   writeQrVideo(draft, content);
   renameSync(draft, file);

@@ -4,13 +4,14 @@ import { act, cleanup, render } from "@testing-library/preact";
 import { Locale, OrreryLocalizations } from "orrery-localizations";
 import { resetOrreryWidgetsForTests } from "orrery-widgets";
 import type { NavigatorState } from "ui-toolkit";
-import { ApiClient } from "vantory-api";
-import { afterEach, vi } from "vitest";
+import { ApiClient, type User } from "vantory-api";
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { Vantory } from "./app";
 import { type AppParts, type AppServices, createAppServices } from "./app-services";
 import type { PreferenceValue } from "./platform/preferences";
 import { AppRouter } from "./router/router";
-import { memoryPreferences } from "./services/domain-services.fixture";
+import { AdsService } from "./services/ads";
+import { memoryPreferences, ServiceFront, useServiceTranslations } from "./services/domain-services.fixture";
 import { StartupService } from "./services/startup";
 
 /** Texts that differ from their keys, so a test sees whether a text was translated. */
@@ -70,6 +71,52 @@ export async function mountVantory(
   const root = AppRouter.router;
   if (!root) throw new Error("The app did not mount its root navigator");
   return root;
+}
+
+export interface LiveApp {
+  readonly front: ServiceFront;
+  /** The root navigator of this test's app. */
+  readonly root: NavigatorState;
+  /** The service's English text of `key`; the key itself when it has none. */
+  en(key: string): string;
+  /** Signs the app in as the seeded account of `token`, its user first passed through `adjust`. */
+  signIn(token: string, adjust?: (user: User) => User): Promise<void>;
+}
+
+/**
+ * For the page tests of a file: the real service behind its front, started once, and before each test a
+ * fresh app mounted on it (on a client of its own) with the service's own translations.
+ */
+export function liveApp(): LiveApp {
+  let front: ServiceFront | undefined;
+  let root: NavigatorState | undefined;
+  let english = new Map<string, string>();
+  beforeAll(async () => {
+    front = await ServiceFront.start();
+  });
+  afterAll(() => front?.close());
+  beforeEach(async () => {
+    await app.front.reset();
+    root = await mountVantory({}, { client: app.front.frontClient(), serviceBaseUrl: app.front.url });
+    english = await useServiceTranslations(app.front);
+  });
+  const app: LiveApp = {
+    get front() {
+      if (!front) throw new Error("The service starts before the first test");
+      return front;
+    },
+    get root() {
+      if (!root) throw new Error("The app is mounted before each test");
+      return root;
+    },
+    en: (key) => english.get(key) ?? key,
+    async signIn(token, adjust = (user) => user) {
+      // No rewarded video is loaded for these pages.
+      vi.spyOn(AdsService.prototype, "initVideo").mockResolvedValue();
+      await mountedServices().users.onSignIn(adjust(await app.front.userOf(token)), token);
+    },
+  };
+  return app;
 }
 
 afterEach(() => {

@@ -68,7 +68,7 @@ export class FriendsServiceImpl implements FriendsService {
 
   async updateFriendcodes({ signal }: { signal?: AbortSignal } = {}): Promise<void> {
     const generation = this.#generation;
-    const response = await new FriendsControllerApi(this.client.withSignal(signal)).getFriendcodes();
+    const response = await this.#api(signal).getFriendcodes();
     if (generation !== this.#generation) return;
     if (response?.success !== true) {
       this.#cache.clear();
@@ -157,7 +157,7 @@ export class FriendsServiceImpl implements FriendsService {
     this.#loaded = false;
   }
 
-  #api(): FriendsControllerApi {
-    return new FriendsControllerApi(this.client);
+  #api(signal?: AbortSignal): FriendsControllerApi {
+    return new FriendsControllerApi(this.client.withSignal(signal));
   }
 }

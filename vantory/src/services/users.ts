@@ -76,7 +76,6 @@ export class UsersServiceImpl implements UsersService {
   user = new Observable<User | null>(null);
   readonly session = new Observable<string | null>(null);
 
-  balance = 0;
   premiumRaidBalance = 0;
   premiumRaidBalanceOnHold = 0;
   premiumGiftBalance = 0;
@@ -88,6 +87,11 @@ export class UsersServiceImpl implements UsersService {
    * came from the service, then the last one.
    */
   readonly knownBalance = new Observable<number | null>(null);
+
+  /** The credit balance; 0 until the first figure came. */
+  get balance(): number {
+    return this.knownBalance.value ?? 0;
+  }
 
   readonly #client: ApiClient;
   readonly #storage: TokenStore;
@@ -207,7 +211,6 @@ export class UsersServiceImpl implements UsersService {
   }
 
   #copyCredits(figures: CreditFigures): void {
-    this.balance = figures.balance;
     this.premiumRaidBalance = figures.premiumRaidBalance;
     this.premiumRaidBalanceOnHold = figures.premiumRaidBalanceOnHold;
     this.premiumGiftBalance = figures.premiumGiftBalance;

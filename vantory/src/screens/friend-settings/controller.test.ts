@@ -1,9 +1,10 @@
-import { Alert, OrreryOverlay } from "orrery-widgets";
+import { OrreryOverlay } from "orrery-widgets";
 import { DateTime, type Friend, FriendsControllerApi, VerifyFriendcodeAPIRequest } from "vantory-api";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { toSimpleDate } from "../../extensions/date-time";
 import { AppRouter } from "../../router/router";
 import { liveService, noBodyAnswers, type SeedFriendcode } from "../../services/domain-services.fixture";
+import { shownMessages } from "../../widgets/messages.fixture";
 import {
   CORVANE,
   cached,
@@ -20,14 +21,12 @@ const live = liveService();
 const en = (key: string) => live.texts.get(key) ?? key;
 const DAY = 24 * 60 * 60 * 1000;
 
-let alerts: string[];
+const { alerts } = shownMessages();
 let questions: string[];
 let answer: boolean;
 beforeEach(() => {
-  alerts = [];
   questions = [];
   answer = true;
-  vi.spyOn(Alert, "error").mockImplementation((message) => void alerts.push(message));
   vi.spyOn(OrreryOverlay, "confirmAlert").mockImplementation(async (message) => {
     questions.push(message);
     return answer;

@@ -1,20 +1,17 @@
 import { Locale, OrreryLocalizations } from "orrery-localizations";
-import { Alert, OrreryOverlay } from "orrery-widgets";
+import { OrreryOverlay } from "orrery-widgets";
 import { AddFriendcodeAPIRequest, type Friend, FriendsControllerApi } from "vantory-api";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppRouter } from "../../router/router";
 import { liveService, noBodyAnswers } from "../../services/domain-services.fixture";
+import { shownMessages } from "../../widgets/messages.fixture";
 import { FriendsController, MAX_FAVORITES } from "./controller";
 import { ADD, code, FAVORITE, type FriendsApp, friendsApp, LIST, serviceGoesDown } from "./friends.fixture";
 
 const live = liveService();
 const en = (key: string) => live.texts.get(key) ?? key;
 
-let alerts: string[];
-beforeEach(() => {
-  alerts = [];
-  vi.spyOn(Alert, "error").mockImplementation((message) => void alerts.push(message));
-});
+const { alerts } = shownMessages();
 afterEach(() => {
   vi.restoreAllMocks();
   OrreryLocalizations.instance.locale = new Locale("en-us");

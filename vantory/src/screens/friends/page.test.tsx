@@ -1,46 +1,24 @@
 import { act, fireEvent, screen, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import { type NavigatorState, sharedElementName } from "ui-toolkit";
-import type { ApiClient } from "vantory-api";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { mountedServices, mountVantory, settle } from "../../app.fixture";
+import { sharedElementName } from "ui-toolkit";
+import { describe, expect, it, vi } from "vitest";
+import { liveApp, mountedServices, settle } from "../../app.fixture";
 import { RouteNames } from "../../router/router";
-import { AdsService } from "../../services/ads";
-import {
-  type SeedFriendcode,
-  ServiceFront,
-  useServiceTranslations,
-} from "../../services/domain-services.fixture";
+import type { SeedFriendcode } from "../../services/domain-services.fixture";
 import "../../widgets/widgets.fixture";
 import { code, LIST, VERIFY } from "./friends.fixture";
 
-let front: ServiceFront;
-let english: Map<string, string>;
-const en = (key: string) => english.get(key) ?? key;
-
-beforeAll(async () => {
-  front = await ServiceFront.start();
-});
-afterAll(() => front.close());
-let root: NavigatorState;
-/** The mounted app's client. */
-let client: ApiClient;
-beforeEach(async () => {
-  await front.reset();
-  client = front.frontClient();
-  root = await mountVantory({}, { client, serviceBaseUrl: front.url });
-  english = await useServiceTranslations(front);
-});
+const live = liveApp();
+const { en } = live;
 
 /**
  * The whole app signed in as an account holding `friendcodes`, with the list of codes pushed on its root
  * stack, and, with `settings`, the settings of the first code opened from its card.
  */
 async function show(friendcodes: SeedFriendcode[], { settings = false } = {}) {
-  vi.spyOn(AdsService.prototype, "initVideo").mockResolvedValue();
-  const account = await front.seed({ friendcodes });
-  await mountedServices().users.onSignIn(await front.userOf(account.token), account.token);
-  act(() => void root.pushNamed(RouteNames.friends));
+  const account = await live.front.seed({ friendcodes });
+  await live.signIn(account.token);
+  act(() => void live.root.pushNamed(RouteNames.friends));
   // The page's code arrives with its route.
   await screen.findByRole("heading", { level: 1, name: en("friendsPage") }, { timeout: 5000 });
   await settle(100);
@@ -60,7 +38,7 @@ const closeAlert = async () => {
 };
 const stopService = () => {
   // Nothing listens there.
-  client.basePath = "http://127.0.0.1:9";
+  mountedServices().client.basePath = "http://127.0.0.1:9";
 };
 
 describe("FriendsPage", () => {
@@ -111,7 +89,7 @@ describe("FriendsPage", () => {
 
   it("a pull on an empty list asks the service again", async () => {
     await show([]);
-    const loads = front.count("GET", LIST);
+    const loads = live.front.count("GET", LIST);
     const list = document.querySelector<HTMLElement>(
       "[data-app-page-panel] [style*='overflow-y']",
     ) as HTMLElement;
@@ -119,7 +97,7 @@ describe("FriendsPage", () => {
     fireEvent.pointerMove(list, { pointerType: "mouse", clientY: 400 });
     fireEvent.pointerUp(list, { pointerType: "mouse", clientY: 400 });
     await settle(150);
-    expect(front.count("GET", LIST)).toBe(loads + 1);
+    expect(live.front.count("GET", LIST)).toBe(loads + 1);
   });
 
   it("with the service down, a tapped star says so in the error alert and stays as it was", async () => {
@@ -185,7 +163,7 @@ describe("FriendSettingsPage", () => {
       await screen.findByRole("dialog", { name: en("friendSettingsVerifyingFriendTitle") }),
     );
     expect(sheet.getByText(en("friendSettingsVerifyingFriendText"))).toBeInTheDocument();
-    expect(front.count("POST", VERIFY)).toBe(1);
+    expect(live.front.count("POST", VERIFY)).toBe(1);
 
     fireEvent.click(sheet.getByRole("button", { name: en("back") }));
     await settle(300);

@@ -1,6 +1,6 @@
-import { Alert, OrreryOverlay, Snack } from "orrery-widgets";
+import { OrreryOverlay } from "orrery-widgets";
 import { DateTime, type Friend } from "vantory-api";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { toSimpleDate } from "../../extensions/date-time";
 import {
   jsonAnswer,
@@ -9,19 +9,13 @@ import {
   type SeedFriendcode,
 } from "../../services/domain-services.fixture";
 import { bodiesOf, code, GIFT, requestApp, stackWith } from "../../widgets/code-request.fixture";
+import { shownMessages } from "../../widgets/messages.fixture";
 import { GiftSettingsController } from "./controller";
 
 const live = liveService();
 const en = (key: string) => live.texts.get(key) ?? key;
 
-let alerts: string[];
-let banners: string[];
-beforeEach(() => {
-  alerts = [];
-  banners = [];
-  vi.spyOn(Alert, "error").mockImplementation((message) => void alerts.push(message));
-  vi.spyOn(Snack, "success").mockImplementation((message) => void banners.push(message));
-});
+const { alerts, banners } = shownMessages();
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();

@@ -1,9 +1,9 @@
-import { Alert, Snack } from "orrery-widgets";
 import { UsersControllerApi } from "vantory-api";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { platform } from "../../platform";
 import { WebAds } from "../../platform/ads";
 import { liveService, servicesOn } from "../../services/domain-services.fixture";
+import { shownMessages } from "../../widgets/messages.fixture";
 import { CREDIT_BANNER_DELAY_MILLIS, PaymentController } from "./controller";
 
 const live = liveService();
@@ -11,13 +11,8 @@ const en = (key: string) => live.texts.get(key) ?? key;
 // How long the local network's rewarded video runs before it may be reported watched.
 const VIDEO_MILLIS = 15_000;
 
-let alerts: string[];
-let banners: string[];
+const { alerts, banners } = shownMessages();
 beforeEach(() => {
-  alerts = [];
-  banners = [];
-  vi.spyOn(Alert, "error").mockImplementation((message) => void alerts.push(message));
-  vi.spyOn(Snack, "success").mockImplementation((message) => void banners.push(message));
   vi.spyOn(console, "debug").mockImplementation(() => {});
 });
 afterEach(() => {

@@ -1,47 +1,26 @@
 import { act, fireEvent, screen, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import type { NavigatorState } from "ui-toolkit";
 import { ClaimReferralCodeAPIRequest, User, UsersControllerApi } from "vantory-api";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { mountedServices, mountVantory, rootRouteNames, settle } from "../../app.fixture";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { liveApp, mountedServices, rootRouteNames, settle } from "../../app.fixture";
 import { setPlatformForTests } from "../../platform";
 import { RouteNames } from "../../router/router";
-import { AdsService } from "../../services/ads";
-import {
-  jsonAnswer,
-  type SeedAccount,
-  type SeededAccount,
-  ServiceFront,
-  useServiceTranslations,
-} from "../../services/domain-services.fixture";
+import { jsonAnswer, type SeedAccount, type SeededAccount } from "../../services/domain-services.fixture";
 import { pageShown } from "../../widgets/page-shown.fixture";
 import "../../widgets/widgets.fixture";
 
 const CLAIM = "/Users/ClaimReferralCode";
 const DELETE = "/Users/DeleteUser";
 
-let front: ServiceFront;
-let english: Map<string, string>;
-let root: NavigatorState;
-const en = (key: string) => english.get(key) ?? key;
-
-beforeAll(async () => {
-  front = await ServiceFront.start();
-});
-afterAll(() => front.close());
-beforeEach(async () => {
-  await front.reset();
-  root = await mountVantory({}, { client: front.frontClient(), serviceBaseUrl: front.url });
-  english = await useServiceTranslations(front);
-});
+const live = liveApp();
+const { en } = live;
 
 /** The whole app with the profile page pushed on its root stack, signed in as a seeded account. */
 async function showProfile(seed: SeedAccount = {}, adjust: (user: User) => User = (user) => user) {
-  vi.spyOn(AdsService.prototype, "initVideo").mockResolvedValue();
-  const account = await front.seed(seed);
+  const account = await live.front.seed(seed);
   const { users } = mountedServices();
-  await users.onSignIn(adjust(await front.userOf(account.token)), account.token);
-  act(() => void root.pushNamed(RouteNames.settings));
+  await live.signIn(account.token, adjust);
+  act(() => void live.root.pushNamed(RouteNames.settings));
   // The page's code arrives with its route.
   await pageShown(en("profile"));
   return { account, users };
@@ -87,7 +66,7 @@ describe("the referral code", () => {
 describe("claiming a referral code", () => {
   let other: SeededAccount;
   beforeEach(async () => {
-    other = await front.seed({ username: "Brock" });
+    other = await live.front.seed({ username: "Brock" });
   });
 
   it("credits the account, says so and stops offering the claim", async () => {
@@ -95,10 +74,10 @@ describe("claiming a referral code", () => {
     await claim(other.referralCode);
 
     expect(await screen.findByText(en("CLAIM_REFERRAL_CODE_SUCCESS"))).toBeInTheDocument();
-    expect(JSON.parse(front.seen("POST", CLAIM)[0]?.body ?? "")).toEqual({
+    expect(JSON.parse(live.front.seen("POST", CLAIM)[0]?.body ?? "")).toEqual({
       referralCode: other.referralCode,
     });
-    const after = await front.userOf(account.token);
+    const after = await live.front.userOf(account.token);
     expect(after.balance).toBeGreaterThan(4);
     expect(users.balance).toBe(after.balance);
     expect(claimButton()).toBeNull();
@@ -111,8 +90,8 @@ describe("claiming a referral code", () => {
       "a code after one was claimed elsewhere",
       async (account) => {
         // Claimed through another session, so the app's copy of the user still offers the claim.
-        const third = await front.seed();
-        await new UsersControllerApi(front.serviceClient(account.token)).claimReferralCode(
+        const third = await live.front.seed();
+        await new UsersControllerApi(live.front.serviceClient(account.token)).claimReferralCode(
           new ClaimReferralCodeAPIRequest({ referralCode: third.referralCode }),
         );
         return other.referralCode;
@@ -133,7 +112,7 @@ describe("claiming a referral code", () => {
     ["an empty body", { status: 200, body: "", contentType: "application/json" }],
   ])("says the service did not answer when it sends %s", async (_case, answer) => {
     await showProfile();
-    front.stub("POST", CLAIM, answer);
+    live.front.stub("POST", CLAIM, answer);
     await claim(other.referralCode);
     expect((await alert()).getByText(en("rpcError"))).toBeInTheDocument();
   });
@@ -165,7 +144,7 @@ describe("claiming a referral code", () => {
     fireEvent.click(within(body).getByRole("button", { name: new RegExp(`^${en("okText")}$`, "i") }));
     await settle(150);
     expect(screen.queryByRole("textbox")).toBeNull();
-    expect(front.count("POST", CLAIM)).toBe(0);
+    expect(live.front.count("POST", CLAIM)).toBe(0);
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
@@ -176,7 +155,7 @@ describe("claiming a referral code", () => {
     fireEvent.change(codeField(), { target: { value: other.referralCode } });
     await closeFromTitleRow();
     expect(screen.queryByRole("textbox")).toBeNull();
-    expect(front.count("POST", CLAIM)).toBe(0);
+    expect(live.front.count("POST", CLAIM)).toBe(0);
   });
 
   it.each<[string, SeedAccount, (user: User) => User]>([
@@ -207,7 +186,7 @@ describe("ending the session", () => {
     await decline();
     await settle();
     expect(rootRouteNames()).toEqual([RouteNames.splash, RouteNames.settings]);
-    expect(front.count("DELETE", DELETE)).toBe(0);
+    expect(live.front.count("DELETE", DELETE)).toBe(0);
     expect(storedToken()).toBe(account.token);
   });
 
@@ -222,14 +201,14 @@ describe("ending the session", () => {
     expect(rootRouteNames()).toEqual([RouteNames.signin]);
     expect(users.user.value).toBeNull();
     expect(storedToken()).toBe("");
-    const info = front.getJson("/Users/GetUserInfo", account.token);
+    const info = live.front.getJson("/Users/GetUserInfo", account.token);
     if (accountKept) await expect(info).resolves.toMatchObject({ success: true });
     else await expect(info).rejects.toThrow("401");
   });
 
   it("a refused deletion still leads to the sign-in page and keeps the session stored", async () => {
     const { account, users } = await showProfile();
-    front.stub("DELETE", DELETE, jsonAnswer({ success: false }));
+    live.front.stub("DELETE", DELETE, jsonAnswer({ success: false }));
     fireEvent.click(button(en("deleteAccount")));
     await confirm();
     expect(await screen.findByRole("heading", { name: en("signin") })).toBeInTheDocument();

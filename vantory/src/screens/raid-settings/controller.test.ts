@@ -1,22 +1,16 @@
-import { Alert, OrreryOverlay, Snack } from "orrery-widgets";
+import { OrreryOverlay } from "orrery-widgets";
 import type { Friend } from "vantory-api";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { liveService, type SeedFriendcode } from "../../services/domain-services.fixture";
 import { bodiesOf, code, RAID, requestApp, stackWith } from "../../widgets/code-request.fixture";
+import { shownMessages } from "../../widgets/messages.fixture";
 import { serviceGoesDown } from "../friends/friends.fixture";
 import { RaidSettingsController } from "./controller";
 
 const live = liveService();
 const en = (key: string) => live.texts.get(key) ?? key;
 
-let alerts: string[];
-let banners: string[];
-beforeEach(() => {
-  alerts = [];
-  banners = [];
-  vi.spyOn(Alert, "error").mockImplementation((message) => void alerts.push(message));
-  vi.spyOn(Snack, "success").mockImplementation((message) => void banners.push(message));
-});
+const { alerts, banners } = shownMessages();
 afterEach(() => vi.restoreAllMocks());
 
 async function raidScreen(friendcodes: SeedFriendcode[], seed: { balance?: number; bonus?: number } = {}) {

@@ -2,43 +2,25 @@
 // route's argument and the account, the ways to change the selection, and the searching sheet.
 import { act, fireEvent, screen, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import { type NavigatorState, sharedElementName } from "ui-toolkit";
+import { sharedElementName } from "ui-toolkit";
 import type { GiftRegion, RaidBoss } from "vantory-api";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { mountedServices, mountVantory, settle } from "../../app.fixture";
+import { describe, expect, it } from "vitest";
+import { liveApp, settle } from "../../app.fixture";
 import { RouteNames } from "../../router/router";
-import { AdsService } from "../../services/ads";
-import {
-  type SeedAccount,
-  ServiceFront,
-  useServiceTranslations,
-} from "../../services/domain-services.fixture";
+import type { SeedAccount } from "../../services/domain-services.fixture";
 import { code, requestApp } from "../../widgets/code-request.fixture";
 import "../../widgets/widgets.fixture";
 
-let front: ServiceFront;
-let english: Map<string, string>;
-const en = (key: string) => english.get(key) ?? key;
-
-beforeAll(async () => {
-  front = await ServiceFront.start();
-});
-afterAll(() => front.close());
-let root: NavigatorState;
-beforeEach(async () => {
-  await front.reset();
-  root = await mountVantory({}, { client: front.frontClient(), serviceBaseUrl: front.url });
-  english = await useServiceTranslations(front);
-});
+const live = liveApp();
+const { en } = live;
 
 /** The whole app signed in as an account seeded with `seed`, with the request page of `route` pushed. */
 async function show(route: string, seed: SeedAccount) {
-  vi.spyOn(AdsService.prototype, "initVideo").mockResolvedValue();
   // The boss and the region as the service lists them, read by services of their own.
-  const app = await requestApp(front, seed);
-  await mountedServices().users.onSignIn(await front.userOf(app.token), app.token);
+  const app = await requestApp(live.front, seed);
+  await live.signIn(app.token);
   const argument: RaidBoss | GiftRegion = route === RouteNames.raidSettings ? app.boss : app.region;
-  act(() => void root.pushNamed(route, { arguments: argument }));
+  act(() => void live.root.pushNamed(route, { arguments: argument }));
   const title = en(route === RouteNames.raidSettings ? "raidSettings" : "giftSettings");
   await screen.findByRole("heading", { level: 1, name: title }, { timeout: 5000 });
   await settle(100);

@@ -39,6 +39,7 @@ export class TabsController {
     new NavPage(RouteNames.wallet, VantoryIcons.wallet),
     new NavPage(RouteNames.settings, VantoryIcons.profile),
   ];
+  readonly #keys = this.pages.map((page) => page.navigatorKey);
   currentIndex = 0;
   /** The index the tab scaffold shows. */
   readonly tabController = new Observable(0);
@@ -48,14 +49,13 @@ export class TabsController {
 
   constructor(private readonly users: Pick<UsersService, "user">) {
     // The router's current tab and the tab shown agree from the start.
-    TabsService.navigatorKeys = this.pages.map((page) => page.navigatorKey);
+    TabsService.navigatorKeys = this.#keys;
     TabsService.currentIndex = 0;
   }
 
   /** The shell left: the router goes back to the root stack, unless a newer shell took over. */
   dispose(): void {
-    const keys = TabsService.navigatorKeys;
-    if (keys === undefined || keys[0] !== this.pages[0]?.navigatorKey) return;
+    if (TabsService.navigatorKeys !== this.#keys) return;
     TabsService.navigatorKeys = undefined;
     TabsService.currentIndex = 0;
   }
