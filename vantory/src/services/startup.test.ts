@@ -348,21 +348,14 @@ describe("the start's one round of requests", () => {
     expect(preferences.values.get("token")).toBe(account.token);
   });
 
-  it.each<[string, (token: string) => Start, "forced" | "text"]>([
-    [
-      "a forced update",
-      () => {
-        front.stub("GET", STARTUP, jsonAnswer({ forced: 8 }));
-        return { buildNumber: "7" };
-      },
-      "forced",
-    ],
-    ["an empty startup answer", () => (front.stub("GET", STARTUP, { status: 204 }), {}), "text"],
-  ])("%s drops the other answers of the round", async (_, arrange, thrown) => {
+  it.each<[string, StubAnswer, "forced" | "text"]>([
+    ["a forced update", jsonAnswer({ forced: 8 }), "forced"],
+    ["an empty startup answer", { status: 204 }, "text"],
+  ])("%s drops the other answers of the round", async (_, answer, thrown) => {
     const account = await front.seed();
-    const start = arrange(account.token);
+    front.stub("GET", STARTUP, answer);
     const { service, users, preferences, app } = await startup({
-      ...start,
+      buildNumber: "7",
       stored: { token: account.token, isFirstTime: false },
     });
     const result = await outcome(service.init());

@@ -87,7 +87,7 @@ export class StartupService {
   async init(): Promise<boolean> {
     let restored = false;
     try {
-      restored = await this.#useRound(this.#sendRound());
+      restored = await this.#applyRound(this.#sendRound());
       return restored;
     } finally {
       if (!restored) this.parts.raid?.dropRaidsAhead();
@@ -115,7 +115,7 @@ export class StartupService {
   }
 
   /** The answers of `round` in the start's own order; a step that ends the start leaves the rest unread. */
-  async #useRound(round: StartRound): Promise<boolean> {
+  async #applyRound(round: StartRound): Promise<boolean> {
     const answer = await round.startup;
     if (answer === timedOut) {
       await this.initializeLocalizations({ offline: true });
