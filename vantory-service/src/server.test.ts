@@ -159,3 +159,68 @@ describe("the log", () => {
     expect(lines.map((line) => JSON.parse(line).status)).toEqual([200, 200, 200, 401, 404]);
   });
 });
+
+describe("compressed service answers", () => {
+  let service: Awaited<ReturnType<typeof startTestService>>;
+  let token = "";
+
+  beforeAll(async () => {
+    service = await startTestService();
+    const seeded = await fetch(`${service.baseUrl}/local/test/seed`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({
+        friendcodes: Array.from({ length: 30 }, (_, n) => ({ friendcode: String(100_000_000_000 + n) })),
+      }),
+    });
+    token = ((await seeded.json()) as { token: string }).token;
+  });
+  afterAll(() => service.close());
+
+  /** The answer as a client that takes nothing compressed gets it, for comparison. */
+  const plain = (target: string, headers: Record<string, string>) =>
+    get(service.baseUrl, target, { ...headers, "accept-encoding": "identity" });
+
+  it.each([
+    [
+      "the translations",
+      "/Localization/GetAllTranslationValues",
+      false,
+      "br, gzip",
+      "br",
+      brotliDecompressSync,
+    ],
+    ["the translations", "/Localization/GetAllTranslationValues", false, "gzip, deflate", "gzip", gunzipSync],
+    ["a signed-in list", "/Friends/GetFriendcodes", true, "gzip;q=1, br;q=0.5", "gzip", gunzipSync],
+    ["a signed-in list", "/Friends/GetFriendcodes", true, "br", "br", brotliDecompressSync],
+  ])(
+    "sends %s to a client taking %s compressed as it accepts, the same JSON once decoded",
+    async (_, target, signedIn, accepted, sent, decode) => {
+      const headers: Record<string, string> = signedIn ? { authorization: `Bearer ${token}` } : {};
+      const reference = await plain(target, headers);
+      expect(reference.headers["content-encoding"]).toBeUndefined();
+      expect(reference.body.length).toBeGreaterThan(1024);
+      const answer = await get(service.baseUrl, target, { ...headers, "accept-encoding": accepted });
+      expect(answer.status).toBe(200);
+      expect(answer.headers["content-encoding"]).toBe(sent);
+      expect(answer.headers.vary).toContain("accept-encoding");
+      expect(answer.body.length).toBeLessThan(reference.body.length / 2);
+      expect(JSON.parse(decode(answer.body).toString())).toEqual(JSON.parse(reference.body.toString()));
+      // What a session asked for stays out of every cache, compressed or not.
+      expect(answer.headers["cache-control"]).toBe(
+        signedIn ? "no-store" : reference.headers["cache-control"],
+      );
+    },
+  );
+
+  it("sends an answer under 1 kB as it is", async () => {
+    const answer = await get(service.baseUrl, "/Users/GetUserCreditBalance", {
+      authorization: `Bearer ${token}`,
+      "accept-encoding": "br, gzip",
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.length).toBeLessThan(1024);
+    expect(answer.headers["content-encoding"]).toBeUndefined();
+    expect(JSON.parse(answer.body.toString())).toMatchObject({ success: true });
+  });
+});

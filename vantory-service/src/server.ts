@@ -2,6 +2,7 @@
 import { existsSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
+import compress from "@fastify/compress";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyReply, type FastifyRequest, LogController } from "fastify";
@@ -71,6 +72,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   addSecurityHeaders(app);
   addNoStore(app);
+  // Answers of 1 kB or more go out in brotli or gzip as the client accepts (the built app's files come
+  // compressed already). Request bodies are not inflated: the body limit then holds for what is read.
+  await app.register(compress, {
+    globalCompression: true,
+    globalDecompression: false,
+    threshold: 1024,
+    encodings: ["br", "gzip"],
+  });
   await app.register(rateLimit, { global: false });
   await app.register(serviceContext, context);
   await app.register(sessions);
