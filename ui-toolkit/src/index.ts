@@ -48,7 +48,13 @@ export { usePopGuard } from "./pop-guard";
 export { addPostFrameCallback } from "./post-frame";
 export { PullToRefresh, type PullToRefreshProps, type PullToRefreshState } from "./pull-to-refresh";
 export { useRebuild } from "./rebuild";
-export { sharedElementName, sharedElementTransition, useSharedElement } from "./shared-element";
+export {
+  armSharedElement,
+  type SharedElementProps,
+  sharedElementName,
+  sharedElementTransition,
+  useSharedElement,
+} from "./shared-element";
 export {
   type AppExit,
   type AppExitInfo,

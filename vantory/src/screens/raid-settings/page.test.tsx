@@ -46,7 +46,7 @@ describe("RaidSettingsPage", () => {
     expect(screen.getByText(en(`raidLevel${boss.level}`))).toBeInTheDocument();
     const egg = document.querySelector<HTMLImageElement>("[data-app-page-panel] img[src*='raid_icons']");
     expect(egg).toHaveStyle({ width: "80px", height: "80px" });
-    expect(egg?.style.getPropertyValue("view-transition-name")).toBe(sharedElementName(boss.id));
+    expect(egg?.getAttribute("data-shared-element")).toBe(sharedElementName(boss.id));
 
     expect(selection()).toEqual(["Ashwick", "Misty", code(2)]);
     expect(lines()).toEqual(["Cost: 1C ", "Applied: -1C daily premium bonus", "Applied: -1C Corvane bonus"]);
@@ -93,7 +93,7 @@ describe("GiftSettingsPage", () => {
     const butterfly = document.querySelector<HTMLImageElement>(
       "[data-app-page-panel] img[src*='gift_icons']",
     );
-    expect(butterfly?.style.getPropertyValue("view-transition-name")).toBe(sharedElementName(region.region));
+    expect(butterfly?.getAttribute("data-shared-element")).toBe(sharedElementName(region.region));
     expect(selection()).toEqual(["Misty"]);
     expect(lines()).toEqual(["Cost: 0C ", "Applied: -1C daily premium bonus"]);
   });
