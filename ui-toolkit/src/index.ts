@@ -65,3 +65,4 @@ export {
 } from "./system-back";
 export { VisibilityDetector, type VisibilityDetectorProps, type VisibilityInfo } from "./visibility-detector";
 export { type EdgeInsets, readWindowMetrics, useWindowMetrics, type WindowMetrics } from "./window-metrics";
+export { WindowedList, type WindowedListProps } from "./windowed-list";

@@ -263,15 +263,18 @@ describe("the start-up decision table", () => {
 
   it("runs the whole sequence again on a second start, startup endpoint first", async () => {
     const account = await front.seed();
-    const { service } = await startup({ stored: { token: account.token } });
+    const { service, users, preferences } = await startup({ stored: { token: account.token } });
     expect(await service.init()).toBe(true);
     front.stub("GET", STARTUP, { status: 200, body: "" });
+    front.stub("GET", USER_INFO, { status: 401, body: "refused" });
     // This time the translations are in the kit already, so the text thrown is translated.
     const text = translation("errorNoInternetConnection");
     expect(text).toMatch(/connection/);
     expect(await outcome(service.init())).toEqual({ thrown: text });
     expect(front.count("GET", STARTUP)).toBe(2);
-    expect(front.count("GET", USER_INFO)).toBe(1);
+    // The second round's refusal of the session never had its turn: the session stays.
+    expect(users.user.value?.userId).toBe(account.userId);
+    expect(preferences.values.get("token")).toBe(account.token);
   });
 });
 

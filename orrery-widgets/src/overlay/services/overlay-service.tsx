@@ -1,5 +1,12 @@
 import { cloneElement, type ReactElement, type ReactNode } from "react";
-import { type NavigatorState, type Observable, PopupRoute, type Route, useObservable } from "ui-toolkit";
+import {
+  type NavigatorState,
+  type Observable,
+  PopupRoute,
+  type Route,
+  useObservable,
+  WindowedList,
+} from "ui-toolkit";
 import { OrreryButton } from "../../buttons/button";
 import type { UiContext } from "../../config/context";
 import { OrreryButtonConfig, OrreryOverlayConfig } from "../../config/records";
@@ -43,14 +50,16 @@ function SelectList<T>({
   }
   return (
     <div style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}>
-      {list.map((item, index) => (
-        <OrreryButton
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list is shown as given and never reordered in place.
-          key={index}
-          text={label(item) ?? String(item)}
-          onPressed={() => onChoose(item)}
-        />
-      ))}
+      <WindowedList estimatedRowHeight={48}>
+        {list.map((item, index) => (
+          <OrreryButton
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is shown as given and never reordered in place.
+            key={index}
+            text={label(item) ?? String(item)}
+            onPressed={() => onChoose(item)}
+          />
+        ))}
+      </WindowedList>
     </div>
   );
 }
