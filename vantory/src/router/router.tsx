@@ -1,11 +1,13 @@
 // The app's single place of navigation: the root navigator's key, the table of named routes and the
 // operations every screen and controller uses to move between pages.
-import { type ReactNode, Suspense } from "react";
+import { type ReactNode, Suspense, useState } from "react";
 import { GlobalKey, type NavigatorState, PageRoute, Route, type RouteSettings } from "ui-toolkit";
 import { Friend, GiftRegion, RaidBoss } from "vantory-api";
+import type { AppServices } from "../app-services";
 import { platform } from "../platform";
 import { SplashPage } from "../screens/splash/page";
 import { Trans } from "../services/localizations";
+import { useAppServices } from "../services/providers";
 import type { StorageServiceCore } from "../services/storage";
 import { TabsService } from "../services/tabs";
 import { AppColors } from "../theme/app-theme";
@@ -92,17 +94,31 @@ function PageFallback({ name }: { name: string }) {
   );
 }
 
+/** What a page asks the service for first, started with the route instead of once its code has run. */
+type FetchAhead = (services: AppServices) => void;
+
+function FetchedAheadOnce({ fetch }: { fetch: FetchAhead }) {
+  const services = useAppServices();
+  useState(() => fetch(services));
+  return null;
+}
+
 /**
  * A page whose code may still be loading: its fallback shows meanwhile, the pages below stay as they were.
- * A failed load or a crash of the page shows the error page in its place.
+ * A failed load or a crash of the page shows the error page in its place. `fetchAhead` starts the page's
+ * first request together with its code.
  */
-function lazyPage(page: () => ReactNode, name: string): PageBuilder {
+function lazyPage(page: () => ReactNode, name: string, fetchAhead?: FetchAhead): PageBuilder {
   return () => (
     <ErrorBoundary>
+      {fetchAhead && <FetchedAheadOnce fetch={fetchAhead} />}
       <Suspense fallback={<PageFallback name={name} />}>{page()}</Suspense>
     </ErrorBoundary>
   );
 }
+
+/** The pages that list or offer the trainer codes read them first. */
+const fetchFriendcodes: FetchAhead = (services) => services.friends.fetchFriendcodesAhead();
 
 /** The error route's argument when the failure has a technical text besides its message. */
 export class ErrorPageArguments {
@@ -140,10 +156,16 @@ function createRoutes(): Map<string, PageBuilder> {
     [RouteNames.gifts, lazyPage(() => <GiftsPage />, RouteNames.gifts)],
     [RouteNames.wallet, lazyPage(() => <WalletPage />, RouteNames.wallet)],
     [RouteNames.settings, lazyPage(() => <ProfilePage />, RouteNames.settings)],
-    [RouteNames.friends, lazyPage(() => <FriendsPage />, RouteNames.friends)],
+    [RouteNames.friends, lazyPage(() => <FriendsPage />, RouteNames.friends, fetchFriendcodes)],
     [RouteNames.friendSettings, lazyPage(() => <FriendSettingsPage />, RouteNames.friendSettings)],
-    [RouteNames.raidSettings, lazyPage(() => <RaidSettingsPage />, RouteNames.raidSettings)],
-    [RouteNames.giftSettings, lazyPage(() => <GiftSettingsPage />, RouteNames.giftSettings)],
+    [
+      RouteNames.raidSettings,
+      lazyPage(() => <RaidSettingsPage />, RouteNames.raidSettings, fetchFriendcodes),
+    ],
+    [
+      RouteNames.giftSettings,
+      lazyPage(() => <GiftSettingsPage />, RouteNames.giftSettings, fetchFriendcodes),
+    ],
     [RouteNames.payment, lazyPage(() => <PaymentPage />, RouteNames.payment)],
   ]);
 }

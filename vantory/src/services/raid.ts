@@ -5,10 +5,8 @@ import {
   type RaidBossList,
   RequestRaidInviteAPIRequest,
 } from "vantory-api";
-import { FetchedAhead } from "../utils/fetched-ahead";
+import { FetchedAhead, sessionKeyOf } from "../utils/fetched-ahead";
 import { Trans } from "./localizations";
-
-const sessionOf = (client: ApiClient) => client.defaultHeaders.Authorization ?? "";
 
 /** What a raid operation gives the screens: whether it worked, the text to show, and its payload. */
 export class RaidServiceResponse<T> {
@@ -38,7 +36,7 @@ export class RaidServiceImpl implements RaidService {
 
   /** Asks for the boss list now through `client`, for the next `getRaids` of the same session to take. */
   fetchRaidsAhead(client: ApiClient): void {
-    this.#ahead.put(sessionOf(client), new CorvaneControllerApi(client).getRaidBossList());
+    this.#ahead.put(sessionKeyOf(client), new CorvaneControllerApi(client).getRaidBossList());
   }
 
   dropRaidsAhead(): void {
@@ -46,7 +44,7 @@ export class RaidServiceImpl implements RaidService {
   }
 
   async getRaids({ signal }: { signal?: AbortSignal } = {}): Promise<RaidServiceResponse<RaidBossList>> {
-    const response = await (this.#ahead.take(sessionOf(this.client), signal) ??
+    const response = await (this.#ahead.take(sessionKeyOf(this.client), signal) ??
       new CorvaneControllerApi(this.client.withSignal(signal)).getRaidBossList());
     // The list is handed on even when the answer reports no success: the raid list shows it.
     return new RaidServiceResponse(response?.success ?? false, "", response?.bossList ?? null);

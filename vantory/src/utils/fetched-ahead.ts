@@ -1,6 +1,11 @@
 // An answer asked for before its page needs it (at start, or as the page's code is still on its way), so
 // the page's own first load takes it instead of waiting a round of its own.
 
+import type { ApiClient } from "vantory-api";
+
+/** Whose session a client's requests go out with: its bearer header. */
+export const sessionKeyOf = (client: ApiClient): string => client.defaultHeaders.Authorization ?? "";
+
 /** How long an answer fetched ahead may stand in for a fresh request. */
 export const FETCHED_AHEAD_FRESH_MILLIS = 10_000;
 
