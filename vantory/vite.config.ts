@@ -72,13 +72,13 @@ const codeSplitting = {
   ],
 };
 
-export default defineConfig(({ mode }) => ({
+// Read here as the app reads it (the environment, else the build's .env files): the config stays an
+// object, which the kit preview's build merges.
+const errorReporterKey = loadEnv("production", import.meta.dirname, "VITE_").VITE_ERROR_REPORTER_KEY?.trim();
+
+export default defineConfig({
   // Preact behind React's API; its hot reload keeps the state of the edited components in `npm run dev`.
-  plugins: [
-    preact(),
-    offlineShell(loadEnv(mode, import.meta.dirname, "VITE_").VITE_ERROR_REPORTER_KEY?.trim()),
-    precompress(),
-  ],
+  plugins: [preact(), offlineShell(errorReporterKey), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
     __APP_BUILD_NUMBER__: JSON.stringify(String(packageJson.vantoryBuildNumber)),
@@ -98,4 +98,4 @@ export default defineConfig(({ mode }) => ({
     modulePreload: { polyfill: false },
     rolldownOptions: { output: { codeSplitting } },
   },
-}));
+});
