@@ -29,6 +29,14 @@ describe("opening the store", () => {
     expect(statSync(file).mode & 0o777).toBe(0o600);
   });
 
+  it("commits every write to the disk before it returns: WAL with a full sync", () => {
+    const db = openDatabase(path.join(folder, "vantory.db"));
+    expect([db.pragma("journal_mode", { simple: true }), db.pragma("synchronous", { simple: true })]).toEqual(
+      ["wal", 2],
+    );
+    db.close();
+  });
+
   it("opens a store of its own again, keeping its data", () => {
     const file = path.join(folder, "vantory.db");
     const first = openDatabase(file);

@@ -200,6 +200,9 @@ export function openDatabase(file: string): Database {
     // and dropping file locks, which costs more than a small query itself.
     db.pragma("locking_mode = EXCLUSIVE");
     db.pragma("journal_mode = WAL");
+    // Every commit reaches the disk before it is answered: a credit or debit once acknowledged survives a
+    // power cut (the driver's default for WAL syncs only at checkpoints).
+    db.pragma("synchronous = FULL");
     db.pragma("foreign_keys = ON");
     db.pragma("busy_timeout = 5000");
     migrate(db, where);
