@@ -1,12 +1,12 @@
-import { useLayoutEffect, useState } from "react";
+import { useCallback, useLayoutEffect, useRef } from "react";
 import { flushSync } from "react-dom";
 import { Offstage } from "./offstage";
 
 /** An element that may fly: its name, and whether a covering page or another tab hides it now. */
 interface Tagged {
   readonly element: HTMLElement;
-  readonly name: string;
-  readonly hidden: boolean;
+  name: string;
+  hidden: boolean;
 }
 
 const tagged = new Set<Tagged>();
@@ -106,15 +106,21 @@ export interface SharedElementProps {
  */
 export function useSharedElement(tag: string | number): SharedElementProps {
   const hidden = Offstage.of();
-  const [element, setElement] = useState<HTMLElement | null>(null);
   const name = sharedElementName(tag);
+  const latest = useRef({ name, hidden });
+  latest.current = { name, hidden };
+  const entry = useRef<Tagged | undefined>(undefined);
+  // Registered as the element is attached, inside the same commit: a page drawn by a transition's update
+  // is found by that update.
+  const ref = useCallback((element: HTMLElement | null) => {
+    if (entry.current) tagged.delete(entry.current);
+    entry.current = element ? { element, ...latest.current } : undefined;
+    if (entry.current) tagged.add(entry.current);
+  }, []);
   useLayoutEffect(() => {
-    if (!element) return;
-    const entry: Tagged = { element, name, hidden };
-    tagged.add(entry);
-    return () => {
-      tagged.delete(entry);
-    };
-  }, [element, name, hidden]);
-  return { ref: setElement, "data-shared-element": name };
+    if (!entry.current) return;
+    entry.current.name = name;
+    entry.current.hidden = hidden;
+  }, [name, hidden]);
+  return { ref, "data-shared-element": name };
 }

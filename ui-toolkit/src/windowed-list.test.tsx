@@ -24,6 +24,7 @@ function list(count: number) {
     <div data-testid="scroller" style={{ overflowY: "auto", height: VIEW }}>
       <WindowedList>
         {Array.from({ length: count }, (_, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows of a fixed list.
           <p key={`row-${index}`}>{`Row ${index}`}</p>
         ))}
       </WindowedList>

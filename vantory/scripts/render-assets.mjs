@@ -67,12 +67,9 @@ function iconSvg(logoSvg, size, markShare, cornerShare) {
 </svg>`;
 }
 
-/** The same drawing without its title, indentation and line breaks. */
+/** The same drawing without its indentation and line breaks. */
 function compactSvg(svg) {
-  return `${svg
-    .replace(/<title>[^<]*<\/title>/g, "")
-    .replace(/>\s+</g, "><")
-    .trim()}\n`;
+  return `${svg.replace(/>\s+</g, "><").trim()}\n`;
 }
 
 function main() {

@@ -246,9 +246,21 @@ export class AppRouter {
     void TabsPage.preload();
   }
 
-  /** Fetches the tabs' first pages ahead, so a tab opened the first time draws at once. */
+  /**
+   * Fetches the tabs' first pages ahead, so a tab opened the first time draws at once, and the pages their
+   * cards open, so a tapped card's image has its counterpart to fly into.
+   */
   static preloadTabPages(): void {
-    for (const page of [HomePage, GiftsPage, WalletPage, ProfilePage]) void page.preload();
+    const pages = [
+      HomePage,
+      GiftsPage,
+      WalletPage,
+      ProfilePage,
+      RaidSettingsPage,
+      GiftSettingsPage,
+      FriendsPage,
+    ];
+    for (const page of [...pages, FriendSettingsPage]) void page.preload();
   }
 
   static async goToSplash(): Promise<void> {
