@@ -25,6 +25,20 @@ export type GetInviteStatusAPIResponseInviteStatusEnumTypeTransformer = Instance
   typeof GetInviteStatusAPIResponseInviteStatusEnumTypeTransformer
 >;
 
+/**
+ * What each `inviteStatus` value means, on the way of one invite (and of one gift, whose status answer
+ * uses the same values).
+ */
+export const InviteProgress = {
+  queued: "0",
+  friendRequestSent: "1",
+  /** The invite or gift is on its way: the player should open the game now. */
+  inviteSent: "2",
+  done: "3",
+  failedOrExpired: "4",
+} as const satisfies Record<string, GetInviteStatusAPIResponseInviteStatusEnum["value"]>;
+export type InviteProgress = (typeof InviteProgress)[keyof typeof InviteProgress];
+
 /** The state of an invite request. */
 export class GetInviteStatusAPIResponse extends defineRecord("GetInviteStatusAPIResponse", {
   success: t.bool(),
