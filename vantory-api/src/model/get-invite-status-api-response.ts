@@ -45,3 +45,14 @@ export class GetInviteStatusAPIResponse extends defineRecord("GetInviteStatusAPI
   status: t.enumeration(GetInviteStatusAPIResponseStatusEnum).optional(),
   inviteStatus: t.enumeration(GetInviteStatusAPIResponseInviteStatusEnum).optional(),
 }) {}
+
+/**
+ * The step an invite or gift status answer reports; an answer that does not know the request as the
+ * caller's means it will never arrive. None for no answer at all.
+ */
+export function progressOf(
+  answer: { success: boolean; inviteStatus?: { value: InviteProgress } | null } | null,
+): InviteProgress | undefined {
+  if (answer === null) return undefined;
+  return answer.success ? answer.inviteStatus?.value : InviteProgress.failedOrExpired;
+}
