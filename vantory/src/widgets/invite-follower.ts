@@ -28,6 +28,7 @@ export class InviteFollower {
   #sentSeen = false;
   /** Tells a reading that comes back after a stop or a new start that it is stale. */
   #generation = 0;
+  #inFlight: Promise<void> | undefined;
 
   constructor(
     private readonly read: ProgressReading,
@@ -44,12 +45,17 @@ export class InviteFollower {
     return this.#timer !== undefined;
   }
 
+  /** Settles once the reading on its way, if any, has been taken in. */
+  async whenRead(): Promise<void> {
+    await this.#inFlight;
+  }
+
   start(id: string): void {
     this.stop();
     this.#id = id;
     this.progress.value = undefined;
     this.#sentSeen = false;
-    this.#hiddenSince = platform.pageVisibility.isHidden() ? Date.now() : undefined;
+    this.#hiddenSince = platform.pageVisibility.isHidden() ? performance.now() : undefined;
     this.#stopListening = platform.pageVisibility.onChange(() => this.#visibilityChanged());
     this.#schedule(0);
   }
@@ -65,12 +71,14 @@ export class InviteFollower {
 
   #schedule(delay: number): void {
     clearTimeout(this.#timer);
-    this.#timer = setTimeout(() => void this.#poll(), delay);
+    this.#timer = setTimeout(() => {
+      this.#inFlight = this.#poll();
+    }, delay);
   }
 
   #visibilityChanged(): void {
     if (platform.pageVisibility.isHidden()) {
-      this.#hiddenSince ??= Date.now();
+      this.#hiddenSince ??= performance.now();
       return;
     }
     this.#hiddenSince = undefined;
@@ -83,7 +91,8 @@ export class InviteFollower {
     this.#timer = undefined;
     const id = this.#id;
     if (id === undefined) return;
-    if (this.#hiddenSince !== undefined && Date.now() - this.#hiddenSince >= HIDDEN_LIMIT_MILLIS) return;
+    if (this.#hiddenSince !== undefined && performance.now() - this.#hiddenSince >= HIDDEN_LIMIT_MILLIS)
+      return;
     const generation = this.#generation;
     let read: InviteProgress | undefined;
     try {

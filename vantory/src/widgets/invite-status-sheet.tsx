@@ -64,7 +64,6 @@ export function InviteStatusSheet({ controller, text, stepKey, failedKey, onBack
                     alignItems: "center",
                     gap: 8,
                     fontWeight: index === current ? 800 : 400,
-                    opacity: index > current ? 0.6 : 1,
                   }}
                 >
                   <StepMark state={index < current ? "past" : index === current ? "current" : "next"} />

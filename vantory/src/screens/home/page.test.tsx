@@ -47,7 +47,8 @@ function cards(): HTMLElement[] {
 describe("HomePage", () => {
   it("shows each boss's one or two types by name and its CP on its card", async () => {
     await showRaids();
-    const card = (name: string) => cards().find((each) => each.textContent?.startsWith(name)) as HTMLElement;
+    const shown = cards();
+    const card = (name: string) => shown.find((each) => each.textContent?.startsWith(name)) as HTMLElement;
     // Written out by hand from the seed bosses, whose types the service numbers in the game's order.
     const expected: [string, string[], string][] = [
       ["Pebblit", ["Rock"], "CP 812"],
