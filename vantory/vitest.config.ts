@@ -1,8 +1,9 @@
 import { defineConfig } from "vitest/config";
 import { preactForTests } from "../vite.preact.ts";
+import { chunkAddress } from "./chunk-address.ts";
 
 export default defineConfig({
-  plugins: [preactForTests()],
+  plugins: [preactForTests(), chunkAddress()],
   define: { __APP_VERSION__: JSON.stringify("1.0.0"), __APP_BUILD_NUMBER__: JSON.stringify("1") },
   test: {
     name: "vantory",
