@@ -81,7 +81,7 @@ async function pullToRefresh(page: Page): Promise<void> {
   // lands on nothing and its drag selects the list's text, which every later pull would drag instead.
   await expect
     .poll(() =>
-      panel.evaluate((element, [px, py]) => element.contains(document.elementFromPoint(px, py)), [x, y]),
+      panel.evaluate((element, at) => element.contains(document.elementFromPoint(at.x, at.y)), { x, y }),
     )
     .toBe(true);
   await page.mouse.move(x, y);

@@ -90,7 +90,7 @@ describe("the built app served at /", () => {
   ])(
     "sends a chunk to a browser taking %s as %s, varying by Accept-Encoding, also at a retry's address",
     async (accepted, sent, decode) => {
-      for (const address of ["/assets/index-AbC_d-12.js", "/assets/index-AbC_d-12.js?retry=m1x2.1"]) {
+      for (const address of ["/assets/index-AbC_d-12.js", "/assets/index-AbC_d-12.js?retry=m1x2-1"]) {
         const answer = await get(service.baseUrl, address, { "accept-encoding": accepted });
         expect(answer.status).toBe(200);
         expect(answer.headers["content-encoding"]).toBe(sent);
@@ -103,7 +103,7 @@ describe("the built app served at /", () => {
 
   it.each([
     ["/assets/index-AbC_d-12.js", "public, max-age=31536000, immutable"],
-    ["/assets/index-AbC_d-12.js?retry=m1x2.1", "public, max-age=31536000, immutable"],
+    ["/assets/index-AbC_d-12.js?retry=m1x2-1", "public, max-age=31536000, immutable"],
     ["/assets/logo.png", "no-cache"],
     ["/", "no-cache"],
     ["/signup", "no-cache"],

@@ -24,10 +24,11 @@ let retries = 0;
  * The chunk's address made new for each retry, so the browser fetches and evaluates it again (and past
  * any cached copy of a truncated answer) instead of handing back the module that failed.
  */
-export function freshAddress(address: string): string {
+function freshAddress(address: string): string {
   retries += 1;
   const url = new URL(address, location.href);
-  url.searchParams.set("retry", `${Date.now().toString(36)}.${retries}`);
+  // No dot in it: the dev server would take what follows one for the module's file type.
+  url.searchParams.set("retry", `${Date.now().toString(36)}-${retries}`);
   return url.href;
 }
 
