@@ -9,5 +9,8 @@ export default defineConfig({
     name: "vantory",
     include: ["src/**/*.test.ts?(x)"],
     environment: "jsdom",
+    // The page tests import the pages' code and talk to a real service on a machine others share: a first
+    // test in a file can pass five seconds on a loaded CPU.
+    testTimeout: 20_000,
   },
 });
