@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { preact } from "../vite.preact.ts";
+import { chunkAddress } from "./chunk-address.ts";
 import packageJson from "./package.json" with { type: "json" };
 import { precompress } from "./precompress.ts";
 
@@ -55,8 +56,15 @@ function offlineShell(errorReporterKey: string | undefined) {
 /** The app's own shared code and its kits, which most pages need: one chunk instead of dozens. */
 const kitModule =
   /[\\/](vantory[\\/]src[\\/](widgets|utils|services|platform)|ui-toolkit|orrery-widgets)[\\/]/;
-/** Shared code that few pages need and that weighs: kept in chunks of its own, loaded when used. */
-const ownChunkModule = /trainer-code-(qr|scanner|decoder)|ads-views|identity-sign-in|error-reporter\./;
+/** The raid and gift requests' own widgets. */
+const requestModule =
+  /vantory[\\/]src[\\/](widgets[\\/](code-request-|invite-status-sheet|boss-facts|invite-follower)|utils[\\/]boss-facts)/;
+/**
+ * Kept in chunks of their own: shared code that few pages need and that weighs, loaded when used, and the
+ * pages kept among the shared code, each loaded (and loaded again after a failure) at its own address.
+ */
+const ownChunkModule =
+  /trainer-code-(qr|scanner|decoder)|ads-views|identity-sign-in|error-reporter\.|forced-update-page/;
 
 /**
  * Fewer, larger chunks: over HTTP/1.1's six connections two dozen chunks of a few hundred bytes arrive
@@ -67,7 +75,13 @@ const codeSplitting = {
   groups: [
     // Taken first, so nothing the entry loads moves out of it.
     { name: "start", tags: ["$initial" as const], priority: 2 },
-    { name: "kit", priority: 1, test: (id: string) => kitModule.test(id) && !ownChunkModule.test(id) },
+    {
+      name: "kit",
+      priority: 1,
+      test: (id: string) => kitModule.test(id) && !ownChunkModule.test(id) && !requestModule.test(id),
+    },
+    // What only the raid and gift requests use comes with them, not with every page.
+    { name: "requests", priority: 0.5, test: requestModule },
     { name: reporterChunk, test: /[\\/]node_modules[\\/]@sentry/ },
   ],
 };
@@ -78,7 +92,7 @@ const errorReporterKey = loadEnv("production", import.meta.dirname, "VITE_").VIT
 
 export default defineConfig({
   // Preact behind React's API; its hot reload keeps the state of the edited components in `npm run dev`.
-  plugins: [preact(), offlineShell(errorReporterKey), precompress()],
+  plugins: [preact(), chunkAddress(), offlineShell(errorReporterKey), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
     __APP_BUILD_NUMBER__: JSON.stringify(String(packageJson.vantoryBuildNumber)),
