@@ -99,6 +99,7 @@ const friendChange = <S extends TSchema>(status: S) =>
 export const answers = {
   StartupAPIResponse: Type.Object({ forced: Type.Integer() }),
   LoginGoogleAPIResponse: Session,
+  LoginAPIResponse: Session,
   RegisterAPIResponse: Session,
   GetUserInfoAPIResponse: Session,
   GetUserCreditBalanceAPIResponse: Type.Object({
