@@ -168,6 +168,7 @@ export function toWireUser(db: Database, account: AccountRow) {
     corvaneFriendcodeSet: corvaneFriends.map((friend) => friend.friendcode),
     corvaneFriends,
     canClaimReferralCode: canClaimReferralCode(db, account),
+    email: account.email,
   };
 }
 

@@ -159,6 +159,7 @@ export const userShape: Shape = {
   corvaneFriendcodeSet: { list: "text" },
   corvaneFriends: { list: friendShape },
   canClaimReferralCode: { optional: "boolean" },
+  email: { optional: "text" },
 };
 
 export const sessionShape: Shape = { success: "boolean", user: { accessToken: "text", user: userShape } };

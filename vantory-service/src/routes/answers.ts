@@ -52,6 +52,7 @@ export const User = Type.Object({
   corvaneFriendcodeSet: Type.Array(Type.String()),
   corvaneFriends: Type.Array(Friend),
   canClaimReferralCode: optional(Type.Boolean()),
+  email: optional(Type.String()),
 });
 
 /** The sign-in, sign-up and user-information answers. */

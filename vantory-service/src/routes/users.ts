@@ -46,7 +46,9 @@ const ClaimReferralCodeBody = Type.Object({ referralCode: optionalText });
 
 const gone = Symbol("account gone");
 
-const tooManyLogins = { error: "Too many failed sign-ins for this address; try again later." };
+/** An address whose failed sign-ins reached the limit: 429, as the per-client limit answers. */
+const tooManyLogins = (reply: FastifyReply) =>
+  reply.code(429).send({ error: "Too many failed sign-ins for this address; try again later." });
 
 /** A refused sign-in or sign-up: the empty answer, which no schema describes. */
 const refuse = (reply: FastifyReply) => reply.send();
@@ -142,7 +144,7 @@ async function users(root: FastifyInstance) {
       const { email: rawEmail, password } = request.body;
       const email = normalizeEmail(rawEmail);
       if (!email) return refuse(reply);
-      if (loginFailures.isSpent(email)) return reply.code(429).send(tooManyLogins);
+      if (loginFailures.isSpent(email)) return tooManyLogins(reply);
       const [accountId, storedHash] =
         (passwordOfEmail.get(email) as [string, string | null] | undefined) ?? [];
       decoyHash ??= hashPassword(randomUUID(), settings.scryptCost);

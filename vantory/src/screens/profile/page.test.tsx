@@ -117,16 +117,16 @@ describe("claiming a referral code", () => {
     expect((await alert()).getByText(en("rpcError"))).toBeInTheDocument();
   });
 
-  it("admits only digits and upper-case letters, typed or pasted, up to eleven", async () => {
+  it("turns letters typed or pasted into capitals and drops anything else, up to eleven", async () => {
     await showProfile();
     fireEvent.click(claimButton() as HTMLElement);
     await settle();
     const user = userEvent.setup();
     await user.click(codeField());
     await user.keyboard("ab-C1 d.2!");
-    expect(codeField()).toHaveValue("C12");
+    expect(codeField()).toHaveValue("ABC1D2");
     await user.paste("x9y-8Z z7_ABCDEFGH");
-    expect(codeField()).toHaveValue("C1298Z7ABCD");
+    expect(codeField()).toHaveValue("ABC1D2X9Y8Z");
     await closeFromTitleRow();
   });
 
@@ -139,12 +139,14 @@ describe("claiming a referral code", () => {
     await settle();
     expect(screen.getByText(en("referralCodeInvalid"))).toBeInTheDocument();
 
-    // The sheet's bottom button yields the text, valid or not.
+    // The sheet's bottom button agrees with the keyboard: the sheet stays, with the field's message.
     const body = document.querySelector("[data-sheet-body]") as HTMLElement;
     fireEvent.click(within(body).getByRole("button", { name: new RegExp(`^${en("okText")}$`, "i") }));
     await settle(150);
-    expect(screen.queryByRole("textbox")).toBeNull();
+    expect(codeField()).toHaveValue("ABCDE12345");
+    expect(screen.getByRole("alert")).toHaveTextContent(en("referralCodeInvalid"));
     expect(live.front.count("POST", CLAIM)).toBe(0);
+    await closeFromTitleRow();
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
