@@ -49,6 +49,56 @@ async function claim(code: string) {
   await settle(150);
 }
 
+describe("the account", () => {
+  it.each<[string, SeedAccount, (account: SeededAccount) => string]>([
+    ["its e-mail address", { email: "misty@cerulean.test" }, () => "misty@cerulean.test"],
+    ["its name when it has no address", { username: "Brock" }, () => "Brock"],
+  ])("is named by %s", async (_case, seed, shown) => {
+    const { account } = await showProfile(seed);
+    expect(document.querySelector("[data-signed-in-as]")).toHaveTextContent(
+      `${en("signedInAs")} ${shown(account)}`,
+    );
+  });
+
+  /** The advertising SDK of the page, with a consent service that records what it was asked. */
+  function consentThat(loads: boolean) {
+    const asked: string[] = [];
+    const consent = {
+      loadForm: (onLoaded: () => void, onFailure: (error: unknown) => void) => {
+        asked.push("load");
+        if (loads) onLoaded();
+        else onFailure({ code: "FORM_UNAVAILABLE", message: "none" });
+      },
+      showForm: (onDismissed: () => void) => {
+        asked.push("show");
+        onDismissed();
+      },
+    };
+    const { ads } = mountedServices().platform;
+    setPlatformForTests("ads", Object.assign(Object.create(ads), { consent }));
+    return asked;
+  }
+
+  it("reopens the consent form from its privacy choices", async () => {
+    await showProfile();
+    const asked = consentThat(true);
+    fireEvent.click(button(en("privacyChoices")));
+    await settle();
+    expect(asked).toEqual(["load", "show"]);
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+
+  it("says so, as information, when there is no form to show", async () => {
+    await showProfile();
+    const asked = consentThat(false);
+    fireEvent.click(button(en("privacyChoices")));
+    const dialog = await alert();
+    expect(dialog.getByText(en("privacyChoicesUnavailable"))).toBeInTheDocument();
+    expect(dialog.getByText(en("privacyChoices"))).toBeInTheDocument();
+    expect(asked).toEqual(["load"]);
+  });
+});
+
 describe("the referral code", () => {
   it("is shown, and copying puts it on the clipboard with a success banner", async () => {
     const copied: string[] = [];
