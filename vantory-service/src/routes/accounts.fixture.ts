@@ -167,6 +167,7 @@ export const sessionShape: Shape = { success: "boolean", user: { accessToken: "t
 export const wireShapes = {
   StartupAPIResponse: { forced: "integer" },
   LoginGoogleAPIResponse: sessionShape,
+  LoginAPIResponse: sessionShape,
   RegisterAPIResponse: sessionShape,
   GetUserInfoAPIResponse: sessionShape,
   GetUserCreditBalanceAPIResponse: {

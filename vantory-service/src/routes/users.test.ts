@@ -659,6 +659,13 @@ describe("wire shape of every answer", () => {
         raw("POST", "/Users/Register", undefined, { email: "new@pallet.test", username: "New", password }),
     ],
     [
+      "LoginAPIResponse",
+      async () => {
+        await signUp({ email: "misty@cerulean.test" });
+        return raw("POST", "/Users/Login", undefined, { email: "misty@cerulean.test", password });
+      },
+    ],
+    [
       "LoginGoogleAPIResponse",
       async () =>
         raw("POST", "/Users/LoginGoogle", undefined, {

@@ -2,7 +2,7 @@ import { OrreryOverlay } from "orrery-widgets";
 import { DateTime, type Friend, FriendsControllerApi, VerifyFriendcodeAPIRequest } from "vantory-api";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { toSimpleDate } from "../../extensions/date-time";
-import { AppRouter } from "../../router/router";
+import { setPlatformForTests } from "../../platform";
 import { liveService, noBodyAnswers, type SeedFriendcode } from "../../services/domain-services.fixture";
 import { stackWith } from "../../widgets/code-request.fixture";
 import { shownMessages } from "../../widgets/messages.fixture";
@@ -66,6 +66,15 @@ const writes = () =>
 const typed = (text: string) => vi.spyOn(OrreryOverlay, "formBottomsheet").mockResolvedValue(text);
 
 describe("FriendSettingsController", () => {
+  it("copies the code's twelve digits, with a banner that says so", async () => {
+    const copied: string[] = [];
+    setPlatformForTests("clipboard", { setText: async (text) => void copied.push(text) });
+    const { controller } = await settingsOf({ friendcode: code(1) });
+    await controller.copyFriendcode();
+    expect(copied).toEqual([code(1)]);
+    expect(banners).toEqual([en("friendcodeCopied")]);
+  });
+
   it("shows the switch as the code has it", async () => {
     const { controller } = await settingsOf({ friendcode: code(1), verified: true, corvane: true });
     expect(controller.corvane.value).toBe(true);
@@ -285,7 +294,8 @@ describe("FriendSettingsController", () => {
 
     it("a refusal of the service is shown and the screen stays", async () => {
       const { controller } = await settingsOf({ friendcode: code(1) });
-      const pop = vi.spyOn(AppRouter, "pop").mockImplementation(() => {});
+      const own = stackWith("/friend-settings");
+      controller.attach(own.route);
       // Enrolled from another device since the list was read.
       live.front.stub("DELETE", DELETE, {
         status: 200,
@@ -294,7 +304,7 @@ describe("FriendSettingsController", () => {
       });
       await controller.deletePlayerId(controller.friend);
       expect(alerts).toEqual([en("DELETE_FRIENDCODE_ACTIVE_PERK")]);
-      expect(pop).not.toHaveBeenCalled();
+      expect(names(own)).toEqual(["/", "/friend-settings"]);
     });
   });
 
@@ -365,7 +375,8 @@ describe("FriendSettingsController", () => {
       ["enrolling", { friendcode: code(1), verified: true }, (c) => c.enableCorvane(c.friend.friendId, true)],
     ])("%s shows the translated rpcError and changes nothing", async (_case, seed, act) => {
       const { app, controller } = await settingsOf(seed);
-      const pop = vi.spyOn(AppRouter, "pop").mockImplementation(() => {});
+      const own = stackWith("/friend-settings");
+      controller.attach(own.route);
       await serviceGoesDown(app);
       await act(controller);
       expect(alerts).toEqual([en("rpcError")]);
@@ -374,7 +385,7 @@ describe("FriendSettingsController", () => {
         false,
         false,
       ]);
-      expect(pop).not.toHaveBeenCalled();
+      expect(names(own)).toEqual(["/", "/friend-settings"]);
     });
   });
 });
