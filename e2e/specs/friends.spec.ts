@@ -69,6 +69,28 @@ async function closeAlert(page: Page, message: string | RegExp): Promise<void> {
   await expect(alert).toHaveCount(0);
 }
 
+/** Pulls the list down with the mouse, far enough to refresh it. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const panel = shown(page.locator("[data-app-page-panel]"));
+  await stillAt(panel);
+  const box = await panel.boundingBox();
+  if (!box) throw new Error("no list to pull");
+  // From the empty part below the cards, as a thumb would.
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  // The list stands still under a page that is still leaving, inert until that page is gone: a press then
+  // lands on nothing and its drag selects the list's text, which every later pull would drag instead.
+  await expect
+    .poll(() =>
+      panel.evaluate((element, at) => element.contains(document.elementFromPoint(at.x, at.y)), { x, y }),
+    )
+    .toBe(true);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 300, { steps: 12 });
+  await page.mouse.up();
+}
+
 /** The page's back arrow, back to the list. */
 async function goBack(page: Page): Promise<void> {
   await shown(page.getByRole("button", { name: "Back", exact: true })).click();
@@ -183,6 +205,21 @@ test("a code typed with spaces and letters is added, verified and favoured", asy
   await star.click();
   await expect(star).toHaveAttribute("aria-pressed", "false");
   expect((await friendsOf(service, account))[0]?.favorite).toBe(false);
+
+  // A code verified elsewhere while the list is shown appears with a pull.
+  const second = (await friendsOf(service, account)).find((each) => each.friendcode === "210987654321");
+  await service.call("/Friends/VerifyFriendcode", {
+    token: account.token,
+    method: "POST",
+    body: { friendId: second?.friendId, friendcode: "210987654321" },
+  });
+  await moveClock(service, PAST_VERIFICATION);
+  const secondVerified = (await friendsOf(service, account)).find(
+    (each) => each.friendId === second?.friendId,
+  );
+  expect(secondVerified?.verified).toBe(true);
+  await pullToRefresh(page);
+  await expect(card(page, secondVerified?.friendUsername as string)).toBeVisible();
 
   await named.getByText(verified?.friendUsername as string).click();
   await expect(title(page, "friendDetails")).toBeVisible();
