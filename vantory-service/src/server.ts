@@ -4,7 +4,12 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyReply, type FastifyRequest, LogController } from "fastify";
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from "fastify";
 import { appFileOptions } from "./app-files.js";
 import { sessions } from "./auth.js";
 import { Clock } from "./clock.js";
@@ -58,6 +63,24 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     clock: options.clock ?? new Clock(),
     db: openDatabase(settings.dbPath),
   };
+  try {
+    return await buildOn(context, options);
+  } catch (error) {
+    // A start refused later (a damaged key file) leaves the store closed, not locked.
+    context.db.close();
+    throw error;
+  }
+}
+
+/** Writes the log's pages into the file and closes it, so the file alone holds every answered write. */
+function closeStore(db: ServiceContext["db"]): void {
+  if (!db.open) return;
+  db.pragma("wal_checkpoint(TRUNCATE)");
+  db.close();
+}
+
+async function buildOn(context: ServiceContext, options: BuildOptions) {
+  const { settings } = context;
   const app = Fastify({
     logger: serviceLogger(settings, options.logStream),
     logController: new RequestLog(),
@@ -67,7 +90,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     // Wrong JSON types are malformed requests, never silently converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
-  app.addHook("onClose", async () => context.db.close());
+  app.addHook("onClose", async () => closeStore(context.db));
 
   addSecurityHeaders(app);
   addNoStore(app);
@@ -79,6 +102,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error(error);
+    if (status === 429) reply.header("retry-after", "1");
     return reply.code(status).send({ error: status === 500 ? "Internal server error." : error.message });
   });
 
@@ -142,4 +166,26 @@ export async function startServer(
     Object.assign(settings, loadSettings(env, { publicOrigin, ...overrides, port }));
   }
   return { app, context, baseUrl: `http://${settings.host}:${port}` };
+}
+
+/**
+ * Stops taking connections and lets the answers in flight finish, cutting whatever is still open after
+ * `graceMillis`; the store is checkpointed and closed last. Resolves with whether anything was cut.
+ */
+export async function stopGracefully(app: FastifyInstance, graceMillis: number): Promise<{ cut: boolean }> {
+  let cut = false;
+  // A kept-alive connection would hold the stop open until its own timeout: each one goes once its
+  // answer is out.
+  const idle = setInterval(() => app.server.closeIdleConnections(), 25);
+  const deadline = setTimeout(() => {
+    cut = true;
+    app.server.closeAllConnections();
+  }, graceMillis);
+  try {
+    await app.close();
+  } finally {
+    clearInterval(idle);
+    clearTimeout(deadline);
+  }
+  return { cut };
 }

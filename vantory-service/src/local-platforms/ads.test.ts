@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Database, openDatabase } from "../db/database.js";
 import { createRewardVerifier } from "../domain/reward-verifier.js";
 import type { Settings } from "../settings.js";
-import adNetwork from "./ads.js";
+import adNetwork, { consentWrites, maxConsentRecords } from "./ads.js";
 import {
   appOrigin,
   jsonOf,
@@ -418,5 +418,44 @@ describe("consent", () => {
     expect(response.status).toBe(400);
     expect(response.headers.get("location")).toBeNull();
     expect(await status("device-d")).toMatchObject({ status: "required" });
+  });
+
+  it("keeps at most the bound of choices, dropping the oldest written, through keyed writes only", async () => {
+    const db = openDatabase(":memory:");
+    try {
+      const network = await startNetwork({}, db);
+      const fill = db.prepare(
+        "INSERT INTO consent_choices (device_id, choice, chosen_at) VALUES (?, 'accepted', 0)",
+      );
+      db.transaction(() => {
+        for (let i = 0; i < maxConsentRecords; i++) fill.run(`old-${i}`);
+      })();
+      const kept = (deviceId: string) =>
+        db.prepare("SELECT 1 FROM consent_choices WHERE device_id = ?").pluck().get(deviceId) === 1;
+
+      // Choosing again makes a device the newest, so the next two new ones push out old-1 and old-2.
+      expect((await submitForm({ deviceId: "old-0", choice: "declined" }, network.baseUrl)).status).toBe(200);
+      for (const deviceId of ["new-a", "new-b"])
+        expect((await submitForm({ deviceId, choice: "accepted" }, network.baseUrl)).status).toBe(200);
+
+      expect(db.prepare("SELECT count(*) FROM consent_choices").pluck().get()).toBe(maxConsentRecords);
+      expect([
+        kept("old-0"),
+        kept("old-1"),
+        kept("old-2"),
+        kept("old-3"),
+        kept("new-a"),
+        kept("new-b"),
+      ]).toEqual([true, false, false, true, true, true]);
+      expect(await status("old-0", network.baseUrl)).toMatchObject({ choice: "declined" });
+
+      for (const sql of Object.values(consentWrites)) {
+        const values = Array.from(sql.matchAll(/\?/g), () => null);
+        const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...values) as { detail: string }[];
+        expect(plan.map((step) => step.detail).join("; ")).not.toMatch(/\bSCAN\b/);
+      }
+    } finally {
+      db.close();
+    }
   });
 });

@@ -31,7 +31,7 @@ export const rewardItem = "credits";
 const adLifetimeMillis = 60 * 60 * 1000;
 // Both are fed by anyone who can reach the service: keep them bounded.
 const maxLoadedAds = 10_000;
-const maxConsentRecords = 10_000;
+export const maxConsentRecords = 10_000;
 const hourMillis = 60 * 60 * 1000;
 const callbackTimeoutMillis = 5_000;
 
@@ -101,6 +101,13 @@ const creatives = [
     accentColor: "#74c0fc",
   },
 ] as const;
+
+/** What a consent choice writes, in order; each finds its rows through a key, never a scan. */
+export const consentWrites = {
+  forget: "DELETE FROM consent_choices WHERE device_id = ?",
+  insert: "INSERT INTO consent_choices (device_id, choice, chosen_at) VALUES (?, ?, ?)",
+  bound: "DELETE FROM consent_choices WHERE rowid <= ?",
+} as const;
 
 const deviceIdPattern = /^[A-Za-z0-9._:-]{1,128}$/;
 
@@ -175,14 +182,9 @@ async function adNetwork(app: FastifyInstance, context: LocalPlatformContext) {
    * row ids and the bound is one range delete on the table's own key: constant time however full it is.
    */
   const rememberConsent = db.transaction((deviceId: string, choice: ConsentChoice) => {
-    prepared(db, "DELETE FROM consent_choices WHERE device_id = ?").run(deviceId);
-    const { lastInsertRowid } = prepared(
-      db,
-      "INSERT INTO consent_choices (device_id, choice, chosen_at) VALUES (?, ?, ?)",
-    ).run(deviceId, choice, clock.now());
-    prepared(db, "DELETE FROM consent_choices WHERE rowid <= ?").run(
-      Number(lastInsertRowid) - maxConsentRecords,
-    );
+    prepared(db, consentWrites.forget).run(deviceId);
+    const { lastInsertRowid } = prepared(db, consentWrites.insert).run(deviceId, choice, clock.now());
+    prepared(db, consentWrites.bound).run(Number(lastInsertRowid) - maxConsentRecords);
   });
 
   /** Why an ad unit cannot fill, as [status, code, message], or undefined when it can. */
