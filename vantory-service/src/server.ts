@@ -1,5 +1,5 @@
 // Builds the local Vantory service: safety layers, the route modules, the built app at "/".
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import rateLimit from "@fastify/rate-limit";
@@ -27,7 +27,7 @@ import postwren from "./routes/postwren.js";
 import rewards from "./routes/rewards.js";
 import testMode from "./routes/test-mode.js";
 import users from "./routes/users.js";
-import { addSecurityHeaders } from "./security-headers.js";
+import { addSecurityHeaders, inlineScriptHashes } from "./security-headers.js";
 import { loadSettings, type Settings } from "./settings.js";
 
 /** The service's route modules; each takes the shared context and the session hook from the root. */
@@ -92,7 +92,10 @@ async function buildOn(context: ServiceContext, options: BuildOptions) {
   });
   app.addHook("onClose", async () => closeStore(context.db));
 
-  addSecurityHeaders(app);
+  const index = path.join(settings.appDir, "index.html");
+  const hasApp = existsSync(index);
+  // The page's own start-up fallback is its one inline script; the policy lets exactly that run.
+  addSecurityHeaders(app, hasApp ? inlineScriptHashes(readFileSync(index, "utf8")) : []);
   addNoStore(app);
   await app.register(rateLimit, { global: false });
   await app.register(serviceContext, context);
@@ -112,8 +115,7 @@ async function buildOn(context: ServiceContext, options: BuildOptions) {
   await app.register(identityPlatform, context);
   await app.register(adNetwork, context);
 
-  const index = path.join(settings.appDir, "index.html");
-  if (existsSync(index)) {
+  if (hasApp) {
     await app.register(fastifyStatic, appFileOptions(settings.appDir));
   }
   app.setNotFoundHandler((request, reply) => {
@@ -124,7 +126,7 @@ async function buildOn(context: ServiceContext, options: BuildOptions) {
       request.method === "GET" &&
       !servicePrefixes.some((prefix) => folded.startsWith(prefix)) &&
       !/\.[a-z0-9]+$/i.test(path);
-    if (isPage && existsSync(index)) return reply.type("text/html; charset=utf-8").sendFile("index.html");
+    if (isPage && hasApp) return reply.type("text/html; charset=utf-8").sendFile("index.html");
     return reply.code(404).send({ error: `No such address: ${request.method} ${path}` });
   });
 
