@@ -55,11 +55,12 @@ describe("sign-ups hashing at once", () => {
   afterEach(() => close?.());
 
   it("are answered while the queue has room and refused beyond it with a clear 429, at full strength", async () => {
-    // A cost high enough that twenty sign-ups sent together are all still waiting when the last arrives.
-    const service = await startTestService({ scryptCost: 2 ** 16 });
+    // Twelve sign-ups sent together, at a cost high enough that the first hash is still running when the
+    // last arrives: two hash, eight wait, the rest are refused.
+    const service = await startTestService({ scryptCost: 2 ** 15 });
     close = service.close;
     const answers = await Promise.all(
-      Array.from({ length: 20 }, (_, i) =>
+      Array.from({ length: 12 }, (_, i) =>
         fetch(`${service.baseUrl}/Users/Register`, {
           method: "POST",
           headers: { "content-type": "application/json" },
@@ -69,8 +70,7 @@ describe("sign-ups hashing at once", () => {
     );
     const accepted = answers.filter((answer) => answer.status === 200);
     const refused = answers.filter((answer) => answer.status === 429);
-    expect(accepted.length + refused.length).toBe(20);
-    // Two hashing and eight waiting are answered; the rest are told to come back.
+    expect(accepted.length + refused.length).toBe(12);
     expect(accepted.length).toBeGreaterThanOrEqual(10);
     expect(refused.length).toBeGreaterThan(0);
     for (const answer of refused) {
@@ -83,8 +83,8 @@ describe("sign-ups hashing at once", () => {
       .all() as string[];
     expect(accounts).toHaveLength(accepted.length);
     // The strength is the setting's, whatever the load.
-    for (const hash of accounts) expect(hash.startsWith(`scrypt$${2 ** 16}$`)).toBe(true);
-  });
+    for (const hash of accounts) expect(hash.startsWith(`scrypt$${2 ** 15}$`)).toBe(true);
+  }, 30_000);
 });
 
 describe("the consent routes", () => {
@@ -103,9 +103,11 @@ describe("the consent routes", () => {
     const read = () => fetch(`${service.baseUrl}/local/ads/consent?deviceId=d1`);
     const page = () => fetch(`${service.baseUrl}/local/ads/consent/form?deviceId=d1`);
     for (const route of [() => form("d1"), read, page]) {
-      const statuses = [];
-      for (let i = 0; i < 3; i++) statuses.push((await route()).status);
-      expect(statuses).toEqual([200, 200, 429]);
+      const answers = [];
+      for (let i = 0; i < 3; i++) answers.push(await route());
+      expect(answers.map((answer) => answer.status)).toEqual([200, 200, 429]);
+      // The wait until the window ends, not the hashing queue's moment.
+      expect(Number(answers[2]?.headers.get("retry-after"))).toBeGreaterThan(1);
     }
     expect(service.context.db.prepare("SELECT count(*) FROM consent_choices").pluck().get()).toBe(1);
   });

@@ -105,7 +105,8 @@ async function buildOn(context: ServiceContext, options: BuildOptions) {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error(error);
-    if (status === 429) reply.header("retry-after", "1");
+    // The hashing queue says come back soon; the rate limit has set its own, longer wait.
+    if (status === 429 && !reply.hasHeader("retry-after")) reply.header("retry-after", "1");
     return reply.code(status).send({ error: status === 500 ? "Internal server error." : error.message });
   });
 
