@@ -5,6 +5,7 @@
 import { randomBytes, randomInt } from "node:crypto";
 import {
   closeSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   openSync,
@@ -469,6 +470,59 @@ async function consentFlood() {
   await service.stop();
 }
 
+/** Twenty sign-ups at once from one address, at full hashing strength, while the app's files are fetched. */
+async function signUpBurst() {
+  const dir = folder();
+  const appDir = path.resolve(import.meta.dirname, "../../vantory/dist");
+  const hasApp = existsSync(path.join(appDir, "index.html"));
+  const service = await started(serviceEnv(dir, hasApp ? { VANTORY_APP_DIR: appDir } : {}));
+  const { baseUrl } = service;
+  const file = hasApp ? "/manifest.webmanifest" : "/legal/privacy";
+  for (let i = 0; i < 20; i++) await fetch(`${baseUrl}${file}`).then((answer) => answer.arrayBuffer());
+  await pause(500);
+  const before = service.rssMiB();
+  let peak = before;
+  let bursting = true;
+  const sampler = (async () => {
+    while (bursting) {
+      peak = Math.max(peak, service.rssMiB());
+      await pause(20);
+    }
+  })();
+  const fileTimes: number[] = [];
+  const files = (async () => {
+    while (bursting) {
+      fileTimes.push(await timed(() => fetch(`${baseUrl}${file}`).then((answer) => answer.arrayBuffer())));
+      await pause(10);
+    }
+  })();
+  const statuses = await Promise.all(
+    Array.from({ length: 20 }, (_, i) =>
+      send(baseUrl, "POST", "/Users/Register", undefined, {
+        email: `burst${i}@pallet.test`,
+        username: "Ash",
+        password: "Secret!1",
+      }).then((answer) => answer.status),
+    ),
+  );
+  bursting = false;
+  await Promise.all([sampler, files]);
+  await service.stop();
+  const count = (status: number) => statuses.filter((each) => each === status).length;
+  const slowestFile = Math.max(...fileTimes);
+  const rise = peak - before;
+  // Two hashes of 128 MiB at a time, and a file never waits behind them for long.
+  const ok =
+    count(200) + count(429) === statuses.length && count(200) >= 10 && rise <= 320 && slowestFile <= 250;
+  rows.push({
+    check: "20 sign-ups at once from one address",
+    result:
+      `${count(200)} answered, ${count(429)} told to retry; memory ${before.toFixed(0)} → peak ${peak.toFixed(0)} MiB ` +
+      `(goal: rise ≤ 320); ${file} at most ${slowestFile.toFixed(0)} ms meanwhile (goal ≤ 250)`,
+    ok,
+  });
+}
+
 async function mixedLoad() {
   const dir = folder();
   const service = await started(serviceEnv(dir));
@@ -558,8 +612,10 @@ try {
     ["damaged-file starts", damagedStarts],
     ["page check", async () => quickCheckFigure()],
     ["consent flood", consentFlood],
+    ["sign-up burst", signUpBurst],
     ["mixed load", mixedLoad],
   ] as const) {
+    if (process.env.CHAOS_ONLY && process.env.CHAOS_ONLY !== name) continue;
     console.log(`… ${name}`);
     try {
       await phase();
