@@ -112,7 +112,8 @@ describe("a graceful stop", () => {
   });
 });
 
-describe("the service process", () => {
+// Each starts a process of its own, which takes a few seconds on a busy machine.
+describe("the service process", { timeout: 30_000 }, () => {
   const main = path.resolve(import.meta.dirname, "main.ts");
   const tsx = path.resolve(import.meta.dirname, "../../node_modules/.bin/tsx");
   const children: ChildProcess[] = [];
