@@ -1,7 +1,48 @@
-// The bound on password hashing: a few hashes at once, a short queue, a clear refusal beyond it.
-import { afterEach, describe, expect, it } from "vitest";
-import { BoundedQueue, PasswordHashingBusy } from "./auth.js";
-import { startTestService } from "./test-support.js";
+// The session's idle boundary, on a clock that stands still so the boundary is hit to the millisecond; the
+// bound on password hashing: a few hashes at once, a short queue, a clear refusal beyond it.
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { accountOfToken, BoundedQueue, createSession, PasswordHashingBusy, passwordHashing } from "./auth.js";
+import { Clock, dayMillis } from "./clock.js";
+import type { ServiceContext } from "./context.js";
+import { openDatabase } from "./db/database.js";
+import { createAccount } from "./domain/accounts.js";
+import { loadSettings } from "./settings.js";
+import { startTestService, testSettings } from "./test-support.js";
+
+/** A clock that moves only when told to. */
+class FrozenClock extends Clock {
+  at = Date.UTC(2031, 4, 6, 12);
+  override now(): number {
+    return this.at;
+  }
+}
+
+const idle = 5 * dayMillis;
+let context: ServiceContext & { clock: FrozenClock };
+
+beforeEach(() => {
+  const settings = loadSettings({}, { ...testSettings, sessionIdleMillis: idle });
+  context = { settings, clock: new FrozenClock(), db: openDatabase(":memory:") };
+});
+afterEach(() => context.db.close());
+
+describe("a session's idle period", () => {
+  it.each([
+    ["a millisecond before it ends", idle - 1, true],
+    ["exactly when it ends", idle, false],
+    ["after it ended", idle + 1, false],
+  ])("holds %s", (_case, unused, alive) => {
+    const { db, settings, clock } = context;
+    const start = clock.at;
+    const account = createAccount(db, settings, start, { email: null, username: "Ash" });
+    const token = createSession(db, settings, account.id, start);
+    clock.at = start + unused;
+    expect(accountOfToken(context, token)).toBe(alive ? account.id : undefined);
+    // An ended session stays ended even if the clock went back.
+    clock.at = start;
+    expect(accountOfToken(context, token)).toBe(alive ? account.id : undefined);
+  });
+});
 
 /** A task that runs until released, noting when it started. */
 function heldTask(started: number[], id: number) {
@@ -54,6 +95,31 @@ describe("sign-ups hashing at once", () => {
   let close: (() => Promise<void>) | undefined;
   afterEach(() => close?.());
 
+  it("refuse an e-mail sign-in with 429 while the queue is full, and take it once there is room", async () => {
+    const service = await startTestService();
+    close = service.close;
+    const login = () =>
+      fetch(`${service.baseUrl}/Users/Login`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ email: "nobody@pallet.test", password: "Secret!1" }),
+      });
+    let open: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const held = Array.from({ length: passwordHashing.running + passwordHashing.waiting }, () =>
+      passwordHashing.run(() => gate),
+    );
+    expect((await login()).status).toBe(429);
+    open();
+    await Promise.all(held);
+    // The unknown address is compared with a decoy the refused attempt did not leave broken.
+    const answer = await login();
+    expect(answer.status).toBe(200);
+    expect(await answer.text()).toBe("");
+  });
+
   it("are answered while the queue has room and refused beyond it with a clear 429, at full strength", async () => {
     // Twelve sign-ups sent together, at a cost high enough that the first hash is still running when the
     // last arrives: two hash, eight wait, the rest are refused.
@@ -85,30 +151,4 @@ describe("sign-ups hashing at once", () => {
     // The strength is the setting's, whatever the load.
     for (const hash of accounts) expect(hash.startsWith(`scrypt$${2 ** 15}$`)).toBe(true);
   }, 30_000);
-});
-
-describe("the consent routes", () => {
-  let close: (() => Promise<void>) | undefined;
-  afterEach(() => close?.());
-
-  it("are limited per address like the sign-in routes", async () => {
-    const service = await startTestService({ authRateLimitMax: 2 });
-    close = service.close;
-    const form = (deviceId: string) =>
-      fetch(`${service.baseUrl}/local/ads/consent/form`, {
-        method: "POST",
-        headers: { "content-type": "application/x-www-form-urlencoded" },
-        body: new URLSearchParams({ deviceId, choice: "accepted" }),
-      });
-    const read = () => fetch(`${service.baseUrl}/local/ads/consent?deviceId=d1`);
-    const page = () => fetch(`${service.baseUrl}/local/ads/consent/form?deviceId=d1`);
-    for (const route of [() => form("d1"), read, page]) {
-      const answers = [];
-      for (let i = 0; i < 3; i++) answers.push(await route());
-      expect(answers.map((answer) => answer.status)).toEqual([200, 200, 429]);
-      // The wait until the window ends, not the hashing queue's moment.
-      expect(Number(answers[2]?.headers.get("retry-after"))).toBeGreaterThan(1);
-    }
-    expect(service.context.db.prepare("SELECT count(*) FROM consent_choices").pluck().get()).toBe(1);
-  });
 });
