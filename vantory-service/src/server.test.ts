@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
@@ -8,6 +9,7 @@ import { buildServer } from "./server.js";
 import { loadSettings, type Settings } from "./settings.js";
 import { startTestService, testSettings } from "./test-support.js";
 
+const fallback = 'document.title = "fallback";';
 const script = `export const greeting = "${"hello ".repeat(200)}";`;
 
 /** A raw GET, so no client decompresses or normalises the path on the way. */
@@ -34,7 +36,10 @@ describe("the built app served at /", () => {
   let service: Awaited<ReturnType<typeof startTestService>>;
 
   beforeAll(async () => {
-    writeFileSync(path.join(appDir, "index.html"), "<!doctype html><title>app</title>");
+    writeFileSync(
+      path.join(appDir, "index.html"),
+      `<!doctype html><title>app</title><script>${fallback}</script><script type="module" src="/assets/index-AbC_d-12.js"></script>`,
+    );
     mkdirSync(path.join(appDir, "assets"));
     writeFileSync(path.join(appDir, "assets", "logo.png"), "png");
     // A chunk as the build writes it: hashed, with its brotli and gzip copies beside it.
@@ -77,9 +82,10 @@ describe("the built app served at /", () => {
     expect(policy).not.toContain("upgrade-insecure-requests");
   });
 
-  it("lets the app compile its own WebAssembly, and run no other script than its files", async () => {
+  it("lets the app compile its own WebAssembly, and run no other script than its files and its page's own fallback", async () => {
     const policy = (await fetch(`${service.baseUrl}/`)).headers.get("content-security-policy") ?? "";
-    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
+    const hash = createHash("sha256").update(fallback).digest("base64");
+    expect(policy).toContain(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}';`);
     expect(policy).not.toContain("'unsafe-eval'");
   });
 
