@@ -1,23 +1,12 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { servicePaths } from "../vantory-service/src/app-files.ts";
 import { preact } from "../vite.preact.ts";
 import packageJson from "./package.json" with { type: "json" };
 import { precompress } from "./precompress.ts";
 
 // The dev server proxies the service's paths to a running local service (`npm run service`).
 const serviceUrl = process.env.VANTORY_DEV_SERVICE_URL ?? "http://localhost:8080";
-const servicePaths = [
-  "/Users",
-  "/Friends",
-  "/Corvane",
-  "/Postwren",
-  "/Localization",
-  "/Rewards",
-  "/local",
-  "/legal",
-  "/help",
-  "/pages",
-];
 
 /**
  * The service worker: the shell, every chunk, the fonts and the artwork are precached, so a returning
@@ -33,8 +22,13 @@ const offlineShell = VitePWA({
   workbox: {
     globPatterns: ["**/*.{js,css,html,woff2,png,svg,ico,webmanifest}"],
     globIgnores: ["**/*.br", "**/*.gz"],
+    // Every address of the app opens the app, as the service answers it: all but the service's own paths
+    // (in any case, with repeated slashes) and files.
     navigateFallback: "index.html",
-    navigateFallbackDenylist: servicePaths.map((path) => new RegExp(`^${path}/`)),
+    navigateFallbackDenylist: [
+      ...servicePaths.map((path) => new RegExp(`^/+${path.slice(1)}(/|$|\\?)`, "i")),
+      /^[^?]*\.[a-z0-9]+(\?|$)/i,
+    ],
     cleanupOutdatedCaches: true,
     runtimeCaching: [],
   },

@@ -20,6 +20,8 @@ export {
   type NavigatorOfOptions,
   type NavigatorProps,
   NavigatorState,
+  notifyNavigationChange,
+  onNavigationChange,
   PageRoute,
   type PopGuard,
   PopupRoute,
@@ -50,6 +52,7 @@ export { PullToRefresh, type PullToRefreshProps, type PullToRefreshState } from 
 export { useRebuild } from "./rebuild";
 export { sharedElementName, sharedElementTransition, useSharedElement } from "./shared-element";
 export {
+  type AddressBook,
   type AppExit,
   type AppExitInfo,
   holdSystemBack,

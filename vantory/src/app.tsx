@@ -59,6 +59,7 @@ function VantoryApplication() {
   useSystemBack({
     navigatorKey: AppRouter.navigatorKey,
     appExit: (info) => platform.appExit.exit(info),
+    addresses: AppRouter.addresses,
   });
   return (
     <AppThemeScope>
