@@ -36,8 +36,9 @@ export interface SystemBackOptions {
 }
 
 const STATE_KEY = "vantoryHistory";
-/** How long a step back of our own may take before the history is taken as it is. */
-const OWN_STEP_LIMIT_MS = 1000;
+/** How long a step back of our own may take before it is asked again, and how often. */
+const OWN_STEP_LIMIT_MS = 400;
+const OWN_STEP_ATTEMPTS = 4;
 // The events that count as the user's activation of the page.
 const activationEvents = ["pointerdown", "keydown"] as const;
 
@@ -260,21 +261,37 @@ export class SystemBackDispatcher {
     else win.history.replaceState(state, "", url);
   }
 
-  /** Steps the browser back by `count` of our entries and waits until it got there. */
-  #stepBack(count: number): Promise<void> {
+  /** The index of the entry the browser is on; -1 for the guard, or an entry that is not ours. */
+  #currentIndex(): number {
+    return entryStateOf(this.#window?.history.state)?.index ?? -1;
+  }
+
+  /**
+   * Steps the browser back by `count` of our entries and waits until it got there. The browser may drop a
+   * step (a frame's navigation starting meanwhile cancels it), so one that does not arrive is asked again;
+   * if it never does, the current entry takes the place of the one it should have reached.
+   */
+  async #stepBack(count: number): Promise<void> {
     const win = this.#window;
-    if (!win || count <= 0) return Promise.resolve();
-    return new Promise<void>((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        this.#ownStep = undefined;
-        this.#entries.length = Math.max(0, this.#entries.length - count);
-        resolve();
-      };
-      const timer = setTimeout(done, OWN_STEP_LIMIT_MS);
-      this.#ownStep = done;
-      win.history.go(-count);
-    });
+    const target = this.#entries.length - 1 - count;
+    if (!win || count <= 0) return;
+    for (let attempt = 0; attempt < OWN_STEP_ATTEMPTS; attempt += 1) {
+      const at = this.#currentIndex();
+      if (at <= target || !this.#window) break;
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(done, OWN_STEP_LIMIT_MS);
+        function done() {
+          clearTimeout(timer);
+          resolve();
+        }
+        this.#ownStep = done;
+        win.history.go(target - at);
+      });
+      this.#ownStep = undefined;
+    }
+    const reached = this.#currentIndex();
+    if (reached > target) this.#writeEntry("replace", target, this.#entries[target]);
+    this.#entries.length = target + 1;
   }
 
   readonly #onPopState = (event: PopStateEvent) => {

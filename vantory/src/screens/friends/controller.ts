@@ -90,8 +90,13 @@ export class FriendsController {
     await this.#reload();
   }
 
-  /** Coming back into view in another language reads the list again, its texts translated anew. */
+  /**
+   * Coming back into view shows the list as the cache holds it now: a code's page above it may have
+   * changed or deleted that code, also when the page was opened at its address rather than from here. In
+   * another language the list's texts are translated anew.
+   */
   onVisibilityChanged(info: VisibilityInfo): void {
-    if (this.#view.cameIntoView(info) && this.#language.changed()) void this.#reload();
+    if (this.#view.cameIntoView(info) && (this.friends.value !== null || this.#language.changed()))
+      void this.#reload();
   }
 }
