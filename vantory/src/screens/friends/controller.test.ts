@@ -43,11 +43,11 @@ describe("FriendsController.init", () => {
   });
 
   it.each<[string, number[], boolean, number]>([
-    ["shown again in the same language", [1, 0, 1], false, 0],
+    ["shown again in the same language", [1, 0, 1], false, 1],
     ["shown again in another language", [1, 0, 1], true, 1],
     ["still shown when the language changes", [1, 0.5], true, 0],
   ])(
-    "%s: reads the cache again only on coming back in another language",
+    "%s: reads the cache again on coming back into view, never the service",
     async (_case, fractions, change, loads) => {
       const { app, controller } = await controllerOf([{ friendcode: code(1) }]);
       const reads = vi.spyOn(app.friends, "getFriendcodes");
@@ -59,9 +59,22 @@ describe("FriendsController.init", () => {
       await Promise.all(reads.mock.results.map((result) => result.value));
       expect(reads.mock.calls.map(([update]) => update)).toEqual(Array(loads).fill(false));
       expect(live.front.count("GET", LIST)).toBe(1);
-      if (loads > 0) expect(controller.languageAtLastLoad?.equals(new Locale("de"))).toBe(true);
+      if (change && loads > 0) expect(controller.languageAtLastLoad?.equals(new Locale("de"))).toBe(true);
     },
   );
+});
+
+describe("the list coming back into view", () => {
+  it("shows a code deleted meanwhile by a page above it that was not opened from the list", async () => {
+    const { app, controller } = await controllerOf([{ friendcode: code(1) }, { friendcode: code(2) }]);
+    const friendId = controller.friends.value?.find((friend) => friend.friendcode === code(2))?.friendId;
+    controller.onVisibilityChanged({ key: controller.pageKey, visibleFraction: 1 });
+    controller.onVisibilityChanged({ key: controller.pageKey, visibleFraction: 0 });
+    await app.friends.deletePlayerId(friendId as number);
+    controller.onVisibilityChanged({ key: controller.pageKey, visibleFraction: 1 });
+    await vi.waitFor(() => expect(codes(controller)).toEqual([code(1)]));
+    expect(live.front.count("GET", LIST)).toBe(1);
+  });
 });
 
 describe("FriendsController.addPlayerId", () => {
