@@ -42,13 +42,13 @@ describe("FriendsController.init", () => {
     expect(live.front.count("GET", LIST)).toBe(2);
   });
 
-  it.each<[string, number[], boolean, number]>([
-    ["shown again in the same language", [1, 0, 1], false, 1],
-    ["shown again in another language", [1, 0, 1], true, 1],
-    ["still shown when the language changes", [1, 0.5], true, 0],
+  it.each<[string, number[], boolean, number, boolean]>([
+    ["shown again in the same language", [1, 0, 1], false, 2, false],
+    ["shown again in another language", [1, 0, 1], true, 2, true],
+    ["still shown when the language changes", [1, 0.5], true, 1, false],
   ])(
-    "%s: reads the cache again on coming back into view, never the service",
-    async (_case, fractions, change, loads) => {
+    "%s: reads the cache again each time it comes into view, never the service",
+    async (_case, fractions, change, loads, inNewLanguage) => {
       const { app, controller } = await controllerOf([{ friendcode: code(1) }]);
       const reads = vi.spyOn(app.friends, "getFriendcodes");
       const [first, ...rest] = fractions;
@@ -59,7 +59,7 @@ describe("FriendsController.init", () => {
       await Promise.all(reads.mock.results.map((result) => result.value));
       expect(reads.mock.calls.map(([update]) => update)).toEqual(Array(loads).fill(false));
       expect(live.front.count("GET", LIST)).toBe(1);
-      if (change && loads > 0) expect(controller.languageAtLastLoad?.equals(new Locale("de"))).toBe(true);
+      if (inNewLanguage) expect(controller.languageAtLastLoad?.equals(new Locale("de"))).toBe(true);
     },
   );
 });

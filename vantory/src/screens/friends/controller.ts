@@ -22,7 +22,6 @@ export class FriendsController {
   readonly #load = new PageLoad();
   readonly #language = new LoadLanguage();
   readonly #view = new ViewEntry();
-  #shownBefore = false;
 
   constructor(
     readonly friendsService: FriendsServiceImpl,
@@ -97,9 +96,7 @@ export class FriendsController {
    * another language the list's texts are translated anew.
    */
   onVisibilityChanged(info: VisibilityInfo): void {
-    if (!this.#view.cameIntoView(info)) return;
-    const again = this.#shownBefore;
-    this.#shownBefore = true;
-    if ((again && this.friends.value !== null) || this.#language.changed()) void this.#reload();
+    if (this.#view.cameIntoView(info) && (this.friends.value !== null || this.#language.changed()))
+      void this.#reload();
   }
 }
