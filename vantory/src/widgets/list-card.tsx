@@ -18,6 +18,8 @@ export interface ListCardProps {
   imageOverlay?: ReactNode;
   title: ListCardLine;
   subtitle?: ListCardLine;
+  /** More under the lines, inside the tap target (phrasing elements only). */
+  details?: ReactNode;
   /** A control of its own at the card's end, outside the card's tap target. */
   trailing?: ReactNode;
   onTap: () => void;
@@ -55,7 +57,8 @@ export function CardImage({ image, tag, children }: CardImageProps) {
 }
 
 /** One entry of a list page: a rounded panel with an image and one or two lines beside it, tapped as a whole. */
-export function ListCard({ image, imageTag, imageOverlay, title, subtitle, trailing, onTap }: ListCardProps) {
+export function ListCard(props: ListCardProps) {
+  const { image, imageTag, imageOverlay, title, subtitle, details, trailing, onTap } = props;
   const colors = OrreryContext.colorScheme();
   const panel: CSSProperties = {
     width: "100%",
@@ -89,6 +92,7 @@ export function ListCard({ image, imageTag, imageOverlay, title, subtitle, trail
             <span style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
               <Line line={title} />
               {subtitle && <Line line={subtitle} />}
+              {details}
             </span>
           </>
         }
