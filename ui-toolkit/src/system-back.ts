@@ -216,12 +216,13 @@ export class SystemBackDispatcher {
     const shown = this.#options.addresses?.visiblePath();
     // Without an address for what is shown (a start), the history stays as it is, with the current
     // address standing for the page.
+    const here = win.location.pathname;
     const wanted: readonly string[] =
       shown && shown.length > 0
         ? shown
-        : [...this.#entries.slice(0, -1), this.#entries.at(-1) ?? win.location.pathname].map(
-            (address) => address ?? win.location.pathname,
-          );
+        : this.#entries.length > 0
+          ? this.#entries.map((address) => address ?? here)
+          : [here];
     const entries = this.#entries;
     let common = 0;
     while (
