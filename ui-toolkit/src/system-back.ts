@@ -36,6 +36,13 @@ export interface SystemBackOptions {
 }
 
 const STATE_KEY = "vantoryHistory";
+/** The browser's Navigation API, as far as a step back needs it. */
+interface NavigationApi {
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): readonly { readonly key: string }[];
+  traverseTo(key: string): { committed: Promise<unknown> };
+}
+
 /** How long a step back of our own may take before it is asked again, and how often. */
 const OWN_STEP_LIMIT_MS = 400;
 const OWN_STEP_ATTEMPTS = 4;
@@ -269,35 +276,62 @@ export class SystemBackDispatcher {
 
   /**
    * Steps the browser back by `count` of our entries and waits until it got there. The browser may drop a
-   * step (a frame's navigation starting meanwhile cancels it), so one that does not arrive is asked again;
-   * if it never does, the current entry takes the place of the one it should have reached.
+   * step (a frame's navigation starting meanwhile cancels it), so a dropped one is asked again; if it never
+   * arrives, the current entry takes the place of the one it should have reached.
    */
   async #stepBack(count: number): Promise<void> {
-    const win = this.#window;
     const target = this.#entries.length - 1 - count;
-    if (!win || count <= 0) return;
+    if (!this.#window || count <= 0) return;
     for (let attempt = 0; attempt < OWN_STEP_ATTEMPTS; attempt += 1) {
       const at = this.#currentIndex();
       if (at <= target || !this.#window) break;
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(done, OWN_STEP_LIMIT_MS);
-        function done() {
-          clearTimeout(timer);
-          resolve();
-        }
-        this.#ownStep = done;
-        win.history.go(target - at);
-      });
-      this.#ownStep = undefined;
+      await this.#traverse(target - at);
     }
     const reached = this.#currentIndex();
     if (reached > target) this.#writeEntry("replace", target, this.#entries[target]);
     this.#entries.length = target + 1;
   }
 
+  /**
+   * One step of `delta` (below 0) through the history, settled once the browser arrived or dropped it.
+   * Where the browser says whether it dropped a step (the Navigation API), that answer decides, so no
+   * step is ever asked twice; elsewhere a step that has not arrived after a while counts as dropped.
+   */
+  async #traverse(delta: number): Promise<void> {
+    const win = this.#window;
+    if (!win) return;
+    const arrived = new Promise<void>((resolve) => {
+      this.#ownStep = resolve;
+    });
+    try {
+      const navigation = (win as Window & { navigation?: NavigationApi }).navigation;
+      const current = navigation?.currentEntry?.index;
+      const entry = current === undefined ? undefined : navigation?.entries()[current + delta];
+      if (navigation && entry) {
+        const committed = await navigation.traverseTo(entry.key).committed.then(
+          () => true,
+          () => false,
+        );
+        if (committed) await arrived;
+        return;
+      }
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, OWN_STEP_LIMIT_MS);
+      });
+      win.history.go(delta);
+      await Promise.race([arrived, late]);
+      clearTimeout(timer);
+    } finally {
+      this.#ownStep = undefined;
+    }
+  }
+
   readonly #onPopState = (event: PopStateEvent) => {
-    if (this.#ownStep) {
-      this.#ownStep();
+    const ownStep = this.#ownStep;
+    if (ownStep) {
+      this.#ownStep = undefined;
+      ownStep();
       return;
     }
     const win = this.#window;
