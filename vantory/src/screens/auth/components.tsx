@@ -3,7 +3,17 @@
 import { OrreryLink, textStyleCss } from "orrery-widgets";
 import { type ReactNode, useId } from "react";
 import { type Observable, useObservable } from "ui-toolkit";
+import { Trans } from "../../services/localizations";
 import { OrreryContext, TABLET_WIDTH } from "../../theme/app-theme";
+
+// The browsers' own rule for an e-mail field (the HTML standard's "valid e-mail address").
+const emailAddress =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+/** The error of an e-mail field: none for an address, trimmed, of the usual shape. */
+export function validateEmail(text: string): string | undefined {
+  return emailAddress.test(text.trim()) ? undefined : Trans.trv("invalidEmail");
+}
 
 /** The content's margin on both sides: narrow on a phone, wide on a tablet. */
 export function contentMargin(width: number): number {

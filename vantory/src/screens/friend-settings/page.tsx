@@ -1,3 +1,4 @@
+import { Route } from "ui-toolkit";
 import { AppRouter } from "../../router/router";
 import { Trans } from "../../services/localizations";
 import { FriendsServiceInherited, UsersServiceInherited } from "../../services/providers";
@@ -29,5 +30,6 @@ function FriendSettingsOfCode() {
   const users = UsersServiceInherited.of();
   const friend = AppRouter.getFriendSettingsArgs();
   const controller = usePageController(() => new FriendSettingsController(friend, friends, users));
+  controller.attach(Route.of());
   return <FriendSettingsScreen controller={controller} />;
 }

@@ -1,13 +1,16 @@
 import { edgeInsets, OrreryBottomsheet, OrreryButton, textStyleCss } from "orrery-widgets";
+import { useObservable } from "ui-toolkit";
 import { toSimpleDate } from "../../extensions/date-time";
 import { Trans } from "../../services/localizations";
 import { OrreryContext } from "../../theme/app-theme";
-import { AppPage } from "../../widgets/app-page";
 import { Gap } from "../../widgets/centred-column";
+import { CopyButton } from "../../widgets/copy-button";
 import { ScrollColumn } from "../../widgets/scroll-column";
 import { SectionTitle } from "../../widgets/section-title";
 import { TextButton } from "../../widgets/text-button";
+import { groupedTrainerCode } from "../../widgets/trainer-code-field";
 import { trainerCodeText } from "../../widgets/trainer-code-texts";
+import { WatchedPage } from "../../widgets/watched-page";
 import { TeamBadge } from "../friends/components";
 import { FriendWidgetBottomsheet, SwitchRow } from "./components";
 import type { FriendSettingsController } from "./controller";
@@ -18,13 +21,15 @@ export interface FriendSettingsScreenProps {
 
 /** One trainer code: who it is, its perks, and what can be done with it. */
 export function FriendSettingsScreen({ controller }: FriendSettingsScreenProps) {
-  const { friend } = controller;
+  // The code as last read from the service: a finished verification redraws the screen.
+  const friend = useObservable(controller.shown);
   const colors = OrreryContext.colorScheme();
   const texts = OrreryContext.textTheme();
-  // Read as the screen is built: a verification taken here shows only once the list is read again.
   const { verified } = friend;
   return (
-    <AppPage
+    <WatchedPage
+      pageKey="friend-settings-page"
+      onVisibilityChanged={(info) => controller.onVisibilityChanged(info)}
       title={Trans.trv("friendDetails")}
       showAppBar
       bodyPadding={edgeInsets.only({ left: 20, right: 20 })}
@@ -38,7 +43,15 @@ export function FriendSettingsScreen({ controller }: FriendSettingsScreenProps) 
               >
                 {verified ? Trans.trv(friend.friendUsername) : "Username"}
               </span>
-              <span style={textStyleCss(texts.headlineMedium)}>{friend.friendcode}</span>
+              <span style={{ display: "flex", alignItems: "center" }}>
+                <span style={textStyleCss(texts.headlineMedium)}>
+                  {groupedTrainerCode(friend.friendcode)}
+                </span>
+                <CopyButton
+                  label={Trans.trv("copyFriendcode")}
+                  onPressed={() => void controller.copyFriendcode()}
+                />
+              </span>
             </div>
             <TeamBadge friend={friend} />
           </div>

@@ -5,6 +5,7 @@ import { OrreryContext } from "../../theme/app-theme";
 import { Assets } from "../../utils/assets";
 import { bareButtonStyle } from "../../widgets/bare-button";
 import { CardImage, ListCard } from "../../widgets/list-card";
+import { groupedTrainerCode } from "../../widgets/trainer-code-field";
 
 // The accent of each team; any other value (an unknown team) is teal.
 const teamColors: ReadonlyMap<number, string> = new Map([
@@ -58,9 +59,12 @@ export function FriendCard({ friend, onTap, onToggleFavorite }: FriendCardProps)
       image={Assets.getFriendTeamIcon(friend)}
       imageTag={friend.friendId}
       imageOverlay={<TeamLevel friend={friend} />}
-      title={{ text: verified ? friend.friendUsername : friend.friendcode, style: texts.displaySmall }}
+      title={{
+        text: verified ? friend.friendUsername : groupedTrainerCode(friend.friendcode),
+        style: texts.displaySmall,
+      }}
       subtitle={{
-        text: verified ? friend.friendcode : Trans.trv("friendsTapToVerifyFriendcode"),
+        text: verified ? groupedTrainerCode(friend.friendcode) : Trans.trv("friendsTapToVerifyFriendcode"),
         style: texts.titleSmall,
       }}
       trailing={<FavoriteStar favorite={friend.favorite} onPressed={onToggleFavorite} />}

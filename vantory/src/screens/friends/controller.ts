@@ -62,9 +62,14 @@ export class FriendsController {
   }
 
   async addPlayerId(): Promise<void> {
-    const text = await OrreryOverlay.formBottomsheet(Trans.trv("addPokemonId"), trainerCodeField());
-    // A closed sheet yields the empty text; an incomplete code is not worth a request either.
-    if (!isTrainerCode(text)) return;
+    // A code on the list already is refused at the field, before any request.
+    const listed = (code: string) =>
+      this.friends.value?.some((friend) => friend.friendcode === code)
+        ? Trans.trv("ADD_FRIENDCODE_ALREADY_FRIEND")
+        : undefined;
+    const text = await OrreryOverlay.formBottomsheet(Trans.trv("addPokemonId"), trainerCodeField(listed));
+    // A closed sheet yields the empty text; an incomplete or listed code is not worth a request either.
+    if (!isTrainerCode(text) || listed(text) !== undefined) return;
     const status = await answerOrRpcError(() => this.friendsService.addPlayerId(text));
     if (status === requestFailed) return;
     if (status?.value === "ADD_FRIENDCODE_SUCCESS") await this.#reload();
@@ -91,12 +96,17 @@ export class FriendsController {
   }
 
   /**
-   * Coming back into view shows the list as the cache holds it now: a code's page above it may have
-   * changed or deleted that code, also when the page was opened at its address rather than from here. In
-   * another language the list's texts are translated anew.
+   * Coming into view after having been hidden (the tab selected again, a page over it closed, or built
+   * hidden below a code's page opened at its address) reads the list again from the service, so a
+   * verification that finished meanwhile, or a code deleted on that page, shows; in another language
+   * its texts are new too.
    */
   onVisibilityChanged(info: VisibilityInfo): void {
-    if (this.#view.cameIntoView(info) && (this.friends.value !== null || this.#language.changed()))
-      void this.#reload();
+    if (info.visibleFraction === 0) this.#hiddenBefore = true;
+    if (!this.#view.cameIntoView(info)) return;
+    if (this.#hiddenBefore) void this.init({ update: true });
+    else if (this.#language.changed()) void this.#reload();
   }
+
+  #hiddenBefore = false;
 }

@@ -4,10 +4,10 @@ import { Trans } from "../../services/localizations";
 import { AppColors, OrreryContext } from "../../theme/app-theme";
 import { AppPage } from "../../widgets/app-page";
 import { Gap } from "../../widgets/centred-column";
+import { CopyButton } from "../../widgets/copy-button";
 import { RefreshableList } from "../../widgets/refreshable-list";
 import { SectionTitle } from "../../widgets/section-title";
 import { TextButton } from "../../widgets/text-button";
-import { CopyButton } from "./components";
 import type { ProfileController } from "./controller";
 
 export interface ProfileScreenProps {
@@ -40,6 +40,12 @@ export function ProfileScreen({ controller }: ProfileScreenProps) {
             <ReferralSection controller={controller} />
             <Gap height={20} />
             <SectionTitle>{Trans.trv("settings")}</SectionTitle>
+            <SignedInAs controller={controller} />
+            <TextButton
+              text={Trans.trv("privacyChoices")}
+              align="start"
+              onPressed={() => controller.openPrivacyChoices()}
+            />
             <TextButton text={Trans.trv("logout")} align="start" onPressed={() => controller.logout()} />
             <TextButton
               text={Trans.trv("deleteAccount")}
@@ -100,6 +106,21 @@ function ReferralSection({ controller }: { controller: ProfileController }) {
         />
       ) : null}
     </>
+  );
+}
+
+/** Which account is signed in: its e-mail address, or its name when it has none. */
+function SignedInAs({ controller }: { controller: ProfileController }) {
+  const holder = useObservable(controller.userHolder);
+  const user = useObservable(holder);
+  if (!user) return null;
+  return (
+    <span
+      data-signed-in-as=""
+      style={{ ...textStyleCss(OrreryContext.textTheme().bodyMedium), overflowWrap: "anywhere" }}
+    >
+      {`${Trans.trv("signedInAs")} ${user.email ?? user.vntyUsername}`}
+    </span>
   );
 }
 

@@ -8,19 +8,20 @@ import { assetUrl } from "../../widgets/asset-url";
 interface Amount {
   text: string;
   color: string;
+  /** A state under the amount: that it is still pending. */
+  note?: string;
 }
 
 /** What the right end of a transaction shows, by its status; nothing for an unknown or missing one. */
 function amountOf({ status, credits }: SimpleTransaction, error: string, green: string): Amount | undefined {
   const signColor = credits < 0 ? error : green;
+  const credited = `${credits} ${Trans.trv(Math.abs(credits) === 1 ? "credit" : "credits")}`;
   switch (status.value) {
     case "SUCCESS":
-      return {
-        text: `${credits} ${Trans.trv(Math.abs(credits) === 1 ? "credit" : "credits")}`,
-        color: signColor,
-      };
+      return { text: credited, color: signColor };
+    // The amount the request holds, with the word that it is not settled yet.
     case "PENDING":
-      return { text: Trans.trv("walletPageTransactionPending"), color: signColor };
+      return { text: credited, color: signColor, note: Trans.trv("walletPageTransactionPending") };
     case "CANCELED":
       return { text: Trans.trv("walletPageTransactionCanceled"), color: error };
     default:
@@ -50,17 +51,22 @@ export function TransactionCard({ transaction }: { transaction: SimpleTransactio
           <span style={{ ...textStyleCss(texts.headlineMedium), fontWeight: 700, overflowWrap: "anywhere" }}>
             {Trans.trv(type)}
           </span>
-          <span style={textStyleCss(texts.headlineSmall)}>
-            {toSimpleDate(transaction.lastUpdatedTimestamp)}
-          </span>
+          <span style={textStyleCss(texts.bodySmall)}>{toSimpleDate(transaction.lastUpdatedTimestamp)}</span>
         </div>
         <div style={{ flex: "1 1 auto", minWidth: 10 }} />
         {amount ? (
-          <span
-            data-transaction-amount=""
-            style={{ ...textStyleCss(texts.headlineMedium), color: amount.color, whiteSpace: "nowrap" }}
-          >
-            {amount.text}
+          <span style={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
+            <span
+              data-transaction-amount=""
+              style={{ ...textStyleCss(texts.headlineMedium), color: amount.color, whiteSpace: "nowrap" }}
+            >
+              {amount.text}
+            </span>
+            {amount.note !== undefined && (
+              <span data-transaction-note="" style={textStyleCss(texts.bodySmall)}>
+                {amount.note}
+              </span>
+            )}
           </span>
         ) : null}
       </div>

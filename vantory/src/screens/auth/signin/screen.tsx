@@ -1,10 +1,19 @@
-import { edgeInsets, OrreryButton, OrreryButtonConfig, Row, textStyleCss } from "orrery-widgets";
-import { usePopGuard, useWindowMetrics } from "ui-toolkit";
+import {
+  edgeInsets,
+  OrreryButton,
+  OrreryButtonConfig,
+  OrreryForm,
+  OrreryFormField,
+  Row,
+  textStyleCss,
+} from "orrery-widgets";
+import { useObservable, usePopGuard, useWindowMetrics } from "ui-toolkit";
 import { Trans } from "../../../services/localizations";
 import { OrreryContext } from "../../../theme/app-theme";
 import { FontAwesomeIcons, Icon } from "../../../theme/icons";
 import { Gap } from "../../../widgets/centred-column";
 import { FadeInSurface } from "../../../widgets/fade-in-surface";
+import { PrimaryButton } from "../../../widgets/primary-button";
 import { AcceptanceRow, ScreenTitle, ScrollingColumn } from "../components";
 import type { SigninController } from "./controller";
 import { SigninParameters } from "./parameters";
@@ -20,6 +29,8 @@ export function SigninScreen({ controller }: { controller: SigninController }) {
         <ScreenTitle text={Trans.trv("signin")} />
         <Gap height={30} />
         <GoogleButton onPressed={() => controller.signInWithGoogle()} />
+        <Gap height={20} />
+        <EmailSignin controller={controller} />
         <Gap height={20} />
         <AcceptanceRow
           accepted={controller.isPolicyAccepted}
@@ -43,6 +54,60 @@ export function SigninScreen({ controller }: { controller: SigninController }) {
         />
       </ScrollingColumn>
     </FadeInSurface>
+  );
+}
+
+/** The e-mail and password of an account made with the e-mail sign-up, and why the last try was refused. */
+function EmailSignin({ controller }: { controller: SigninController }) {
+  const error = useObservable(controller.emailError);
+  const theme = OrreryContext.theme();
+  return (
+    <section aria-label={Trans.trv("signinWithEmail")}>
+      <OrreryForm
+        formKey={controller.emailFormKey}
+        submitButtonKey={controller.emailButtonKey}
+        onSubmit={() => controller.signInWithEmail()}
+        unfocusOnSubmit
+        scrollable={false}
+        fields={[
+          <OrreryFormField
+            key="email"
+            enabled
+            hintText={Trans.trv("email")}
+            initialValue={controller.email}
+            onChanged={(text) => controller.setEmail(text)}
+            keyboardType="emailAddress"
+            autocomplete="email"
+            validator={(text) => controller.validateEmail(text)}
+          />,
+          <OrreryFormField
+            key="password"
+            enabled
+            hintText={Trans.trv("password")}
+            onChanged={(text) => controller.setPassword(text)}
+            keyboardType="visiblePassword"
+            autocomplete="current-password"
+          />,
+        ]}
+      />
+      {error !== null && (
+        <p
+          role="alert"
+          style={{
+            ...textStyleCss(theme.textTheme.titleSmall),
+            color: theme.colorScheme.error,
+            margin: "0 20px 10px",
+          }}
+        >
+          {error}
+        </p>
+      )}
+      <PrimaryButton
+        text={Trans.trv("signinWithEmail")}
+        loadingKey={controller.emailButtonKey}
+        onPressed={() => controller.signInWithEmail()}
+      />
+    </section>
   );
 }
 

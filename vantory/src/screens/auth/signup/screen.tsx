@@ -124,6 +124,7 @@ function SignupForm({ controller }: { controller: SignupController }) {
           onChanged={(text) => controller.setUsername(text)}
           keyboardType="text"
           autocomplete="username"
+          validator={(text) => controller.validateUsername(text)}
         />,
         <OrreryFormField
           key="password"
