@@ -11,6 +11,7 @@ import {
   confirmation,
   expect,
   googleButton,
+  grouped,
   type LocalService,
   onScreen,
   openApp,
@@ -131,7 +132,10 @@ test("back and forward go through the pages of two tabs, the title bar's arrow a
   await expectPage(page, "/profile", "profile", "profile");
   await shown(page.getByRole("button", { name: anyCase(text("profileManageFriends")) })).click();
   await expectPage(page, "/profile/codes", "friendsPage", "profile");
-  await cards(page).filter({ hasText: CODE }).getByText(CODE).click();
+  await cards(page)
+    .filter({ hasText: grouped(CODE) })
+    .getByText(grouped(CODE))
+    .click();
   await expectPage(page, `/profile/codes/${CODE}`, "friendDetails", "profile");
 
   await page.goBack();
@@ -275,7 +279,7 @@ test("the address of a deleted trainer code says it is gone and leads back to th
   await scan(page, "friend-settings-gone");
   await shown(page.getByRole("button", { name: anyCase(text("backToList")) })).click();
   await expectPage(page, "/profile/codes", "friendsPage", "profile");
-  await expect(cards(page).filter({ hasText: CODE })).toHaveCount(1);
+  await expect(cards(page).filter({ hasText: grouped(CODE) })).toHaveCount(1);
 });
 
 test("the sign-in and sign-up screens have their addresses, and back and forward move between them", async ({
