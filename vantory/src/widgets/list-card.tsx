@@ -1,6 +1,6 @@
 import { Clickable, type TextStyle, textStyleCss } from "orrery-widgets";
-import type { CSSProperties, ReactNode } from "react";
-import { useSharedElement } from "ui-toolkit";
+import { type CSSProperties, type ReactNode, useRef } from "react";
+import { armSharedElement, type SharedElementProps, useSharedElement } from "ui-toolkit";
 import { OrreryContext } from "../theme/app-theme";
 import { assetUrl } from "./asset-url";
 
@@ -37,9 +37,10 @@ export interface CardImageProps {
 /** A card's 80 × 80 image, with whatever is drawn over it, carrying its shared-element tag. */
 export function CardImage({ image, tag, children }: CardImageProps) {
   const shared = useSharedElement(tag);
-  const box: CSSProperties = { flex: "none", width: imageSize, height: imageSize, ...shared };
-  const picture = (style: CSSProperties) => (
+  const box: CSSProperties = { flex: "none", width: imageSize, height: imageSize };
+  const picture = (style: CSSProperties, tagged?: SharedElementProps) => (
     <img
+      {...tagged}
       src={assetUrl(image)}
       alt=""
       width={imageSize}
@@ -47,9 +48,9 @@ export function CardImage({ image, tag, children }: CardImageProps) {
       style={{ ...style, objectFit: "contain" }}
     />
   );
-  if (children === undefined) return picture(box);
+  if (children === undefined) return picture(box, shared);
   return (
-    <span style={{ ...box, position: "relative", display: "grid", placeItems: "center" }}>
+    <span {...shared} style={{ ...box, position: "relative", display: "grid", placeItems: "center" }}>
       {picture({ position: "absolute", inset: 0, width: "100%", height: "100%" })}
       <span style={{ position: "relative" }}>{children}</span>
     </span>
@@ -79,10 +80,15 @@ export function ListCard(props: ListCardProps) {
     borderRadius: 20,
     textAlign: "start",
   };
+  const card = useRef<HTMLDivElement>(null);
   return (
-    <div data-list-card="" style={panel}>
+    <div ref={card} data-list-card="" style={panel}>
       <Clickable
-        onTap={onTap}
+        onTap={() => {
+          // Only this card's image flies into the page the tap opens.
+          armSharedElement(card.current);
+          onTap();
+        }}
         style={target}
         child={
           <>

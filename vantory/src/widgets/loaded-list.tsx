@@ -1,6 +1,6 @@
 import { OrreryLoader } from "orrery-widgets";
-import type { ReactNode } from "react";
-import { Observable, useObservable } from "ui-toolkit";
+import type { ReactElement } from "react";
+import { Observable, useObservable, WindowedList } from "ui-toolkit";
 import { Gap } from "./centred-column";
 import { LoadFailure } from "./load-failure";
 import { RefreshableList } from "./refreshable-list";
@@ -11,8 +11,8 @@ export interface LoadedListProps<T> {
   /** Whether the last load failed: with no list yet, a message and a retry take the loader's place. */
   failed?: Observable<boolean>;
   onRefresh: () => Promise<void>;
-  /** The cards of a loaded list, in order. */
-  cards: (list: T) => ReactNode;
+  /** The cards of a loaded list, in order, each with its key; a long list draws only those near the view. */
+  cards: (list: T) => readonly ReactElement[];
 }
 
 // Above the first card, and below the last one to keep it clear of the banner.
@@ -46,7 +46,7 @@ export function LoadedList<T>({ list, failed = neverFailed, onRefresh, cards }: 
   return (
     <RefreshableList onRefresh={onRefresh}>
       <Gap height={topGap} />
-      {cards(value)}
+      <WindowedList>{cards(value)}</WindowedList>
       <Gap height={bottomGap} />
     </RefreshableList>
   );

@@ -71,9 +71,7 @@ describe("FriendsPage", () => {
     // The badge flies into the settings of its code.
     const badge = cards()[3]?.querySelector("[data-team-level]")?.parentElement?.parentElement as HTMLElement;
     expect(badge).toHaveStyle({ width: "80px", height: "80px" });
-    expect(badge.style.getPropertyValue("view-transition-name")).toBe(
-      sharedElementName(friendIds[3] as number),
-    );
+    expect(badge.getAttribute("data-shared-element")).toBe(sharedElementName(friendIds[3] as number));
   });
 
   it("adds a code typed with spaces and letters as its first twelve digits", async () => {

@@ -47,7 +47,7 @@ describe("RaidSettingsPage", () => {
     expect(screen.getByText(en(`raidLevel${boss.level}`))).toBeInTheDocument();
     const egg = document.querySelector<HTMLImageElement>("[data-app-page-panel] img[src*='raid_icons']");
     expect(egg).toHaveStyle({ width: "80px", height: "80px" });
-    expect(egg?.style.getPropertyValue("view-transition-name")).toBe(sharedElementName(boss.id));
+    expect(egg?.getAttribute("data-shared-element")).toBe(sharedElementName(boss.id));
 
     // The favourites come from the service; on a loaded machine that may take longer than the settle.
     await waitFor(() => expect(selection()).toEqual(["Ashwick", "Misty", groupedTrainerCode(code(2))]), {
@@ -97,7 +97,7 @@ describe("GiftSettingsPage", () => {
     const butterfly = document.querySelector<HTMLImageElement>(
       "[data-app-page-panel] img[src*='gift_icons']",
     );
-    expect(butterfly?.style.getPropertyValue("view-transition-name")).toBe(sharedElementName(region.region));
+    expect(butterfly?.getAttribute("data-shared-element")).toBe(sharedElementName(region.region));
     expect(selection()).toEqual(["Misty"]);
     expect(lines()).toEqual(["Cost: 0C ", "Applied: -1C daily premium bonus"]);
   });

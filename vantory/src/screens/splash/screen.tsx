@@ -19,7 +19,17 @@ export function SplashScreen() {
         backgroundColor: colors.primary,
       }}
     >
-      <img src={assetUrl("assets/logos/logo_big.png")} alt="" style={{ height: 200, width: "auto" }} />
+      {/* The same drawing as a compact SVG where the browser takes one: the page's largest paint, early. */}
+      <picture>
+        <source srcSet={assetUrl("assets/logos/logo_big.svg")} type="image/svg+xml" />
+        <img
+          src={assetUrl("assets/logos/logo_big.png")}
+          alt=""
+          width={200}
+          height={200}
+          style={{ display: "block", height: 200, width: "auto" }}
+        />
+      </picture>
       <span style={{ ...textStyleCss(texts.displayLarge), color: colors.onPrimary }}>Vantory</span>
     </main>
   );

@@ -1,6 +1,6 @@
 import { edgeInsets, OrreryButton, OrreryButtonConfig, OrreryLoader, textStyleCss } from "orrery-widgets";
 import type { ReactNode } from "react";
-import { type Observable, useObservable } from "ui-toolkit";
+import { type Observable, useObservable, WindowedList } from "ui-toolkit";
 import { Trans } from "../../services/localizations";
 import { OrreryContext } from "../../theme/app-theme";
 import { assetUrl } from "../../widgets/asset-url";
@@ -150,9 +150,13 @@ function History({ controller }: { controller: WalletController }) {
   } else if (transactions.length === 0) {
     content = <span style={textStyleCss(texts.bodyMedium)}>{Trans.trv("noTransactions")}</span>;
   } else {
-    content = transactions.map((transaction) => (
-      <TransactionCard key={transaction.id} transaction={transaction} />
-    ));
+    content = (
+      <WindowedList>
+        {transactions.map((transaction) => (
+          <TransactionCard key={transaction.id} transaction={transaction} />
+        ))}
+      </WindowedList>
+    );
   }
   return (
     <section style={{ display: "flex", flexDirection: "column" }}>
