@@ -86,7 +86,7 @@ function PageFallback({ name }: { name: string }) {
   const title = RouteTitles[name as RouteName];
   if (title !== undefined) return <AppPage title={Trans.trv(title)} child={<PageLoader />} />;
   return (
-    <div style={{ position: "absolute", inset: 0, background: AppColors.white }}>
+    <div style={{ position: "absolute", inset: 0, background: AppColors.background }}>
       <PageLoader />
     </div>
   );

@@ -127,9 +127,9 @@ describe("AppPage frame", () => {
       borderTopLeftRadius: "30px",
       borderTopRightRadius: "30px",
       padding: "0px 20px 0px 20px",
-      backgroundColor: "#FFFFFF",
+      backgroundColor: "var(--vantory-background)",
     });
-    expect(panel.parentElement).toHaveStyle({ backgroundColor: "#225EC2" });
+    expect(panel.parentElement).toHaveStyle({ backgroundColor: "var(--vantory-primary)" });
     expect(panel).toContainElement(screen.getByText("content"));
   });
 

@@ -20,7 +20,7 @@ describe("AvailableCreditsCard", () => {
     const card = screen.getByRole("button", { name: "12 C" });
     expect(screen.getByRole("banner")).toContainElement(card);
     expect(card.querySelector("img")).toHaveAttribute("src", "/assets/logos/logo.png");
-    expect(screen.getByText("12 C")).toHaveStyle({ color: "#FFFFFF", fontWeight: "700" });
+    expect(screen.getByText("12 C")).toHaveStyle({ color: "var(--vantory-on-primary)", fontWeight: "700" });
 
     act(() => {
       credits.value = 13;

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
 import { AppColors } from "../theme/app-theme";
 
-const surfaceStyle: CSSProperties = { position: "absolute", inset: 0, background: AppColors.white };
+const surfaceStyle: CSSProperties = { position: "absolute", inset: 0, background: AppColors.background };
 
 /** A plain surface that fades its page in over 200 ms. */
 export function FadeInSurface({ children }: { children: ReactNode }) {
