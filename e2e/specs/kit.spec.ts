@@ -116,3 +116,32 @@ test("a success banner shows the translated title and the message over the page,
   // The other banners' lifetime (6 s) would end well after this.
   expect(shownFor).toBeLessThan(SUCCESS_BANNER_LIFETIME + 2_500);
 });
+
+test("the page frame's title bar is 80 high below 600 wide and 120 from there on, over a 20-high band and a panel with corners of 30", async ({
+  preview: page,
+}) => {
+  const bar = page.locator("header");
+  const panel = page.locator("[data-app-page-panel]");
+  for (const [width, height] of [
+    [390, 80],
+    [599, 80],
+    [600, 120],
+    [820, 120],
+  ] as const) {
+    await page.setViewportSize({ width, height: 844 });
+    await expect.poll(async () => (await bar.boundingBox())?.height, `the bar at ${width}`).toBe(height);
+    const barBox = await bar.boundingBox();
+    const panelBox = await panel.boundingBox();
+    expect((panelBox?.y ?? 0) - ((barBox?.y ?? 0) + height)).toBe(20);
+    expect(panelBox?.width).toBe(width);
+    // The action ends 20 before the bar's end.
+    const action = bar.getByRole("button").last();
+    const actionBox = await action.boundingBox();
+    expect(width - ((actionBox?.x ?? 0) + (actionBox?.width ?? 0))).toBe(20);
+  }
+  const corners = await panel.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return [style.borderTopLeftRadius, style.borderTopRightRadius, style.borderBottomLeftRadius];
+  });
+  expect(corners).toEqual(["30px", "30px", "0px"]);
+});

@@ -11,7 +11,13 @@ export function CloseIcon({ color, size = 24 }: { color: string; size?: number }
       focusable="false"
       style={{ flex: "none" }}
     >
-      <path d="M6 6 L18 18 M18 6 L6 18" stroke={color} strokeWidth={2} strokeLinecap="round" fill="none" />
+      <path
+        d="M6 6 L18 18 M18 6 L6 18"
+        style={{ stroke: color }}
+        strokeWidth={2}
+        strokeLinecap="round"
+        fill="none"
+      />
     </svg>
   );
 }

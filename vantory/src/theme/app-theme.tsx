@@ -69,8 +69,8 @@ export const lightColors = {
   focus: "#262626",
   /** The wash over a control while it is pressed. */
   highlight: "#2626261F",
-  /** Behind artwork, so pictures drawn for a white page keep their edges. */
-  artwork: "#FFFFFF",
+  /** Behind artwork, so pictures drawn for a white page keep their edges: none on the light page. */
+  artwork: "#FFFFFF00",
 } as const;
 
 export type ColorName = keyof typeof lightColors;

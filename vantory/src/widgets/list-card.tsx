@@ -1,8 +1,8 @@
 import { Clickable, type TextStyle, textStyleCss } from "orrery-widgets";
 import type { CSSProperties, ReactNode } from "react";
 import { useSharedElement } from "ui-toolkit";
-import { OrreryContext } from "../theme/app-theme";
 import { assetUrl } from "./asset-url";
+import styles from "./list-card.module.css";
 
 export interface ListCardLine {
   text: string;
@@ -34,59 +34,40 @@ export interface CardImageProps {
 
 /** A card's 80 × 80 image, with whatever is drawn over it, carrying its shared-element tag. */
 export function CardImage({ image, tag, children }: CardImageProps) {
+  // The transition name of the shared element, set at run time.
   const shared = useSharedElement(tag);
-  const box: CSSProperties = { flex: "none", width: imageSize, height: imageSize, ...shared };
-  const picture = (style: CSSProperties) => (
+  const picture = (className: string, style?: CSSProperties) => (
     <img
       src={assetUrl(image)}
       alt=""
       width={imageSize}
       height={imageSize}
-      style={{ ...style, objectFit: "contain" }}
+      className={className}
+      style={style}
     />
   );
-  if (children === undefined) return picture(box);
+  if (children === undefined) return picture(styles.image as string, shared);
   return (
-    <span style={{ ...box, position: "relative", display: "grid", placeItems: "center" }}>
-      {picture({ position: "absolute", inset: 0, width: "100%", height: "100%" })}
-      <span style={{ position: "relative" }}>{children}</span>
+    <span className={styles.imageBox} style={shared}>
+      {picture(styles.imageFill as string)}
+      <span className={styles.overlay}>{children}</span>
     </span>
   );
 }
 
 /** One entry of a list page: a rounded panel with an image and one or two lines beside it, tapped as a whole. */
 export function ListCard({ image, imageTag, imageOverlay, title, subtitle, trailing, onTap }: ListCardProps) {
-  const colors = OrreryContext.colorScheme();
-  const panel: CSSProperties = {
-    width: "100%",
-    boxSizing: "border-box",
-    display: "flex",
-    alignItems: "center",
-    marginBottom: 12,
-    borderRadius: 20,
-    backgroundColor: colors.surface,
-  };
-  const target: CSSProperties = {
-    flex: "1 1 auto",
-    minWidth: 0,
-    display: "flex",
-    alignItems: "center",
-    gap: 16,
-    padding: 10,
-    borderRadius: 20,
-    textAlign: "start",
-  };
   return (
-    <div data-list-card="" style={panel}>
+    <div data-list-card="" className={styles.card}>
       <Clickable
         onTap={onTap}
-        style={target}
+        className={styles.target}
         child={
           <>
             <CardImage image={image} tag={imageTag}>
               {imageOverlay}
             </CardImage>
-            <span style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
+            <span className={styles.lines}>
               <Line line={title} />
               {subtitle && <Line line={subtitle} />}
             </span>
@@ -98,6 +79,11 @@ export function ListCard({ image, imageTag, imageOverlay, title, subtitle, trail
   );
 }
 
+// The caller picks each line's text style from the theme.
 function Line({ line }: { line: ListCardLine }) {
-  return <span style={{ ...textStyleCss(line.style), overflowWrap: "anywhere" }}>{line.text}</span>;
+  return (
+    <span className={styles.line} style={textStyleCss(line.style)}>
+      {line.text}
+    </span>
+  );
 }

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { Observable, useObservable } from "ui-toolkit";
 import { Gap } from "./centred-column";
 import { LoadFailure } from "./load-failure";
+import styles from "./loaded-list.module.css";
 import { RefreshableList } from "./refreshable-list";
 
 export interface LoadedListProps<T> {
@@ -38,7 +39,7 @@ export function LoadedList<T>({ list, failed = neverFailed, onRefresh, cards }: 
   }
   if (value === null) {
     return (
-      <div style={{ position: "absolute", inset: 0 }}>
+      <div className={styles.fill}>
         <OrreryLoader />
       </div>
     );
@@ -46,7 +47,7 @@ export function LoadedList<T>({ list, failed = neverFailed, onRefresh, cards }: 
   return (
     <RefreshableList onRefresh={onRefresh}>
       <Gap height={topGap} />
-      {cards(value)}
+      <div className={styles.cards}>{cards(value)}</div>
       <Gap height={bottomGap} />
     </RefreshableList>
   );

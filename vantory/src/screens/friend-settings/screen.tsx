@@ -6,10 +6,11 @@ import { AppPage } from "../../widgets/app-page";
 import { Gap } from "../../widgets/centred-column";
 import { ScrollColumn } from "../../widgets/scroll-column";
 import { SectionTitle } from "../../widgets/section-title";
+import { SwitchRow } from "../../widgets/switch-row";
 import { TextButton } from "../../widgets/text-button";
 import { trainerCodeText } from "../../widgets/trainer-code-texts";
 import { TeamBadge } from "../friends/components";
-import { FriendWidgetBottomsheet, SwitchRow } from "./components";
+import { FriendWidgetBottomsheet } from "./components";
 import type { FriendSettingsController } from "./controller";
 
 export interface FriendSettingsScreenProps {

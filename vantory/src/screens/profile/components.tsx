@@ -3,8 +3,9 @@ import type { ReactElement } from "react";
 import { allowCharacters } from "ui-toolkit";
 import { AppColors } from "../../theme/app-theme";
 import { FontAwesomeIcons, Icon } from "../../theme/icons";
-import { bareButtonStyle } from "../../widgets/bare-button";
+import { bareButtonWith } from "../../widgets/bare-button";
 import { codeField } from "../../widgets/code-field";
+import styles from "./components.module.css";
 
 /** Referral codes are exactly this long, in digits and upper-case letters. */
 export const REFERRAL_CODE_LENGTH = 11;
@@ -35,12 +36,7 @@ export function CopyButton({ label, onPressed }: { label: string; onPressed: () 
       aria-label={label}
       title={label}
       onClick={onPressed}
-      style={{
-        ...bareButtonStyle,
-        flex: "none",
-        width: 48,
-        height: 48,
-      }}
+      className={bareButtonWith(styles.copy)}
     >
       <Icon icon={FontAwesomeIcons.copy} size={22} color={AppColors.icon} />
     </button>

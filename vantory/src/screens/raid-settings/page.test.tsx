@@ -45,7 +45,7 @@ describe("RaidSettingsPage", () => {
     expect(screen.getByText(boss.name)).toBeInTheDocument();
     expect(screen.getByText(en(`raidLevel${boss.level}`))).toBeInTheDocument();
     const egg = document.querySelector<HTMLImageElement>("[data-app-page-panel] img[src*='raid_icons']");
-    expect(egg).toHaveStyle({ width: "80px", height: "80px" });
+    expect(egg).toHaveAttribute("width", "80");
     expect(egg?.style.getPropertyValue("view-transition-name")).toBe(sharedElementName(boss.id));
 
     expect(selection()).toEqual(["Ashwick", "Misty", code(2)]);
