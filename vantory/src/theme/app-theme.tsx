@@ -278,11 +278,6 @@ export interface AppBarThemeData {
   titleTextStyle: TextStyle;
 }
 
-export interface TextButtonThemeData {
-  /** The same in every state. */
-  padding: EdgeInsets;
-}
-
 export interface DialogThemeData {
   backgroundColor: string;
   titleTextStyle: TextStyle;
@@ -306,7 +301,6 @@ export interface AppThemeFields {
   buttonTheme: ButtonThemeData;
   iconTheme: IconThemeData;
   appBarTheme: AppBarThemeData;
-  textButtonTheme: TextButtonThemeData;
   dialogTheme: DialogThemeData;
   checkboxTheme: CheckboxThemeData;
   extensions: readonly ThemeExtension[];
@@ -325,7 +319,6 @@ export class AppThemeData implements ThemeData, AppThemeFields {
   readonly buttonTheme!: ButtonThemeData;
   readonly iconTheme!: IconThemeData;
   readonly appBarTheme!: AppBarThemeData;
-  readonly textButtonTheme!: TextButtonThemeData;
   readonly dialogTheme!: DialogThemeData;
   readonly checkboxTheme!: CheckboxThemeData;
   readonly extensions!: readonly ThemeExtension[];
@@ -373,7 +366,6 @@ export const AppTheme = {
         centerTitle: false,
         titleTextStyle: { ...texts.displayLarge, color: AppColors.onPrimary },
       },
-      textButtonTheme: { padding: edgeInsets.zero },
       dialogTheme: {
         backgroundColor: GREY,
         titleTextStyle: { fontSize: AppTheme.isTablet ? 24 : 20 },

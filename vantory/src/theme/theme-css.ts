@@ -35,7 +35,8 @@ export function themeCss(): string {
   const light = `color-scheme:light;${colorDeclarations(lightColors)}`;
   const dark = `color-scheme:dark;${colorDeclarations(darkColors)}`;
   return [
-    `:root{${light}${fontDeclarations(1)}}`,
+    // The kit draws its pressed state in the theme's wash.
+    `:root{${light}${fontDeclarations(1)}--orrery-pressed:var(${colorVar("highlight")});}`,
     `@media (min-width:${TABLET_WIDTH}px){:root{${fontDeclarations(TABLET_TEXT_SCALE)}}}`,
     `@media (prefers-color-scheme:dark){:root:not([data-theme="light"]){${dark}}}`,
     `:root[data-theme="dark"]{${dark}}`,

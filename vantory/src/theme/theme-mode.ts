@@ -19,8 +19,8 @@ export function readThemeMode(stored: string | undefined): Brightness | undefine
   return stored === "light" || stored === "dark" ? stored : undefined;
 }
 
-/** The theme in force; its listeners hear of the switch and of a change of the system's setting. */
-export const themeBrightness = new Observable<Brightness>("light");
+/** Whether the dark theme shows; its listeners hear of the switch and of a change of the system's setting. */
+export const darkThemeShown = new Observable(false);
 
 let chosen: Brightness | undefined;
 let watching = false;
@@ -36,7 +36,7 @@ function show(animated: boolean): void {
   }
   if (chosen) root.dataset.theme = chosen;
   else delete root.dataset.theme;
-  themeBrightness.value = chosen ?? systemBrightness();
+  darkThemeShown.value = (chosen ?? systemBrightness()) === "dark";
 }
 
 /**
@@ -54,4 +54,16 @@ export function applyThemeMode(
   }
   show(animated);
   return chosen;
+}
+
+/** Where the choice is kept: the app's storage. */
+export interface ThemeModeStore {
+  setString(key: string, value: string): void;
+}
+
+/** The profile's switch: shows the dark theme or the light one, in 200 ms, and keeps the choice. */
+export function chooseDarkTheme(store: ThemeModeStore, dark: boolean): void {
+  const kept = applyThemeMode(dark ? "dark" : "light", { animated: true });
+  // "system" is no theme: the next start follows the system again.
+  store.setString(THEME_MODE_KEY, kept ?? "system");
 }

@@ -10,7 +10,7 @@ import {
   textStyleCss,
 } from "../../config/styles";
 import { defaultTheme } from "../../config/theme";
-import { CloseIcon, iconButtonStyle } from "../close-icon";
+import { CloseIcon, iconButtonClass } from "../close-icon";
 import { DECELERATE, DECELERATE_REVERSED, transitionCss, useEntered } from "../transition";
 import type { OrreryBannerState } from "./banner";
 
@@ -144,7 +144,7 @@ export function BannerView({ state }: { state: OrreryBannerState }) {
             <button
               type="button"
               aria-label={closeText}
-              style={iconButtonStyle}
+              className={iconButtonClass}
               onClick={(event) => {
                 event.stopPropagation();
                 hide();

@@ -45,7 +45,6 @@ export function FriendSettingsScreen({ controller }: FriendSettingsScreenProps) 
           </div>
           <TextButton
             text={trainerCodeText("friendSettingsShowQrCode")}
-            style={{ ...texts.labelLarge, color: colors.primary }}
             onPressed={() => controller.showQrCode()}
           />
           <Gap height={20} />
@@ -59,13 +58,12 @@ export function FriendSettingsScreen({ controller }: FriendSettingsScreenProps) 
           {verified && (
             <TextButton
               text={Trans.trv("friendSettingsEditFriendcode")}
-              style={{ ...texts.labelLarge, color: colors.primary }}
               onPressed={() => controller.changeVerifiedFriendFriendcode(friend.friendId)}
             />
           )}
           <TextButton
             text={Trans.trv("friendSettingsDeleteFriendcode")}
-            style={{ ...texts.labelLarge, color: colors.error }}
+            tone="error"
             onPressed={() => controller.deletePlayerId(friend)}
           />
           <Gap height={30} />
