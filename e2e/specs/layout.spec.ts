@@ -80,11 +80,19 @@ test("the profile's switch shows the dark theme over the system's light one, in 
   const dark = page.getByRole("switch", { name: text("darkTheme") });
   await expect(dark).toHaveAttribute("aria-checked", "false");
 
-  await dark.click();
+  // The colours cross over for the theme's 200 ms, then settle on the dark table's.
+  const crossing = await dark.evaluate((element: HTMLElement) => {
+    element.click();
+    const root = document.documentElement;
+    return {
+      changing: root.classList.contains("theme-changing"),
+      transition: getComputedStyle(root).transition,
+    };
+  });
+  expect(crossing.changing).toBe(true);
+  expect(crossing.transition).toContain("background-color 0.2s");
   await expect(dark).toHaveAttribute("aria-checked", "true");
   await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
-  // The colours cross over for the theme's 200 ms, then settle on the dark table's.
-  await expect(page.locator("html")).toHaveClass(/theme-changing/);
   await expect(page.locator("html")).not.toHaveClass(/theme-changing/);
   await expect.poll(() => panelColour(page)).toBe("rgb(21, 23, 28)");
   expect(light).toBe("rgb(255, 255, 255)");
@@ -126,4 +134,26 @@ test("a control shows its focus ring when the keyboard reaches it, not when it i
   await page.keyboard.press("Shift+Tab");
   await expect(manage).toBeFocused();
   expect(await outlineOf(manage)).toEqual({ style: "solid", width: "2px" });
+});
+
+test("with less motion a sheet fades in where it rests instead of sliding up", async ({
+  page,
+  context,
+  service,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await signInAs(context, await service.seed());
+  await openApp(page, service);
+  await openTab(page, "profile");
+  await shown(page.getByRole("button", { name: anyCase(text("referralCodeClaim")) })).click();
+  const sheet = page.locator("[data-sheet]");
+  await expect(sheet).toBeVisible();
+  const motion = await sheet.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { transform: style.transform, property: style.transitionProperty };
+  });
+  // At rest from the first frame (no offset), its opacity the only thing that changes.
+  expect(motion.transform).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+  expect(motion.property).toBe("opacity");
+  await expect.poll(() => sheet.evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
 });

@@ -4,13 +4,13 @@ import { Offstage } from "./offstage";
 
 /**
  * Shared-element transitions through the browser's View Transitions API: elements that carry the same
- * tag before and after a navigation fly from one place to the other. Where the browser lacks the API (or
- * the user asked for reduced motion) the change simply happens.
+ * tag before and after a navigation fly from one place to the other; when the user asked for less motion
+ * the app's stylesheet keeps them in place and the pages cross-fade. Where the browser lacks the API the
+ * change simply happens.
  */
 export function sharedElementTransition(apply: () => void): void {
   const doc = typeof document === "undefined" ? undefined : document;
-  const reduced = typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
-  if (!doc || typeof doc.startViewTransition !== "function" || reduced) {
+  if (!doc || typeof doc.startViewTransition !== "function") {
     apply();
     return;
   }

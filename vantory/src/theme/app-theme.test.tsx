@@ -70,7 +70,7 @@ describe.each([
     expect(theme.dialogTheme.contentTextStyle.fontSize).toBe(tablet ? 22 : 18);
     expect(theme.appBarTheme.titleTextStyle).toEqual({
       ...theme.textTheme.displayLarge,
-      color: AppColors.onPrimary,
+      color: AppColors.onBar,
     });
   });
 });
@@ -206,11 +206,12 @@ describe.each([
     ["the community link", "community", "background", 4.5],
     ["links and text buttons", "primary", "background", 4.5],
     ["labels on the primary colour", "onPrimary", "primary", 4.5],
-    ["the title bar's pills", "onPrimary", "titlePill", 4.5],
+    ["the title bar's text", "onBar", "bar", 4.5],
+    ["the title bar's pills", "onBar", "titlePill", 4.5],
     ["idle tabs, copy and close icons", "icon", "background", 3],
     ["focus rings on the page", "focus", "background", 3],
     ["focus rings on a field's fill", "focus", "surface", 3],
-    ["focus rings on the title bar", "onPrimary", "primary", 3],
+    ["focus rings on the title bar", "onBar", "bar", 3],
   ] as const)("%s reach the contrast they need", (_, foreground, background, needed) => {
     expect(contrast(colors[foreground], colors[background])).toBeGreaterThanOrEqual(needed);
   });

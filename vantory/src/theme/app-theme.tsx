@@ -58,7 +58,10 @@ export const lightColors = {
   hint: "#727272",
   /** Icons that carry meaning on white (idle tabs, copy, a banner's close); was #BEBEBE / #9E9E9E. */
   icon: "#949494",
-  /** The title bar's pills under white text; was white at 40 % over the primary colour (2.7:1). */
+  /** The title bar and the band under it, and their text. */
+  bar: "#225EC2",
+  onBar: "#FFFFFF",
+  /** The title bar's pills under its text; was white at 40 % over the primary colour (2.7:1). */
   titlePill: "#4275CA",
   /** The community link; was #7289DA (3.3:1 on white). */
   community: "#5570D2",
@@ -94,7 +97,9 @@ export const darkColors: ColorTable = {
   green: "#7BD35A",
   hint: "#A3A8B2",
   icon: "#8A909B",
-  titlePill: "#B4CEFA",
+  bar: "#1B3A6B",
+  onBar: "#E4E4E6",
+  titlePill: "#2F5696",
   community: "#A3B4F5",
   divider: "#2C3038",
   shadow: "#000000",
@@ -359,12 +364,12 @@ export const AppTheme = {
       },
       iconTheme: { size: 24, color: INK },
       appBarTheme: {
-        backgroundColor: PRIMARY,
+        backgroundColor: AppColors.bar,
         elevation: 0,
-        shadowColor: PRIMARY,
-        iconTheme: { color: AppColors.onPrimary },
+        shadowColor: AppColors.bar,
+        iconTheme: { color: AppColors.onBar },
         centerTitle: false,
-        titleTextStyle: { ...texts.displayLarge, color: AppColors.onPrimary },
+        titleTextStyle: { ...texts.displayLarge, color: AppColors.onBar },
       },
       dialogTheme: {
         backgroundColor: GREY,

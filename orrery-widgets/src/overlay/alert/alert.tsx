@@ -13,7 +13,7 @@ import { OrreryButtonConfig, OrreryOverlayConfig } from "../../config/records";
 import { edgeInsets, insetsCss, textStyleCss } from "../../config/styles";
 import { Theme } from "../../config/theme";
 import { useFocusReturn } from "../focus-return";
-import { DECELERATE, transitionCss, useEntered } from "../transition";
+import { DECELERATE, motionCss, transitionCss, useEntered } from "../transition";
 import styles from "./alert.module.css";
 
 /** Pops the route the calling component was built in, when it is still the top one. */
@@ -51,8 +51,8 @@ export function OrreryWidgetAlert({ title, message, child, showCloseButton }: Or
   const dialog: CSSProperties = {
     background: R.alertBackgroundColor ?? theme.colorScheme.background,
     borderRadius: R.alertRadius,
+    ...motionCss(entered, "scale(1.1)", "scale(1)"),
     opacity: entered ? 1 : 0,
-    transform: entered ? "scale(1)" : "scale(1.1)",
     transition: transitionCss(`opacity 200ms ${DECELERATE}, transform 200ms ${DECELERATE}`),
   };
   return (

@@ -23,7 +23,7 @@ import { usePopOwnRoute } from "../alert/alert";
 import { CloseIcon, iconButtonClass } from "../close-icon";
 import { useFocusReturn } from "../focus-return";
 import { OrreryOverlay } from "../services/overlay-service";
-import { DECELERATE, transitionCss, useEntered } from "../transition";
+import { DECELERATE, motionCss, transitionCss, useEntered } from "../transition";
 import styles from "./bottomsheet.module.css";
 
 /** The height of the sheet's title row. */
@@ -119,7 +119,7 @@ export function BottomSheetFrame({
     paddingTop: top,
     paddingBottom: bottomGap,
     background: R.bottomsheetBackgroundColor ?? theme.colorScheme.background,
-    transform: !entered ? "translateY(100%)" : `translateY(${drag?.offset ?? 0}px)`,
+    ...motionCss(entered, "translateY(100%)", `translateY(${drag?.offset ?? 0}px)`),
     transition: drag ? "none" : transitionCss(`transform 250ms ${DECELERATE}`),
   };
   const closeButton = (visible: boolean) => (
