@@ -67,7 +67,7 @@ describe("Clickable", () => {
   it("turns any content into a tap target", () => {
     const onTap = vi.fn();
     render(<Clickable onTap={onTap} child={<img alt="badge" src="badge.png" />} />);
-    const target = screen.getByRole("button", { name: "badge" });
+    expect(screen.getByRole("button", { name: "badge" })).toContainElement(screen.getByAltText("badge"));
     fireEvent.click(screen.getByAltText("badge"));
     expect(onTap).toHaveBeenCalledTimes(1);
   });

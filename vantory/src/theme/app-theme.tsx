@@ -9,8 +9,6 @@ import "@fontsource/nunito/800.css";
 import {
   type BorderSide,
   type ColorScheme,
-  type EdgeInsets,
-  edgeInsets,
   type OutlineBorder,
   outlineBorder,
   type TextStyle,

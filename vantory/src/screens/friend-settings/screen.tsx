@@ -20,7 +20,6 @@ export interface FriendSettingsScreenProps {
 /** One trainer code: who it is, its perks, and what can be done with it. */
 export function FriendSettingsScreen({ controller }: FriendSettingsScreenProps) {
   const { friend } = controller;
-  const colors = OrreryContext.colorScheme();
   const texts = OrreryContext.textTheme();
   // Read as the screen is built: a verification taken here shows only once the list is read again.
   const { verified } = friend;
