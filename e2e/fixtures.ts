@@ -36,15 +36,39 @@ export function anyCase(value: string): RegExp {
   return new RegExp(`^\\s*${literal}\\s*$`, "i");
 }
 
-export function freePort(): Promise<number> {
+function listensOn(port: number): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
+    server.listen(port, "127.0.0.1", () => {
       const address = server.address();
       server.close(() => (typeof address === "object" && address ? resolve(address.port) : reject()));
     });
   });
+}
+
+/** The lowest port the system hands to outgoing connections. */
+function firstEphemeralPort(): number {
+  try {
+    return Number(readFileSync("/proc/sys/net/ipv4/ip_local_port_range", "utf8").trim().split(/\s+/)[0]);
+  } catch {
+    return 32768;
+  }
+}
+
+/**
+ * A free port below the range of outgoing connections' ports: one the system picks from that range may be
+ * taken by a connection (the machine is shared) in the seconds before the service binds it.
+ */
+export async function freePort(): Promise<number> {
+  const low = 10_000;
+  const high = firstEphemeralPort();
+  for (let attempt = 0; high > low && attempt < 20; attempt++) {
+    const port = low + Math.floor(Math.random() * (high - low));
+    const free = await listensOn(port).catch(() => undefined);
+    if (free) return free;
+  }
+  return listensOn(0);
 }
 
 /** An account the service created in test mode, with a session. */

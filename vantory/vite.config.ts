@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { preact } from "../vite.preact.ts";
+import { chunkAddress } from "./chunk-address.ts";
 import packageJson from "./package.json" with { type: "json" };
 import { precompress } from "./precompress.ts";
 
@@ -42,7 +43,7 @@ const offlineShell = VitePWA({
 
 export default defineConfig({
   // Preact behind React's API; its hot reload keeps the state of the edited components in `npm run dev`.
-  plugins: [preact(), offlineShell, precompress()],
+  plugins: [preact(), chunkAddress(), offlineShell, precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
     __APP_BUILD_NUMBER__: JSON.stringify(String(packageJson.vantoryBuildNumber)),

@@ -29,33 +29,61 @@ async function dismiss(page: Page) {
 const listFailure = (page: Page) => shown(page.getByText(text("listLoadFailed"), { exact: true }));
 const refused = (route: Route) => route.abort("connectionrefused");
 
-test("a page whose code does not arrive shows the error page, whose retry fetches it again", async ({
-  page,
-  service,
-}, info) => {
-  let dropped = "";
-  await page.route(/\/assets\/page-[^/]+\.js$/, async (route) => {
-    if (dropped === "") {
-      dropped = route.request().url();
-      return route.abort("connectionreset");
-    }
-    return route.continue();
+// A chunk that never arrives, and one cut short (its answer says 200 but holds half the file): either way
+// the browser keeps the failed module, so the retry must ask for the chunk at a fresh address.
+const chunkFailures: [string, (route: Route) => Promise<void>, string, RegExp][] = [
+  [
+    "does not arrive",
+    (route) => route.abort("connectionreset"),
+    "errorNoInternetConnection",
+    /TypeError|fetch|import/i,
+  ],
+  [
+    "arrives cut short",
+    async (route) => {
+      const answer = await route.fetch();
+      const body = await answer.body();
+      await route.fulfill({ response: answer, body: body.subarray(0, body.length >> 1) });
+    },
+    "errorGeneric",
+    /SyntaxError/,
+  ],
+];
+
+for (const [how, fail, message, technical] of chunkFailures) {
+  test(`a page whose code ${how} shows the error page, whose retry fetches it again`, async ({
+    page,
+    service,
+  }, info) => {
+    let dropped = "";
+    const retried: string[] = [];
+    await page.route(/\/assets\/page-[^/?]+\.js(\?.*)?$/, async (route) => {
+      const url = route.request().url();
+      if (dropped === "") {
+        dropped = url;
+        return fail(route);
+      }
+      if (url.startsWith(`${dropped}?`)) retried.push(url);
+      return route.continue();
+    });
+    await openApp(page, service);
+
+    await expect(page.getByText(text("errorText"), { exact: true })).toBeVisible();
+    await expect(page.getByRole("alert")).toHaveText(text(message));
+    // The technical text waits behind the details toggle.
+    const details = page.getByRole("button", { name: text("errorDetails") });
+    await expect(page.getByText(dropped, { exact: false })).toHaveCount(0);
+    await details.click();
+    await expect(details).toHaveAttribute("aria-expanded", "true");
+    await expect(page.locator("pre")).toContainText(technical);
+    if (message === "errorNoInternetConnection") await photograph(page, "error-details", info.project.name);
+
+    await page.getByRole("button", { name: anyCase(text("tapToRetry")) }).click();
+    await expect(googleButton(page)).toBeVisible();
+    expect(retried).toHaveLength(1);
+    expect(new URL(retried[0] ?? dropped).searchParams.get("retry")).toBeTruthy();
   });
-  await openApp(page, service);
-
-  await expect(page.getByText(text("errorText"), { exact: true })).toBeVisible();
-  await expect(page.getByRole("alert")).toHaveText(text("errorNoInternetConnection"));
-  // The technical text waits behind the details toggle.
-  const details = page.getByRole("button", { name: text("errorDetails") });
-  await expect(page.getByText(dropped, { exact: false })).toHaveCount(0);
-  await details.click();
-  await expect(details).toHaveAttribute("aria-expanded", "true");
-  await expect(page.locator("pre")).toContainText(/TypeError|fetch|import/i);
-  await photograph(page, "error-details", info.project.name);
-
-  await page.getByRole("button", { name: anyCase(text("tapToRetry")) }).click();
-  await expect(googleButton(page)).toBeVisible();
-});
+}
 
 test("the gift list and the wallet offer a retry while the service is unreachable and recover once it is back", async ({
   page,

@@ -77,6 +77,13 @@ async function pullToRefresh(page: Page): Promise<void> {
   // From the empty part below the cards, as a thumb would.
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  // The list stands still under a page that is still leaving, inert until that page is gone: a press then
+  // lands on nothing and its drag selects the list's text, which every later pull would drag instead.
+  await expect
+    .poll(() =>
+      panel.evaluate((element, at) => element.contains(document.elementFromPoint(at.x, at.y)), { x, y }),
+    )
+    .toBe(true);
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x, y + 300, { steps: 12 });
@@ -164,12 +171,8 @@ test("a code typed with spaces and letters is added, verified and favoured", asy
   await goBack(page);
   await expect(code).toContainText(text("friendsTapToVerifyFriendcode"));
   const named = card(page, verified?.friendUsername as string);
-  // The first mouse pull after coming back from the settings page is sometimes not taken in headless
-  // Chromium; pulled again, the list refreshes.
-  await expect(async () => {
-    await pullToRefresh(page);
-    await expect(named).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  await pullToRefresh(page);
+  await expect(named).toBeVisible();
   await expect(named).toContainText("123456789012");
   await expect(named.locator("[data-team-level]")).toHaveText(String(verified?.friendLevel));
 

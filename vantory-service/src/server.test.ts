@@ -88,19 +88,22 @@ describe("the built app served at /", () => {
     ["gzip", "gzip", gunzipSync],
     ["identity", undefined, (body: Buffer) => body],
   ])(
-    "sends a chunk to a browser taking %s as %s, varying by Accept-Encoding",
+    "sends a chunk to a browser taking %s as %s, varying by Accept-Encoding, also at a retry's address",
     async (accepted, sent, decode) => {
-      const answer = await get(service.baseUrl, "/assets/index-AbC_d-12.js", { "accept-encoding": accepted });
-      expect(answer.status).toBe(200);
-      expect(answer.headers["content-encoding"]).toBe(sent);
-      expect(answer.headers["content-type"]).toContain("javascript");
-      expect(answer.headers.vary).toContain("Accept-Encoding");
-      expect(decode(answer.body).toString()).toBe(script);
+      for (const address of ["/assets/index-AbC_d-12.js", "/assets/index-AbC_d-12.js?retry=m1x2-1"]) {
+        const answer = await get(service.baseUrl, address, { "accept-encoding": accepted });
+        expect(answer.status).toBe(200);
+        expect(answer.headers["content-encoding"]).toBe(sent);
+        expect(answer.headers["content-type"]).toContain("javascript");
+        expect(answer.headers.vary).toContain("Accept-Encoding");
+        expect(decode(answer.body).toString()).toBe(script);
+      }
     },
   );
 
   it.each([
     ["/assets/index-AbC_d-12.js", "public, max-age=31536000, immutable"],
+    ["/assets/index-AbC_d-12.js?retry=m1x2-1", "public, max-age=31536000, immutable"],
     ["/assets/logo.png", "no-cache"],
     ["/", "no-cache"],
     ["/signup", "no-cache"],

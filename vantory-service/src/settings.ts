@@ -41,6 +41,9 @@ export interface Settings {
   verificationDelayMillis: number;
   raidInviteDelayMillis: number;
   giftDelayMillis: number;
+  /** A raid invite or gift the simulated party has not finished by then has expired. */
+  raidInviteTimeoutMillis: number;
+  giftTimeoutMillis: number;
   giftCooldownMillis: number;
   /** How often the simulated verifier, raid bot and gift sender finish due work without a request. */
   simulationIntervalMillis: number;
@@ -154,6 +157,9 @@ export function loadSettings(
     verificationDelayMillis: int(env, "VANTORY_VERIFICATION_DELAY_MS", 20_000),
     raidInviteDelayMillis: int(env, "VANTORY_RAID_INVITE_DELAY_MS", 60_000),
     giftDelayMillis: int(env, "VANTORY_GIFT_DELAY_MS", 60_000),
+    // As long as the app's search: an invite still unsent when the player stops waiting is of no use.
+    raidInviteTimeoutMillis: int(env, "VANTORY_RAID_INVITE_TIMEOUT_MS", 3 * minute),
+    giftTimeoutMillis: int(env, "VANTORY_GIFT_TIMEOUT_MS", 3 * minute),
     giftCooldownMillis: int(env, "VANTORY_GIFT_COOLDOWN_MS", 30 * minute),
     simulationIntervalMillis: int(env, "VANTORY_SIMULATION_INTERVAL_MS", 1000),
 

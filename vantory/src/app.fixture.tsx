@@ -6,6 +6,7 @@ import { resetOrreryWidgetsForTests } from "orrery-widgets";
 import type { NavigatorState } from "ui-toolkit";
 import { ApiClient, type User } from "vantory-api";
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
+import type { Settings } from "../../vantory-service/src/settings";
 import { Vantory } from "./app";
 import { type AppParts, type AppServices, createAppServices } from "./app-services";
 import type { PreferenceValue } from "./platform/preferences";
@@ -87,12 +88,12 @@ export interface LiveApp {
  * For the page tests of a file: the real service behind its front, started once, and before each test a
  * fresh app mounted on it (on a client of its own) with the service's own translations.
  */
-export function liveApp(): LiveApp {
+export function liveApp(settings: Partial<Settings> = {}): LiveApp {
   let front: ServiceFront | undefined;
   let root: NavigatorState | undefined;
   let english = new Map<string, string>();
   beforeAll(async () => {
-    front = await ServiceFront.start();
+    front = await ServiceFront.start(settings);
   });
   afterAll(() => front?.close());
   beforeEach(async () => {

@@ -1,12 +1,14 @@
 import { type ApiClient, type ApiResponse, defaultApiClient } from "../api-client";
+import { _queryParams } from "../api-helper";
 import type {
+  GetInviteStatusAPIResponse,
   GetRaidBossListAPIResponse,
   RequestRaidInviteAPIRequest,
   RequestRaidInviteAPIResponse,
 } from "../model/index";
 import { readResult, sendEmpty, sendRecord } from "./endpoint";
 
-/** Raid bosses and remote raid invites. */
+/** Raid bosses, remote raid invites and where an invite stands. */
 export class CorvaneControllerApi {
   constructor(readonly apiClient: ApiClient = defaultApiClient) {}
 
@@ -35,6 +37,19 @@ export class CorvaneControllerApi {
       this.apiClient,
       await this.postRequestRaidInviteWithHttpInfo(requestRaidInviteAPIRequest),
       "RequestRaidInviteAPIResponse",
+    );
+  }
+
+  /** Sends `inviteId` as the query parameter "inviteId". */
+  getInviteStatusWithHttpInfo(inviteId: string): Promise<ApiResponse> {
+    return sendEmpty(this.apiClient, "GET", "/Corvane/GetInviteStatus", _queryParams("inviteId", inviteId));
+  }
+
+  async getInviteStatus(inviteId: string): Promise<GetInviteStatusAPIResponse | null> {
+    return readResult<GetInviteStatusAPIResponse>(
+      this.apiClient,
+      await this.getInviteStatusWithHttpInfo(inviteId),
+      "GetInviteStatusAPIResponse",
     );
   }
 }

@@ -199,6 +199,15 @@ const OPERATIONS: Operation[] = [
     result: "RequestRaidInviteAPIResponse",
   },
   {
+    group: CorvaneControllerApi,
+    name: "getInviteStatus",
+    method: "GET",
+    url: "/Corvane/GetInviteStatus?inviteId=r%2B1+%26x",
+    args: ["r+1 &x"],
+    body: "",
+    result: "GetInviteStatusAPIResponse",
+  },
+  {
     group: PostwrenControllerApi,
     name: "getGiftRegionList",
     method: "GET",
@@ -215,6 +224,15 @@ const OPERATIONS: Operation[] = [
     args: [new RequestGiftAPIRequest({ region: 3, trainerCode: "123456789012" })],
     body: '{"region":3,"trainerCode":"123456789012"}',
     result: "RequestGiftAPIResponse",
+  },
+  {
+    group: PostwrenControllerApi,
+    name: "getGiftStatus",
+    method: "GET",
+    url: "/Postwren/GetGiftStatus?inviteId=g1",
+    args: ["g1"],
+    body: "",
+    result: "GetGiftStatusAPIResponse",
   },
   {
     group: LocalizationControllerApi,

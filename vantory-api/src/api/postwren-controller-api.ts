@@ -1,12 +1,14 @@
 import { type ApiClient, type ApiResponse, defaultApiClient } from "../api-client";
+import { _queryParams } from "../api-helper";
 import type {
   GetGiftRegionListAPIResponse,
+  GetGiftStatusAPIResponse,
   RequestGiftAPIRequest,
   RequestGiftAPIResponse,
 } from "../model/index";
 import { readResult, sendEmpty, sendRecord } from "./endpoint";
 
-/** Gift regions and gift requests. */
+/** Gift regions, gift requests and where a gift stands. */
 export class PostwrenControllerApi {
   constructor(readonly apiClient: ApiClient = defaultApiClient) {}
 
@@ -33,6 +35,19 @@ export class PostwrenControllerApi {
       this.apiClient,
       await this.postRequestGiftWithHttpInfo(requestGiftAPIRequest),
       "RequestGiftAPIResponse",
+    );
+  }
+
+  /** Sends the gift's `inviteId` as the query parameter "inviteId". */
+  getGiftStatusWithHttpInfo(inviteId: string): Promise<ApiResponse> {
+    return sendEmpty(this.apiClient, "GET", "/Postwren/GetGiftStatus", _queryParams("inviteId", inviteId));
+  }
+
+  async getGiftStatus(inviteId: string): Promise<GetGiftStatusAPIResponse | null> {
+    return readResult<GetGiftStatusAPIResponse>(
+      this.apiClient,
+      await this.getGiftStatusWithHttpInfo(inviteId),
+      "GetGiftStatusAPIResponse",
     );
   }
 }

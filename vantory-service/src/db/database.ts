@@ -180,6 +180,11 @@ const migrations: string[] = [
     chosen_at INTEGER NOT NULL
   );
   `,
+  // Raid invites and gifts that the simulated party has not finished by a deadline expire.
+  `
+  ALTER TABLE raid_invites ADD COLUMN expires_at INTEGER;
+  ALTER TABLE gift_requests ADD COLUMN expires_at INTEGER;
+  `,
 ];
 
 /** Marks a file as this service's store ("VNTY"), so a database of another program is never migrated. */

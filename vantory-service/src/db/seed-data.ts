@@ -28,26 +28,26 @@ export interface GiftRegion {
   name: string;
 }
 
-// Element types and weather conditions by number. The app never reads them; they keep the data consistent.
+// Element types and weather conditions by number, in the game's own order (0: none).
 const type = {
   none: 0,
   normal: 1,
-  fire: 2,
-  water: 3,
-  grass: 4,
-  electric: 5,
-  ice: 6,
-  fighting: 7,
-  poison: 8,
-  ground: 9,
-  flying: 10,
-  psychic: 11,
-  bug: 12,
-  rock: 13,
-  ghost: 14,
-  dragon: 15,
-  dark: 16,
-  steel: 17,
+  fighting: 2,
+  flying: 3,
+  poison: 4,
+  ground: 5,
+  rock: 6,
+  bug: 7,
+  ghost: 8,
+  steel: 9,
+  fire: 10,
+  water: 11,
+  grass: 12,
+  electric: 13,
+  psychic: 14,
+  ice: 15,
+  dragon: 16,
+  dark: 17,
   fairy: 18,
 } as const;
 

@@ -1,9 +1,10 @@
-// Gifts through Postwren: the regions, what a gift costs, the per-region cooldown and the simulated sender.
+// Gifts through Postwren: the regions, what a gift costs, and the per-region cooldown. The simulated
+// sender is in invite-progress.ts.
 import { randomBytes } from "node:crypto";
 import { type Database, prepared } from "../db/database.js";
 import { type GiftRegion, giftRegions } from "../db/seed-data.js";
 import type { Settings } from "../settings.js";
-import { type AccountRow, recordTransaction, settleTransaction } from "./accounts.js";
+import { type AccountRow, recordTransaction } from "./accounts.js";
 import { noteDue } from "./due-work.js";
 import { isTrainerCode } from "./friendcodes.js";
 
@@ -77,27 +78,24 @@ export function requestGift(
   const inviteId = `g${randomBytes(12).toString("hex")}`;
   prepared(
     db,
-    `INSERT INTO gift_requests (id, account_id, region, friendcode, requested_at, completes_at, transaction_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(inviteId, accountId, region, trainerCode, now, now + settings.giftDelayMillis, transactionId);
-  noteDue(db, now + settings.giftDelayMillis);
+    `INSERT INTO gift_requests (id, account_id, region, friendcode, requested_at, completes_at, expires_at,
+       transaction_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    inviteId,
+    accountId,
+    region,
+    trainerCode,
+    now,
+    now + settings.giftDelayMillis,
+    now + settings.giftTimeoutMillis,
+    transactionId,
+  );
+  noteDue(db, now + Math.min(settings.giftDelayMillis, settings.giftTimeoutMillis));
   prepared(
     db,
     `INSERT INTO gift_cooldowns (account_id, region, until) VALUES (?, ?, ?)
      ON CONFLICT (account_id, region) DO UPDATE SET until = excluded.until`,
   ).run(accountId, region, now + settings.giftCooldownMillis);
   return { status: "REQUEST_GIFT_SUCCESS", inviteId, cooldownMillis: settings.giftCooldownMillis };
-}
-
-/** The simulated sender: every gift due by `now` has been sent, as of the moment it was due. */
-export function completeDueGifts(db: Database, now: number): void {
-  const due = prepared(
-    db,
-    "SELECT id, completes_at, transaction_id FROM gift_requests WHERE status = 'PENDING' AND completes_at <= ?",
-  ).all(now) as { id: string; completes_at: number; transaction_id: number | null }[];
-  for (const gift of due) {
-    prepared(db, "UPDATE gift_requests SET status = 'SUCCESS' WHERE id = ?").run(gift.id);
-    if (gift.transaction_id !== null)
-      settleTransaction(db, gift.transaction_id, gift.completes_at, "SUCCESS");
-  }
 }

@@ -1,10 +1,10 @@
-// Remote raid invites: which bosses can be asked for, what an invite costs, and the simulated Corvane bot
-// that sends the invites.
+// Remote raid invites: which bosses can be asked for and what an invite costs. The simulated Corvane bot
+// that sends them is in invite-progress.ts.
 import { randomBytes } from "node:crypto";
 import { type Database, prepared } from "../db/database.js";
 import { type RaidBoss, raidBosses } from "../db/seed-data.js";
 import type { Settings } from "../settings.js";
-import { type AccountRow, recordTransaction, settleTransaction } from "./accounts.js";
+import { type AccountRow, recordTransaction } from "./accounts.js";
 import { noteDue } from "./due-work.js";
 import { isTrainerCode } from "./friendcodes.js";
 
@@ -109,8 +109,8 @@ export function requestRaidInvite(
   prepared(
     db,
     `INSERT INTO raid_invites (id, account_id, boss_id, friendcodes, weather_boosted, requested_at, completes_at,
-       transaction_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+       expires_at, transaction_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     inviteId,
     accountId,
@@ -119,21 +119,9 @@ export function requestRaidInvite(
     request.weatherBoosted ? 1 : 0,
     now,
     now + settings.raidInviteDelayMillis,
+    now + settings.raidInviteTimeoutMillis,
     transactionId,
   );
-  noteDue(db, now + settings.raidInviteDelayMillis);
+  noteDue(db, now + Math.min(settings.raidInviteDelayMillis, settings.raidInviteTimeoutMillis));
   return { status: "REQUEST_RAID_INVITE_SUCCESS", inviteId };
-}
-
-/** The simulated bot: every invite due by `now` has been sent, as of the moment it was due. */
-export function completeDueRaidInvites(db: Database, now: number): void {
-  const due = prepared(
-    db,
-    "SELECT id, completes_at, transaction_id FROM raid_invites WHERE status = 'PENDING' AND completes_at <= ?",
-  ).all(now) as { id: string; completes_at: number; transaction_id: number | null }[];
-  for (const invite of due) {
-    prepared(db, "UPDATE raid_invites SET status = 'SUCCESS' WHERE id = ?").run(invite.id);
-    if (invite.transaction_id !== null)
-      settleTransaction(db, invite.transaction_id, invite.completes_at, "SUCCESS");
-  }
 }

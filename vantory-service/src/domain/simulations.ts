@@ -7,14 +7,13 @@ import type { ServiceContext } from "../context.js";
 import { type Database, prepared } from "../db/database.js";
 import { mayBeDue, noteSettled } from "./due-work.js";
 import { completeDueVerifications } from "./friendcodes.js";
-import { completeDueGifts } from "./gifts.js";
-import { completeDueRaidInvites } from "./raids.js";
+import { completeDueRequests } from "./invite-progress.js";
 
 /** Completes every verification, raid invite and gift due by `now`. Call inside a transaction. */
 export function settleDue(db: Database, now: number): void {
   completeDueVerifications(db, now);
-  completeDueRaidInvites(db, now);
-  completeDueGifts(db, now);
+  completeDueRequests(db, "raid_invites", now);
+  completeDueRequests(db, "gift_requests", now);
 }
 
 /** The earliest completion time of the work still pending; +Infinity when there is none. */
@@ -23,8 +22,10 @@ function nextDueAt(db: Database): number {
     db,
     `SELECT min(at) FROM (
        SELECT min(completes_at) AS at FROM verification_requests WHERE status = 'PENDING'
-       UNION ALL SELECT min(completes_at) FROM raid_invites WHERE status = 'PENDING'
-       UNION ALL SELECT min(completes_at) FROM gift_requests WHERE status = 'PENDING')`,
+       UNION ALL SELECT min(min(completes_at, coalesce(expires_at, completes_at))) FROM raid_invites
+         WHERE status = 'PENDING'
+       UNION ALL SELECT min(min(completes_at, coalesce(expires_at, completes_at))) FROM gift_requests
+         WHERE status = 'PENDING')`,
     "pluck",
   ).get() as number | null;
   return at ?? Number.POSITIVE_INFINITY;

@@ -3,7 +3,14 @@
 // leaves the service, and a required one that is missing fails loudly instead of reaching the app.
 import type { FastifyReply } from "fastify";
 import { type Static, type TSchema, Type } from "typebox";
-import { statusValues, transactionStatuses, transactionTypes, userRoles } from "./wire-values.js";
+import {
+  inviteStatuses,
+  requestStatusLookups,
+  statusValues,
+  transactionStatuses,
+  transactionTypes,
+  userRoles,
+} from "./wire-values.js";
 
 /** An enumeration: a text among its wire values. */
 const enumeration = <const V extends readonly string[]>(values: V) =>
@@ -15,6 +22,10 @@ const enumeration = <const V extends readonly string[]>(values: V) =>
  */
 const optional = <T extends TSchema & { type: string }>(schema: T) =>
   Type.Optional(Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, "null"] }));
+
+/** An optional enumeration: absent, JSON null or one of its wire values. */
+const optionalEnumeration = <const V extends readonly string[]>(values: V) =>
+  Type.Optional(Type.Unsafe<V[number] | null>({ type: ["string", "null"], enum: [...values, null] }));
 
 const dateTime = Type.String({ format: "date-time" });
 
@@ -91,6 +102,13 @@ const RaidBoss = Type.Object({
 
 const GiftRegion = Type.Object({ region: Type.Integer(), name: Type.String(), activeTimestamp: dateTime });
 
+/** Where a raid invite or a gift stands. */
+const RequestStatus = Type.Object({
+  success: Type.Boolean(),
+  status: optionalEnumeration(requestStatusLookups),
+  inviteStatus: optionalEnumeration(inviteStatuses),
+});
+
 /** A change to one trainer code: its outcome, the entry and the account after it. */
 const friendChange = <S extends TSchema>(status: S) =>
   Type.Object({ success: Type.Boolean(), status, friend: optional(Friend), user: optional(User) });
@@ -149,6 +167,7 @@ export const answers = {
     status: enumeration(statusValues.RequestRaidInviteAPIResponse),
     inviteId: Type.String(),
   }),
+  GetInviteStatusAPIResponse: RequestStatus,
 
   GetGiftRegionListAPIResponse: Type.Object({
     success: Type.Boolean(),
@@ -162,6 +181,7 @@ export const answers = {
     inviteId: Type.String(),
     cooldownMillis: Type.Integer(),
   }),
+  GetGiftStatusAPIResponse: RequestStatus,
 
   GetAllTranslationValuesAPIResponse: Type.Object({
     success: Type.Boolean(),

@@ -317,3 +317,119 @@ describe("concurrent requests on one account", () => {
     }
   });
 });
+
+const inviteStatus = (token: string, inviteId: string) =>
+  service.send("GET", `/Corvane/GetInviteStatus?inviteId=${encodeURIComponent(inviteId)}`, token);
+
+describe("where an invite stands", () => {
+  it("moves through queued, friend request sent, invite sent and done as the clock moves", async () => {
+    const { token } = await service.seed({ balance: 5, premiumRaidBalance: 0 });
+    const { inviteId } = (await request(token, invite([code(1)]))).body;
+    // The bot's minute: a third to befriend the codes, a third to send the invite, done at its end. The
+    // clock runs on between the steps, so each one stays a little short of the next boundary.
+    const steps: [number, string][] = [
+      [0, "0"],
+      [19_000, "0"],
+      [20_000, "1"],
+      [39_000, "1"],
+      [40_000, "2"],
+      [59_000, "2"],
+      [60_000, "3"],
+      [10 * minute, "3"],
+    ];
+    let at = 0;
+    const seen: [number, unknown][] = [];
+    for (const [when] of steps) {
+      await service.advance(when - at);
+      at = when;
+      seen.push([when, (await inviteStatus(token, inviteId)).body]);
+    }
+    expect(seen).toEqual(
+      steps.map(([when, state]) => [when, { success: true, status: "SUCCESS", inviteStatus: state }]),
+    );
+    const [transaction] = await service.transactions(token);
+    expect(transaction).toMatchObject({ status: "SUCCESS", credits: -1 });
+  });
+
+  it("has expired when the bot has not finished by the deadline, and the credits come back", async () => {
+    const slow = await startCodesService({
+      raidInviteDelayMillis: 5 * minute,
+      raidInviteTimeoutMillis: 3 * minute,
+    });
+    try {
+      const { token } = await slow.seed({ balance: 5, premiumRaidBalance: 0 });
+      const { inviteId } = (await slow.send("POST", "/Corvane/RequestRaidInvite", token, invite([code(1)])))
+        .body;
+      const status = async () =>
+        (await slow.send("GET", `/Corvane/GetInviteStatus?inviteId=${inviteId}`, token)).body.inviteStatus;
+      await slow.advance(3 * minute - 1_000);
+      expect(await status()).toBe("1");
+      expect((await slow.balance(token)).balance).toBe(4);
+      await slow.advance(1_000);
+      expect(await status()).toBe("4");
+      const [transaction] = await slow.transactions(token);
+      expect(transaction).toMatchObject({ status: "CANCELED", credits: -1 });
+      expect((await slow.balance(token)).balance).toBe(5);
+      // Nothing is pending any more: the next request is taken.
+      const next = await slow.send("POST", "/Corvane/RequestRaidInvite", token, invite([code(2)]));
+      expect(next.body.status).toBe("REQUEST_RAID_INVITE_SUCCESS");
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it.each([
+    ["an unknown id", "r000000000000000000000000"],
+    ["the empty id", ""],
+    ["an id that looks like SQL", "x' OR '1'='1"],
+    ["a Unicode id", "ドラゴン"],
+  ])("answers NOT_FOUND for %s", async (_name, inviteId) => {
+    const { token } = await service.seed({ balance: 5 });
+    await request(token, invite([code(1)]));
+    const answer = await inviteStatus(token, inviteId);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ success: false, status: "NOT_FOUND", inviteStatus: null });
+  });
+
+  it("answers NOT_FOUND for another account's invite, and for a gift's id", async () => {
+    const owner = await service.seed({ balance: 5 });
+    const { inviteId } = (await request(owner.token, invite([code(1)]))).body;
+    const gift = await service.send("POST", "/Postwren/RequestGift", owner.token, {
+      region: 0,
+      trainerCode: code(1),
+    });
+    const stranger = await service.seed({ balance: 5 });
+    expect((await inviteStatus(stranger.token, inviteId)).body).toEqual({
+      success: false,
+      status: "NOT_FOUND",
+      inviteStatus: null,
+    });
+    expect((await inviteStatus(owner.token, gift.body.inviteId)).body.status).toBe("NOT_FOUND");
+    expect((await inviteStatus(owner.token, inviteId)).body.status).toBe("SUCCESS");
+  });
+
+  it.each([
+    ["no id at all", "/Corvane/GetInviteStatus", 400],
+    ["an id longer than any issued", `/Corvane/GetInviteStatus?inviteId=${"r".repeat(129)}`, 400],
+  ])("refuses a request with %s", async (_name, path, status) => {
+    const { token } = await service.seed();
+    const answer = await service.send("GET", path, token);
+    expect(answer.status).toBe(status);
+    expect(answer.contentType).toMatch(/^application\/json/);
+  });
+
+  it("needs a session", async () => {
+    const answer = await service.send("GET", "/Corvane/GetInviteStatus?inviteId=r1");
+    expect(answer.status).toBe(401);
+  });
+
+  it.each([true, false])("keeps weatherBoosted %s on the invite", async (weatherBoosted) => {
+    const { token } = await service.seed({ balance: 5 });
+    const { inviteId } = (await request(token, invite([code(1)], { weatherBoosted }))).body;
+    const stored = service.context.db
+      .prepare("SELECT weather_boosted FROM raid_invites WHERE id = ?")
+      .pluck()
+      .get(inviteId);
+    expect(stored).toBe(weatherBoosted ? 1 : 0);
+  });
+});

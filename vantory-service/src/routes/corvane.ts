@@ -1,4 +1,4 @@
-// "/Corvane/…": the raid bosses on offer and remote raid invite requests.
+// "/Corvane/…": the raid bosses on offer, remote raid invite requests and where each one stands.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
@@ -9,6 +9,7 @@ import { requestRaidInvite } from "../domain/raids.js";
 import { answersWith } from "./answers.js";
 import { accountOperation } from "./operation.js";
 import { signedInRoutes } from "./plugins.js";
+import { requestStatusRoute } from "./request-status.js";
 
 const inviteBody = Type.Object({
   bossId: Type.String(),
@@ -45,6 +46,14 @@ async function corvane(app: FastifyInstance) {
           return { success: outcome.status === "REQUEST_RAID_INVITE_SUCCESS", ...outcome };
         },
       ),
+  );
+
+  requestStatusRoute(
+    app,
+    onRequest,
+    "/Corvane/GetInviteStatus",
+    "GetInviteStatusAPIResponse",
+    "raid_invites",
   );
 }
 

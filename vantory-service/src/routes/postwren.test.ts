@@ -157,3 +157,42 @@ describe("the cooldown of a region", () => {
     );
   });
 });
+
+describe("where a gift stands", () => {
+  const giftStatus = (token: string, inviteId: string) =>
+    service.send("GET", `/Postwren/GetGiftStatus?inviteId=${encodeURIComponent(inviteId)}`, token);
+
+  it("moves through the sender's steps on its minute, for its own account only", async () => {
+    const { token } = await service.seed({ balance: 5 });
+    const { inviteId } = (await request(token, { region: 3, trainerCode: code(1) })).body;
+    const stranger = await service.seed();
+    const seen: unknown[] = [];
+    for (const step of [0, 20_000, 20_000, 20_000]) {
+      await service.advance(step);
+      seen.push((await giftStatus(token, inviteId)).body.inviteStatus);
+    }
+    expect(seen).toEqual(["0", "1", "2", "3"]);
+    expect((await giftStatus(stranger.token, inviteId)).body).toEqual({
+      success: false,
+      status: "NOT_FOUND",
+      inviteStatus: null,
+    });
+    expect((await giftStatus(token, "g000000000000000000000000")).body.status).toBe("NOT_FOUND");
+  });
+
+  it("has expired when the sender has not finished by the deadline, and the credit comes back", async () => {
+    const slow = await startCodesService({ giftDelayMillis: 10 * minute, giftTimeoutMillis: 3 * minute });
+    try {
+      const { token } = await slow.seed({ balance: 5, premiumGiftBalance: 0 });
+      const { inviteId } = (
+        await slow.send("POST", "/Postwren/RequestGift", token, { region: 3, trainerCode: code(1) })
+      ).body;
+      await slow.advance(3 * minute);
+      const answer = await slow.send("GET", `/Postwren/GetGiftStatus?inviteId=${inviteId}`, token);
+      expect(answer.body.inviteStatus).toBe("4");
+      expect((await slow.balance(token)).balance).toBe(5);
+    } finally {
+      await slow.close();
+    }
+  });
+});

@@ -1,4 +1,4 @@
-// "/Postwren/…": the gift regions and gift requests.
+// "/Postwren/…": the gift regions, gift requests and where each one stands.
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
@@ -10,6 +10,7 @@ import { requestGift } from "../domain/gifts.js";
 import { answersWith } from "./answers.js";
 import { accountOperation } from "./operation.js";
 import { signedInRoutes } from "./plugins.js";
+import { requestStatusRoute } from "./request-status.js";
 
 const giftBody = Type.Object({ region: Type.Integer(), trainerCode: Type.String() });
 
@@ -44,6 +45,8 @@ async function postwren(app: FastifyInstance) {
         },
       ),
   );
+
+  requestStatusRoute(app, onRequest, "/Postwren/GetGiftStatus", "GetGiftStatusAPIResponse", "gift_requests");
 }
 
 export default fp(postwren, signedInRoutes("vantory-postwren"));

@@ -11,6 +11,10 @@ export const transactionTypes = [
   "REWARDED_AD",
   "REFERRAL_MILESTONE",
 ] as const;
+/** `inviteStatus` of the invite and gift status answers; their meaning is in domain/invite-progress.ts. */
+export const inviteStatuses = ["0", "1", "2", "3", "4"] as const;
+/** `status` of the invite and gift status answers, which the app does not show as texts. */
+export const requestStatusLookups = ["UNKNOWN", "SUCCESS", "NOT_FOUND"] as const;
 export const userRoles = ["USER", "ADMIN", "MANAGER", "CORVANE", "QUORBLE", "ZINNET"] as const;
 
 /** The `status` values of each answer record, in declared order. */

@@ -9,9 +9,11 @@ import { type DeviceLocale, WebDeviceLocale } from "./device-locale";
 import type { EntryAddress } from "./entry-address";
 import { type ErrorReporter, WebErrorReporter } from "./error-reporter";
 import { type Identity, WebIdentity } from "./identity";
+import { type Notifications, WebNotifications } from "./notifications";
 import { type OfflineShell, WebOfflineShell } from "./offline-shell";
 import { type Orientation, WebOrientation } from "./orientation";
 import { type PackageInfo, webPackageInfo } from "./package-info";
+import { type PageVisibility, WebPageVisibility } from "./page-visibility";
 import { type PreferencesAdapter, WebPreferences } from "./preferences";
 import { type Push, WebPush } from "./push";
 import { type SystemBars, WebSystemBars } from "./system-bars";
@@ -33,6 +35,8 @@ export interface Platform {
   appExit: AppExit;
   entryAddress: EntryAddress;
   offlineShell: OfflineShell;
+  notifications: Notifications;
+  pageVisibility: PageVisibility;
 }
 
 function webPlatform(): Platform {
@@ -53,6 +57,8 @@ function webPlatform(): Platform {
     appExit: new WebAppExit(),
     entryAddress: { path: location.pathname },
     offlineShell: new WebOfflineShell(),
+    notifications: new WebNotifications(),
+    pageVisibility: new WebPageVisibility(),
   };
 }
 
@@ -77,9 +83,11 @@ export type * from "./device-locale";
 export type * from "./entry-address";
 export type * from "./error-reporter";
 export type * from "./identity";
+export type * from "./notifications";
 export type * from "./offline-shell";
 export type * from "./orientation";
 export type * from "./package-info";
+export type * from "./page-visibility";
 export type * from "./preferences";
 export type * from "./push";
 export type * from "./system-bars";

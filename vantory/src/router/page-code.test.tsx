@@ -8,6 +8,16 @@ function Page({ name }: { name: string }) {
   return <h1>{name}</h1>;
 }
 
+const address = "/assets/page-AbC_d-12.js";
+
+/** A page source whose module is `{ Page }`. */
+function source(
+  load: () => Promise<{ Page: typeof Page }>,
+  importAddress?: (address: string) => Promise<unknown>,
+) {
+  return { address, load, pick: (module: { Page: typeof Page }) => module.Page, importAddress };
+}
+
 function mount(Lazy: (props: { name: string }) => ReactNode) {
   return render(
     <Suspense fallback={<p>waiting</p>}>
@@ -20,8 +30,8 @@ afterEach(cleanup);
 
 describe("pageCode", () => {
   it("draws a page fetched ahead at once, without a frame of its fallback", async () => {
-    const load = vi.fn(async () => Page);
-    const Lazy = pageCode(load);
+    const load = vi.fn(async () => ({ Page }));
+    const Lazy = pageCode(source(load));
     await Lazy.preload();
     mount(Lazy);
     expect(screen.getByRole("heading", { name: "raids" })).toBeInTheDocument();
@@ -30,25 +40,39 @@ describe("pageCode", () => {
   });
 
   it("shows the fallback until the code is in, fetching it once", async () => {
-    let arrive: (page: typeof Page) => void = () => {};
-    const load = vi.fn(() => new Promise<typeof Page>((resolve) => (arrive = resolve)));
-    const Lazy = pageCode(load);
+    let arrive: (module: { Page: typeof Page }) => void = () => {};
+    const load = vi.fn(() => new Promise<{ Page: typeof Page }>((resolve) => (arrive = resolve)));
+    const Lazy = pageCode(source(load));
     mount(Lazy);
     void Lazy.preload();
     expect(screen.getByText("waiting")).toBeInTheDocument();
-    await act(async () => arrive(Page));
+    await act(async () => arrive({ Page }));
     expect(await screen.findByRole("heading", { name: "raids" })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it("reports a failed fetch to the next build, and asks again after it", async () => {
-    const load = vi.fn().mockRejectedValueOnce(new Error("offline")).mockResolvedValue(Page);
-    const Lazy = pageCode(load);
+  it("reports a failed fetch to the next build, and asks again at a fresh address each time", async () => {
+    const load = vi.fn().mockRejectedValue(new TypeError("Failed to fetch dynamically imported module"));
+    // The browser hands back a failed module for good, so asking at the same address would fail again.
+    const importAddress = vi
+      .fn<(address: string) => Promise<unknown>>()
+      .mockRejectedValueOnce(new SyntaxError("Unexpected end of input"))
+      .mockResolvedValue({ Page });
+    const Lazy = pageCode(source(load, importAddress));
     await Lazy.preload();
-    expect(() => Lazy({ name: "raids" })).toThrow("offline");
+    expect(() => Lazy({ name: "raids" })).toThrow("Failed to fetch");
+    await Lazy.preload();
+    expect(() => Lazy({ name: "raids" })).toThrow("Unexpected end of input");
     await Lazy.preload();
     mount(Lazy);
     expect(screen.getByRole("heading", { name: "raids" })).toBeInTheDocument();
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenCalledTimes(1);
+    const asked = importAddress.mock.calls.map(([url]) => new URL(url));
+    expect(asked.map((url) => `${url.origin}${url.pathname}`)).toEqual([
+      `${location.origin}${address}`,
+      `${location.origin}${address}`,
+    ]);
+    expect(asked[0]?.searchParams.get("retry")).toBeTruthy();
+    expect(asked[0]?.searchParams.get("retry")).not.toBe(asked[1]?.searchParams.get("retry"));
   });
 });

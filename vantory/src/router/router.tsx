@@ -4,7 +4,20 @@ import { type ReactNode, Suspense } from "react";
 import { GlobalKey, type NavigatorState, PageRoute, Route, type RouteSettings } from "ui-toolkit";
 import { Friend, GiftRegion, RaidBoss } from "vantory-api";
 import { platform } from "../platform";
+import signinChunk from "../screens/auth/signin/page?chunk-address";
+import signupChunk from "../screens/auth/signup/page?chunk-address";
+import friendSettingsChunk from "../screens/friend-settings/page?chunk-address";
+import friendsChunk from "../screens/friends/page?chunk-address";
+import giftSettingsChunk from "../screens/gift-settings/page?chunk-address";
+import giftsChunk from "../screens/gifts/page?chunk-address";
+import homeChunk from "../screens/home/page?chunk-address";
+import onboardingChunk from "../screens/onboarding/page?chunk-address";
+import paymentChunk from "../screens/payment/page?chunk-address";
+import profileChunk from "../screens/profile/page?chunk-address";
+import raidSettingsChunk from "../screens/raid-settings/page?chunk-address";
 import { SplashPage } from "../screens/splash/page";
+import tabsChunk from "../screens/tabs/page?chunk-address";
+import walletChunk from "../screens/wallet/page?chunk-address";
 import { Trans } from "../services/localizations";
 import type { StorageServiceCore } from "../services/storage";
 import { TabsService } from "../services/tabs";
@@ -13,6 +26,7 @@ import { AppPage } from "../widgets/app-page";
 import { ErrorBoundary } from "../widgets/error-boundary";
 import { ErrorPage } from "../widgets/error-page";
 import { FadeInSurface } from "../widgets/fade-in-surface";
+import forcedUpdateChunk from "../widgets/forced-update-page?chunk-address";
 import { PageLoader } from "../widgets/page-loader";
 import { pageCode } from "./page-code";
 
@@ -46,26 +60,76 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 // runs: the likely one, so it shows as soon as the start ends, and the forced-update page, so a start that
 // failed for want of a network still has its page to show.
 const loadForcedUpdatePage = () => import("../widgets/forced-update-page");
-const ForcedUpdatePage = pageCode(() => loadForcedUpdatePage().then((module) => module.ForcedUpdatePage));
-const SigninPage = pageCode(() => import("../screens/auth/signin/page").then((m) => m.SigninPage));
-const SignupPage = pageCode(() => import("../screens/auth/signup/page").then((m) => m.SignupPage));
-const OnboardingPage = pageCode(() => import("../screens/onboarding/page").then((m) => m.OnboardingPage));
-const TabsPage = pageCode(() => import("../screens/tabs/page").then((m) => m.TabsPage));
-const HomePage = pageCode(() => import("../screens/home/page").then((m) => m.HomePage));
-const GiftsPage = pageCode(() => import("../screens/gifts/page").then((m) => m.GiftsPage));
-const WalletPage = pageCode(() => import("../screens/wallet/page").then((m) => m.WalletPage));
-const ProfilePage = pageCode(() => import("../screens/profile/page").then((m) => m.ProfilePage));
-const FriendsPage = pageCode(() => import("../screens/friends/page").then((m) => m.FriendsPage));
-const FriendSettingsPage = pageCode(() =>
-  import("../screens/friend-settings/page").then((m) => m.FriendSettingsPage),
-);
-const RaidSettingsPage = pageCode(() =>
-  import("../screens/raid-settings/page").then((m) => m.RaidSettingsPage),
-);
-const GiftSettingsPage = pageCode(() =>
-  import("../screens/gift-settings/page").then((m) => m.GiftSettingsPage),
-);
-const PaymentPage = pageCode(() => import("../screens/payment/page").then((m) => m.PaymentPage));
+const ForcedUpdatePage = pageCode({
+  address: forcedUpdateChunk,
+  load: loadForcedUpdatePage,
+  pick: (m) => m.ForcedUpdatePage,
+});
+const SigninPage = pageCode({
+  address: signinChunk,
+  load: () => import("../screens/auth/signin/page"),
+  pick: (m) => m.SigninPage,
+});
+const SignupPage = pageCode({
+  address: signupChunk,
+  load: () => import("../screens/auth/signup/page"),
+  pick: (m) => m.SignupPage,
+});
+const OnboardingPage = pageCode({
+  address: onboardingChunk,
+  load: () => import("../screens/onboarding/page"),
+  pick: (m) => m.OnboardingPage,
+});
+const TabsPage = pageCode({
+  address: tabsChunk,
+  load: () => import("../screens/tabs/page"),
+  pick: (m) => m.TabsPage,
+});
+const HomePage = pageCode({
+  address: homeChunk,
+  load: () => import("../screens/home/page"),
+  pick: (m) => m.HomePage,
+});
+const GiftsPage = pageCode({
+  address: giftsChunk,
+  load: () => import("../screens/gifts/page"),
+  pick: (m) => m.GiftsPage,
+});
+const WalletPage = pageCode({
+  address: walletChunk,
+  load: () => import("../screens/wallet/page"),
+  pick: (m) => m.WalletPage,
+});
+const ProfilePage = pageCode({
+  address: profileChunk,
+  load: () => import("../screens/profile/page"),
+  pick: (m) => m.ProfilePage,
+});
+const FriendsPage = pageCode({
+  address: friendsChunk,
+  load: () => import("../screens/friends/page"),
+  pick: (m) => m.FriendsPage,
+});
+const FriendSettingsPage = pageCode({
+  address: friendSettingsChunk,
+  load: () => import("../screens/friend-settings/page"),
+  pick: (m) => m.FriendSettingsPage,
+});
+const RaidSettingsPage = pageCode({
+  address: raidSettingsChunk,
+  load: () => import("../screens/raid-settings/page"),
+  pick: (m) => m.RaidSettingsPage,
+});
+const GiftSettingsPage = pageCode({
+  address: giftSettingsChunk,
+  load: () => import("../screens/gift-settings/page"),
+  pick: (m) => m.GiftSettingsPage,
+});
+const PaymentPage = pageCode({
+  address: paymentChunk,
+  load: () => import("../screens/payment/page"),
+  pick: (m) => m.PaymentPage,
+});
 
 /**
  * The title key of the tabs' first pages, which have a title bar: the bar is there while their code still

@@ -5,6 +5,7 @@ import type { AddressInfo } from "node:net";
 import { Locale, OrreryLocalizations } from "orrery-localizations";
 import { ApiClient, AuthenticationControllerApi, type User } from "vantory-api";
 import { afterAll, beforeAll, beforeEach } from "vitest";
+import type { Settings } from "../../../vantory-service/src/settings";
 import { startTestService } from "../../../vantory-service/src/test-support";
 import { type AppParts, type AppServices, createAppServices } from "../app-services";
 import type { PreferencesAdapter, PreferenceValue } from "../platform/preferences";
@@ -75,8 +76,9 @@ export class ServiceFront {
     readonly serviceUrl: string,
   ) {}
 
-  static async start(): Promise<ServiceFront> {
-    const service = await startTestService();
+  /** `settings` changes the service's own (its simulated parties' delays, say). */
+  static async start(settings: Partial<Settings> = {}): Promise<ServiceFront> {
+    const service = await startTestService(settings);
     const front = new ServiceFront(service.baseUrl);
     const server = createServer((request, response) => {
       void front.#answer(request, response);
@@ -293,11 +295,11 @@ export async function servicesOn(
  * For the tests of a file: the real service behind its front, started once, and reset with its
  * translations loaded before each test.
  */
-export function liveService(): LiveService {
+export function liveService(settings: Partial<Settings> = {}): LiveService {
   let front: ServiceFront | undefined;
   let texts: Map<string, string> | undefined;
   beforeAll(async () => {
-    front = await ServiceFront.start();
+    front = await ServiceFront.start(settings);
   });
   afterAll(() => front?.close());
   beforeEach(async () => {

@@ -1,7 +1,9 @@
 import {
   type ApiClient,
   type GetGiftRegionListAPIResponse,
+  type InviteProgress,
   PostwrenControllerApi,
+  progressOf,
   RequestGiftAPIRequest,
   type RequestGiftAPIResponse,
 } from "vantory-api";
@@ -12,6 +14,8 @@ export interface GiftService {
   getGifts(options?: { signal?: AbortSignal }): Promise<GetGiftRegionListAPIResponse | null>;
   /** One region, one trainer code; none when the service answered with no body. */
   requestGift(region: number, trainerCode: string): Promise<RequestGiftAPIResponse | null>;
+  /** Where the gift `inviteId` stands; none when the service answered with no body. */
+  getGiftStatus(inviteId: string): Promise<InviteProgress | undefined>;
 }
 
 export class GiftServiceImpl implements GiftService {
@@ -25,5 +29,9 @@ export class GiftServiceImpl implements GiftService {
     return new PostwrenControllerApi(this.client).postRequestGift(
       new RequestGiftAPIRequest({ region, trainerCode }),
     );
+  }
+
+  async getGiftStatus(inviteId: string): Promise<InviteProgress | undefined> {
+    return progressOf(await new PostwrenControllerApi(this.client).getGiftStatus(inviteId));
   }
 }

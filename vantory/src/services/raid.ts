@@ -1,6 +1,8 @@
 import {
   type ApiClient,
   CorvaneControllerApi,
+  type InviteProgress,
+  progressOf,
   type RaidBossList,
   RequestRaidInviteAPIRequest,
 } from "vantory-api";
@@ -25,6 +27,8 @@ export interface RaidService {
     trainerCodes: string[],
     weatherBoosted: boolean,
   ): Promise<RaidServiceResponse<string>>;
+  /** Where the invite `inviteId` stands; none when the service answered with no body. */
+  getInviteStatus(inviteId: string): Promise<InviteProgress | undefined>;
 }
 
 export class RaidServiceImpl implements RaidService {
@@ -47,5 +51,9 @@ export class RaidServiceImpl implements RaidService {
     );
     if (response === null) return new RaidServiceResponse<string>(false, Trans.trv("rpcError"), null);
     return new RaidServiceResponse(response.success, Trans.trv(response.status.value), response.inviteId);
+  }
+
+  async getInviteStatus(inviteId: string): Promise<InviteProgress | undefined> {
+    return progressOf(await new CorvaneControllerApi(this.client).getInviteStatus(inviteId));
   }
 }

@@ -1,10 +1,12 @@
 import { Alert, OrreryOverlay, Snack } from "orrery-widgets";
 import { Observable, Route } from "ui-toolkit";
-import { DateTime, Friend } from "vantory-api";
+import { DateTime, Friend, type InviteProgress } from "vantory-api";
+import { type NotificationPermissionState, platform } from "../platform";
 import type { FriendsServiceImpl } from "../services/friends";
 import { Trans } from "../services/localizations";
 import type { UsersServiceImpl } from "../services/users";
 import { answerOrRpcError, requestFailed } from "../utils/request-failure";
+import { InviteFollower } from "./invite-follower";
 import { usePageController } from "./page-controller";
 import { isTrainerCode, trainerCodeField } from "./trainer-code-field";
 
@@ -44,7 +46,9 @@ export function codeLabel(friend: Friend): string {
  * What the raid and gift request screens have in common: the selection of codes (picked from the
  * registered ones or typed), the cost after the daily bonus, and the search that follows a taken request,
  * whose countdown closes the screen. The countdown belongs to the screen's own route: it stops when the
- * screen is disposed, and its end pops that route only, never whatever another stack shows.
+ * screen is disposed, and its end pops that route only, never whatever another stack shows. While the
+ * searching sheet is up, the request is followed step by step, and a player who has switched to the game
+ * is notified when it has been sent.
  */
 export abstract class CodeRequestController {
   /** The `friendcode` last chosen from the list. */
@@ -54,8 +58,17 @@ export abstract class CodeRequestController {
   readonly cost = new Observable(0);
   /** While true, the searching sheet is shown. */
   readonly searching = new Observable(false);
-  /** Time left of the search, in milliseconds; not shown, it only limits the sheet's time. */
+  /** Time left of the search, in milliseconds; the searching sheet shows it. */
   readonly countdown = new Observable(SEARCH_MILLIS);
+  /** Where the taken request stands, read while the searching sheet is up. */
+  readonly follower = new InviteFollower(
+    (id) => this.readProgress(id),
+    () => this.#notifySent(),
+  );
+  /** Whether the player lets the app notify them; asked only from the searching sheet. */
+  readonly notificationPermission = new Observable<NotificationPermissionState>(
+    platform.notifications.permission(),
+  );
   premiumBonusAvailable = 0;
   /** How much of the bonus this request uses. */
   readonly premiumBonusApplied = new Observable(0);
@@ -66,11 +79,17 @@ export abstract class CodeRequestController {
   /** The route of the screen; set by the page, so the countdown can close exactly it. */
   #route: Route | undefined;
   #disposed = false;
+  #inviteId = "";
 
   constructor(
     readonly usersService: UsersServiceImpl,
     readonly friendsService: FriendsServiceImpl,
-  ) {}
+  ) {
+    // The sheet may close without "back" (the system back gesture): following ends with it.
+    this.searching.subscribe(() => {
+      if (!this.searching.value) this.follower.stop();
+    });
+  }
 
   /** How many codes a request may hold; adding beyond it is refused. */
   protected abstract readonly maxCodes: number;
@@ -82,6 +101,10 @@ export abstract class CodeRequestController {
   protected abstract preselect(registered: readonly Friend[]): Friend[];
   /** How many of the selected codes cost a credit before the bonus. */
   protected abstract payingCodes(selection: readonly Friend[]): number;
+  /** Where the taken request `id` stands; none when the answer says nothing. */
+  protected abstract readProgress(id: string): Promise<InviteProgress | undefined>;
+  /** The notification's title and text, translated, for a request sent while the player is away. */
+  protected abstract sentNotification(): { title: string; body: string };
 
   /** The screen's own route, which the countdown's end closes. */
   attach(route: Route): void {
@@ -148,7 +171,7 @@ export abstract class CodeRequestController {
   }
 
   /** A taken request: the bonus it used is on hold, its message shown, and the search begins. */
-  protected async taken(message: string): Promise<void> {
+  protected async taken(message: string, inviteId: string): Promise<void> {
     this.premiumBonusAvailable = await this.onPremiumBonusUsed(this.premiumBonusApplied.value);
     this.updateCreditCost();
     Snack.success(message);
@@ -156,6 +179,13 @@ export abstract class CodeRequestController {
     if (this.#disposed) return;
     this.searching.value = true;
     this.#startCountdown();
+    this.#inviteId = inviteId;
+    this.follower.start(inviteId);
+  }
+
+  /** The searching sheet's offer: the browser asks the player, whose choice is kept. */
+  async askNotificationPermission(): Promise<void> {
+    this.notificationPermission.value = await platform.notifications.requestPermission();
   }
 
   /** The sheet's "back": the search ends and the screen stays. */
@@ -167,6 +197,7 @@ export abstract class CodeRequestController {
   /** The page frame left the tree: nothing of this screen may run on. */
   dispose(): void {
     this.#disposed = true;
+    this.follower.stop();
     this.#stopTimer();
     clearTimeout(this.#closing);
     this.#closing = undefined;
@@ -183,6 +214,18 @@ export abstract class CodeRequestController {
     const others = this.selection.value.filter((each) => each.friendcode !== friend.friendcode);
     this.selection.value = [...others, friend];
     void this.init(false);
+  }
+
+  #notifySent(): void {
+    const { title, body } = this.sentNotification();
+    platform.notifications.show({ title, body, tag: this.#inviteId, onTap: () => this.#bringBack() });
+  }
+
+  /** A tapped notification: this screen comes to the top of its stack again, with its sheet. */
+  #bringBack(): void {
+    const route = this.#route;
+    if (this.#disposed || !route || route.isCurrent) return;
+    route.navigator?.popUntil((each) => each === route);
   }
 
   #startCountdown(): void {

@@ -20,8 +20,12 @@ export interface CodeRequestFrameProps {
   /** …and its 80 × 80 image on the right, flying in from the list card with the same tag. */
   image: string;
   imageTag: string | number;
+  /** What is known of what is asked for, under the header. */
+  facts?: ReactNode;
   /** Bonus lines of this kind of request, under the daily bonus line. */
   extraLines?: ReactNode;
+  /** Choices sent with the request, above the send button. */
+  options?: ReactNode;
   /** The send button's label, translated, and its action. */
   sendLabel: string;
   onSend: () => Promise<void>;
@@ -48,12 +52,14 @@ export function CodeRequestFrame(props: CodeRequestFrameProps) {
             <div className={styles.headingText}>{props.heading}</div>
             <CardImage image={props.image} tag={props.imageTag} />
           </div>
+          {props.facts}
           <SelectionHeading controller={controller} />
           <Selection controller={controller} />
           <Gap height={20} />
           <CostLine cost={controller.cost} />
           <PremiumBonusLine applied={controller.premiumBonusApplied} />
           {props.extraLines}
+          {props.options}
           <OrreryBottomsheet
             open={controller.searching}
             title={props.sheetTitle}

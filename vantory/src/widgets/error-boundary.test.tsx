@@ -29,11 +29,9 @@ describe("ErrorBoundary", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const captured = reporter();
     const failure = new TypeError("Failed to fetch dynamically imported module: /assets/page-x.js");
-    const load = vi
-      .fn<() => Promise<ComponentType>>()
-      .mockRejectedValueOnce(failure)
-      .mockResolvedValue(() => <p>The page</p>);
-    const Page = pageCode(load);
+    const load = vi.fn<() => Promise<ComponentType>>().mockRejectedValue(failure);
+    const importAddress = vi.fn(async () => () => <p>The page</p>);
+    const Page = pageCode({ address: "/assets/page-x.js", load, pick: (page) => page, importAddress });
     // As the router wraps every page.
     render(
       <ErrorBoundary>
@@ -54,7 +52,7 @@ describe("ErrorBoundary", () => {
       retry();
     });
     expect(await screen.findByText("The page")).toBeVisible();
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(importAddress).toHaveBeenCalledWith(expect.stringMatching(/\/assets\/page-x\.js\?retry=/));
   });
 
   it("shows the generic message for a page that crashes while drawing, and draws it again on retry", async () => {

@@ -18,6 +18,8 @@ export interface ListCardProps {
   imageOverlay?: ReactNode;
   title: ListCardLine;
   subtitle?: ListCardLine;
+  /** More under the lines, inside the tap target (phrasing elements only). */
+  details?: ReactNode;
   /** A control of its own at the card's end, outside the card's tap target. */
   trailing?: ReactNode;
   onTap: () => void;
@@ -56,7 +58,8 @@ export function CardImage({ image, tag, children }: CardImageProps) {
 }
 
 /** One entry of a list page: a rounded panel with an image and one or two lines beside it, tapped as a whole. */
-export function ListCard({ image, imageTag, imageOverlay, title, subtitle, trailing, onTap }: ListCardProps) {
+export function ListCard(props: ListCardProps) {
+  const { image, imageTag, imageOverlay, title, subtitle, details, trailing, onTap } = props;
   return (
     <div data-list-card="" className={styles.card}>
       <Clickable
@@ -70,6 +73,7 @@ export function ListCard({ image, imageTag, imageOverlay, title, subtitle, trail
             <span className={styles.lines}>
               <Line line={title} />
               {subtitle && <Line line={subtitle} />}
+              {details}
             </span>
           </>
         }

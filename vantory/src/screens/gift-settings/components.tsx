@@ -1,7 +1,16 @@
 import { Trans } from "../../services/localizations";
-import { WaitingSheet } from "../../widgets/waiting-sheet";
+import { InviteStatusSheet } from "../../widgets/invite-status-sheet";
+import type { GiftSettingsController } from "./controller";
 
-/** The searching sheet of a taken gift request: accept the gift in the game. */
-export function GiftWidgetBottomsheet({ onBack }: { onBack: () => void }) {
-  return <WaitingSheet text={Trans.trv("giftAcceptRequestOnPokemonGo")} onBack={onBack} />;
+/** The searching sheet of a taken gift request: accept the gift in the game, followed step by step. */
+export function GiftWidgetBottomsheet({ controller }: { controller: GiftSettingsController }) {
+  return (
+    <InviteStatusSheet
+      controller={controller}
+      text={Trans.trv("giftAcceptRequestOnPokemonGo")}
+      stepKey="giftStatus"
+      failedKey="giftFailed"
+      onBack={() => controller.cancelGift()}
+    />
+  );
 }

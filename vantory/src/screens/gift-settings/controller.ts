@@ -1,5 +1,11 @@
 import { Alert } from "orrery-widgets";
-import { DateTime, type Friend, type GiftRegion, type RequestGiftAPIResponse } from "vantory-api";
+import {
+  DateTime,
+  type Friend,
+  type GiftRegion,
+  type InviteProgress,
+  type RequestGiftAPIResponse,
+} from "vantory-api";
 import { toSimpleDate } from "../../extensions/date-time";
 import type { FriendsServiceImpl } from "../../services/friends";
 import type { GiftServiceImpl } from "../../services/gift";
@@ -43,13 +49,21 @@ export class GiftSettingsController extends CodeRequestController {
     return selection.length;
   }
 
+  protected async readProgress(id: string): Promise<InviteProgress | undefined> {
+    return this.giftService.getGiftStatus(id);
+  }
+
+  protected sentNotification() {
+    return { title: Trans.trv("notificationGiftSent"), body: Trans.trv("notificationGiftSentBody") };
+  }
+
   async requestGift(): Promise<void> {
     const codes = this.codesToSend();
     if (!codes) return;
     const [first] = codes as [string];
     const answer = await answerOrRpcError(() => this.giftService.requestGift(this.region.region, first));
     if (answer === requestFailed) return;
-    if (answer?.success === true) await this.taken(Trans.trv(answer.status.value));
+    if (answer?.success === true) await this.taken(Trans.trv(answer.status.value), answer.inviteId);
     else if (answer?.status.value === COOLDOWN) Alert.error(cooldownText(answer));
     // An answer without a body says nothing of its own: the failed-request text stands in.
     else Alert.error(Trans.trv(answer ? answer.status.value : "rpcError"));

@@ -28,7 +28,7 @@ export function GiftSettingsScreen({ controller }: GiftSettingsScreenProps) {
       sendLabel={Trans.trv("requestGift")}
       onSend={() => controller.requestGift()}
       sheetTitle={Trans.trv("searchingGifts")}
-      sheet={() => <GiftWidgetBottomsheet onBack={() => controller.cancelGift()} />}
+      sheet={() => <GiftWidgetBottomsheet controller={controller} />}
     />
   );
 }

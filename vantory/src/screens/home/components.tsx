@@ -3,9 +3,10 @@ import { AppRouter } from "../../router/router";
 import { Trans } from "../../services/localizations";
 import { OrreryContext } from "../../theme/app-theme";
 import { Assets } from "../../utils/assets";
+import { BossTypesAndCp } from "../../widgets/boss-facts";
 import { ListCard } from "../../widgets/list-card";
 
-/** One raid boss; a tap opens its raid request screen. */
+/** One raid boss with its types and CP; a tap opens its raid request screen. */
 export function RaidCard({ boss }: { boss: RaidBoss }) {
   const textTheme = OrreryContext.textTheme();
   return (
@@ -17,6 +18,7 @@ export function RaidCard({ boss }: { boss: RaidBoss }) {
         text: Trans.trv(`raidLevel${boss.level}`),
         style: { ...textTheme.titleMedium, fontWeight: 700 },
       }}
+      details={<BossTypesAndCp boss={boss} inline />}
       onTap={() => void AppRouter.goToRaidSettings(boss)}
     />
   );

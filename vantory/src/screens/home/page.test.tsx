@@ -45,14 +45,36 @@ function cards(): HTMLElement[] {
 }
 
 describe("HomePage", () => {
+  it("shows each boss's one or two types by name and its CP on its card", async () => {
+    await showRaids();
+    const shown = cards();
+    const card = (name: string) => shown.find((each) => each.textContent?.startsWith(name)) as HTMLElement;
+    // Written out by hand from the seed bosses, whose types the service numbers in the game's order.
+    const expected: [string, string[], string][] = [
+      ["Pebblit", ["Rock"], "CP 812"],
+      ["Sproutle", ["Grass", "Fairy"], "CP 745"],
+      ["Voltusk", ["Electric", "Fighting"], "CP 14820"],
+      ["Cindermoth", ["Fire", "Bug"], "CP 14060"],
+    ];
+    for (const [name, types, cp] of expected) {
+      const facts = [...card(name).querySelectorAll("[data-fact]")].map((fact) => fact.textContent);
+      expect([name, facts, card(name).querySelector("[data-boss-cp]")?.textContent]).toEqual([
+        name,
+        types,
+        cp,
+      ]);
+      expect(card(name).querySelectorAll("[data-fact] svg")).toHaveLength(types.length);
+    }
+  });
+
   it("lists the remote bosses in the service's order with their level, beside the balance", async () => {
     await showRaids();
 
     expect(screen.getByRole("button", { name: "12 C" })).toBeInTheDocument();
     const remote = bosses.filter((boss) => boss.remote);
     expect(remote).toHaveLength(10);
-    expect(cards().map((card) => card.textContent)).toEqual(
-      remote.map((boss) => `${boss.name}${live.texts.get(`raidLevel${boss.level}`)}`),
+    expect(cards().map((card) => card.textContent?.split(live.texts.get("bossCp") as string)[0])).toEqual(
+      remote.map((boss) => expect.stringMatching(`^${boss.name}${live.texts.get(`raidLevel${boss.level}`)}`)),
     );
     for (const hidden of bosses.filter((boss) => !boss.remote)) {
       expect(screen.queryByText(hidden.name)).not.toBeInTheDocument();

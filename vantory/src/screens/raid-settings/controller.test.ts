@@ -1,5 +1,5 @@
 import { OrreryOverlay } from "orrery-widgets";
-import type { Friend } from "vantory-api";
+import { type Friend, RaidBoss } from "vantory-api";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { liveService, type SeedFriendcode } from "../../services/domain-services.fixture";
 import { bodiesOf, code, RAID, requestApp, stackWith } from "../../widgets/code-request.fixture";
@@ -175,5 +175,21 @@ describe("RaidSettingsController", () => {
     expect(banners).toEqual([]);
     expect([codesOf(controller), controller.searching.value]).toEqual([[code(1)], false]);
     expect(figures(controller)).toEqual({ cost: 0, premium: 1, corvane: 0 });
+  });
+
+  it.each<[string, number[], boolean]>([
+    ["a boss some weather boosts", [2, 4], true],
+    ["a boss no weather boosts", [], false],
+  ])("the weather switch on %s sends weatherBoosted %s", async (_case, weatherBoost, sent) => {
+    const { app } = await raidScreen([favourite(1)]);
+    const boss = new RaidBoss({ ...app.boss, weatherBoost });
+    const controller = new RaidSettingsController(boss, app.users, app.raids, app.friends);
+    controller.attach(stackWith("/raid-settings").route);
+    await controller.init(true);
+    expect(controller.canBoost).toBe(sent);
+    controller.setWeatherBoosted(true);
+    await controller.joinRaid();
+    expect(bodiesOf(live.front, RAID)).toEqual([expect.objectContaining({ weatherBoosted: sent })]);
+    controller.dispose();
   });
 });

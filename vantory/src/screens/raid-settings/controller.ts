@@ -1,7 +1,8 @@
 import { Alert } from "orrery-widgets";
 import { Observable } from "ui-toolkit";
-import type { Friend, RaidBoss } from "vantory-api";
+import type { Friend, InviteProgress, RaidBoss } from "vantory-api";
 import type { FriendsServiceImpl } from "../../services/friends";
+import { Trans } from "../../services/localizations";
 import type { RaidServiceImpl } from "../../services/raid";
 import type { UsersServiceImpl } from "../../services/users";
 import { answerOrRpcError, requestFailed } from "../../utils/request-failure";
@@ -13,7 +14,7 @@ export const MAX_RAID_CODES = 10;
 /** The raid request screen: up to ten codes, favourites first; Corvane codes travel free. */
 export class RaidSettingsController extends CodeRequestController {
   protected readonly maxCodes = MAX_RAID_CODES;
-  /** Sent with the request; nothing on this screen changes it. */
+  /** Sent with the request; the "Weather boosted" switch changes it. */
   readonly weatherBoosted = new Observable(false);
 
   constructor(
@@ -23,6 +24,15 @@ export class RaidSettingsController extends CodeRequestController {
     friendsService: FriendsServiceImpl,
   ) {
     super(usersService, friendsService);
+  }
+
+  /** Only a boss that some weather boosts can be asked for weather-boosted. */
+  get canBoost(): boolean {
+    return this.boss.weatherBoost.length > 0;
+  }
+
+  setWeatherBoosted(on: boolean): void {
+    this.weatherBoosted.value = on && this.canBoost;
   }
 
   /** The selected codes enrolled in Corvane, each of which costs nothing. */
@@ -46,14 +56,22 @@ export class RaidSettingsController extends CodeRequestController {
     return selection.filter((friend) => !friend.corvane).length;
   }
 
+  protected async readProgress(id: string): Promise<InviteProgress | undefined> {
+    return this.raidService.getInviteStatus(id);
+  }
+
+  protected sentNotification() {
+    return { title: Trans.trv("notificationInviteSent"), body: Trans.trv("notificationInviteSentBody") };
+  }
+
   async joinRaid(): Promise<void> {
     const codes = this.codesToSend();
     if (!codes) return;
     const result = await answerOrRpcError(() =>
-      this.raidService.joinRaid(this.boss.id, codes, this.weatherBoosted.value),
+      this.raidService.joinRaid(this.boss.id, codes, this.canBoost && this.weatherBoosted.value),
     );
     if (result === requestFailed) return;
-    if (result.success) await this.taken(result.message);
+    if (result.success) await this.taken(result.message, result.data ?? "");
     else Alert.error(result.message);
   }
 

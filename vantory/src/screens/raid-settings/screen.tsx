@@ -3,15 +3,16 @@ import { useObservable } from "ui-toolkit";
 import { Trans } from "../../services/localizations";
 import { OrreryContext } from "../../theme/app-theme";
 import { Assets } from "../../utils/assets";
+import { BossFacts } from "../../widgets/boss-facts";
 import { BonusLine, CodeRequestFrame } from "../../widgets/code-request-frame";
-import { JoinWidgetBottomsheet } from "./components";
+import { JoinWidgetBottomsheet, WeatherBoostedSwitch } from "./components";
 import type { RaidSettingsController } from "./controller";
 
 export interface RaidSettingsScreenProps {
   controller: RaidSettingsController;
 }
 
-/** The raid request: the boss, up to ten codes, the cost after the daily and Corvane bonuses. */
+/** The raid request: the boss and its facts, up to ten codes, the cost after the daily and Corvane bonuses. */
 export function RaidSettingsScreen({ controller }: RaidSettingsScreenProps) {
   const { boss } = controller;
   const texts = OrreryContext.textTheme();
@@ -29,11 +30,13 @@ export function RaidSettingsScreen({ controller }: RaidSettingsScreenProps) {
       }
       image={Assets.getRaidIcon(boss)}
       imageTag={boss.id}
+      facts={<BossFacts boss={boss} />}
       extraLines={<CorvaneBonusLine controller={controller} />}
+      options={<WeatherBoostedSwitch controller={controller} />}
       sendLabel={Trans.trv("joinRaid")}
       onSend={() => controller.joinRaid()}
       sheetTitle={Trans.trv("searchingRaids")}
-      sheet={() => <JoinWidgetBottomsheet onBack={() => controller.cancelRaid()} />}
+      sheet={() => <JoinWidgetBottomsheet controller={controller} />}
     />
   );
 }

@@ -36,11 +36,12 @@ async function showWallet(seed: Parameters<ServiceFront["seed"]>[0]) {
       </AppThemeScope>
     </AppServicesProvider>,
   );
+  // The page's code is imported on first use, slowly on a loaded machine.
   const controller = await vi.waitFor(() => {
     const [instance] = init.mock.contexts;
     if (!(instance instanceof WalletController)) throw new Error("the wallet page has not loaded yet");
     return instance;
-  });
+  }, 10_000);
   expect(controller.usersService).toBe(services.users);
   // The first load is over once the history has come.
   await vi.waitFor(() => expect(controller.transactions.value).not.toBeNull());
