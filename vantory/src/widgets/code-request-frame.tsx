@@ -169,3 +169,13 @@ export function BonusLine({ amount, bonus }: { amount: number; bonus: string }) 
     </span>
   );
 }
+
+/** What is asked for, at the top of the request: its name… */
+export function RequestName({ children }: { children: ReactNode }) {
+  return <span className={styles.name}>{children}</span>;
+}
+
+/** …and a line about it. */
+export function RequestLine({ children }: { children: ReactNode }) {
+  return <span className={styles.level}>{children}</span>;
+}
