@@ -21,13 +21,12 @@ import walletChunk from "../screens/wallet/page?chunk-address";
 import { Trans } from "../services/localizations";
 import type { StorageServiceCore } from "../services/storage";
 import { TabsService } from "../services/tabs";
-import { AppColors } from "../theme/app-theme";
 import { AppPage } from "../widgets/app-page";
 import { ErrorBoundary } from "../widgets/error-boundary";
 import { ErrorPage } from "../widgets/error-page";
 import { FadeInSurface } from "../widgets/fade-in-surface";
 import forcedUpdateChunk from "../widgets/forced-update-page?chunk-address";
-import { PageLoader } from "../widgets/page-loader";
+import { LoadingSurface, PageLoader } from "../widgets/page-loader";
 import { pageCode } from "./page-code";
 
 /** Builds the page of a route; it runs once per route, inside that route. */
@@ -149,11 +148,7 @@ export const RouteTitles: Readonly<Partial<Record<RouteName, string>>> = {
 function PageFallback({ name }: { name: string }) {
   const title = RouteTitles[name as RouteName];
   if (title !== undefined) return <AppPage title={Trans.trv(title)} child={<PageLoader />} />;
-  return (
-    <div style={{ position: "absolute", inset: 0, background: AppColors.background }}>
-      <PageLoader />
-    </div>
-  );
+  return <LoadingSurface />;
 }
 
 /**

@@ -100,7 +100,7 @@ describe("the splash routes every outcome of the start-up", () => {
     expect(rootRouteNames()).toEqual(["/"]);
     const logo = document.querySelector("img");
     expect(logo?.getAttribute("src")).toBe("/assets/logos/logo_big.png");
-    expect(logo?.style.height).toBe("200px");
+    expect(logo?.getAttribute("height")).toBe("200");
     expect(screen.getByText("Vantory")).toBeTruthy();
   });
 });

@@ -1,26 +1,12 @@
-import { textStyleCss } from "orrery-widgets";
-import { OrreryContext } from "../../theme/app-theme";
 import { assetUrl } from "../../widgets/asset-url";
+import styles from "./screen.module.css";
 
-/** The app's name under its big logo, centred on the primary colour. */
+/** The app's name under its big logo, centred on the title bar's colour. */
 export function SplashScreen() {
-  const colors = OrreryContext.colorScheme();
-  const texts = OrreryContext.textTheme();
   return (
-    <main
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 20,
-        backgroundColor: colors.primary,
-      }}
-    >
-      <img src={assetUrl("assets/logos/logo_big.png")} alt="" style={{ height: 200, width: "auto" }} />
-      <span style={{ ...textStyleCss(texts.displayLarge), color: colors.onPrimary }}>Vantory</span>
+    <main className={styles.splash}>
+      <img src={assetUrl("assets/logos/logo_big.png")} alt="" height={200} className={styles.logo} />
+      <span className={styles.name}>Vantory</span>
     </main>
   );
 }
