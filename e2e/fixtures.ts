@@ -23,6 +23,12 @@ export const english: Record<string, string> = JSON.parse(
   readFileSync(path.join(root, "vantory-service/src/translations/en-us.json"), "utf8"),
 );
 
+/** A trainer code as the app shows it: in groups of four. */
+export const grouped = (code: string) => code.replace(/^(\d{4})(\d{4})(\d{4})$/, "$1 $2 $3");
+
+/** The success banner at the top of the screen. */
+export const successBanner = (page: Page) => page.locator('[role="status"][data-banner-type="success"]');
+
 /** The English text of a key; a key missing from the table is the journey's own mistake. */
 export function text(key: string): string {
   const value = english[key];

@@ -6,6 +6,7 @@ import { chromiumArgs, chromiumPath } from "./chromium.ts";
 import {
   anyCase,
   expect,
+  grouped,
   type LocalService,
   openApp,
   openTab,
@@ -77,5 +78,5 @@ export async function openAddSheet(
 export async function addFromSheet(page: Page, code: string): Promise<void> {
   await codeField(page).press("Enter");
   await expect(addSheet(page)).toHaveCount(0);
-  await expect(card(page, code)).toBeVisible();
+  await expect(card(page, grouped(code))).toBeVisible();
 }

@@ -248,7 +248,8 @@ test("the sign-up's fields suit a phone, and its small controls are thumb-sized"
   service,
 }) => {
   await openApp(page, service, "/signup");
-  const email = page.getByLabel(text("email"), { exact: true });
+  // The sign-in screen below, out of view, has e-mail and password fields of its own.
+  const email = page.getByLabel(text("email"), { exact: true }).filter({ visible: true });
   await expect(email).toHaveAttribute("type", "email");
   await expect(email).toHaveAttribute("autocomplete", "email");
   await expect(email).toHaveAttribute("enterkeyhint", "next");
@@ -256,7 +257,7 @@ test("the sign-up's fields suit a phone, and its small controls are thumb-sized"
     "autocomplete",
     "username",
   );
-  const password = page.getByLabel(text("password"), { exact: true });
+  const password = page.getByLabel(text("password"), { exact: true }).filter({ visible: true });
   await expect(password).toHaveAttribute("autocomplete", "new-password");
   await expect(password).toHaveAttribute("enterkeyhint", "done");
   // A phone zooms into a field whose text is under 16 px.

@@ -14,6 +14,7 @@ import {
   shown,
   signInAs,
   stillAt,
+  successBanner,
   test,
   text,
   title,
@@ -112,12 +113,15 @@ test("a code typed with spaces and letters is added, verified and favoured", asy
   const field = sheet.getByRole("textbox", { name: text("pokemonId") });
   const helper = sheet.getByText(text("pokemonIdHelperText"));
   await shown(page.getByRole("button", { name: "Add", exact: true })).click();
-  // Only digits get in, and no more than twelve.
+  // The digits keypad, and only digits get in, no more than twelve.
+  await expect(field).toHaveAttribute("inputmode", "numeric");
+  await expect(field).toHaveAttribute("pattern", "[0-9]*");
   await field.pressSequentially("1234 5678-ab 9012 3");
   await expect(field).toHaveValue("123456789012");
   await field.press("Enter");
   await expect(sheet).toHaveCount(0);
-  const code = card(page, "123456789012");
+  // Shown in groups of four, as players read them.
+  const code = card(page, "1234 5678 9012");
   await expect(code).toContainText(text("friendsTapToVerifyFriendcode"));
   await expect(code.locator("[data-team-level]")).toHaveText("?");
 
@@ -140,15 +144,20 @@ test("a code typed with spaces and letters is added, verified and favoured", asy
   ).toEqual(helperFont);
   await stillAt(sheet);
   await photograph(page, "add-sheet-error", info.project.name);
+  // OK says the same as Enter: the sheet stays, with the message.
+  await sheet.getByRole("button", { name: anyCase(text("okText")) }).click();
+  await expect(sheet).toBeVisible();
+  await expect(message).toHaveText(text("invalidPokemonId"));
 
-  // The same code again: the service's refusal, translated.
-  await field.pressSequentially("6789012");
+  // The same code again: refused at the field, before anything is sent.
+  await field.fill("123456789012");
   await field.press("Enter");
+  await expect(message).toHaveText(text("ADD_FRIENDCODE_ALREADY_FRIEND"));
+  await sheet.getByRole("button", { name: "Close", exact: true }).first().click();
   await expect(sheet).toHaveCount(0);
-  await closeAlert(page, text("ADD_FRIENDCODE_ALREADY_FRIEND"));
   expect(await friendsOf(service, account)).toHaveLength(1);
 
-  await code.getByText("123456789012").click();
+  await code.getByText("1234 5678 9012").click();
   await expect(title(page, "friendDetails")).toBeVisible();
   await expect(shown(page.getByText("Username", { exact: true }))).toBeVisible();
   await expect(button(page, "friendSettingsEditFriendcode")).toHaveCount(0);
@@ -160,31 +169,32 @@ test("a code typed with spaces and letters is added, verified and favoured", asy
   await expect(verifying).toContainText(text("friendSettingsVerifyingFriendText"));
   await stillAt(verifying);
   await photograph(page, "verification-sheet", info.project.name);
-  await button(verifying, "back").click();
-  await expect(verifying).toHaveCount(0);
-  // The screen keeps its unverified look until the list is read again.
-  await expect(shown(page.getByText("Username", { exact: true }))).toBeVisible();
 
+  // The verifier finishes while the sheet is open: it closes by itself over the trainer's name and level.
   await moveClock(service, PAST_VERIFICATION);
   const [verified] = await friendsOf(service, account);
   expect(verified?.verified).toBe(true);
+  await expect(verifying).toHaveCount(0, { timeout: 10_000 });
+  await expect(shown(page.getByText(verified?.friendUsername as string, { exact: true }))).toBeVisible();
+  await expect(shown(page.locator("[data-team-level]"))).toHaveText(String(verified?.friendLevel));
+  await expect(successBanner(page)).toContainText(text("friendSettingsVerificationDone"));
+
+  // The list, shown again, has read the code anew: no pull needed.
   await goBack(page);
-  await expect(code).toContainText(text("friendsTapToVerifyFriendcode"));
   const named = card(page, verified?.friendUsername as string);
-  await pullToRefresh(page);
   await expect(named).toBeVisible();
-  await expect(named).toContainText("123456789012");
+  await expect(named).toContainText("1234 5678 9012");
   await expect(named.locator("[data-team-level]")).toHaveText(String(verified?.friendLevel));
 
   // A second, unverified code is listed after the verified one.
   await shown(page.getByRole("button", { name: "Add", exact: true })).click();
   await field.pressSequentially("210987654321");
   await field.press("Enter");
-  await expect(card(page, "210987654321")).toBeVisible();
+  await expect(card(page, "2109 8765 4321")).toBeVisible();
   const listed = await cards(page).allTextContents();
   expect(listed).toEqual([
-    `${verified?.friendLevel}${verified?.friendUsername}123456789012`,
-    `?210987654321${text("friendsTapToVerifyFriendcode")}`,
+    `${verified?.friendLevel}${verified?.friendUsername}1234 5678 9012`,
+    `?2109 8765 4321${text("friendsTapToVerifyFriendcode")}`,
   ]);
   await photograph(page, "friends-list", info.project.name);
 
@@ -195,6 +205,21 @@ test("a code typed with spaces and letters is added, verified and favoured", asy
   await star.click();
   await expect(star).toHaveAttribute("aria-pressed", "false");
   expect((await friendsOf(service, account))[0]?.favorite).toBe(false);
+
+  // A code verified elsewhere while the list is shown appears with a pull.
+  const second = (await friendsOf(service, account)).find((each) => each.friendcode === "210987654321");
+  await service.call("/Friends/VerifyFriendcode", {
+    token: account.token,
+    method: "POST",
+    body: { friendId: second?.friendId, friendcode: "210987654321" },
+  });
+  await moveClock(service, PAST_VERIFICATION);
+  const secondVerified = (await friendsOf(service, account)).find(
+    (each) => each.friendId === second?.friendId,
+  );
+  expect(secondVerified?.verified).toBe(true);
+  await pullToRefresh(page);
+  await expect(card(page, secondVerified?.friendUsername as string)).toBeVisible();
 
   await named.getByText(verified?.friendUsername as string).click();
   await expect(title(page, "friendDetails")).toBeVisible();
@@ -251,6 +276,8 @@ test("Corvane lasts 7 days, an enrolled code cannot be deleted, another one can"
       `${new Intl.DateTimeFormat("en", { year: "numeric", month: "numeric", day: "numeric" }).format(instant)} ${new Intl.DateTimeFormat("en", { hour: "2-digit", minute: "2-digit", hourCycle: "h23" }).format(instant)}`,
     until,
   );
+  // No failure, but the 7-day rule: an alert titled for what it is.
+  await expect(errorAlert(page)).toContainText(text("corvaneCooldownTitle"));
   await expect(errorAlert(page)).toContainText(
     `${text("friendSettingsCorvaneDeactivationCooldown")}: ${when}`,
   );
@@ -270,12 +297,12 @@ test("Corvane lasts 7 days, an enrolled code cannot be deleted, another one can"
   expect((await friendsOf(service, account))[0]?.corvane).toBe(false);
 
   await goBack(page);
-  await card(page, "444455556666").getByText("444455556666").click();
+  await card(page, "4444 5555 6666").getByText("4444 5555 6666").click();
   await expect(title(page, "friendDetails")).toBeVisible();
   await button(page, "friendSettingsDeleteFriendcode").click();
   await confirm(page, "confirmDeletePlayerId");
   await expect(title(page, "friendsPage")).toBeVisible();
-  await expect(shown(page.getByText("444455556666", { exact: true }))).toHaveCount(0);
+  await expect(shown(page.getByText("4444 5555 6666", { exact: true }))).toHaveCount(0);
   expect((await friendsOf(service, account)).map((friend) => friend.friendcode)).toEqual(["111122223333"]);
 
   // With the service gone, a request says so and changes nothing.

@@ -13,6 +13,7 @@ import {
   shown,
   signInAs,
   stillAt,
+  successBanner,
   test,
   text,
   title,
@@ -23,7 +24,6 @@ test.use({ permissions: ["clipboard-read", "clipboard-write"] });
 const REFERRAL_REWARD = 5;
 
 const button = (page: Page, key: string) => shown(page.getByRole("button", { name: anyCase(text(key)) }));
-const successBanner = (page: Page) => page.locator('[role="status"][data-banner-type="success"]');
 
 test("the referral code is copied, a friend's code credits the balance, and a logout lasts past a restart", async ({
   page,
@@ -45,8 +45,14 @@ test("the referral code is copied, a friend's code credits the balance, and a lo
   await button(page, "referralCodeClaim").click();
   const sheet = page.getByRole("dialog", { name: text("referralCodeClaim") });
   const field = sheet.getByRole("textbox", { name: text("referralCode") });
-  // Only digits and capitals get in, even when typed.
-  await field.pressSequentially(`ab-${friend.referralCode}`);
+  // A short code and OK: the sheet stays, and its field says why.
+  await field.pressSequentially("abc");
+  await expect(field).toHaveValue("ABC");
+  await sheet.getByRole("button", { name: anyCase(text("okText")) }).click();
+  await expect(sheet.getByText(text("referralCodeInvalid"), { exact: true })).toBeVisible();
+  await field.fill("");
+  // A phone's keyboard types lower case: the letters become capitals, anything else is dropped.
+  await field.pressSequentially(`-${friend.referralCode.toLowerCase()}`);
   await expect(field).toHaveValue(friend.referralCode);
   await stillAt(sheet);
   await photograph(page, "claim-sheet", info.project.name);

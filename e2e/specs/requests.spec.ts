@@ -81,7 +81,7 @@ test("a raid invite for two favourites and a typed code: its cost, the searching
   await form.getByRole("textbox", { name: text("pokemonId") }).pressSequentially("123412341234");
   await form.getByRole("textbox", { name: text("pokemonId") }).press("Enter");
   await expect(form).toHaveCount(0);
-  await expect(selection(page)).toHaveText([/AshK/, /MistyW/, /123412341234/]);
+  await expect(selection(page)).toHaveText([/AshK/, /MistyW/, /1234 1234 1234/]);
   await expect(line(page, "Cost: 1C")).toBeVisible();
   await expect(line(page, "Applied: -1C daily premium bonus")).toBeVisible();
   await expect(line(page, "Applied: -1C Corvane bonus")).toBeVisible();
@@ -160,9 +160,15 @@ test("a gift, then the same region again: the cooldown names when it may be aske
   await expect(picker).toHaveCount(0);
   await expect(selection(page)).toHaveText([/AshK/]);
   await expect(line(page, "Applied: -1C daily premium bonus")).toBeVisible();
-  // One code per gift.
+  // One code per gift: a second one typed is refused at the field, which says why.
   await shown(page.getByRole("button", { name: "Type a code" })).click();
-  await closeAlert(page, text("friendcodeListFull"));
+  const form = sheet(page, "addPokemonId");
+  await form.getByRole("textbox", { name: text("pokemonId") }).fill("123412341234");
+  await form.getByRole("button", { name: anyCase(text("okText")) }).click();
+  await expect(form.getByRole("alert")).toHaveText(text("friendcodeListFull"));
+  await form.getByRole("button", { name: "Close", exact: true }).first().click();
+  await expect(form).toHaveCount(0);
+  await expect(selection(page)).toHaveText([/AshK/]);
 
   await button(page, "requestGift").click();
   await expect(banner(page, "REQUEST_GIFT_SUCCESS")).toBeVisible();
@@ -174,7 +180,9 @@ test("a gift, then the same region again: the cooldown names when it may be aske
 
   const askedAt = Date.now();
   await button(page, "requestGift").click();
+  // A resting region is no failure: the alert is titled for what it is.
   const alert = errorAlert(page);
+  await expect(alert).toContainText(text("giftCooldownTitle"));
   await expect(alert).toContainText(`${text("REQUEST_GIFT_COOLDOWN")} ${text("giftRegionCooldownEnd")}: `);
   // The service's cooldown is 30 minutes: the time named is half an hour from now, to the minute.
   const named = (await alert.textContent())?.match(/(\d+)\/(\d+)\/(\d{4}) (\d{2}):(\d{2})/);

@@ -3,12 +3,16 @@
 import type { Page } from "@playwright/test";
 import {
   anyCase,
+  confirm,
   expect,
   googleButton,
+  grouped,
   onScreen,
   openApp,
+  openTab,
   photograph,
   requestsTo,
+  shown,
   signInAs,
   stillAt,
   tab,
@@ -23,7 +27,9 @@ const FILL_THIS_FIELD = "Fill this field";
 const POLICY_MUST_ACCEPT = "The privacy policy must be accepted";
 
 const signupButton = (page: Page) => page.getByRole("button", { name: anyCase(text("signup")) });
-const field = (page: Page, key: string) => page.getByLabel(text(key), { exact: true });
+// The sign-in screen below, out of view, has e-mail and password fields of its own.
+const field = (page: Page, key: string) =>
+  page.getByLabel(text(key), { exact: true }).filter({ visible: true });
 
 test("the sign-up address shows the sign-up screen; wrong fields show their errors and send nothing", async ({
   page,
@@ -110,4 +116,74 @@ test("the sign-up address with a stored session starts as usual, on the tab shel
   await openApp(page, service, "/signup");
   await expect(title(page, "raidPage")).toBeVisible();
   await expect(signupButton(page)).toHaveCount(0);
+});
+
+test("an account made on the sign-up screen signs in again with its e-mail after a logout, with its codes and balance", async ({
+  page,
+  service,
+}, info) => {
+  await openApp(page, service, "/signup");
+  await field(page, "email").fill("ash@pallet.test");
+  await field(page, "username").fill("Ash");
+  await field(page, "password").fill("Secret!1");
+  await page.getByRole("checkbox", { name: text("privacyPolicyAccept") }).check();
+  await signupButton(page).click();
+  await (await onScreen(page, page.getByRole("button", { name: anyCase(text("jumpOnboarding")) }))).click();
+  await expect(title(page, "raidPage")).toBeVisible();
+  // A code and a spent credit of this account, as the service keeps them.
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem("vantory.token") ?? '""'));
+  await service.call("/Friends/AddFriendcode", {
+    token,
+    method: "POST",
+    body: { friendcode: "135713571357" },
+  });
+  const { balance } = await service.call<{ balance: number }>("/Users/GetUserCreditBalance", { token });
+
+  await openTab(page, "profile");
+  await expect(shown(page.getByText(`${text("signedInAs")} ash@pallet.test`, { exact: true }))).toBeVisible();
+  await shown(page.getByRole("button", { name: anyCase(text("logout")) })).click();
+  await confirm(page, "confirmLogout");
+  await expect(googleButton(page)).toBeVisible();
+
+  const emailButton = page.getByRole("button", { name: anyCase(text("signinWithEmail")) });
+  await page.getByRole("checkbox", { name: text("privacyPolicyAccept") }).check();
+  await page.getByRole("checkbox", { name: text("tosAccept") }).check();
+  await field(page, "email").fill("ash@pallet.test");
+  await field(page, "password").fill("Secret!2");
+  await emailButton.click();
+  // One message, which does not say whether the address or the password was wrong.
+  await expect(page.getByText(text("loginWrongCredentials"), { exact: true })).toBeVisible();
+  await photograph(page, "sign-in-email-refused", info.project.name);
+
+  await field(page, "password").fill("Secret!1");
+  await emailButton.click();
+  await expect(title(page, "raidPage")).toBeVisible();
+  await expect(shown(page.getByText(`${balance} C`, { exact: true }))).toBeVisible();
+  await openTab(page, "profile");
+  await shown(page.getByRole("button", { name: anyCase(text("profileManageFriends")) })).click();
+  await expect(
+    shown(page.locator("[data-list-card]").filter({ hasText: grouped("135713571357") })),
+  ).toBeVisible();
+});
+
+test("a session ended elsewhere leads to the sign-in with a word of why, at the next request", async ({
+  page,
+  context,
+  service,
+}, info) => {
+  const account = await service.seed({ balance: 4 });
+  await signInAs(context, account);
+  await openApp(page, service);
+  await expect(title(page, "raidPage")).toBeVisible();
+  // Deleted from another device: its sessions went with it.
+  await service.call("/Users/DeleteUser", { token: account.token, method: "DELETE" });
+
+  await tab(page, "wallet").click();
+  await expect(googleButton(page)).toBeVisible();
+  await expect(page.locator("[data-banner-type]").filter({ hasText: text("sessionEnded") })).toBeVisible();
+  await expect(page.getByText(text("rpcError"))).toHaveCount(0);
+  await photograph(page, "session-ended", info.project.name);
+  // The token is gone: a restart asks for a sign-in too.
+  await page.reload();
+  await expect(googleButton(page)).toBeVisible();
 });

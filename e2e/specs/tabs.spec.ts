@@ -182,8 +182,11 @@ test("the wallet shows a gift the service recorded while another tab was shown, 
   await openTab(page, "wallet");
   const history = (line: string) => shown(page.getByText(line, { exact: true }));
   await expect(history(text("GIFT"))).toBeVisible();
+  // A pending debit shows what it holds, beside the word that it is pending.
   await expect(history(text("walletPageTransactionPending"))).toBeVisible();
+  await expect(history(`-1 ${text("credit")}`)).toBeVisible();
   await expect(history(`4 ${text("credits")}`)).toBeVisible();
+  await photograph(page, "wallet-pending", info.project.name);
   await expect(history("4 C")).toBeVisible();
   await expect(history(text("noTransactions"))).toHaveCount(0);
 

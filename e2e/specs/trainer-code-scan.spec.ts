@@ -3,6 +3,7 @@
 // as a QR code that reads back as the same digits.
 import {
   expect,
+  grouped,
   openApp,
   openTab,
   photograph,
@@ -116,7 +117,7 @@ test("one's own code shown as a QR code reads back as the same 12 digits", async
   await openApp(page, service);
   await openTab(page, "profile");
   await button(page, "profileManageFriends").click();
-  await card(page, "987654321098").getByText("987654321098").click();
+  await card(page, grouped("987654321098")).getByText(grouped("987654321098")).click();
   await expect(title(page, "friendDetails")).toBeVisible();
   await button(page, "friendSettingsShowQrCode").click();
 

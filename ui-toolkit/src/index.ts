@@ -11,6 +11,7 @@ export {
   type TextInputBinding,
   type TextInputOptions,
   type TextInputProps,
+  upperCase,
   useTextInput,
 } from "./input-filters";
 export {

@@ -9,6 +9,7 @@ import {
   lengthLimit,
   type TextEditingValue,
   TextInput,
+  upperCase,
 } from "./input-filters";
 
 const at = (text: string, start = text.length, end = start): TextEditingValue => ({
@@ -42,6 +43,21 @@ describe("allowCharacters", () => {
   it("gives the same answer every time with a global pattern", () => {
     const filter = allowCharacters(/[0-9]/g);
     expect([1, 2, 3].map(() => filter(at(""), at("1111")).text)).toEqual(["1111", "1111", "1111"]);
+  });
+});
+
+describe("upperCase", () => {
+  it.each([
+    { what: "lower case typed, caret kept", edit: at("ab1c", 2), kept: at("AB1C", 2) },
+    { what: "nothing to change", edit: at("AB1", 1), kept: at("AB1", 1) },
+    { what: "a letter that grows puts the caret at the end", edit: at("maß", 1), kept: at("MASS") },
+  ])("$what", ({ edit, kept }) => {
+    expect(upperCase(at(""), edit)).toEqual(kept);
+  });
+
+  it("lets a later filter keep what it turned into capitals", () => {
+    const filters = [upperCase, allowCharacters(/[0-9A-Z]/)];
+    expect(applyInputFilters(filters, at(""), at("itiel4lis3t")).text).toBe("ITIEL4LIS3T");
   });
 });
 

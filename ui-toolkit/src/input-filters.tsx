@@ -40,6 +40,16 @@ function keptOffset(parts: string[], kept: boolean[], offset: number): number {
   return result;
 }
 
+/** Turns what is typed or pasted into upper case, as a phone's keyboard in lower case cannot. */
+export const upperCase: InputFilter = (_oldValue, value) => {
+  const text = value.text.toUpperCase();
+  if (text === value.text) return value;
+  // Letters that grow (ß to SS) move the caret; it then goes to the end.
+  if (text.length !== value.text.length)
+    return { text, selectionStart: text.length, selectionEnd: text.length };
+  return { ...value, text };
+};
+
 /**
  * Admits only characters that match `pattern` (tested one character at a time); every other typed or
  * pasted character is dropped, and the caret stays where the user put it among the kept ones.

@@ -64,6 +64,11 @@ export class ApiClient {
   readonly defaultHeaders: Record<string, string> = {};
   /** Resolves the global fetch at call time, so a fetch installed later is used too. */
   client: HttpClient = (request) => fetch(request);
+  /**
+   * Told of every 401 answer, with the "Authorization" header its request carried (none when it carried
+   * none): the owner of the session learns that the service no longer takes that token.
+   */
+  onUnauthorized: ((sentAuthorization: string | null) => void) | undefined = undefined;
 
   addDefaultHeader(name: string, value: string): void {
     this.defaultHeaders[name] = value;
@@ -178,6 +183,7 @@ export class ApiClient {
         if (error instanceof ApiException) throw error;
         throw failure(transportFailureKind(error, "body"), error);
       }
+      if (response.status === 401) this.onUnauthorized?.(request.headers.get("Authorization"));
       return answerOf(response, bodyBytes);
     } finally {
       clearTimeout(timer);

@@ -52,6 +52,9 @@ export interface Settings {
   bodyLimitBytes: number;
   authRateLimitMax: number;
   authRateLimitWindowMillis: number;
+  /** Failed e-mail sign-ins one address may have in a window before its sign-in is refused for the rest of it. */
+  loginFailureLimit: number;
+  loginFailureWindowMillis: number;
   /** scrypt cost parameter N (a power of two); only tests lower it. */
   scryptCost: number;
   /** A session unused for this long is over; each use restarts the period. */
@@ -166,6 +169,8 @@ export function loadSettings(
     bodyLimitBytes: int(env, "VANTORY_BODY_LIMIT_BYTES", 64 * 1024),
     authRateLimitMax: int(env, "VANTORY_AUTH_RATE_LIMIT_MAX", 20),
     authRateLimitWindowMillis: int(env, "VANTORY_AUTH_RATE_LIMIT_WINDOW_MS", minute),
+    loginFailureLimit: int(env, "VANTORY_LOGIN_FAILURE_LIMIT", 5),
+    loginFailureWindowMillis: int(env, "VANTORY_LOGIN_FAILURE_WINDOW_MS", 15 * minute),
     scryptCost: int(env, "VANTORY_SCRYPT_COST", 2 ** 17),
     sessionIdleMillis: int(env, "VANTORY_SESSION_IDLE_MS", 90 * day),
     maxSessionsPerAccount: int(env, "VANTORY_MAX_SESSIONS_PER_ACCOUNT", 10),

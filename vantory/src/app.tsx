@@ -1,13 +1,14 @@
 // The app root: the provider of the app's services, the localization wrapper, the tap that closes the
 // keyboard, the kit's configuration and the application component with the root navigator.
 import { Locale, OrreryLocalizations, OrreryLocalizedApp } from "orrery-localizations";
-import { OrreryLinkOpener } from "orrery-widgets";
-import { type CSSProperties, type MouseEvent, type ReactNode, useLayoutEffect } from "react";
+import { OrreryLinkOpener, Snack } from "orrery-widgets";
+import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useLayoutEffect } from "react";
 import { Navigator, useSystemBack } from "ui-toolkit";
 import type { AppServices } from "./app-services";
 import { platform } from "./platform";
 import { AppRouter, RouteNames } from "./router/router";
-import { AppServicesProvider } from "./services/providers";
+import { Trans } from "./services/localizations";
+import { AppServicesProvider, useAppServices } from "./services/providers";
 import { AppThemeScope } from "./theme/app-theme";
 import { VantoryOrreryWidgetConfig } from "./theme/vantory-orrery-widget-config";
 import { ErrorBoundary } from "./widgets/error-boundary";
@@ -48,8 +49,25 @@ function TapToCloseKeyboard({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * A session the service ended (the account deleted, signed out elsewhere, expired) leads to the sign-in
+ * screen with a word of why, whatever screen the user was on.
+ */
+function useSessionEndToSignin(): void {
+  const { users } = useAppServices();
+  useEffect(
+    () =>
+      users.sessionsEnded.subscribe(() => {
+        Snack.info(Trans.trv("sessionEnded"));
+        void AppRouter.goToSignin();
+      }),
+    [users],
+  );
+}
+
 /** The application component: the theme, the root navigator with the splash as its home, system back. */
 function VantoryApplication() {
+  useSessionEndToSignin();
   const locale = OrreryLocalizations.instance.locale;
   if (locale === undefined) throw new Error("Vantory: the localization kit's locale must be set first");
   useLayoutEffect(() => {

@@ -72,6 +72,8 @@ export interface OrreryFormFieldProps {
   moveToNext?: boolean;
   /** What the browser and password managers may fill in: an `autocomplete` token ("email", "new-password"…). */
   autocomplete?: string;
+  /** The input's `pattern`: some phones choose their keypad by it ("[0-9]*" for digits only). */
+  pattern?: string;
 }
 
 // Numbers and addresses stay text inputs with a matching keyboard, as only those allow the caret moves;
@@ -200,6 +202,7 @@ function FieldBox({
   onFieldSubmitted,
   moveToNext,
   autocomplete,
+  pattern,
 }: FieldBoxProps) {
   const text = useObservable(fieldState.controller.text);
   const errorText = useObservable(fieldState.errorText);
@@ -217,7 +220,8 @@ function FieldBox({
     onChangeText: (next) => {
       fieldState.controller.text.value = next;
       onChanged?.(next);
-      if (hasError.current) validateField();
+      // A shown refusal is checked again as the text changes, whoever raised it.
+      if (hasError.current || fieldState.errorText.value !== undefined) validateField();
     },
   });
 
@@ -334,6 +338,7 @@ function FieldBox({
           // The keyboard's action key says what it will do: go on to the next field, or finish.
           enterKeyHint={textInputAction ?? (movesOn ? "next" : "done")}
           autoComplete={autocomplete}
+          pattern={pattern}
           autoCapitalize={R.textCapitalization ?? "sentences"}
           autoCorrect={keyboardType === "visiblePassword" ? "off" : undefined}
           disabled={!enabled}

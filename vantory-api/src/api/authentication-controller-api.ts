@@ -1,6 +1,8 @@
 import { type ApiClient, type ApiResponse, defaultApiClient } from "../api-client";
 import type {
   GetUserInfoAPIResponse,
+  LoginAPIRequest,
+  LoginAPIResponse,
   LoginGoogleAPIRequest,
   LoginGoogleAPIResponse,
   RegisterAPIRequest,
@@ -21,6 +23,18 @@ export class AuthenticationControllerApi {
       this.apiClient,
       await this.loginGoogleWithHttpInfo(loginGoogleAPIRequest),
       "LoginGoogleAPIResponse",
+    );
+  }
+
+  loginWithHttpInfo(loginAPIRequest: LoginAPIRequest): Promise<ApiResponse> {
+    return sendRecord(this.apiClient, "POST", "/Users/Login", loginAPIRequest);
+  }
+
+  async login(loginAPIRequest: LoginAPIRequest): Promise<LoginAPIResponse | null> {
+    return readResult<LoginAPIResponse>(
+      this.apiClient,
+      await this.loginWithHttpInfo(loginAPIRequest),
+      "LoginAPIResponse",
     );
   }
 

@@ -6,6 +6,7 @@ import {
   AddFriendcodeAPIRequest,
   ClaimReferralCodeAPIRequest,
   GetFriendcodesAPIResponse,
+  LoginAPIRequest,
   LoginGoogleAPIRequest,
   RegisterAPIRequest,
   RequestGiftAPIRequest,
@@ -55,6 +56,15 @@ const OPERATIONS: Operation[] = [
     args: [new LoginGoogleAPIRequest({ token: "id-token" })],
     body: '{"token":"id-token"}',
     result: "LoginGoogleAPIResponse",
+  },
+  {
+    group: AuthenticationControllerApi,
+    name: "login",
+    method: "POST",
+    url: "/Users/Login",
+    args: [new LoginAPIRequest({ email: "ash@vantory.test", password: "Secret!1" })],
+    body: '{"email":"ash@vantory.test","password":"Secret!1"}',
+    result: "LoginAPIResponse",
   },
   {
     group: AuthenticationControllerApi,

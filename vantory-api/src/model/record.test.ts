@@ -74,6 +74,7 @@ const userJson = (): JsonObject => ({
   corvaneFriendcodeSet: ["123456789012"],
   corvaneFriends: [],
   canClaimReferralCode: true,
+  email: "ash@vantory.test",
 });
 
 const transactionJson = (): JsonObject => ({
@@ -521,10 +522,13 @@ describe("record encoding", () => {
   });
 
   it("writes a decoded user back with its nested records and null for the absent optional", () => {
-    const user = User.fromJson(with_(userJson(), { canClaimReferralCode: undefined })) as User;
+    const user = User.fromJson(
+      with_(userJson(), { canClaimReferralCode: undefined, email: undefined }),
+    ) as User;
     const json = user.toJson();
     expect(Object.keys(json)).toEqual(Object.keys(userJson()));
     expect(json.canClaimReferralCode).toBeNull();
+    expect(json.email).toBeNull();
     expect((json.friendcodes as JsonObject[])[0]?.postwrenSince).toBe("1970-01-02T00:00:00.000Z");
     expect(User.fromJson(parseJson(writeJson(user)))?.toJson()).toEqual(json);
   });
@@ -639,7 +643,7 @@ describe("record equality, hash and text form", () => {
       }),
       "User[userId=u, role=ADMIN, vntyUsername=n, creationTimestamp=2024-01-02T00:00:00.000Z, balance=1, currentDay=2, " +
         "premiumRaidBalance=3, premiumRaidBalanceOnHold=4, premiumGiftBalance=5, premiumGiftBalanceOnHold=6, referralCode=R, " +
-        "friendcodes=[], authorities=[], corvaneFriendcodeSet={a, b}, corvaneFriends=[], canClaimReferralCode=null]",
+        "friendcodes=[], authorities=[], corvaneFriendcodeSet={a, b}, corvaneFriends=[], canClaimReferralCode=null, email=null]",
     ],
     [
       "nested records in a list",

@@ -32,4 +32,6 @@ export class User extends defineRecord("User", {
   corvaneFriendcodeSet: t.stringSet(),
   corvaneFriends: t.recordList(() => Friend),
   canClaimReferralCode: t.bool().optional(),
+  /** The account's e-mail address, which the profile shows; absent when the account has none. */
+  email: t.string().optional(),
 }) {}

@@ -27,7 +27,8 @@ export interface AccountRow {
 export type TransactionType = "RAID_INVITE" | "GIFT" | "ADMIN" | "REWARDED_AD" | "REFERRAL_MILESTONE";
 export type TransactionStatus = "PENDING" | "SUCCESS" | "CANCELED";
 
-const referralAlphabet = "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ";
+// Digits and upper-case letters without the look-alikes I/1 and O/0, so a code read off a screen is typed right.
+export const referralAlphabet = "23456789ABCDEFGHJKLMNPQRSTUVWXYZ";
 
 function newReferralCode(db: Database): string {
   const taken = prepared(db, "SELECT 1 FROM accounts WHERE referral_code = ?", "pluck");
@@ -167,6 +168,7 @@ export function toWireUser(db: Database, account: AccountRow) {
     corvaneFriendcodeSet: corvaneFriends.map((friend) => friend.friendcode),
     corvaneFriends,
     canClaimReferralCode: canClaimReferralCode(db, account),
+    email: account.email,
   };
 }
 

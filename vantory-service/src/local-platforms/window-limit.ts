@@ -11,6 +11,12 @@ export class WindowLimit {
     private readonly clock: { now(): number },
   ) {}
 
+  /** Whether `key` has used up its window, without counting anything. */
+  isSpent(key: string): boolean {
+    const entry = this.#counts.get(key);
+    return entry?.window === Math.floor(this.clock.now() / this.windowMillis) && entry.count >= this.limit();
+  }
+
   /** Counts one request for `key`; false when the key has used up its window. */
   take(key: string): boolean {
     const window = Math.floor(this.clock.now() / this.windowMillis);

@@ -159,6 +159,7 @@ export const userShape: Shape = {
   corvaneFriendcodeSet: { list: "text" },
   corvaneFriends: { list: friendShape },
   canClaimReferralCode: { optional: "boolean" },
+  email: { optional: "text" },
 };
 
 export const sessionShape: Shape = { success: "boolean", user: { accessToken: "text", user: userShape } };
@@ -166,6 +167,7 @@ export const sessionShape: Shape = { success: "boolean", user: { accessToken: "t
 export const wireShapes = {
   StartupAPIResponse: { forced: "integer" },
   LoginGoogleAPIResponse: sessionShape,
+  LoginAPIResponse: sessionShape,
   RegisterAPIResponse: sessionShape,
   GetUserInfoAPIResponse: sessionShape,
   GetUserCreditBalanceAPIResponse: {

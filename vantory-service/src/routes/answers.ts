@@ -63,6 +63,7 @@ export const User = Type.Object({
   corvaneFriendcodeSet: Type.Array(Type.String()),
   corvaneFriends: Type.Array(Friend),
   canClaimReferralCode: optional(Type.Boolean()),
+  email: optional(Type.String()),
 });
 
 /** The sign-in, sign-up and user-information answers. */
@@ -117,6 +118,7 @@ const friendChange = <S extends TSchema>(status: S) =>
 export const answers = {
   StartupAPIResponse: Type.Object({ forced: Type.Integer() }),
   LoginGoogleAPIResponse: Session,
+  LoginAPIResponse: Session,
   RegisterAPIResponse: Session,
   GetUserInfoAPIResponse: Session,
   GetUserCreditBalanceAPIResponse: Type.Object({

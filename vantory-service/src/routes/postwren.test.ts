@@ -146,6 +146,12 @@ describe("the cooldown of a region", () => {
     expect((await request(token, { region: 5, trainerCode: code(2) })).body.status).toBe(
       "REQUEST_GIFT_SUCCESS",
     );
+
+    // The second gift starts a cooldown of its own: once it was sent, the region is still cooling down.
+    await service.advance(2 * minute);
+    const again = await request(token, { region: 5, trainerCode: code(3) });
+    expect(again.body).toMatchObject({ success: false, status: "REQUEST_GIFT_COOLDOWN" });
+    expect(again.body.cooldownMillis).toBeGreaterThan(cooldown - 2 * minute - 5_000);
   });
 
   it("is kept per account", async () => {

@@ -4,8 +4,10 @@ import path from "node:path";
 import { generateKeyPair, SignJWT } from "jose";
 import {
   ApiClient,
+  ApiException,
   AuthenticationControllerApi,
   ClaimReferralCodeAPIRequest,
+  LoginAPIRequest,
   LoginGoogleAPIRequest,
   RegisterAPIRequest,
   UsersControllerApi,
@@ -13,7 +15,7 @@ import {
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createSession } from "../auth.js";
 import { dayMillis, utcDay } from "../clock.js";
-import { recordTransaction } from "../domain/accounts.js";
+import { recordTransaction, referralAlphabet } from "../domain/accounts.js";
 import { type AccountsService, shapeProblems, startAccountsService, wireShapes } from "./accounts.fixture.js";
 import { code } from "./codes.fixture.js";
 
@@ -198,6 +200,76 @@ describe("Google sign-in", () => {
     const answer = await service.loginGoogle(await token());
     expect(answer).toMatchObject({ status: 200, text: "" });
     expect(service.accountCount()).toBe(0);
+  });
+});
+
+describe("e-mail sign-in", () => {
+  const login = (email: string, secret: string) =>
+    client().auth.login(new LoginAPIRequest({ email, password: secret }));
+
+  it("signs the signed-up account in again, with a new session and the same codes and balance", async () => {
+    const ash = await signUp({ email: "ash@pallet.test", username: "Ash" });
+    await service.ok("POST", "/Friends/AddFriendcode", ash.token, { friendcode: code(1) });
+
+    const answer = await login("  ASH@pallet.test ", password);
+    expect(answer?.success).toBe(true);
+    const session = answer?.user;
+    expect(session?.user.userId).toBe(ash.user.userId);
+    expect(session?.accessToken).not.toBe(ash.token);
+    expect(session?.user.friendcodes.map((friend) => friend.friendcode)).toEqual([code(1)]);
+    expect(session?.user.balance).toBe(ash.user.balance);
+    const info = await client(session?.accessToken).auth.getUserInfo();
+    expect(info?.user.user.userId).toBe(ash.user.userId);
+  });
+
+  it.each([
+    ["a wrong password", "ash@pallet.test", "Secret!2"],
+    ["an unknown address", "gary@pallet.test", password],
+    ["an address that is no address", "ash", password],
+    ["an account made by Google, which has no password", "misty@vantory.test", password],
+  ])("answers nothing for %s", async (_case, email, secret) => {
+    await signUp({ email: "ash@pallet.test" });
+    await service.loginGoogle(await service.identityToken("misty@vantory.test"));
+    expect(await login(email, secret)).toBeNull();
+  });
+
+  it("refuses an address after its failures reach the limit, even with the right password", async () => {
+    const limited = await startAccountsService({ loginFailureLimit: 2 });
+    const send = (email: string, secret: string) =>
+      limited.send("POST", "/Users/Login", undefined, { email, password: secret });
+    try {
+      const made = (b: string) => limited.register({ email: `${b}@pallet.test`, username: "Ash", password });
+      await made("ash");
+      await made("misty");
+      const statuses = [];
+      for (let attempt = 0; attempt < 2; attempt++)
+        statuses.push((await send("ash@pallet.test", "nope")).status);
+      statuses.push((await send("ASH@pallet.test", password)).status);
+      expect(statuses).toEqual([200, 200, 429]);
+      expect((await send("ash@pallet.test", password)).body).toEqual({ error: expect.any(String) });
+      // Another address is untouched, and the limit ends with its window.
+      expect((await send("misty@pallet.test", password)).body.success).toBe(true);
+      await limited.advance(15 * 60_000);
+      expect((await send("ash@pallet.test", password)).body.success).toBe(true);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it("reaches the app as an ApiException 429 once limited", async () => {
+    const limited = await startAccountsService({ loginFailureLimit: 1 });
+    try {
+      const api = new ApiClient();
+      api.basePath = limited.baseUrl;
+      const auth = new AuthenticationControllerApi(api);
+      const request = new LoginAPIRequest({ email: "ash@pallet.test", password });
+      expect(await auth.login(request)).toBeNull();
+      const failure = await auth.login(request).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(ApiException);
+      expect((failure as ApiException).code).toBe(429);
+    } finally {
+      await limited.close();
+    }
   });
 });
 
@@ -444,6 +516,20 @@ describe("referral codes", () => {
   const claim = (token: string, referralCode: unknown) =>
     service.ok("POST", "/Users/ClaimReferralCode", token, { referralCode });
 
+  it("are issued without the look-alikes I, 1, O and 0; a code issued before with them still works", async () => {
+    expect(referralAlphabet).not.toMatch(/[IO01]/);
+    const codes = await Promise.all(
+      Array.from({ length: 8 }, async () => (await signUp()).user.referralCode),
+    );
+    for (const referralCode of codes) expect(referralCode).toMatch(/^[2-9A-HJ-NP-Z]{11}$/);
+    const oak = await signUp();
+    service.context.db
+      .prepare("UPDATE accounts SET referral_code = ? WHERE id = ?")
+      .run("OI10OI10OI1", oak.user.userId);
+    const ash = await signUp();
+    expect((await claim(ash.token, "OI10OI10OI1")).status).toBe("CLAIM_REFERRAL_CODE_SUCCESS");
+  });
+
   it("credits both accounts once and answers the claimant's updated user", async () => {
     const oak = await signUp({ username: "Oak" });
     const ash = await signUp({ username: "Ash" });
@@ -573,6 +659,13 @@ describe("wire shape of every answer", () => {
         raw("POST", "/Users/Register", undefined, { email: "new@pallet.test", username: "New", password }),
     ],
     [
+      "LoginAPIResponse",
+      async () => {
+        await signUp({ email: "misty@cerulean.test" });
+        return raw("POST", "/Users/Login", undefined, { email: "misty@cerulean.test", password });
+      },
+    ],
+    [
       "LoginGoogleAPIResponse",
       async () =>
         raw("POST", "/Users/LoginGoogle", undefined, {
@@ -648,6 +741,7 @@ describe("sign-in rate limit", () => {
   it.each([
     ["sign-up", "/Users/Register", { email: "x", username: "Ash", password }],
     ["Google sign-in", "/Users/LoginGoogle", { token: "x" }],
+    ["e-mail sign-in", "/Users/Login", { email: "x", password }],
   ])("answers 429 with a JSON error once an address exceeds the limit for %s", async (_case, route, body) => {
     const limited = await startAccountsService({ authRateLimitMax: 2 });
     try {

@@ -1,13 +1,22 @@
-// The account operations under "/Users/": start-up check, Google sign-in, sign-up, the session, balances,
+// The account operations under "/Users/": start-up check, Google and e-mail sign-in, sign-up, the session, balances,
 // the wallet history, account deletion and referral claims.
 //
 // A refused sign-in or sign-up is a 200 with an empty body: there is no account to describe, and the app
 // reads "no answer" as its sign-in or sign-up error.
+
+import { randomUUID } from "node:crypto";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import fp from "fastify-plugin";
 import { Type } from "typebox";
-import { bearerToken, createSession, hashPassword, sessionRequired, signedInAccount } from "../auth.js";
+import {
+  bearerToken,
+  createSession,
+  hashPassword,
+  sessionRequired,
+  signedInAccount,
+  verifyPassword,
+} from "../auth.js";
 import { isoTime } from "../clock.js";
 import {
   type AccountRow,
@@ -22,6 +31,7 @@ import { isAcceptablePassword, normaliseUsername, normalizeEmail } from "../doma
 import { claimReferralCode } from "../domain/referrals.js";
 import { withSettledRead, withSettledState } from "../domain/simulations.js";
 import { IdentityTokenError, verifyIdentityToken } from "../local-platforms/identity.js";
+import { WindowLimit } from "../local-platforms/window-limit.js";
 import { answersWith } from "./answers.js";
 import { accountOperation, accountRead, wireUserNow } from "./operation.js";
 import { signedInRoutes } from "./plugins.js";
@@ -30,10 +40,15 @@ import { signedInRoutes } from "./plugins.js";
 const optionalText = Type.Optional(Type.Union([Type.String(), Type.Null()]));
 
 const LoginGoogleBody = Type.Object({ token: Type.String() });
+const LoginBody = Type.Object({ email: Type.String(), password: Type.String() });
 const RegisterBody = Type.Object({ username: optionalText, email: optionalText, password: optionalText });
 const ClaimReferralCodeBody = Type.Object({ referralCode: optionalText });
 
 const gone = Symbol("account gone");
+
+/** An address whose failed sign-ins reached the limit: 429, as the per-client limit answers. */
+const tooManyLogins = (reply: FastifyReply) =>
+  reply.code(429).send({ error: "Too many failed sign-ins for this address; try again later." });
 
 /** A refused sign-in or sign-up: the empty answer, which no schema describes. */
 const refuse = (reply: FastifyReply) => reply.send();
@@ -58,6 +73,16 @@ async function users(root: FastifyInstance) {
   };
 
   const emailTaken = db.prepare("SELECT 1 FROM accounts WHERE email = ?").pluck();
+  const passwordOfEmail = db.prepare("SELECT id, password_hash FROM accounts WHERE email = ?").raw();
+  // Failed sign-ins per address: guessing one account's password is slow even from many client addresses.
+  const loginFailures = new WindowLimit(
+    () => settings.loginFailureLimit,
+    settings.loginFailureWindowMillis,
+    clock,
+  );
+  // Compared against for an unknown address or a Google-only account, so the answer takes as long as for a
+  // known one and does not tell which addresses have accounts.
+  let decoyHash: Promise<string> | undefined;
   const accountOfGoogle = db.prepare("SELECT id FROM accounts WHERE google_subject = ?").pluck();
   const latestTransactions = db
     .prepare(
@@ -107,6 +132,30 @@ async function users(root: FastifyInstance) {
             });
         if (!account) return undefined;
         return session(account, createSession(db, settings, account.id, now));
+      });
+      return answer ? reply.send(answer) : refuse(reply);
+    },
+  );
+
+  app.post(
+    "/Users/Login",
+    { ...signInLimit, schema: { body: LoginBody, ...answersWith("LoginAPIResponse") } },
+    async (request, reply) => {
+      const { email: rawEmail, password } = request.body;
+      const email = normalizeEmail(rawEmail);
+      if (!email) return refuse(reply);
+      if (loginFailures.isSpent(email)) return tooManyLogins(reply);
+      const [accountId, storedHash] =
+        (passwordOfEmail.get(email) as [string, string | null] | undefined) ?? [];
+      decoyHash ??= hashPassword(randomUUID(), settings.scryptCost);
+      const matches = await verifyPassword(password, storedHash ?? (await decoyHash));
+      if (!accountId || !storedHash || !matches) {
+        loginFailures.take(email);
+        return refuse(reply);
+      }
+      const answer = withSettledState(context, (now) => {
+        const account = currentAccount(db, settings, accountId, now);
+        return account ? session(account, createSession(db, settings, account.id, now)) : undefined;
       });
       return answer ? reply.send(answer) : refuse(reply);
     },

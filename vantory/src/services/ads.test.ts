@@ -18,6 +18,8 @@ import { ServiceFront, servicesOn } from "./domain-services.fixture";
 
 const LOAD = "/local/ads/rewarded/load";
 const NO_FILL = "test-no-fill";
+/** Stands for an ad network that cannot be reached at all. */
+const UNREACHABLE = "unreachable";
 // How long the local network's rewarded video runs before it may be reported watched.
 const VIDEO_MILLIS = 15_000;
 
@@ -35,7 +37,15 @@ beforeEach(async () => {
   OrreryLocalizations.resetForTests();
   OrreryLocalizations.instance.locale = new Locale("en-us");
   OrreryLocalizations.instance.addLocalizations(
-    new Map([["en-us", new Map([["adsTooManyViewsError", "No video right now"]])]]),
+    new Map([
+      [
+        "en-us",
+        new Map([
+          ["adsTooManyViewsError", "No video right now"],
+          ["adsLoadFailed", "The video could not be loaded"],
+        ]),
+      ],
+    ]),
   );
   debug = vi.spyOn(console, "debug").mockImplementation(() => {});
 });
@@ -45,17 +55,25 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-/** The SDK on the real local ad network. */
-const localNetwork = () =>
-  new WebAds({ settings: () => ({ networkUrl: `${front.url}/local/ads` }), deviceId: () => "device-1" });
+/** The SDK on the real local ad network, or on `networkUrl`. */
+const localNetwork = (networkUrl = `${front.url}/local/ads`) =>
+  new WebAds({ settings: () => ({ networkUrl }), deviceId: () => "device-1" });
 
 /** The ads service on the real local ad network, for a freshly seeded account. */
-async function adsFor({ adUnitId, balance = 3 }: { adUnitId?: string; balance?: number } = {}) {
+async function adsFor({
+  adUnitId,
+  balance = 3,
+  networkUrl,
+}: {
+  adUnitId?: string;
+  balance?: number;
+  networkUrl?: string;
+} = {}) {
   const account = await front.seed({ balance });
   const user = await front.userOf(account.token);
   const alerts: string[] = [];
   const ads = new AdsService({
-    ads: localNetwork(),
+    ads: localNetwork(networkUrl),
     ...(adUnitId ? { rewardedAdUnitId: adUnitId } : {}),
     errorAlert: (text) => alerts.push(text),
   });
@@ -164,21 +182,30 @@ describe("a rewarded video on the local ad network", () => {
 
 describe("without a video to show", () => {
   it.each([
-    ["no video was ever loaded", undefined],
-    ["the last load failed", NO_FILL],
-  ])("when %s, every press shows the translated refusal and loads nothing", async (_, adUnitId) => {
-    const { ads, user, alerts } = await adsFor({ adUnitId });
-    if (adUnitId) {
-      await ads.initVideo(user);
-      await vi.waitFor(() => expect(ads.loadFailed).toBe(true));
-    }
+    ["the network has none for the unit", NO_FILL, "No video right now"],
+    ["the network cannot be reached", UNREACHABLE, "The video could not be loaded"],
+  ])("when %s, every press loads again and says why none came", async (_, adUnitId, text) => {
+    const { ads, user, alerts } = await adsFor({
+      adUnitId: adUnitId === UNREACHABLE ? undefined : adUnitId,
+      networkUrl: adUnitId === UNREACHABLE ? "http://127.0.0.1:9/local/ads" : undefined,
+    });
+    await ads.initVideo(user);
+    await vi.waitFor(() => expect(ads.loadFailed).toBe(true));
     const loads = front.count("POST", LOAD);
     const watch = press();
     await watch.show(ads, user);
     await watch.show(ads, user);
-    expect(alerts).toEqual(["No video right now", "No video right now"]);
+    expect(alerts).toEqual([text, text]);
     expect(watch.calls).toEqual({ dismissed: 0, failedToShow: 0, earned: 0 });
-    expect(front.count("POST", LOAD)).toBe(loads);
+    // A failed load is not kept: each press asked the network again.
+    if (adUnitId === NO_FILL) expect(front.count("POST", LOAD)).toBe(loads + 2);
+  });
+
+  it("a press when no video was ever loaded loads one", async () => {
+    const { ads, user } = await adsFor({ adUnitId: NO_FILL });
+    const watch = press();
+    await watch.show(ads, user);
+    expect(front.count("POST", LOAD)).toBe(1);
   });
 
   it("after a failed load, the next initVideo tries again", async () => {
@@ -194,12 +221,13 @@ describe("without a video to show", () => {
     expect(front.count("POST", LOAD)).toBe(2);
   });
 
-  it("a press waiting for a load that fails ends with the load error and no message", async () => {
+  it("a press waiting for a load that fails says so once the load ends", async () => {
     const { ads, user, alerts } = await adsFor({ adUnitId: NO_FILL });
     void ads.initVideo(user);
     const watch = press();
-    await expect(watch.show(ads, user)).rejects.toMatchObject({ code: "NO_FILL" });
-    expect(alerts).toEqual([]);
+    await watch.show(ads, user);
+    expect(alerts).toEqual(["No video right now"]);
+    expect(front.count("POST", LOAD)).toBe(1);
   });
 });
 

@@ -21,6 +21,15 @@ interface PendingLoad {
   reject(error: unknown): void;
 }
 
+/** The network had no video for this user: none to fill the unit, or the user's share used up. */
+const NO_VIDEO_CODES = new Set(["NO_FILL", "FREQUENCY_CAPPED"]);
+
+/** Why no video can be shown, by the failure of its load: only the network's refusal is "too many views". */
+function unavailableText(failure: unknown): string {
+  const code = (failure as Partial<AdError> | undefined)?.code;
+  return code === undefined || NO_VIDEO_CODES.has(code) ? "adsTooManyViewsError" : "adsLoadFailed";
+}
+
 function adErrorText(error: AdError): string {
   return `${error.code}: ${error.message}`;
 }
@@ -119,8 +128,8 @@ export class AdsService {
   }
 
   /**
-   * Shows the preloaded video, waiting for a load in progress; a load that fails meanwhile rejects with its
-   * error. Without a video the user is told there is none to watch.
+   * Shows the preloaded video, waiting for a load in progress; without one (the last load failed), loads
+   * one first. When no video comes, the user is told why: none to watch, or the load did not get through.
    */
   async showVideo(
     onDismissed: () => void,
@@ -130,12 +139,21 @@ export class AdsService {
   ): Promise<void> {
     // Someone else's video is never shown: this user's own is loaded in its place.
     if (this.#videoUserId !== undefined && this.#videoUserId !== user.userId) void this.initVideo(user);
+    // A failed preload is not kept: this press loads again.
+    if (!this.loading && (!this.rewardedAd || this.loadFailed)) void this.initVideo(user);
+    let failure: unknown;
     // A load given up on for a newer one hands over to that one.
-    while (this.loading && this.#load) await this.#load.done;
+    while (this.loading && this.#load) {
+      try {
+        await this.#load.done;
+      } catch (error) {
+        failure = error;
+      }
+    }
     if (this.#showing) return;
     const ad = this.rewardedAd;
     if (!ad || this.loadFailed) {
-      this.#showError(Trans.trv("adsTooManyViewsError"));
+      this.#showError(Trans.trv(unavailableText(failure)));
       return;
     }
     const adUnitId = this.#rewardedAdUnitId;

@@ -208,19 +208,48 @@ describe("the start-up decision table", () => {
     expect(front.count("GET", "/local/ads/keys")).toBe(0);
   });
 
-  it.each<[string, StubAnswer | undefined]>([
+  /** The service's own user information for `token`, with an empty access token. */
+  async function withoutAccessToken(token: string): Promise<StubAnswer> {
+    const answer = await fetch(`${front.serviceUrl}${USER_INFO}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const info = (await answer.json()) as { user: { accessToken: string } };
+    info.user.accessToken = "";
+    return jsonAnswer(info);
+  }
+
+  it.each<[string, ((token: string) => Promise<StubAnswer>) | undefined]>([
     ["a token the service rejects", undefined],
-    ["user information without an access token", jsonAnswer({ success: true, user: { user: {} } })],
-    ["user information that is no record", { status: 200, body: "{broken", contentType: "application/json" }],
-    ["an empty user information answer", { status: 200, body: "" }],
-  ])("%s ends the session and asks for a sign-in", async (_, answer) => {
-    if (answer) front.stub("GET", USER_INFO, answer);
-    const token = answer ? (await front.seed()).token : "no-such-session";
+    ["user information without an access token", withoutAccessToken],
+    ["an empty user information answer", async () => ({ status: 200, body: "" })],
+  ])("%s ends the session and asks for a sign-in", async (_, stubbed) => {
+    const token = stubbed ? (await front.seed()).token : "no-such-session";
+    if (stubbed) front.stub("GET", USER_INFO, await stubbed(token));
     const { service, users, preferences } = await startup({ stored: { token } });
     expect(await service.init()).toBe(false);
     expect(front.seen("GET", USER_INFO).map((request) => request.authorization)).toEqual([`Bearer ${token}`]);
     expect(preferences.values.get("token")).toBe("");
     expect(users.user.value).toBeNull();
+  });
+
+  it.each<[string, StubAnswer]>([
+    ["a server failure", { status: 503, body: '{"error":"down"}', contentType: "application/json" }],
+    ["an answer that never comes", { heldUntil: new Promise<void>(() => {}) }],
+    ["user information that is no record", { status: 200, body: "{broken", contentType: "application/json" }],
+  ])("%s keeps the session for the error page's retry", async (_, answer) => {
+    front.stub("GET", USER_INFO, answer);
+    const { token } = await front.seed();
+    const { service, users, preferences, app } = await startup({ stored: { token } });
+    app.client.timeoutMillis = 300;
+    const { thrown } = await outcome(service.init());
+    expect(thrown).toBeDefined();
+    expect(preferences.values.get("token")).toBe(token);
+    expect(users.user.value).toBeNull();
+
+    // The passing fault is over: the retry restores the same session.
+    front.unstub("GET", USER_INFO);
+    expect(await service.init()).toBe(true);
+    expect(users.user.value).not.toBeNull();
   });
 
   it.each([

@@ -1,11 +1,11 @@
 import { OrreryLocalizations } from "orrery-localizations";
-import { type ApiClient, UsersControllerApi } from "vantory-api";
+import { type ApiClient, ApiException, UsersControllerApi } from "vantory-api";
 import { ForcedUpdateException } from "../exceptions/forced-update-exception";
 import type { Platform } from "../platform";
 import type { AdsService } from "./ads";
 import { type LocalizationsService, Trans } from "./localizations";
 import type { StorageServiceCore } from "./storage";
-import type { UsersServiceImpl } from "./users";
+import { SESSION_REFUSED, type UsersServiceImpl } from "./users";
 
 /** How long the start waits for the startup endpoint before it falls back to the cached translations. */
 const STARTUP_TIME_LIMIT_MILLIS = 10_000;
@@ -57,7 +57,7 @@ export class StartupService {
   /**
    * True when a stored session was restored, false when the user must sign in. Throws the translated
    * no-connection text, a `ForcedUpdateException`, or what the client, the translations or the build
-   * number's parsing throw; a failing session restore only ends the session.
+   * number's parsing throw; a stored token the service refuses only ends the session.
    */
   async init(): Promise<boolean> {
     const answer = await withinTimeLimit(
@@ -129,7 +129,10 @@ export class StartupService {
       client.addDefaultHeader("Authorization", `Bearer ${token}`);
       await users.onSignIn(session.user, token);
       return true;
-    } catch {
+    } catch (error) {
+      // Only the service's refusal of the token ends the session; a time-out, a server failure or a lost
+      // connection goes to the error page, whose retry finds the token still stored.
+      if (!(error instanceof ApiException) || error.code !== SESSION_REFUSED) throw error;
       await users.logout();
       return false;
     }

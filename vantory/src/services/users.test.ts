@@ -1,4 +1,4 @@
-import { ApiException, type User } from "vantory-api";
+import { ApiException, type User, UsersControllerApi } from "vantory-api";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type AdsSdk, platform } from "../platform";
 import {
@@ -130,6 +130,62 @@ describe("session", () => {
     expect(other.storage.getString("token")).toBeUndefined();
     expect(other.ads.loading).toBe(false);
     expect(other.client.defaultHeaders.Authorization).toBeUndefined();
+  });
+});
+
+describe("a session the service ended", () => {
+  it.each<[string, (users: UsersServiceImpl) => Promise<unknown>]>([
+    ["the balance", (users) => users.getBalance({ force: true })],
+    ["the history", (users) => users.getTransactions()],
+    ["a referral claim", (users) => users.claimReferralCode("ABCDEFGHJKL")],
+    ["the user information", (users) => users.getUserInfo()],
+  ])("is ended by a 401 to %s: the token dropped, the user gone, the end told", async (_case, operation) => {
+    const { users, account, storedToken } = await signedIn();
+    // Deleted from another device: its sessions went with it.
+    await new UsersControllerApi(front.serviceClient(account.token)).deleteUser();
+
+    const failure = await operation(users).catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).code).toBe(401);
+    expect([storedToken(), users.user.value, users.sessionsEnded.value]).toEqual(["", null, 1]);
+  });
+
+  it("is not ended by a 401 to a request an earlier session sent", async () => {
+    const { users, storedToken } = await signedIn();
+    let release = () => {};
+    front.stub("GET", BALANCE, {
+      status: 401,
+      body: '{"error":"gone"}',
+      contentType: "application/json",
+      heldUntil: new Promise<void>((resolve) => {
+        release = resolve;
+      }),
+    });
+    const late = users.getBalance({ force: true }).catch((error: unknown) => error);
+    const next = await front.seed();
+    await users.onSignIn(await front.userOf(next.token), next.token);
+    release();
+
+    expect(await late).toMatchObject({ code: 401 });
+    expect([storedToken(), users.user.value?.userId, users.sessionsEnded.value]).toEqual([
+      next.token,
+      next.userId,
+      0,
+    ]);
+  });
+
+  it.each<[string, StubAnswer]>([
+    ["a server failure", { status: 503, body: '{"error":"down"}', contentType: "application/json" }],
+    [
+      "a refusal of another kind",
+      { status: 429, body: '{"error":"slow down"}', contentType: "application/json" },
+    ],
+  ])("is kept through %s", async (_case, answer) => {
+    const { users, account, user, storedToken } = await signedIn();
+    front.stub("GET", BALANCE, answer);
+    await expect(users.getBalance({ force: true })).rejects.toBeInstanceOf(ApiException);
+    expect([storedToken(), users.user.value, users.sessionsEnded.value]).toEqual([account.token, user, 0]);
   });
 });
 

@@ -5,6 +5,8 @@ import {
   ClaimReferralCodeAPIRequest,
   type ClaimReferralCodeAPIResponse,
   type GetUserInfoAPIResponse,
+  LoginAPIRequest,
+  type LoginAPIResponse,
   RegisterAPIRequest,
   type RegisterAPIResponse,
   type SimpleTransaction,
@@ -17,6 +19,9 @@ import type { StorageServiceCore } from "./storage";
 export const CREDITS_FRESH_MILLIS = 30_000;
 
 const TOKEN_KEY = "token";
+
+/** The status of an answer that refuses the session's token. */
+export const SESSION_REFUSED = 401;
 
 /** The five figures the service keeps per account and the app copies. */
 interface CreditFigures {
@@ -36,8 +41,14 @@ export interface UsersService {
    * ends or another account signs in, so per-account caches listen to it and forget what they hold.
    */
   readonly session: Observable<string | null>;
+  /**
+   * Counts the sessions the service ended by refusing their token (a 401): the app then goes to sign-in
+   * and says why.
+   */
+  readonly sessionsEnded: Observable<number>;
   onSignIn(user: User, token: string): Promise<void>;
   logout(): Promise<void>;
+  login(email: string, password: string): Promise<LoginAPIResponse | null>;
   signup(email: string, password: string, username: string): Promise<RegisterAPIResponse | null>;
   getUserInfo(): Promise<GetUserInfoAPIResponse | null>;
   setUser(user: User): Promise<void>;
@@ -75,6 +86,9 @@ export interface UsersServiceOptions {
 export class UsersServiceImpl implements UsersService {
   user = new Observable<User | null>(null);
   readonly session = new Observable<string | null>(null);
+  readonly sessionsEnded = new Observable(0);
+  /** The token of the current session; none when signed out. */
+  #token: string | null = null;
 
   premiumRaidBalance = 0;
   premiumRaidBalanceOnHold = 0;
@@ -103,21 +117,35 @@ export class UsersServiceImpl implements UsersService {
     this.#storage = storage;
     this.#ads = ads;
     this.#now = now;
+    client.onUnauthorized = (sent) => void this.#refused(sent);
+  }
+
+  /** A 401 to a request of the current session ends it; one to an older session's request changes nothing. */
+  async #refused(sentAuthorization: string | null): Promise<void> {
+    if (this.#token === null || sentAuthorization !== `Bearer ${this.#token}`) return;
+    await this.logout();
+    this.sessionsEnded.value += 1;
   }
 
   async onSignIn(user: User, token: string): Promise<void> {
     // The session changes before the user holder tells its listeners, so they never meet another account's cache.
     this.session.value = user.userId;
     this.user.value = user;
+    this.#token = token;
     this.#storage.setString(TOKEN_KEY, token);
     this.#client.addDefaultHeader("Authorization", `Bearer ${token}`);
     await this.#ads.initVideo(user);
   }
 
   async logout(): Promise<void> {
+    this.#token = null;
     this.#storage.setString(TOKEN_KEY, "");
     this.session.value = null;
     this.user.value = null;
+  }
+
+  async login(email: string, password: string): Promise<LoginAPIResponse | null> {
+    return new AuthenticationControllerApi(this.#client).login(new LoginAPIRequest({ email, password }));
   }
 
   async signup(email: string, password: string, username: string): Promise<RegisterAPIResponse | null> {

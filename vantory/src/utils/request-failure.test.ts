@@ -23,6 +23,16 @@ describe("answerOrRpcError", () => {
     expect(error).toHaveBeenCalledWith("No answer");
   });
 
+  it("ends a request the service refused for its session without the rpcError alert", async () => {
+    const error = vi.spyOn(Alert, "error").mockImplementation(() => {});
+    const outcome = await answerOrRpcError(async () => {
+      throw new ApiException(401, '{"error":"A valid session token is required."}');
+    });
+    // The users service ends the session and the app says so; "no answer" would be wrong.
+    expect(outcome).toBe(requestFailed);
+    expect(error).not.toHaveBeenCalled();
+  });
+
   it("passes any other failure on, unannounced", async () => {
     const error = vi.spyOn(Alert, "error").mockImplementation(() => {});
     const broken = new RecordDecodeError("friendId is missing", "Friend", "friendId");

@@ -5,6 +5,7 @@ import { Alert } from "orrery-widgets";
 import { Observable } from "ui-toolkit";
 import { ApiException } from "vantory-api";
 import { Trans } from "../services/localizations";
+import { SESSION_REFUSED } from "../services/users";
 
 /**
  * Shows the failed-request alert when `error` is a failed request and answers true; any other failure is
@@ -12,7 +13,8 @@ import { Trans } from "../services/localizations";
  */
 export function showRequestFailure(error: unknown): boolean {
   if (!(error instanceof ApiException)) return false;
-  Alert.error(Trans.trv("rpcError"));
+  // A refused session token is no failure to retry: the users service ends the session and the app says so.
+  if (error.code !== SESSION_REFUSED) Alert.error(Trans.trv("rpcError"));
   return true;
 }
 

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { AppPage } from "./app-page";
 import { AvailableCreditsCard } from "./available-credits-card";
 import { FriendsCard } from "./friends-card";
-import { renderPage } from "./widgets.fixture";
+import { renderPage, useTranslations } from "./widgets.fixture";
 
 describe("AvailableCreditsCard", () => {
   it("shows the bound balance with the logo and redraws when it changes", () => {
@@ -28,6 +28,20 @@ describe("AvailableCreditsCard", () => {
 
     fireEvent.click(card);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows no figure while the balance is unknown, never null or digits, and the figure once it comes", () => {
+    useTranslations({ availableCredits: "Credits available" });
+    const credits = new Observable<number | null>(null);
+    renderPage(<AvailableCreditsCard credits={credits} onTap={() => {}} />);
+    const card = screen.getByRole("button");
+    expect(card.textContent).not.toMatch(/null|undefined|NaN|\d/);
+    expect(card).toHaveAccessibleName("Credits available");
+
+    act(() => {
+      credits.value = 0;
+    });
+    expect(screen.getByRole("button", { name: "0 C" })).toBeInTheDocument();
   });
 
   // The pill's look (its insets, the logo reaching past its end, the bold amount) is its stylesheet's,

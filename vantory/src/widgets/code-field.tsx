@@ -8,12 +8,14 @@ export interface CodeFieldOptions {
   label: string;
   helperText: string;
   invalidText: string;
-  /** Drops every typed or pasted character a code cannot hold. */
-  characters: InputFilter;
+  /** Drops every typed or pasted character a code cannot hold (after turning it as the code is written). */
+  characters: InputFilter | readonly InputFilter[];
   length: number;
   isWhole: (text: string) => boolean;
   /** What the field starts with: a code typed before, kept when its request failed. */
   initialValue?: string;
+  /** Why a whole code is still refused here (already chosen, say); none when it is taken. */
+  refusal?: (text: string) => string | undefined;
 }
 
 /** The settings of a field that asks for a code of a fixed length, with its texts translated. */
@@ -24,10 +26,10 @@ export function codeFieldProps(options: CodeFieldOptions): OrreryFormFieldProps 
     helperText: Trans.trv(options.helperText),
     helperMaxLines: 2,
     errorMaxLines: 2,
-    inputFormatters: [options.characters],
+    inputFormatters: Array.isArray(options.characters) ? options.characters : [options.characters],
     maxLength: options.length,
     enabled: true,
-    validator: (text) => (options.isWhole(text) ? undefined : Trans.trv(options.invalidText)),
+    validator: (text) => (options.isWhole(text) ? options.refusal?.(text) : Trans.trv(options.invalidText)),
   };
 }
 

@@ -4,8 +4,8 @@ import { Alert, Snack } from "orrery-widgets";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GiftSettingsController } from "../screens/gift-settings/controller";
 import { RaidSettingsController } from "../screens/raid-settings/controller";
-import { liveService } from "../services/domain-services.fixture";
-import { code, requestApp, stackWith } from "./code-request.fixture";
+import { jsonAnswer, liveService } from "../services/domain-services.fixture";
+import { code, GIFT, RAID, requestApp, stackWith } from "./code-request.fixture";
 import { CLOSE_DELAY_MILLIS, type CodeRequestController, SEARCH_MILLIS } from "./code-request-controller";
 
 const live = liveService();
@@ -104,6 +104,40 @@ describe.each<Kind>(["raid", "gift"])("the %s request's search", (kind) => {
     await vi.advanceTimersByTimeAsync(SEARCH_MILLIS + CLOSE_DELAY_MILLIS);
     expect([names(own), names(other)]).toEqual([["/"], ["/", "/friend"]]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("starts no search and leaves no timer when the screen is left while its request is on its way", async () => {
+    const app = await requestApp(live.front, {
+      balance: 5,
+      friendcodes: [{ friendcode: code(1), favorite: true }],
+    });
+    const { controller, send } = kind === "raid" ? raidScreen(app) : giftScreen(app);
+    const own = stackWith(`/${kind}-settings`);
+    controller.attach(own.route);
+    await controller.init(true);
+    let answer = () => {};
+    const path = kind === "raid" ? RAID : GIFT;
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const taken =
+      kind === "raid"
+        ? { success: true, status: "REQUEST_RAID_INVITE_SUCCESS", inviteId: "i-1" }
+        : { success: true, status: "REQUEST_GIFT_SUCCESS", inviteId: "g-1", cooldownMillis: 0 };
+    live.front.stub("POST", path, { ...jsonAnswer(taken), heldUntil: held });
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout"] });
+    const sent = send();
+    // Waited for without a timer of the test's own: only the screen's timers are counted.
+    while (live.front.count("POST", path) === 0) await new Promise((resolve) => setImmediate(resolve));
+    own.navigator.pop();
+    controller.dispose();
+    answer();
+    await sent;
+    expect(controller.searching.value).toBe(false);
+    // The HTTP layer's own short timers run out too; a countdown would tick on for ever.
+    await vi.advanceTimersByTimeAsync(SEARCH_MILLIS + CLOSE_DELAY_MILLIS);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(names(own)).toEqual(["/"]);
   });
 
   it("pops nothing when a page was pushed over the screen on its own stack", async () => {

@@ -7,8 +7,9 @@ import { Trans } from "../services/localizations";
 import type { UsersServiceImpl } from "../services/users";
 import { answerOrRpcError, requestFailed } from "../utils/request-failure";
 import { InviteFollower } from "./invite-follower";
+import { popOwnRoute } from "./own-route";
 import { usePageController } from "./page-controller";
-import { isTrainerCode, trainerCodeField } from "./trainer-code-field";
+import { groupedTrainerCode, isTrainerCode, trainerCodeField } from "./trainer-code-field";
 
 /** How long the searching sheet stays up after a request was taken, in milliseconds: 3 minutes. */
 export const SEARCH_MILLIS = 180_000;
@@ -39,7 +40,7 @@ export function unregisteredFriend(friendcode: string): Friend {
 
 /** How a code is named in the selection and the picker: its in-game name once verified. */
 export function codeLabel(friend: Friend): string {
-  return friend.verified ? friend.friendUsername : friend.friendcode;
+  return friend.verified ? friend.friendUsername : groupedTrainerCode(friend.friendcode);
 }
 
 /**
@@ -149,12 +150,25 @@ export abstract class CodeRequestController {
     this.#put(chosen);
   }
 
+  /**
+   * Asks for a typed code. A code the request cannot take (the request is full, the code is in it already)
+   * is refused at the field, which says why; the sheet then stays open.
+   */
   async addPlayerIdForm(): Promise<void> {
-    if (this.#refuseWhenFull()) return;
-    const text = await OrreryOverlay.formBottomsheet(Trans.trv("addPokemonId"), trainerCodeField());
-    // A closed sheet yields the empty text.
-    if (!isTrainerCode(text)) return;
+    const text = await OrreryOverlay.formBottomsheet(
+      Trans.trv("addPokemonId"),
+      trainerCodeField((code) => this.typedCodeRefusal(code)),
+    );
+    // A closed sheet yields the empty text; the system back keeps what the field held, taken or not.
+    if (!isTrainerCode(text) || this.typedCodeRefusal(text) !== undefined) return;
     this.#put(unregisteredFriend(text));
+  }
+
+  /** Why a whole typed code cannot join the selection; none when it can. */
+  typedCodeRefusal(code: string): string | undefined {
+    const selected = this.selection.value;
+    if (selected.some((friend) => friend.friendcode === code)) return Trans.trv("pokemonIdAlreadySelected");
+    return selected.length >= this.maxCodes ? Trans.trv("friendcodeListFull") : undefined;
   }
 
   removeFriend(friend: Friend): void {
@@ -245,9 +259,7 @@ export abstract class CodeRequestController {
   /** Pops this screen's route from its own stack, and only while it is that stack's top route. */
   #closeOwnRoute(): void {
     this.#closing = undefined;
-    const route = this.#route;
-    if (this.#disposed || !route?.isCurrent) return;
-    route.navigator?.pop();
+    if (!this.#disposed) popOwnRoute(this.#route);
   }
 
   #stopTimer(): void {

@@ -16,6 +16,11 @@ import { type TrainerCodeTextKey, trainerCodeText } from "./trainer-code-texts";
 
 const digitsOnly = allowCharacters(/[0-9]/);
 
+/** A trainer code as people read it, in groups of four ("1234 5678 9012"); anything else as it is. */
+export function groupedTrainerCode(code: string): string {
+  return isTrainerCode(code) ? `${code.slice(0, 4)} ${code.slice(4, 8)} ${code.slice(8)}` : code;
+}
+
 /** Whether `text` is a whole trainer code: exactly 12 characters that read as a decimal integer. */
 export function isTrainerCode(text: string): boolean {
   return text.length === TRAINER_CODE_LENGTH && /^[0-9]+$/.test(text);
@@ -57,12 +62,13 @@ function TrainerCodeField(props: OrreryFormFieldProps) {
     else setNote(reading.kind === "invalid" ? "invalidPokemonId" : nothingFound);
   };
 
-  // A pasted chat line keeps only its code; a paste holding no whole code changes nothing.
+  // A pasted chat line keeps only its code; a paste holding no whole code changes nothing, and says why.
   const onPaste = (event: ClipboardEvent<HTMLDivElement>) => {
     if (!(event.target instanceof HTMLInputElement) || event.target.type === "file") return;
     event.preventDefault();
     const reading = readTrainerCode(event.clipboardData?.getData("text") ?? "");
     if (reading.kind === "code") fill(reading.code);
+    else setNote("invalidPokemonId");
   };
 
   const scan = async () => {
@@ -133,10 +139,13 @@ function TrainerCodeField(props: OrreryFormFieldProps) {
 
 /**
  * The field in which a trainer code is typed, wherever one is asked for (adding or changing a code,
- * requesting a raid invite or a gift): every character but a digit is dropped as typed, 12 at most. A
- * pasted text holding a code, the camera and a picture of a QR code fill it with that code.
+ * requesting a raid invite or a gift), with the digits keypad: every character but a digit is dropped as
+ * typed, 12 at most. A pasted text holding a code, the camera and a picture of a QR code fill it with that
+ * code. `refusal` says why a whole code is not taken here, at the field.
  */
-export function trainerCodeField(): ReactElement<OrreryFormFieldProps> {
+export function trainerCodeField(
+  refusal?: (code: string) => string | undefined,
+): ReactElement<OrreryFormFieldProps> {
   return (
     <TrainerCodeField
       {...codeFieldProps({
@@ -146,7 +155,10 @@ export function trainerCodeField(): ReactElement<OrreryFormFieldProps> {
         characters: digitsOnly,
         length: TRAINER_CODE_LENGTH,
         isWhole: isTrainerCode,
+        refusal,
       })}
+      keyboardType="number"
+      pattern="[0-9]*"
     />
   );
 }

@@ -43,6 +43,8 @@ export interface BottomSheetOptions {
   onClose?: () => void;
   title: string;
   isDismissible: boolean;
+  /** What the close button at the bottom does instead of closing, as a form's own submit. */
+  onDone?: () => void;
 }
 
 // Taps on these keep their own meaning (focusing a field, pressing a button), as they would on a phone.
@@ -57,6 +59,7 @@ export function BottomSheetFrame({
   onClose,
   title,
   isDismissible,
+  onDone,
 }: BottomSheetOptions) {
   const R = OrreryOverlayConfig.fromContext();
   const B = OrreryButtonConfig.fromContext();
@@ -186,7 +189,7 @@ export function BottomSheetFrame({
                   text={R.closeText?.() ?? ""}
                   height={CLOSE_BUTTON_HEIGHT}
                   margin={{ ...(B.margin ?? edgeInsets.zero), top: 0, bottom: 0 }}
-                  onPressed={pop}
+                  onPressed={onDone ?? pop}
                 />
               </div>
             )}

@@ -106,9 +106,9 @@ describe("formBottomsheet", () => {
   it.each([
     {
       way: "the bottom close button",
-      typed: "AB1",
+      typed: "AB12",
       close: () => fireEvent.click(screen.getByText("Close")),
-      result: "AB1",
+      result: "AB12",
     },
     {
       way: "a valid keyboard submit",
@@ -153,6 +153,26 @@ describe("formBottomsheet", () => {
     expect(sheet()).toBeNull();
     // The caller's own change action is replaced by the sheet's.
     expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["the bottom close button", () => fireEvent.click(screen.getByText("Close"))],
+    ["the keyboard's action key", () => fireEvent.keyDown(screen.getByRole("textbox"), { key: "Enter" })],
+  ])("keeps a text the field refuses, with its message, when %s is pressed", async (_way, press) => {
+    await mountApp(<p>page</p>);
+    const outcome = run(() => OrreryOverlay.formBottomsheet("Add code", field()));
+    await advance();
+    type("AB1");
+    press();
+    await advance();
+    expect(outcome.settled).toBe(false);
+    expect(screen.getByRole("alert")).toHaveTextContent("Four characters");
+    // The message follows the text from now on, and the press then closes the sheet.
+    type("AB12");
+    expect(screen.queryByRole("alert")).toBeNull();
+    press();
+    await advance();
+    expect(outcome).toEqual({ settled: true, value: "AB12" });
   });
 
   it("starts in its field, names its close icon apart from its bottom button, and gives the focus back", async () => {

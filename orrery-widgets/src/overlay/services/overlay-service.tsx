@@ -1,11 +1,19 @@
 import { cloneElement, type ReactElement, type ReactNode } from "react";
-import { type NavigatorState, type Observable, PopupRoute, type Route, useObservable } from "ui-toolkit";
+import {
+  GlobalKey,
+  type NavigatorState,
+  type Observable,
+  PopupRoute,
+  type Route,
+  useObservable,
+} from "ui-toolkit";
 import { OrreryButton } from "../../buttons/button";
 import type { UiContext } from "../../config/context";
 import { OrreryButtonConfig, OrreryOverlayConfig } from "../../config/records";
 import { textStyleCss } from "../../config/styles";
 import { OrreryWidgetConfig } from "../../config/widget-config";
 import { OrreryForm, type OrreryFormFieldProps } from "../../forms/form";
+import type { FormState } from "../../forms/form-state";
 import { OrreryLoader } from "../../loaders/loader";
 import { OrreryTwoButtonsAlert, OrreryWidgetAlert } from "../alert/alert";
 import { BottomSheetFrame, type BottomSheetOptions } from "../bottomsheet/bottomsheet";
@@ -163,7 +171,7 @@ export const OrreryOverlay = {
     showCloseButton: boolean,
     onClose: (() => void) | undefined,
     title: string,
-    { isDismissible = true }: { isDismissible?: boolean } = {},
+    { isDismissible = true, onDone }: { isDismissible?: boolean; onDone?: () => void } = {},
   ): Promise<void> {
     await OrreryOverlay._openBottomSheet({
       child,
@@ -173,12 +181,14 @@ export const OrreryOverlay = {
       onClose,
       title,
       isDismissible,
+      onDone,
     }).closed;
   },
 
   /**
-   * Asks for one text per field, in field order. Closing with the title row's close button or a tap
-   * above the sheet yields empty texts; every other way keeps what was typed, valid or not.
+   * Asks for one text per field, in field order. Its button and the keyboard's action key close it only
+   * when every field takes its text, showing the refusal at the field otherwise. Closing with the title
+   * row's close button or a tap above the sheet yields empty texts; the system back keeps what was typed.
    */
   async formBottomsheetMultiple(
     title: string,
@@ -192,14 +202,26 @@ export const OrreryOverlay = {
         },
       }),
     );
+    const formKey = new GlobalKey<FormState>("orrery-sheet-form");
     await OrreryOverlay.bottomSheet(
-      <OrreryForm fields={copies} scrollable={true} onSubmit={() => OrreryOverlay._popRoute()} />,
+      <OrreryForm
+        formKey={formKey}
+        fields={copies}
+        scrollable={true}
+        onSubmit={() => OrreryOverlay._popRoute()}
+      />,
       true,
       0.5,
       true,
       () => values.fill(""),
       title,
-      { isDismissible: true },
+      {
+        isDismissible: true,
+        // The button and the keyboard's action key agree: a text a field refuses keeps the sheet open.
+        onDone: () => {
+          if (formKey.currentState?.validate() ?? true) OrreryOverlay._popRoute();
+        },
+      },
     );
     return values;
   },

@@ -3,6 +3,7 @@
 import { OrreryLink } from "orrery-widgets";
 import { type CSSProperties, type ReactNode, useId } from "react";
 import { type Observable, useObservable } from "ui-toolkit";
+import { Trans } from "../../services/localizations";
 import { OrreryContext, TABLET_WIDTH } from "../../theme/app-theme";
 import styles from "./components.module.css";
 
@@ -10,6 +11,15 @@ import styles from "./components.module.css";
 function Gap({ width }: { width: number }) {
   // Each row's own gap.
   return <div className={styles.gap} style={{ width }} />;
+}
+
+// The browsers' own rule for an e-mail field (the HTML standard's "valid e-mail address").
+const emailAddress =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+/** The error of an e-mail field: none for an address, trimmed, of the usual shape. */
+export function validateEmail(text: string): string | undefined {
+  return emailAddress.test(text.trim()) ? undefined : Trans.trv("invalidEmail");
 }
 
 /** The content's margin on both sides: narrow on a phone, wide on a tablet. */

@@ -2,8 +2,9 @@ import { OrreryOverlay } from "orrery-widgets";
 import { DateTime, type Friend, FriendsControllerApi, VerifyFriendcodeAPIRequest } from "vantory-api";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { toSimpleDate } from "../../extensions/date-time";
-import { AppRouter } from "../../router/router";
+import { setPlatformForTests } from "../../platform";
 import { liveService, noBodyAnswers, type SeedFriendcode } from "../../services/domain-services.fixture";
+import { stackWith } from "../../widgets/code-request.fixture";
 import { shownMessages } from "../../widgets/messages.fixture";
 import {
   CORVANE,
@@ -12,16 +13,20 @@ import {
   DELETE,
   type FriendsApp,
   friendsApp,
+  LIST,
   serviceGoesDown,
   VERIFY,
 } from "../friends/friends.fixture";
-import { FriendSettingsController } from "./controller";
+import { FriendSettingsController, VERIFY_POLL_MILLIS } from "./controller";
 
 const live = liveService();
 const en = (key: string) => live.texts.get(key) ?? key;
 const DAY = 24 * 60 * 60 * 1000;
+const cooldown = (until: DateTime) =>
+  `${en("friendSettingsCorvaneDeactivationCooldown")}: ${toSimpleDate(until)}`;
+const names = (stack: ReturnType<typeof stackWith>) => stack.navigator.routes.map((r) => r.settings.name);
 
-const { alerts } = shownMessages();
+const { alerts, infos, banners } = shownMessages();
 let questions: string[];
 let answer: boolean;
 beforeEach(() => {
@@ -33,7 +38,13 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => vi.restoreAllMocks());
+// A screen left behind by a test must not read on into the next one.
+const made: FriendSettingsController[] = [];
+afterEach(() => {
+  for (const controller of made.splice(0)) controller.dispose();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 /** The settings controller of the account's first code, the very object the friends service caches. */
 async function settingsOf(
@@ -42,6 +53,7 @@ async function settingsOf(
   const app = await friendsApp(live.front, [seed, { friendcode: code(9) }]);
   const friend = await cached(app, app.friendIds[0] as number);
   const controller = new FriendSettingsController(friend, app.friends, app.users);
+  made.push(controller);
   controller.init();
   return { app, controller };
 }
@@ -54,6 +66,15 @@ const writes = () =>
 const typed = (text: string) => vi.spyOn(OrreryOverlay, "formBottomsheet").mockResolvedValue(text);
 
 describe("FriendSettingsController", () => {
+  it("copies the code's twelve digits, with a banner that says so", async () => {
+    const copied: string[] = [];
+    setPlatformForTests("clipboard", { setText: async (text) => void copied.push(text) });
+    const { controller } = await settingsOf({ friendcode: code(1) });
+    await controller.copyFriendcode();
+    expect(copied).toEqual([code(1)]);
+    expect(banners).toEqual([en("friendcodeCopied")]);
+  });
+
   it("shows the switch as the code has it", async () => {
     const { controller } = await settingsOf({ friendcode: code(1), verified: true, corvane: true });
     expect(controller.corvane.value).toBe(true);
@@ -108,6 +129,64 @@ describe("FriendSettingsController", () => {
   });
 
   describe("verifying", () => {
+    it("reads the code while the sheet is open, and shows its trainer once the verification finished", async () => {
+      const { controller } = await settingsOf({ friendcode: code(1) });
+      vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+      await controller.verifyFriend(controller.friend.friendId, controller.friend.friendcode);
+      expect(controller.verifying.value).toBe(true);
+      // Still under way: the sheet stays, the code unverified.
+      await vi.advanceTimersByTimeAsync(VERIFY_POLL_MILLIS);
+      expect([controller.verifying.value, controller.friend.verified]).toEqual([true, false]);
+
+      await live.front.clock({ advanceMillis: 2 * 60_000 });
+      const reads = live.front.count("GET", LIST);
+      await vi.advanceTimersByTimeAsync(VERIFY_POLL_MILLIS);
+      await vi.waitFor(() => expect(controller.verifying.value).toBe(false));
+      expect(live.front.count("GET", LIST)).toBe(reads + 1);
+      expect(controller.friend).toMatchObject({ verified: true, friendcode: code(1) });
+      expect(controller.friend.friendUsername).not.toBe("Username");
+      expect(controller.friend.friendLevel).toBeGreaterThan(0);
+      expect(banners).toEqual([en("friendSettingsVerificationDone")]);
+      // Nothing reads on once the sheet is closed.
+      await vi.advanceTimersByTimeAsync(3 * VERIFY_POLL_MILLIS);
+      expect(live.front.count("GET", LIST)).toBe(reads + 1);
+      vi.useRealTimers();
+    });
+
+    it("stops reading when the sheet is closed with 'back' or the screen is left", async () => {
+      for (const leave of [
+        (c: FriendSettingsController) => c.cancelFriend(),
+        (c: FriendSettingsController) => c.dispose(),
+      ]) {
+        const { controller } = await settingsOf({ friendcode: code(1) });
+        vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+        await controller.verifyFriend(controller.friend.friendId, controller.friend.friendcode);
+        leave(controller);
+        const reads = live.front.count("GET", LIST);
+        await vi.advanceTimersByTimeAsync(3 * VERIFY_POLL_MILLIS);
+        expect(live.front.count("GET", LIST)).toBe(reads);
+        vi.useRealTimers();
+      }
+    });
+
+    it("reads the code again when the screen comes back into view, not when it is first shown", async () => {
+      const { app, controller } = await settingsOf({ friendcode: code(1) });
+      const view = (visibleFraction: number) =>
+        controller.onVisibilityChanged({ key: "p", visibleFraction } as never);
+      const reads = live.front.count("GET", LIST);
+      view(1);
+      expect(live.front.count("GET", LIST)).toBe(reads);
+      // Verified meanwhile, from the list or another device.
+      await new FriendsControllerApi(live.front.serviceClient(app.token)).verifyFriendcode(
+        new VerifyFriendcodeAPIRequest({ friendId: controller.friend.friendId, friendcode: code(1) }),
+      );
+      await live.front.clock({ advanceMillis: 2 * 60_000 });
+      view(0);
+      view(1);
+      await vi.waitFor(() => expect(controller.friend.verified).toBe(true));
+      expect(live.front.count("GET", LIST)).toBe(reads + 1);
+    });
+
     it("opens the sheet once the service took the request; the code keeps its unverified look", async () => {
       const { controller } = await settingsOf({ friendcode: code(1) });
       await controller.verifyFriend(controller.friend.friendId, controller.friend.friendcode);
@@ -141,7 +220,12 @@ describe("FriendSettingsController", () => {
       const { app, controller } = await settingsOf({ friendcode: code(1) });
       await arrange(app, controller.friend);
       await controller.verifyFriend(controller.friend.friendId, controller.friend.friendcode);
-      expect(alerts).toEqual([en(status)]);
+      // A verification under way is a state of things, told as such; anything else is a failure.
+      if (status === "VERIFY_FRIENDCODE_PENDING_FRIEND_VERIFICATION") {
+        expect([alerts, infos]).toEqual([[], [[en("verificationPendingTitle"), en(status)]]]);
+      } else {
+        expect([alerts, infos]).toEqual([[en(status)], []]);
+      }
       expect(controller.verifying.value).toBe(false);
     });
 
@@ -185,17 +269,33 @@ describe("FriendSettingsController", () => {
       expect(live.front.count("DELETE", DELETE)).toBe(0);
     });
 
-    it("confirmed, the code is gone and the screen closes with true", async () => {
+    it("confirmed, the code is gone and its own screen closes with true, whatever tab is shown", async () => {
       const { app, controller } = await settingsOf({ friendcode: code(1) });
-      const pop = vi.spyOn(AppRouter, "pop").mockImplementation(() => {});
+      const own = stackWith("/friend-settings");
+      controller.attach(own.route);
+      // The user went to another tab while the request was on its way: its page stays.
+      const other = stackWith("/raid-settings");
+      const closed = own.route.popped;
       await controller.deletePlayerId(controller.friend);
-      expect(pop).toHaveBeenCalledWith({ result: true });
+      expect(await closed).toBe(true);
+      expect(names(own)).toEqual(["/"]);
+      expect(names(other)).toEqual(["/", "/raid-settings"]);
       expect((await app.friends.getFriendcodes(false)).map((friend) => friend.friendcode)).toEqual([code(9)]);
+    });
+
+    it("closes nothing when a page was pushed over its own screen meanwhile", async () => {
+      const { controller } = await settingsOf({ friendcode: code(1) });
+      const own = stackWith("/friend-settings");
+      controller.attach(own.route);
+      void own.navigator.pushNamed("/payment");
+      await controller.deletePlayerId(controller.friend);
+      expect(names(own)).toEqual(["/", "/friend-settings", "/payment"]);
     });
 
     it("a refusal of the service is shown and the screen stays", async () => {
       const { controller } = await settingsOf({ friendcode: code(1) });
-      const pop = vi.spyOn(AppRouter, "pop").mockImplementation(() => {});
+      const own = stackWith("/friend-settings");
+      controller.attach(own.route);
       // Enrolled from another device since the list was read.
       live.front.stub("DELETE", DELETE, {
         status: 200,
@@ -204,7 +304,7 @@ describe("FriendSettingsController", () => {
       });
       await controller.deletePlayerId(controller.friend);
       expect(alerts).toEqual([en("DELETE_FRIENDCODE_ACTIVE_PERK")]);
-      expect(pop).not.toHaveBeenCalled();
+      expect(names(own)).toEqual(["/", "/friend-settings"]);
     });
   });
 
@@ -212,7 +312,8 @@ describe("FriendSettingsController", () => {
     it("an unverified code is refused without a question; the switch stays off", async () => {
       const { controller } = await settingsOf({ friendcode: code(1) });
       await controller.enableCorvane(controller.friend.friendId, true);
-      expect(alerts).toEqual([en("friendSettingsCorvaneFriendNotVerified")]);
+      expect(infos).toEqual([[en("notVerifiedTitle"), en("friendSettingsCorvaneFriendNotVerified")]]);
+      expect(alerts).toEqual([]);
       expect(questions).toEqual([]);
       expect(live.front.count("PUT", CORVANE)).toBe(0);
       expect(controller.corvane.value).toBe(false);
@@ -240,7 +341,7 @@ describe("FriendSettingsController", () => {
       await live.front.clock({ set: since + 3 * DAY });
       await controller.enableCorvane(controller.friend.friendId, false);
       const until = DateTime.fromMillisecondsSinceEpoch(since + 7 * DAY, { isUtc: true });
-      expect(alerts).toEqual([`${en("friendSettingsCorvaneDeactivationCooldown")}: ${toSimpleDate(until)}`]);
+      expect(infos).toEqual([[en("corvaneCooldownTitle"), cooldown(until)]]);
       expect(controller.corvane.value).toBe(true);
     });
 
@@ -258,7 +359,7 @@ describe("FriendSettingsController", () => {
       expect(controller.corvane.value).toBe(true);
       await controller.enableCorvane(controller.friend.friendId, false);
       const until = DateTime.fromMillisecondsSinceEpoch(now + 7 * DAY, { isUtc: true });
-      expect(alerts).toEqual([`${en("friendSettingsCorvaneDeactivationCooldown")}: ${toSimpleDate(until)}`]);
+      expect(infos).toEqual([[en("corvaneCooldownTitle"), cooldown(until)]]);
 
       await live.front.clock({ set: now + 7 * DAY + 1000 });
       await controller.enableCorvane(controller.friend.friendId, false);
@@ -274,7 +375,8 @@ describe("FriendSettingsController", () => {
       ["enrolling", { friendcode: code(1), verified: true }, (c) => c.enableCorvane(c.friend.friendId, true)],
     ])("%s shows the translated rpcError and changes nothing", async (_case, seed, act) => {
       const { app, controller } = await settingsOf(seed);
-      const pop = vi.spyOn(AppRouter, "pop").mockImplementation(() => {});
+      const own = stackWith("/friend-settings");
+      controller.attach(own.route);
       await serviceGoesDown(app);
       await act(controller);
       expect(alerts).toEqual([en("rpcError")]);
@@ -283,7 +385,7 @@ describe("FriendSettingsController", () => {
         false,
         false,
       ]);
-      expect(pop).not.toHaveBeenCalled();
+      expect(names(own)).toEqual(["/", "/friend-settings"]);
     });
   });
 });

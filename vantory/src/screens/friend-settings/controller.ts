@@ -1,46 +1,152 @@
-import { Alert, OrreryOverlay } from "orrery-widgets";
-import { Observable } from "ui-toolkit";
-import { DateTime, type Friend } from "vantory-api";
+import { Alert, OrreryOverlay, Snack } from "orrery-widgets";
+import { Observable, type Route, type VisibilityInfo } from "ui-toolkit";
+import { ApiException, DateTime, type Friend } from "vantory-api";
 import { toSimpleDate } from "../../extensions/date-time";
-import { AppRouter } from "../../router/router";
+import { platform } from "../../platform";
 import type { FriendsServiceImpl } from "../../services/friends";
 import { Trans } from "../../services/localizations";
 import type { UsersServiceImpl } from "../../services/users";
 import { answerOrRpcError, requestFailed, showRefusal } from "../../utils/request-failure";
+import { popOwnRoute } from "../../widgets/own-route";
 import { isTrainerCode, trainerCodeField } from "../../widgets/trainer-code-field";
+import { ViewEntry } from "../../widgets/view-entry";
+
+/** How often the code's state is read again while its verification sheet is open. */
+export const VERIFY_POLL_MILLIS = 3_000;
+
+/** What changes about a code when its verification finishes, successful or not. */
+function verificationMark(friend: Friend): string {
+  return [
+    friend.friendcode,
+    friend.verified,
+    friend.lastVerifiedStatus,
+    friend.lastVerifiedTimestamp.microsecondsSinceEpoch,
+  ].join("|");
+}
 
 /** How long a Corvane enrolment lasts at least, in microseconds: 7 days. */
 export const CORVANE_COOLDOWN_MICROS = 604_800 * 1_000_000;
 
-/** The settings of one trainer code: verifying it, changing it, Corvane, and deleting it. */
+/**
+ * The settings of one trainer code: verifying it, changing it, Corvane, and deleting it. The code's state
+ * is read again from the service when the screen comes back into view and, while its verification sheet
+ * is open, every few seconds, so a finished verification shows its trainer without a pull.
+ */
 export class FriendSettingsController {
   /** What the Corvane switch shows; it moves only when this changes. */
   readonly corvane = new Observable(false);
   /** While true, the verification-in-progress sheet is shown. */
   readonly verifying = new Observable(false);
+  /** The code as last read; normally the very object the friends service caches. */
+  readonly shown: Observable<Friend>;
+  readonly #view = new ViewEntry();
+  #read: AbortController | undefined;
+  #poll: ReturnType<typeof setInterval> | undefined;
+  #disposed = false;
+  #seen = false;
+  /** The screen's own route, the only one its deletion closes. */
+  #route: Route | undefined;
 
   constructor(
-    /** Normally the very object the friends service caches, so its changes are seen here. */
-    readonly friend: Friend,
+    friend: Friend,
     readonly friendsService: FriendsServiceImpl,
     readonly usersService: UsersServiceImpl,
-  ) {}
+  ) {
+    this.shown = new Observable(friend);
+    // However the sheet closes ("back", system back), reading stops with it.
+    this.verifying.subscribe(() => {
+      if (!this.verifying.value) this.#stopPolling();
+    });
+  }
+
+  get friend(): Friend {
+    return this.shown.value;
+  }
+
+  attach(route: Route): void {
+    this.#route = route;
+  }
 
   init(): void {
     this.corvane.value = this.friend.corvane;
   }
 
+  /**
+   * Reads the code again from the service. A failed read keeps what is shown: the screen stays usable,
+   * and the next read may get through.
+   */
+  async refresh(): Promise<void> {
+    this.#read?.abort();
+    const read = new AbortController();
+    this.#read = read;
+    let friends: readonly Friend[];
+    try {
+      friends = await this.friendsService.getFriendcodes(true, { signal: read.signal });
+    } catch (error) {
+      if (error instanceof ApiException) return;
+      throw error;
+    }
+    if (read.signal.aborted || this.#disposed) return;
+    const found = friends.find((each) => each.friendId === this.friend.friendId);
+    if (found) this.shown.value = found;
+    this.init();
+  }
+
+  /** Coming back into view (a tab, a page over it popped) reads the code again; the first showing does not. */
+  onVisibilityChanged(info: VisibilityInfo): void {
+    if (!this.#view.cameIntoView(info)) return;
+    if (this.#seen) void this.refresh();
+    this.#seen = true;
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#stopPolling();
+    this.#read?.abort();
+  }
+
   async verifyFriend(friendId: number, friendcode: string): Promise<void> {
     const question = this.friend.verified ? "friendSettingsUpdateData" : "friendSettingsVerifyData";
     if (!(await OrreryOverlay.confirmAlert(Trans.trv(question)))) return;
+    const before = verificationMark(this.friend);
     const status = await answerOrRpcError(() => this.friendsService.verifyFriend(friendId, friendcode));
     if (status === requestFailed) return;
-    if (status?.value === "VERIFY_FRIENDCODE_SUCCESS") {
-      this.verifying.value = true;
-      this.init();
-    } else {
-      showRefusal(status, "VERIFY_FRIENDCODE_UNKNOWN");
+    switch (status?.value) {
+      case "VERIFY_FRIENDCODE_SUCCESS":
+        if (this.#disposed) return;
+        this.verifying.value = true;
+        this.init();
+        this.#startPolling(before);
+        return;
+      // Not a failure: the code is on its way already.
+      case "VERIFY_FRIENDCODE_PENDING_FRIEND_VERIFICATION":
+        Alert.info(Trans.trv("verificationPendingTitle"), Trans.trv(status.value));
+        return;
+      default:
+        showRefusal(status, "VERIFY_FRIENDCODE_UNKNOWN");
     }
+  }
+
+  /** Reads the code until its verification finished, then closes the sheet over the new state. */
+  #startPolling(before: string): void {
+    this.#stopPolling();
+    this.#poll = setInterval(async () => {
+      await this.refresh();
+      if (!this.verifying.value || verificationMark(this.friend) === before) return;
+      this.verifying.value = false;
+      if (this.friend.verified) Snack.success(Trans.trv("friendSettingsVerificationDone"));
+    }, VERIFY_POLL_MILLIS);
+  }
+
+  #stopPolling(): void {
+    clearInterval(this.#poll);
+    this.#poll = undefined;
+  }
+
+  /** Puts the code's twelve digits on the clipboard. */
+  async copyFriendcode(): Promise<void> {
+    await platform.clipboard.setText(this.friend.friendcode);
+    Snack.success(Trans.trv("friendcodeCopied"));
   }
 
   /** Shows the code as a QR code, for a friend's phone to scan. */
@@ -69,14 +175,14 @@ export class FriendSettingsController {
     if (!(await OrreryOverlay.confirmAlert(Trans.trv("confirmDeletePlayerId")))) return;
     const status = await answerOrRpcError(() => this.friendsService.deletePlayerId(friend.friendId));
     if (status === requestFailed) return;
-    if (status?.value === "DELETE_FRIENDCODE_SUCCESS") AppRouter.pop({ result: true });
+    if (status?.value === "DELETE_FRIENDCODE_SUCCESS") popOwnRoute(this.#route, true);
     else showRefusal(status, "DELETE_FRIENDCODE_UNKNOWN");
   }
 
   /** `value` is the position the switch was asked to take. */
   async enableCorvane(friendId: number, value: boolean): Promise<void> {
     if (!this.friend.verified) {
-      Alert.error(Trans.trv("friendSettingsCorvaneFriendNotVerified"));
+      Alert.info(Trans.trv("notVerifiedTitle"), Trans.trv("friendSettingsCorvaneFriendNotVerified"));
       return;
     }
     const question = value ? "friendSettingsCorvaneEnable" : "friendSettingsCorvaneDisable";
@@ -88,7 +194,8 @@ export class FriendSettingsController {
         this.init();
         return;
       case "SET_CORVANE_FRIENDCODE_CORVANE_DEACTIVATION_COOLDOWN":
-        Alert.error(
+        Alert.info(
+          Trans.trv("corvaneCooldownTitle"),
           `${Trans.trv("friendSettingsCorvaneDeactivationCooldown")}: ${toSimpleDate(this.#withdrawableFrom())}`,
         );
         return;

@@ -1,3 +1,4 @@
+import { Route } from "ui-toolkit";
 import { AppRouter } from "../../router/router";
 import { FriendsServiceInherited, UsersServiceInherited } from "../../services/providers";
 import { usePageController } from "../../widgets/page-controller";
@@ -10,5 +11,6 @@ export function FriendSettingsPage() {
   const users = UsersServiceInherited.of();
   const friend = AppRouter.getFriendSettingsArgs();
   const controller = usePageController(() => new FriendSettingsController(friend, friends, users));
+  controller.attach(Route.of());
   return <FriendSettingsScreen controller={controller} />;
 }

@@ -1,17 +1,20 @@
-import { edgeInsets, OrreryBottomsheet, OrreryButton, textStyleCss } from "orrery-widgets";
+import { edgeInsets, OrreryBottomsheet, OrreryButton } from "orrery-widgets";
+import { useObservable } from "ui-toolkit";
 import { toSimpleDate } from "../../extensions/date-time";
 import { Trans } from "../../services/localizations";
-import { OrreryContext } from "../../theme/app-theme";
-import { AppPage } from "../../widgets/app-page";
 import { Gap } from "../../widgets/centred-column";
+import { CopyButton } from "../../widgets/copy-button";
 import { ScrollColumn } from "../../widgets/scroll-column";
 import { SectionTitle } from "../../widgets/section-title";
 import { SwitchRow } from "../../widgets/switch-row";
 import { TextButton } from "../../widgets/text-button";
+import { groupedTrainerCode } from "../../widgets/trainer-code-field";
 import { trainerCodeText } from "../../widgets/trainer-code-texts";
+import { WatchedPage } from "../../widgets/watched-page";
 import { TeamBadge } from "../friends/components";
 import { FriendWidgetBottomsheet } from "./components";
 import type { FriendSettingsController } from "./controller";
+import styles from "./screen.module.css";
 
 export interface FriendSettingsScreenProps {
   controller: FriendSettingsController;
@@ -19,26 +22,29 @@ export interface FriendSettingsScreenProps {
 
 /** One trainer code: who it is, its perks, and what can be done with it. */
 export function FriendSettingsScreen({ controller }: FriendSettingsScreenProps) {
-  const { friend } = controller;
-  const texts = OrreryContext.textTheme();
-  // Read as the screen is built: a verification taken here shows only once the list is read again.
+  // The code as last read from the service: a finished verification redraws the screen.
+  const friend = useObservable(controller.shown);
   const { verified } = friend;
   return (
-    <AppPage
+    <WatchedPage
+      pageKey="friend-settings-page"
+      onVisibilityChanged={(info) => controller.onVisibilityChanged(info)}
       title={Trans.trv("friendDetails")}
       showAppBar
       bodyPadding={edgeInsets.only({ left: 20, right: 20 })}
       onInit={() => controller.init()}
       child={
         <ScrollColumn>
-          <div style={{ display: "flex", alignItems: "center", gap: 16, padding: "20px 0" }}>
-            <div style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
-              <span
-                style={{ ...textStyleCss(texts.displayMedium), fontWeight: 700, overflowWrap: "anywhere" }}
-              >
-                {verified ? Trans.trv(friend.friendUsername) : "Username"}
+          <div className={styles.heading}>
+            <div className={styles.headingText}>
+              <span className={styles.name}>{verified ? Trans.trv(friend.friendUsername) : "Username"}</span>
+              <span className={styles.row}>
+                <span className={styles.text}>{groupedTrainerCode(friend.friendcode)}</span>
+                <CopyButton
+                  label={Trans.trv("copyFriendcode")}
+                  onPressed={() => void controller.copyFriendcode()}
+                />
               </span>
-              <span style={textStyleCss(texts.headlineMedium)}>{friend.friendcode}</span>
             </div>
             <TeamBadge friend={friend} />
           </div>
@@ -67,7 +73,7 @@ export function FriendSettingsScreen({ controller }: FriendSettingsScreenProps) 
           />
           <Gap height={30} />
           {verified && (
-            <span style={textStyleCss(texts.headlineMedium)}>
+            <span className={styles.text}>
               {`${Trans.trv("friendSettingsLastUpdated")}: ${toSimpleDate(friend.lastVerifiedTimestamp)}`}
             </span>
           )}
@@ -78,7 +84,7 @@ export function FriendSettingsScreen({ controller }: FriendSettingsScreenProps) 
             )}
             builder={() => <FriendWidgetBottomsheet onBack={() => controller.cancelFriend()} />}
             child={
-              <div style={{ display: "flex", justifyContent: "flex-end" }}>
+              <div className={styles.send}>
                 <OrreryButton
                   loading
                   text={Trans.trv(verified ? "friendSettingsUpdate" : "friendSettingsVerify")}

@@ -4,6 +4,7 @@ import { OrreryContext } from "../../theme/app-theme";
 import { Assets } from "../../utils/assets";
 import { bareButtonWith } from "../../widgets/bare-button";
 import { CardImage, ListCard } from "../../widgets/list-card";
+import { groupedTrainerCode } from "../../widgets/trainer-code-field";
 import styles from "./components.module.css";
 
 // The accent of each team, picked by the record's team; any other value (an unknown team) is teal.
@@ -52,9 +53,12 @@ export function FriendCard({ friend, onTap, onToggleFavorite }: FriendCardProps)
       image={Assets.getFriendTeamIcon(friend)}
       imageTag={friend.friendId}
       imageOverlay={<TeamLevel friend={friend} />}
-      title={{ text: verified ? friend.friendUsername : friend.friendcode, style: texts.displaySmall }}
+      title={{
+        text: verified ? friend.friendUsername : groupedTrainerCode(friend.friendcode),
+        style: texts.displaySmall,
+      }}
       subtitle={{
-        text: verified ? friend.friendcode : Trans.trv("friendsTapToVerifyFriendcode"),
+        text: verified ? groupedTrainerCode(friend.friendcode) : Trans.trv("friendsTapToVerifyFriendcode"),
         style: texts.titleSmall,
       }}
       trailing={<FavoriteStar favorite={friend.favorite} onPressed={onToggleFavorite} />}

@@ -42,12 +42,12 @@ describe("FriendsController.init", () => {
     expect(live.front.count("GET", LIST)).toBe(2);
   });
 
-  it.each<[string, number[], boolean, number]>([
-    ["shown again in the same language", [1, 0, 1], false, 0],
-    ["shown again in another language", [1, 0, 1], true, 1],
-    ["still shown when the language changes", [1, 0.5], true, 0],
+  it.each<[string, number[], boolean, boolean[]]>([
+    ["shown again in the same language", [1, 0, 1], false, [true]],
+    ["shown again in another language", [1, 0, 1], true, [true]],
+    ["still shown when the language changes", [1, 0.5], true, []],
   ])(
-    "%s: reads the cache again only on coming back in another language",
+    "%s: reads the list from the service only on coming back into view",
     async (_case, fractions, change, loads) => {
       const { app, controller } = await controllerOf([{ friendcode: code(1) }]);
       const reads = vi.spyOn(app.friends, "getFriendcodes");
@@ -57,9 +57,11 @@ describe("FriendsController.init", () => {
       for (const visibleFraction of rest)
         controller.onVisibilityChanged({ key: controller.pageKey, visibleFraction });
       await Promise.all(reads.mock.results.map((result) => result.value));
-      expect(reads.mock.calls.map(([update]) => update)).toEqual(Array(loads).fill(false));
-      expect(live.front.count("GET", LIST)).toBe(1);
-      if (loads > 0) expect(controller.languageAtLastLoad?.equals(new Locale("de"))).toBe(true);
+      expect(reads.mock.calls.map(([update]) => update)).toEqual(loads);
+      // A verification finished elsewhere meanwhile shows: the list came from the service itself.
+      expect(live.front.count("GET", LIST)).toBe(1 + loads.length);
+      if (change && loads.length > 0)
+        expect(controller.languageAtLastLoad?.equals(new Locale("de"))).toBe(true);
     },
   );
 });
@@ -87,7 +89,14 @@ describe("FriendsController.addPlayerId", () => {
   });
 
   it.each<[string, (app: FriendsApp) => Promise<void>, string]>([
-    ["a code already listed", async () => {}, "ADD_FRIENDCODE_ALREADY_FRIEND"],
+    [
+      "a code added elsewhere since the list was read",
+      async (app) => {
+        const api = new FriendsControllerApi(live.front.serviceClient(app.token));
+        await api.addFriendcode(new AddFriendcodeAPIRequest({ friendcode: code(9) }));
+      },
+      "ADD_FRIENDCODE_ALREADY_FRIEND",
+    ],
     [
       "a full list",
       async (app) => {
@@ -107,12 +116,25 @@ describe("FriendsController.addPlayerId", () => {
     const { app, controller } = await controllerOf([{ friendcode: code(1) }]);
     await arrange(app);
     const before = controller.friends.value;
-    // Already listed, or new to the list.
-    typed(status === "ADD_FRIENDCODE_ALREADY_FRIEND" ? code(1) : code(9));
+    typed(code(9));
     await controller.addPlayerId();
     expect(alerts).toEqual([en(status)]);
     expect(en(status)).not.toBe(status);
     expect(controller.friends.value).toBe(before);
+  });
+
+  it("refuses a code on the list already at the field, and sends nothing", async () => {
+    const { controller } = await controllerOf([{ friendcode: code(1) }]);
+    const sheet = typed(code(1));
+    await controller.addPlayerId();
+    const validator = sheet.mock.calls[0]?.[1].props.validator;
+    expect([validator?.(code(1)), validator?.(code(2)), validator?.("1")]).toEqual([
+      en("ADD_FRIENDCODE_ALREADY_FRIEND"),
+      undefined,
+      en("invalidPokemonId"),
+    ]);
+    expect(live.front.count("POST", ADD)).toBe(0);
+    expect(alerts).toEqual([]);
   });
 });
 

@@ -62,9 +62,14 @@ export class FriendsController {
   }
 
   async addPlayerId(): Promise<void> {
-    const text = await OrreryOverlay.formBottomsheet(Trans.trv("addPokemonId"), trainerCodeField());
-    // A closed sheet yields the empty text; an incomplete code is not worth a request either.
-    if (!isTrainerCode(text)) return;
+    // A code on the list already is refused at the field, before any request.
+    const listed = (code: string) =>
+      this.friends.value?.some((friend) => friend.friendcode === code)
+        ? Trans.trv("ADD_FRIENDCODE_ALREADY_FRIEND")
+        : undefined;
+    const text = await OrreryOverlay.formBottomsheet(Trans.trv("addPokemonId"), trainerCodeField(listed));
+    // A closed sheet yields the empty text; an incomplete or listed code is not worth a request either.
+    if (!isTrainerCode(text) || listed(text) !== undefined) return;
     const status = await answerOrRpcError(() => this.friendsService.addPlayerId(text));
     if (status === requestFailed) return;
     if (status?.value === "ADD_FRIENDCODE_SUCCESS") await this.#reload();
@@ -90,8 +95,17 @@ export class FriendsController {
     await this.#reload();
   }
 
-  /** Coming back into view in another language reads the list again, its texts translated anew. */
+  /**
+   * Coming back into view (the tab selected again, a page over it closed) reads the list again from the
+   * service, so a verification that finished meanwhile shows; in another language its texts are new too.
+   */
   onVisibilityChanged(info: VisibilityInfo): void {
-    if (this.#view.cameIntoView(info) && this.#language.changed()) void this.#reload();
+    if (!this.#view.cameIntoView(info)) return;
+    const first = !this.#shown;
+    this.#shown = true;
+    if (!first) void this.init({ update: true });
+    else if (this.#language.changed()) void this.#reload();
   }
+
+  #shown = false;
 }

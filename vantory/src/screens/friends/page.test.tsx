@@ -6,7 +6,10 @@ import { liveApp, mountedServices, settle } from "../../app.fixture";
 import { RouteNames } from "../../router/router";
 import type { SeedFriendcode } from "../../services/domain-services.fixture";
 import "../../widgets/widgets.fixture";
-import { code, LIST, VERIFY } from "./friends.fixture";
+import { ADD, code, LIST, VERIFY } from "./friends.fixture";
+
+/** A code as the screens show it, in groups of four. */
+const grouped = (digit: number) => `${"1234".replace(/./g, String(digit))} `.repeat(3).trim();
 
 const live = liveApp();
 const { en } = live;
@@ -60,10 +63,10 @@ describe("FriendsPage", () => {
       ["/assets/team_background_icons/team_0_background.png", "?", "rgb(0, 150, 136)"],
     ]);
     expect(cards().map((card) => card.querySelector("button")?.textContent)).toEqual([
-      `12Ashwick1${code(1)}`,
-      `40Bramford2${code(2)}`,
-      `7Cindervale3${code(3)}`,
-      `?${code(4)}${en("friendsTapToVerifyFriendcode")}`,
+      `12Ashwick1${grouped(1)}`,
+      `40Bramford2${grouped(2)}`,
+      `7Cindervale3${grouped(3)}`,
+      `?${grouped(4)}${en("friendsTapToVerifyFriendcode")}`,
     ]);
     // The badge flies into the settings of its code.
     const badge = cards()[3]?.querySelector("[data-team-level]")?.parentElement?.parentElement as HTMLElement;
@@ -80,12 +83,44 @@ describe("FriendsPage", () => {
     fireEvent.click(screen.getByRole("button", { name: "Add" }));
     await settle();
     const field = screen.getByRole("textbox", { name: en("pokemonId") });
+    // A phone shows its digits keypad for it.
+    expect([field.getAttribute("inputmode"), field.getAttribute("pattern")]).toEqual(["numeric", "[0-9]*"]);
     const user = userEvent.setup();
     await user.type(field, "1234 5678 ab 9012 3{Enter}");
     await settle(150);
     expect(cards().map((card) => card.querySelector("button")?.textContent)).toEqual([
-      `?123456789012${en("friendsTapToVerifyFriendcode")}`,
+      `?1234 5678 9012${en("friendsTapToVerifyFriendcode")}`,
     ]);
+  });
+
+  it.each([
+    ["OK", () => fireEvent.click(screen.getByRole("button", { name: en("okText") }))],
+    [
+      "Enter",
+      () => fireEvent.keyDown(screen.getByRole("textbox", { name: en("pokemonId") }), { key: "Enter" }),
+    ],
+  ])("keeps eleven digits with the field's message on %s, and sends nothing", async (_way, press) => {
+    await show([]);
+    fireEvent.click(screen.getByRole("button", { name: "Add" }));
+    await settle();
+    const field = screen.getByRole("textbox", { name: en("pokemonId") });
+    fireEvent.change(field, { target: { value: "12345678901" } });
+    press();
+    await settle();
+    expect(screen.getByRole("textbox", { name: en("pokemonId") })).toHaveValue("12345678901");
+    expect(screen.getByRole("alert")).toHaveTextContent(en("invalidPokemonId"));
+    expect(live.front.count("POST", ADD)).toBe(0);
+  });
+
+  it.each(["12345678901", "1234567890123"])("says why a paste of %s changes nothing", async (pasted) => {
+    await show([]);
+    fireEvent.click(screen.getByRole("button", { name: "Add" }));
+    await settle();
+    const field = screen.getByRole("textbox", { name: en("pokemonId") });
+    fireEvent.paste(field, { clipboardData: { getData: () => pasted } });
+    await settle();
+    expect(field).toHaveValue("");
+    expect(screen.getByRole("status")).toHaveTextContent(en("invalidPokemonId"));
   });
 
   it("a pull on an empty list asks the service again", async () => {
@@ -123,7 +158,7 @@ describe("FriendSettingsPage", () => {
   it("an unverified code: 'Username', no edit button, no last-updated line, Corvane refused unasked", async () => {
     await show([{ friendcode: code(1) }], { settings: true });
     expect(top().getByText("Username")).toBeInTheDocument();
-    expect(top().getByText(code(1))).toBeInTheDocument();
+    expect(top().getByText(grouped(1))).toBeInTheDocument();
     expect(actionButton("friendSettingsEditFriendcode")).toBeNull();
     expect(actionButton("friendSettingsDeleteFriendcode")).not.toBeNull();
     expect(top().queryByText(new RegExp(`^${en("friendSettingsLastUpdated")}`))).toBeNull();

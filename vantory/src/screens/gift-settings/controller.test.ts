@@ -15,7 +15,7 @@ import { GiftSettingsController } from "./controller";
 const live = liveService();
 const en = (key: string) => live.texts.get(key) ?? key;
 
-const { alerts, banners } = shownMessages();
+const { alerts, banners, infos } = shownMessages();
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -90,7 +90,11 @@ describe("GiftSettingsController", () => {
     );
     await controller.requestGift();
     const end = toSimpleDate(DateTime.fromMillisecondsSinceEpoch(answeredAt + 3_600_000));
-    expect(alerts).toEqual([`${en("REQUEST_GIFT_COOLDOWN")} ${en("giftRegionCooldownEnd")}: ${end}`]);
+    // A resting region is no failure: an info alert titled for what it is.
+    expect(alerts).toEqual([]);
+    expect(infos).toEqual([
+      [en("giftCooldownTitle"), `${en("REQUEST_GIFT_COOLDOWN")} ${en("giftRegionCooldownEnd")}: ${end}`],
+    ]);
     expect(end).not.toBe(toSimpleDate(DateTime.fromMillisecondsSinceEpoch(answeredAt)));
     expect(controller.searching.value).toBe(false);
   });
@@ -100,8 +104,10 @@ describe("GiftSettingsController", () => {
     await controller.requestGift();
     controller.cancelGift();
     await controller.requestGift();
-    expect(alerts).toHaveLength(1);
-    expect(alerts[0]).toMatch(new RegExp(`^${en("REQUEST_GIFT_COOLDOWN")} ${en("giftRegionCooldownEnd")}: `));
+    expect(infos).toHaveLength(1);
+    expect(infos[0]?.[1]).toMatch(
+      new RegExp(`^${en("REQUEST_GIFT_COOLDOWN")} ${en("giftRegionCooldownEnd")}: `),
+    );
     expect(controller.searching.value).toBe(false);
     controller.dispose();
   });
@@ -120,21 +126,32 @@ describe("GiftSettingsController", () => {
     expect(alerts).toEqual([en("REQUEST_GIFT_NOT_ENOUGH_CREDITS")]);
   });
 
-  it.each<[string, (controller: GiftSettingsController) => Promise<void>]>([
-    ["picked", (c) => c.addPlayerIdSelect()],
-    ["typed", (c) => c.addPlayerIdForm()],
-  ])("a second code is refused when %s; removing the first makes room", async (_case, add) => {
+  it("a second code is refused when picked; removing the first makes room", async () => {
     const { controller } = await giftScreen([favourite(1), { friendcode: code(2) }]);
     const select = vi.spyOn(OrreryOverlay, "select").mockResolvedValue(undefined);
-    const form = vi.spyOn(OrreryOverlay, "formBottomsheet").mockResolvedValue(code(3));
-    await add(controller);
+    await controller.addPlayerIdSelect();
     expect(alerts).toEqual([en("friendcodeListFull")]);
-    expect(select.mock.calls.length + form.mock.calls.length).toBe(0);
+    expect(select).not.toHaveBeenCalled();
 
     controller.removeFriend(controller.selection.value[0] as Friend);
     expect(figures(controller)).toEqual([0, 0]);
-    await add(controller);
-    expect(select.mock.calls.length + form.mock.calls.length).toBe(1);
+    await controller.addPlayerIdSelect();
+    expect(select).toHaveBeenCalledTimes(1);
+  });
+
+  it("a second code typed is refused at the field, which says why; removing the first makes room", async () => {
+    const { controller } = await giftScreen([favourite(1), { friendcode: code(2) }]);
+    const form = vi.spyOn(OrreryOverlay, "formBottomsheet").mockResolvedValue(code(3));
+    await controller.addPlayerIdForm();
+    const validator = form.mock.calls[0]?.[1].props.validator;
+    expect(validator?.(code(3))).toBe(en("friendcodeListFull"));
+    expect(controller.selection.value.map((friend) => friend.friendcode)).toEqual([code(1)]);
+    expect(alerts).toEqual([]);
+
+    controller.removeFriend(controller.selection.value[0] as Friend);
+    expect(validator?.(code(3))).toBeUndefined();
+    await controller.addPlayerIdForm();
+    expect(controller.selection.value.map((friend) => friend.friendcode)).toEqual([code(3)]);
   });
 
   it("an empty selection is refused without a request", async () => {

@@ -64,7 +64,9 @@ export class GiftSettingsController extends CodeRequestController {
     const answer = await answerOrRpcError(() => this.giftService.requestGift(this.region.region, first));
     if (answer === requestFailed) return;
     if (answer?.success === true) await this.taken(Trans.trv(answer.status.value), answer.inviteId);
-    else if (answer?.status.value === COOLDOWN) Alert.error(cooldownText(answer));
+    // A region resting is no failure: the user learns when it may be asked again.
+    else if (answer?.status.value === COOLDOWN)
+      Alert.info(Trans.trv("giftCooldownTitle"), cooldownText(answer));
     // An answer without a body says nothing of its own: the failed-request text stands in.
     else Alert.error(Trans.trv(answer ? answer.status.value : "rpcError"));
   }

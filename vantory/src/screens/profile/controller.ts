@@ -82,6 +82,20 @@ export class ProfileController {
     await this.init();
   }
 
+  /** Opens the advertising consent form again, so the user can change what they chose at the start. */
+  openPrivacyChoices(): Promise<void> {
+    const consent = platform.ads.consent;
+    return new Promise((settled) => {
+      consent.loadForm(
+        () => consent.showForm(() => settled()),
+        () => {
+          Alert.info(Trans.trv("privacyChoices"), Trans.trv("privacyChoicesUnavailable"));
+          settled();
+        },
+      );
+    });
+  }
+
   async logout(): Promise<void> {
     if (!(await OrreryOverlay.confirmAlert(Trans.trv("confirmLogout")))) return;
     await this.usersService.logout();

@@ -49,6 +49,56 @@ async function claim(code: string) {
   await settle(150);
 }
 
+describe("the account", () => {
+  it.each<[string, SeedAccount, (account: SeededAccount) => string]>([
+    ["its e-mail address", { email: "misty@cerulean.test" }, () => "misty@cerulean.test"],
+    ["its name when it has no address", { username: "Brock" }, () => "Brock"],
+  ])("is named by %s", async (_case, seed, shown) => {
+    const { account } = await showProfile(seed);
+    expect(document.querySelector("[data-signed-in-as]")).toHaveTextContent(
+      `${en("signedInAs")} ${shown(account)}`,
+    );
+  });
+
+  /** The advertising SDK of the page, with a consent service that records what it was asked. */
+  function consentThat(loads: boolean) {
+    const asked: string[] = [];
+    const consent = {
+      loadForm: (onLoaded: () => void, onFailure: (error: unknown) => void) => {
+        asked.push("load");
+        if (loads) onLoaded();
+        else onFailure({ code: "FORM_UNAVAILABLE", message: "none" });
+      },
+      showForm: (onDismissed: () => void) => {
+        asked.push("show");
+        onDismissed();
+      },
+    };
+    const { ads } = mountedServices().platform;
+    setPlatformForTests("ads", Object.assign(Object.create(ads), { consent }));
+    return asked;
+  }
+
+  it("reopens the consent form from its privacy choices", async () => {
+    await showProfile();
+    const asked = consentThat(true);
+    fireEvent.click(button(en("privacyChoices")));
+    await settle();
+    expect(asked).toEqual(["load", "show"]);
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+
+  it("says so, as information, when there is no form to show", async () => {
+    await showProfile();
+    const asked = consentThat(false);
+    fireEvent.click(button(en("privacyChoices")));
+    const dialog = await alert();
+    expect(dialog.getByText(en("privacyChoicesUnavailable"))).toBeInTheDocument();
+    expect(dialog.getByText(en("privacyChoices"))).toBeInTheDocument();
+    expect(asked).toEqual(["load"]);
+  });
+});
+
 describe("the referral code", () => {
   it("is shown, and copying puts it on the clipboard with a success banner", async () => {
     const copied: string[] = [];
@@ -117,16 +167,16 @@ describe("claiming a referral code", () => {
     expect((await alert()).getByText(en("rpcError"))).toBeInTheDocument();
   });
 
-  it("admits only digits and upper-case letters, typed or pasted, up to eleven", async () => {
+  it("turns letters typed or pasted into capitals and drops anything else, up to eleven", async () => {
     await showProfile();
     fireEvent.click(claimButton() as HTMLElement);
     await settle();
     const user = userEvent.setup();
     await user.click(codeField());
     await user.keyboard("ab-C1 d.2!");
-    expect(codeField()).toHaveValue("C12");
+    expect(codeField()).toHaveValue("ABC1D2");
     await user.paste("x9y-8Z z7_ABCDEFGH");
-    expect(codeField()).toHaveValue("C1298Z7ABCD");
+    expect(codeField()).toHaveValue("ABC1D2X9Y8Z");
     await closeFromTitleRow();
   });
 
@@ -139,12 +189,14 @@ describe("claiming a referral code", () => {
     await settle();
     expect(screen.getByText(en("referralCodeInvalid"))).toBeInTheDocument();
 
-    // The sheet's bottom button yields the text, valid or not.
+    // The sheet's bottom button agrees with the keyboard: the sheet stays, with the field's message.
     const body = document.querySelector("[data-sheet-body]") as HTMLElement;
     fireEvent.click(within(body).getByRole("button", { name: new RegExp(`^${en("okText")}$`, "i") }));
     await settle(150);
-    expect(screen.queryByRole("textbox")).toBeNull();
+    expect(codeField()).toHaveValue("ABCDE12345");
+    expect(screen.getByRole("alert")).toHaveTextContent(en("referralCodeInvalid"));
     expect(live.front.count("POST", CLAIM)).toBe(0);
+    await closeFromTitleRow();
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 

@@ -4,11 +4,11 @@ import { Trans } from "../../services/localizations";
 import { darkThemeShown } from "../../theme/theme-mode";
 import { AppPage } from "../../widgets/app-page";
 import { Gap } from "../../widgets/centred-column";
+import { CopyButton } from "../../widgets/copy-button";
 import { RefreshableList } from "../../widgets/refreshable-list";
 import { SectionTitle } from "../../widgets/section-title";
 import { SwitchRow } from "../../widgets/switch-row";
 import { TextButton } from "../../widgets/text-button";
-import { CopyButton } from "./components";
 import type { ProfileController } from "./controller";
 import styles from "./screen.module.css";
 
@@ -46,6 +46,12 @@ export function ProfileScreen({ controller }: ProfileScreenProps) {
                 onChanged={(dark) => controller.chooseDarkTheme(dark)}
               />
             </div>
+            <SignedInAs controller={controller} />
+            <TextButton
+              text={Trans.trv("privacyChoices")}
+              align="start"
+              onPressed={() => controller.openPrivacyChoices()}
+            />
             <TextButton text={Trans.trv("logout")} align="start" onPressed={() => controller.logout()} />
             <TextButton
               text={Trans.trv("deleteAccount")}
@@ -97,6 +103,18 @@ function ReferralSection({ controller }: { controller: ProfileController }) {
         />
       ) : null}
     </>
+  );
+}
+
+/** Which account is signed in: its e-mail address, or its name when it has none. */
+function SignedInAs({ controller }: { controller: ProfileController }) {
+  const holder = useObservable(controller.userHolder);
+  const user = useObservable(holder);
+  if (!user) return null;
+  return (
+    <span data-signed-in-as="" className={styles.signedInAs}>
+      {`${Trans.trv("signedInAs")} ${user.email ?? user.vntyUsername}`}
+    </span>
   );
 }
 

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { liveService, type SeedFriendcode } from "../../services/domain-services.fixture";
 import { bodiesOf, code, RAID, requestApp, stackWith } from "../../widgets/code-request.fixture";
 import { shownMessages } from "../../widgets/messages.fixture";
+import { groupedTrainerCode } from "../../widgets/trainer-code-field";
 import { serviceGoesDown } from "../friends/friends.fixture";
 import { RaidSettingsController } from "./controller";
 
@@ -124,17 +125,38 @@ describe("RaidSettingsController", () => {
     // The picker offers every registered code by its name, the verified ones first.
     const [title, items, label] = select.mock.calls[0] ?? [];
     expect(title).toBe(en("selectPlayerId"));
-    expect(items?.value?.map((friend) => label?.(friend))).toEqual([code(1), code(2), code(3)]);
+    expect(items?.value?.map((friend) => label?.(friend))).toEqual(
+      [code(1), code(2), code(3)].map(groupedTrainerCode),
+    );
   });
 
-  it("a typed code replaces the registered entry with the same digits by one of its own", async () => {
+  it("a typed code already in the request is refused at the field, which says why", async () => {
     const { controller } = await raidScreen([favourite(1, { verified: true }), favourite(2)]);
-    typed(code(1));
+    const sheet = typed(code(1));
     await controller.addPlayerIdForm();
-    const [second, replaced] = controller.selection.value as [Friend, Friend];
-    expect(second.friendcode).toBe(code(2));
-    expect([replaced.friendcode, replaced.friendId, replaced.verified]).toEqual([code(1), 0, false]);
-    expect(replaced.friendUsername).toBe("Username");
+    const validator = sheet.mock.calls[0]?.[1].props.validator;
+    expect([validator?.(code(1)), validator?.(code(2)), validator?.(code(3))]).toEqual([
+      en("pokemonIdAlreadySelected"),
+      en("pokemonIdAlreadySelected"),
+      undefined,
+    ]);
+    // The sheet's system back hands back what the field held: that is not added either.
+    expect(codesOf(controller)).toEqual([code(1), code(2)]);
+    expect(controller.selection.value[0]?.verified).toBe(true);
+    expect(alerts).toEqual([]);
+  });
+
+  it("a typed code joins the request as one of its own", async () => {
+    const { controller } = await raidScreen([favourite(1)]);
+    typed(code(3));
+    await controller.addPlayerIdForm();
+    const added = controller.selection.value[1] as Friend;
+    expect([added.friendcode, added.friendId, added.verified, added.friendUsername]).toEqual([
+      code(3),
+      0,
+      false,
+      "Username",
+    ]);
   });
 
   it.each([
@@ -147,24 +169,36 @@ describe("RaidSettingsController", () => {
     expect(codesOf(controller)).toEqual([code(1)]);
   });
 
-  it.each<[string, () => unknown, (controller: RaidSettingsController) => Promise<void>]>([
-    ["picked", () => picked(undefined), (c) => c.addPlayerIdSelect()],
-    ["typed", () => typed(code(99)), (c) => c.addPlayerIdForm()],
-  ])("the eleventh code is refused when %s; removing one makes room again", async (_case, offer, add) => {
+  it("the eleventh code is refused when picked; removing one makes room again", async () => {
     const seeds = Array.from({ length: 10 }, (_, i) => favourite(i + 1));
     const { controller } = await raidScreen([...seeds, { friendcode: code(11) }]);
-    const sheet = offer();
+    const sheet = picked(undefined);
 
-    await add(controller);
+    await controller.addPlayerIdSelect();
     expect(alerts).toEqual([en("friendcodeListFull")]);
     expect(sheet).not.toHaveBeenCalled();
     expect(controller.selection.value).toHaveLength(10);
 
     controller.removeFriend(controller.selection.value[0] as Friend);
     expect(figures(controller).cost).toBe(9);
-    await add(controller);
+    await controller.addPlayerIdSelect();
     expect(sheet).toHaveBeenCalledOnce();
     expect(alerts).toHaveLength(1);
+  });
+
+  it("the eleventh code typed is refused at the field; removing one makes room again", async () => {
+    const seeds = Array.from({ length: 10 }, (_, i) => favourite(i + 1));
+    const { controller } = await raidScreen(seeds);
+    const sheet = typed(code(99));
+    await controller.addPlayerIdForm();
+    const validator = sheet.mock.calls[0]?.[1].props.validator;
+    expect(validator?.(code(99))).toBe(en("friendcodeListFull"));
+    expect(controller.selection.value).toHaveLength(10);
+
+    controller.removeFriend(controller.selection.value[0] as Friend);
+    await controller.addPlayerIdForm();
+    expect(codesOf(controller).at(-1)).toBe(code(99));
+    expect(alerts).toEqual([]);
   });
 
   it("a service that is down says so, and nothing on the screen changes", async () => {

@@ -9,6 +9,7 @@ import { liveApp, settle } from "../../app.fixture";
 import { RouteNames } from "../../router/router";
 import type { SeedAccount } from "../../services/domain-services.fixture";
 import { code, requestApp } from "../../widgets/code-request.fixture";
+import { groupedTrainerCode } from "../../widgets/trainer-code-field";
 import "../../widgets/widgets.fixture";
 
 const live = liveApp();
@@ -48,14 +49,14 @@ describe("RaidSettingsPage", () => {
     expect(egg).toHaveAttribute("width", "80");
     expect(egg?.style.getPropertyValue("view-transition-name")).toBe(sharedElementName(boss.id));
 
-    expect(selection()).toEqual(["Ashwick", "Misty", code(2)]);
+    expect(selection()).toEqual(["Ashwick", "Misty", groupedTrainerCode(code(2))]);
     expect(lines()).toEqual(["Cost: 1C ", "Applied: -1C daily premium bonus", "Applied: -1C Corvane bonus"]);
 
     fireEvent.click(screen.getByRole("button", { name: "Remove Misty" }));
     fireEvent.click(screen.getByRole("button", { name: "Remove Ashwick" }));
     await settle();
     expect(lines()).toEqual(["Cost: 0C ", "Applied: -1C daily premium bonus"]);
-    fireEvent.click(screen.getByRole("button", { name: `Remove ${code(2)}` }));
+    fireEvent.click(screen.getByRole("button", { name: `Remove ${groupedTrainerCode(code(2))}` }));
     await settle();
     expect(screen.getByText(en("noPokemonIds"))).toBeInTheDocument();
     expect(lines()).toEqual(["Cost: 0C "]);
@@ -68,7 +69,7 @@ describe("RaidSettingsPage", () => {
     const form = within(await screen.findByRole("dialog", { name: en("addPokemonId") }));
     await user.type(form.getByRole("textbox", { name: en("pokemonId") }), `${code(7)}{Enter}`);
     await settle(300);
-    expect(selection()).toEqual([code(7)]);
+    expect(selection()).toEqual([groupedTrainerCode(code(7))]);
     expect(lines()).toEqual(["Cost: 1C "]);
 
     await user.click(screen.getByRole("button", { name: new RegExp(`^${en("joinRaid")}$`, "i") }));

@@ -46,13 +46,16 @@ describe("TransactionCard", () => {
     ["0 succeeded", "SUCCESS", 0, "0 points", green],
     ["+3 succeeded", "SUCCESS", 3, "3 points", green],
     ["-3 succeeded", "SUCCESS", -3, "-3 points", red],
-    ["+2 pending", "PENDING", 2, "On its way", green],
-    ["-2 pending", "PENDING", -2, "On its way", red],
+    ["+2 pending", "PENDING", 2, "2 points", green, "On its way"],
+    ["-2 pending", "PENDING", -2, "-2 points", red, "On its way"],
     ["+2 canceled", "CANCELED", 2, "Called off", red],
-  ])("%s", (_case, status, credits, text, color) => {
+  ])("%s", (_case, status, credits, text, color, note?: string) => {
     const amount = showCard(transaction(status, credits));
     expect(amount).toHaveTextContent(new RegExp(`^${text}$`));
     expect(amount).toHaveStyle({ color });
+    const shownNote = document.querySelector("[data-transaction-note]");
+    if (note === undefined) expect(shownNote).toBeNull();
+    else expect(shownNote).toHaveTextContent(new RegExp(`^${note}$`));
   });
 
   it("shows only the type and the date of the last change when the status is unknown", () => {

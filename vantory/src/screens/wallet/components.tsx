@@ -8,19 +8,20 @@ import styles from "./wallet.module.css";
 interface Amount {
   text: string;
   color: string;
+  /** A state under the amount: that it is still pending. */
+  note?: string;
 }
 
 /** What the right end of a transaction shows, by its status; nothing for an unknown or missing one. */
 function amountOf({ status, credits }: SimpleTransaction, error: string, green: string): Amount | undefined {
   const signColor = credits < 0 ? error : green;
+  const credited = `${credits} ${Trans.trv(Math.abs(credits) === 1 ? "credit" : "credits")}`;
   switch (status.value) {
     case "SUCCESS":
-      return {
-        text: `${credits} ${Trans.trv(Math.abs(credits) === 1 ? "credit" : "credits")}`,
-        color: signColor,
-      };
+      return { text: credited, color: signColor };
+    // The amount the request holds, with the word that it is not settled yet.
     case "PENDING":
-      return { text: Trans.trv("walletPageTransactionPending"), color: signColor };
+      return { text: credited, color: signColor, note: Trans.trv("walletPageTransactionPending") };
     case "CANCELED":
       return { text: Trans.trv("walletPageTransactionCanceled"), color: error };
     default:
@@ -45,9 +46,16 @@ export function TransactionCard({ transaction }: { transaction: SimpleTransactio
           <span className={styles.entryDate}>{toSimpleDate(transaction.lastUpdatedTimestamp)}</span>
         </div>
         {amount ? (
-          // Its colour says what kind of amount it is.
-          <span data-transaction-amount="" className={styles.amount} style={{ color: amount.color }}>
-            {amount.text}
+          <span className={styles.amountColumn}>
+            {/* Its colour says what kind of amount it is. */}
+            <span data-transaction-amount="" className={styles.amount} style={{ color: amount.color }}>
+              {amount.text}
+            </span>
+            {amount.note !== undefined && (
+              <span data-transaction-note="" className={styles.note}>
+                {amount.note}
+              </span>
+            )}
           </span>
         ) : null}
       </div>

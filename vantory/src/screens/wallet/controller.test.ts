@@ -62,6 +62,17 @@ describe("WalletController.init", () => {
     expect(front.seen().map((r) => r.path)).toEqual([BALANCE, HISTORY]);
   });
 
+  it("shows what is left of each allowance: on hold is not available", async () => {
+    const { controller } = await walletOf({
+      premiumRaidBalance: 2,
+      premiumRaidBalanceOnHold: 2,
+      premiumGiftBalance: 1,
+      premiumGiftBalanceOnHold: 0,
+    });
+    await controller.init();
+    expect(values(controller)).toMatchObject({ raidBonus: 0, giftBonus: 1 });
+  });
+
   it("shows a transaction once the service has recorded it", async () => {
     const { controller, account } = await walletOf({ balance: 12 });
     const friend = await front.seed({ username: "Brock" });

@@ -9,6 +9,7 @@ import { ViewEntry } from "../../widgets/view-entry";
 export class WalletController {
   /** Identifies the page to its visibility detector. */
   readonly pageKey = "wallet-page";
+  /** The day's raid and gift bonus still available; none until the first balance arrives. */
   readonly raidBonus = new Observable<number | null>(null);
   readonly giftBonus = new Observable<number | null>(null);
   /** None until the first answer, and again after an answer without a body (the history then loads). */
@@ -52,9 +53,9 @@ export class WalletController {
    */
   async #read(signal: AbortSignal): Promise<void> {
     await this.usersService.getBalance({ force: true, signal });
-    // Both come from the record that was just fetched.
-    this.raidBonus.value = await this.usersService.getPremiumRaidBalance();
-    this.giftBonus.value = await this.usersService.getPremiumGiftBalance();
+    // Both come from the record that was just fetched: what is left of each, less what is on hold.
+    this.raidBonus.value = await this.usersService.getPremiumRaidBalanceAvailable();
+    this.giftBonus.value = await this.usersService.getPremiumGiftBalanceAvailable();
     this.transactions.value = await this.usersService.getTransactions({ signal });
   }
 

@@ -12,7 +12,7 @@ export class _GenericSnack {
     readonly message: string,
   ) {}
 }
-// Recognised by the banner subscriber; nothing publishes them.
+// Recognised by the banner subscriber; nothing publishes it.
 export class _WarningSnack {
   constructor(readonly message: string) {}
 }
@@ -27,6 +27,10 @@ export const Snack = {
   },
   error(message: string): void {
     publish(new _ErrorSnack(message));
+  },
+  /** A banner that tells of a state of things, neither a success nor a failure. */
+  info(message: string): void {
+    publish(new _InfoSnack(message));
   },
   /** A banner with a title of the caller's choice (the success title when there is none). */
   generic(title: string | undefined, message: string): void {

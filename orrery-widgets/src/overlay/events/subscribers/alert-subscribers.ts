@@ -14,7 +14,8 @@ export const AlertSubscribers = {
     if (Events.initialised) return;
     const bus = Events._bus;
     bus.on(_ErrorAlert, (event) => AlertSubscribers._alert(event.message));
-    for (const kind of [_WarningAlert, _InfoAlert, _SuccessAlert, _GenericAlert]) bus.on(kind, () => {});
+    bus.on(_InfoAlert, (event) => AlertSubscribers._show(event.message, event.title));
+    for (const kind of [_WarningAlert, _SuccessAlert, _GenericAlert]) bus.on(kind, () => {});
     // Fetched now that the first page is drawn, so an alert about a lost connection can still open.
     overlayOnFirstUse.prefetch();
   },
@@ -22,7 +23,10 @@ export const AlertSubscribers = {
   _alert(message: string): void {
     // The record of the first alert serves every later one.
     config ??= SubscribersConfig.fromContext(_context);
-    const title = config.errorText?.() ?? "";
+    AlertSubscribers._show(message, config.errorText?.() ?? "");
+  },
+
+  _show(message: string, title: string): void {
     // The overlay's code is fetched with the first alert; the title is the one of the moment it was raised.
     overlayOnFirstUse.run(({ OrreryOverlay }) => OrreryOverlay.alert(message, title));
   },

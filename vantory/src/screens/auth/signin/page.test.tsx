@@ -150,6 +150,83 @@ describe("the Google sign-in", () => {
   });
 });
 
+describe("the e-mail sign-in", () => {
+  const EMAIL_LOGIN = "/Users/Login";
+  const PASSWORD = "Secret!1";
+  const emailButton = () => screen.getByRole("button", { name: Trans.trv("signinWithEmail").toUpperCase() });
+  const type = (key: string, text: string) =>
+    fireEvent.change(screen.getByLabelText(Trans.trv(key)), { target: { value: text } });
+
+  /** An account made with the e-mail sign-up, as the service made it. */
+  async function signedUp(email: string): Promise<string> {
+    const answer = await fetch(`${front.serviceUrl}/Users/Register`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ email, username: "Ash", password: PASSWORD }),
+    });
+    return ((await answer.json()) as { user: { user: { userId: string } } }).user.user.userId;
+  }
+
+  async function signInWith(email: string, password: string): Promise<void> {
+    type("email", email);
+    type("password", password);
+    act(() => emailButton().click());
+    await settle();
+  }
+
+  it("signs the signed-up account in again and starts again at the splash", async () => {
+    const userId = await signedUp("ash@pallet.test");
+    const init = await startApp();
+    await tickBoth();
+    await signInWith(" Ash@Pallet.test ", PASSWORD);
+    await waitFor(() => expect(rootRouteNames()).toEqual(["/"]));
+
+    expect(init).toHaveBeenCalledTimes(2);
+    const { storage, users } = mountedServices();
+    expect(users.user.value?.userId).toBe(userId);
+    expect((await front.userOf(storage.getString("token") ?? "")).userId).toBe(userId);
+    expect(JSON.parse(front.seen("POST", EMAIL_LOGIN)[0]?.body ?? "{}")).toEqual({
+      email: "Ash@Pallet.test",
+      password: PASSWORD,
+    });
+  });
+
+  it.each([
+    ["a wrong password", "ash@pallet.test", "Secret!2"],
+    ["an unknown address", "gary@pallet.test", PASSWORD],
+  ])("answers %s with one message that does not say which was wrong", async (_case, email, password) => {
+    await signedUp("ash@pallet.test");
+    await startApp();
+    await tickBoth();
+    await signInWith(email, password);
+    await waitFor(() => expect(screen.getByText(Trans.trv("loginWrongCredentials"))).toBeInTheDocument());
+    expect(rootRouteNames()).toEqual(["/login"]);
+    expect(mountedServices().storage.getString("token")).toBeUndefined();
+    expect(emailButton()).toBeEnabled();
+  });
+
+  it("says so when the address has tried too often", async () => {
+    front.stub("POST", EMAIL_LOGIN, {
+      status: 429,
+      body: '{"error":"limit"}',
+      contentType: "application/json",
+    });
+    await startApp();
+    await tickBoth();
+    await signInWith("ash@pallet.test", PASSWORD);
+    await waitFor(() => expect(screen.getByText(Trans.trv("loginTooManyAttempts"))).toBeInTheDocument());
+    expect(rootRouteNames()).toEqual(["/login"]);
+  });
+
+  it("asks for both acceptances and a well-formed address first, and sends nothing", async () => {
+    await startApp();
+    await signInWith("ash", PASSWORD);
+    expect(mustAccept()).toEqual(["privacyPolicyMustAccept", "tosMustAccept"]);
+    expect(screen.getByText(Trans.trv("invalidEmail"))).toBeInTheDocument();
+    expect(front.count("POST", EMAIL_LOGIN)).toBe(0);
+  });
+});
+
 describe("the back button on the sign-in screen", () => {
   it('asks "confirmCloseApp": declining keeps the screen, confirming closes the app', async () => {
     const exit = vi.fn();

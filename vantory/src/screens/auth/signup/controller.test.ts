@@ -10,6 +10,7 @@ const texts = {
   atLeast6characters: "Too short",
   anUppercaseLetter: "No upper case",
   aSpecialCharacter: "No special character",
+  usernameLength: "2 to 32",
 };
 
 let controller: SignupController;
@@ -32,6 +33,19 @@ describe("validatePassword gives the first rule broken", () => {
     ["a letter outside ASCII counting as the special one", "Äbcdef", undefined],
   ])("%s", (_case, password, expected) => {
     expect(controller.validatePassword(password)).toBe(expected);
+  });
+});
+
+describe("validateUsername takes the lengths the service takes", () => {
+  it.each<[string, string, string | undefined]>([
+    ["empty", "", "Fill this field"],
+    ["one letter, spaces around", " A ", texts.usernameLength],
+    ["two letters", "Al", undefined],
+    ["32 letters", "A".repeat(32), undefined],
+    ["33 letters", "A".repeat(33), texts.usernameLength],
+    ["32 characters counted as people see them", "é".repeat(32), undefined],
+  ])("%s", (_case, name, expected) => {
+    expect(controller.validateUsername(name)).toBe(expected);
   });
 });
 

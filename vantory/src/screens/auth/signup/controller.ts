@@ -1,13 +1,15 @@
-import { Alert, type FormState, type OrreryLoadingButtonState } from "orrery-widgets";
+import { Alert, type FormState, OrreryFormConfig, type OrreryLoadingButtonState } from "orrery-widgets";
 import { GlobalKey, Observable } from "ui-toolkit";
 import { AppRouter } from "../../../router/router";
 import { Trans } from "../../../services/localizations";
 import type { UsersServiceImpl } from "../../../services/users";
 import { answerOrRpcError, requestFailed } from "../../../utils/request-failure";
+import { validateEmail } from "../components";
 
-// The browsers' own rule for an e-mail field (the HTML standard's "valid e-mail address").
-const emailAddress =
-  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+/** The length of a user name the service takes, in characters. */
+export const USERNAME_MIN = 2;
+export const USERNAME_MAX = 32;
+
 const lettersAndDigitsOnly = /^[a-zA-Z0-9]+$/;
 
 /**
@@ -48,7 +50,14 @@ export class SignupController {
   }
 
   validateEmail(text: string): string | undefined {
-    return emailAddress.test(text.trim()) ? undefined : Trans.trv("invalidEmail");
+    return validateEmail(text);
+  }
+
+  /** The service takes names of 2 to 32 characters; an empty one gets the kit's fill-this-field text. */
+  validateUsername(text: string): string | undefined {
+    const length = [...text.trim()].length;
+    if (length === 0) return OrreryFormConfig.defaults.validatorMessage?.();
+    return length < USERNAME_MIN || length > USERNAME_MAX ? Trans.trv("usernameLength") : undefined;
   }
 
   /** The first rule the password breaks, in this order; none for a good one or for no text at all. */

@@ -9,7 +9,8 @@ import { SignupController } from "./controller";
 const REGISTER = "/Users/Register";
 const MUST_ACCEPT = "The privacy policy must be accepted";
 
-const field = (key: string) => screen.getByLabelText(Trans.trv(key)) as HTMLInputElement;
+// The sign-in screen below has e-mail and password fields too; the sign-up's own are the last ones.
+const field = (key: string) => screen.getAllByLabelText(Trans.trv(key)).at(-1) as HTMLInputElement;
 const type = (key: string, text: string) => fireEvent.change(field(key), { target: { value: text } });
 const policyBox = () => screen.getByRole("checkbox", { name: Trans.trv("privacyPolicyAccept") });
 const signupButton = () => screen.getByRole("button", { name: Trans.trv("signup").toUpperCase() });
@@ -77,6 +78,13 @@ describe("the sign-up form", () => {
       [{ key: "invalidEmail" }, "Fill this field", { key: "fillThisField" }, MUST_ACCEPT],
     ],
     ["an all-blank user name", ["ash@vantory.test", "   ", "Secret!1"], true, ["Fill this field"]],
+    ["a one-letter user name", ["ash@vantory.test", " A ", "Secret!1"], true, [{ key: "usernameLength" }]],
+    [
+      "a 33-letter user name",
+      ["ash@vantory.test", "A".repeat(33), "Secret!1"],
+      true,
+      [{ key: "usernameLength" }],
+    ],
     ["valid fields, the policy not accepted", ["ash@vantory.test", "Ash", "Secret!1"], false, [MUST_ACCEPT]],
   ])("with %s, shows every error at once and sends nothing", async (_case, values, accept, shown) => {
     await openSignup();

@@ -97,6 +97,7 @@ function SignupForm({ controller }: { controller: SignupController }) {
           onChanged={(text) => controller.setUsername(text)}
           keyboardType="text"
           autocomplete="username"
+          validator={(text) => controller.validateUsername(text)}
         />,
         <OrreryFormField
           key="password"
