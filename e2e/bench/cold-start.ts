@@ -1,7 +1,11 @@
 // `npm run bench`: the app's cold start in headless Chromium on a phone (390 × 844, CPU 4× slower, fast 3G:
 // 562.5 ms latency, 1.44 Mbit/s down), each start as a ratio to a hello-world React page built with Vite
-// and served by the same service in the same run. Prints the service requests' sequential chain and what
-// the first page's JavaScript weighs on the wire. A benchmark reports: it never fails the bench chain.
+// and served by the same service in the same run, and the stored session's start against its physical
+// floor, computed from its own waterfall: three round trips (the document, the code, one parallel round of
+// service requests) plus every byte it took at the link's bandwidth. Prints the waves in which code
+// arrived, the service requests' sequential chain and what the first page's JavaScript weighs on the wire.
+// Other work on the machine moves every figure: compare the ratios of one run. A benchmark reports: it
+// never fails the bench chain.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -40,6 +44,10 @@ interface Start {
   requests: { path: string; start: number; end: number }[];
   /** Bytes the page's JavaScript took on the wire. */
   scriptBytes: number;
+  /** Bytes every response took on the wire. */
+  bytes: number;
+  /** When each script request started (ms from navigation), in order. */
+  scriptStarts: number[];
 }
 
 async function phone(
@@ -69,11 +77,21 @@ async function timedStart(
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", { ...fast3g, offline });
   let scriptBytes = 0;
+  let bytes = 0;
   const scripts = new Set<string>();
+  const sentAt = new Map<string, number>();
+  const scriptStarts: number[] = [];
+  cdp.on("Network.requestWillBeSent", (event) => {
+    sentAt.set(event.requestId, event.wallTime * 1000);
+  });
   cdp.on("Network.responseReceived", (event) => {
-    if (event.type === "Script") scripts.add(event.requestId);
+    if (event.type === "Script") {
+      scripts.add(event.requestId);
+      scriptStarts.push((sentAt.get(event.requestId) ?? started) - started);
+    }
   });
   cdp.on("Network.loadingFinished", (event) => {
+    bytes += event.encodedDataLength;
     if (scripts.has(event.requestId)) scriptBytes += event.encodedDataLength;
   });
   const started = Date.now();
@@ -89,7 +107,13 @@ async function timedStart(
   await shown(page);
   const millis = Date.now() - started;
   await cdp.detach().catch(() => {});
-  return { millis, requests: requests.sort((a, b) => a.start - b.start), scriptBytes };
+  return {
+    millis,
+    requests: requests.sort((a, b) => a.start - b.start),
+    scriptBytes,
+    bytes,
+    scriptStarts: scriptStarts.sort((a, b) => a - b),
+  };
 }
 
 /** Lighthouse's mobile performance audit of a fresh start, in a Chromium of its own. */
@@ -130,6 +154,21 @@ function sequentialChain(requests: Start["requests"], until: string): Start["req
     if (!before) return chain;
     chain.unshift(before);
   }
+}
+
+/** The least a start can take on this link: three round trips and its bytes at the link's bandwidth. */
+function physicalFloor(bytes: number): number {
+  return 3 * fast3g.latency + (bytes / fast3g.downloadThroughput) * 1000;
+}
+
+/** Where each wave of script requests started: a request starting a round trip after the wave's first opens the next. */
+function codeWaves(starts: number[]): number[] {
+  const waves: number[] = [];
+  for (const start of starts) {
+    const current = waves.at(-1);
+    if (current === undefined || start - current >= fast3g.latency / 2) waves.push(start);
+  }
+  return waves;
 }
 
 async function main(): Promise<void> {
@@ -224,7 +263,7 @@ async function main(): Promise<void> {
     const helloMillis = median(results.hello?.map((start) => start.millis) ?? []);
     console.log(`Cold start, ${runs} runs each, median; 390 × 844, CPU 4× slower, fast 3G:`);
     console.log(`  hello-world React page: ${helloMillis} ms`);
-    const goals: Record<string, number | undefined> = { fresh: 2.0, session: 2.5 };
+    const goals: Record<string, number | undefined> = { fresh: 1.6, session: 2.0, returning: 1.0 };
     const labels: Record<string, string> = {
       fresh: "fresh start to the sign-in screen",
       session: "stored session to the raid list",
@@ -244,6 +283,20 @@ async function main(): Promise<void> {
         `  ${labels[name]}: ${millis} ms, ${(millis / helloMillis).toFixed(2)}× hello world${verdict}`,
       );
     }
+    const sessions = results.session ?? [];
+    const floors = sessions.map((start) => physicalFloor(start.bytes));
+    const floor = median(floors);
+    const sessionMillis = median(sessions.map((start) => start.millis));
+    console.log(
+      `  stored session against its physical floor (3 × ${fast3g.latency} ms + ${(median(sessions.map((start) => start.bytes)) / 1024).toFixed(0)} kB at ${((fast3g.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s = ${floor.toFixed(0)} ms): ${(sessionMillis / floor).toFixed(2)}×${sessionMillis / floor <= 1.3 ? "  ✓ goal ≤ 1.3×" : "  ✖ goal ≤ 1.3×"}`,
+    );
+    const lastSession = sessions.at(-1);
+    if (lastSession) {
+      const waves = codeWaves(lastSession.scriptStarts);
+      console.log(
+        `  stored session, ${lastSession.scriptStarts.length} script requests in ${waves.length} wave(s) starting at ${waves.map((wave) => `${wave.toFixed(0)} ms`).join(" / ")}`,
+      );
+    }
     const returning = results.returning ?? [];
     const requestSum = median(
       returning.map((start) =>
@@ -261,7 +314,7 @@ async function main(): Promise<void> {
       for (const request of chain)
         console.log(`    ${request.path}  ${request.start.toFixed(0)}–${request.end.toFixed(0)} ms`);
       console.log(
-        `    ${chain.length - 1} sequential request(s) before it${chain.length - 1 <= 3 ? "  ✓ goal ≤ 3" : "  ✖ goal ≤ 3"}`,
+        `    ${chain.length - 1} sequential request(s) before it${chain.length - 1 <= 1 ? "  ✓ goal ≤ 1" : "  ✖ goal ≤ 1"}`,
       );
     }
     const fresh = results.fresh?.at(-1);
@@ -274,7 +327,7 @@ async function main(): Promise<void> {
     const audit = await lighthouseFigures(app.url);
     const mark = (met: boolean) => (met ? "✓" : "✖");
     console.log(
-      `  Lighthouse mobile: performance ${audit.score} ${mark(audit.score >= 95)} (≥ 95), LCP ${(audit.lcp / 1000).toFixed(2)} s ${mark(audit.lcp <= 2000)} (≤ 2.0 s), CLS ${audit.cls.toFixed(3)} ${mark(audit.cls <= 0.02)} (≤ 0.02), TBT ${audit.tbt.toFixed(0)} ms ${mark(audit.tbt <= 100)} (≤ 100 ms), FCP ${(audit.fcp / 1000).toFixed(2)} s`,
+      `  Lighthouse mobile: performance ${audit.score} ${mark(audit.score >= 98)} (≥ 98), LCP ${(audit.lcp / 1000).toFixed(2)} s ${mark(audit.lcp <= 1500)} (≤ 1.5 s), CLS ${audit.cls.toFixed(3)} ${mark(audit.cls <= 0.01)} (≤ 0.01), TBT ${audit.tbt.toFixed(0)} ms ${mark(audit.tbt <= 50)} (≤ 50 ms), FCP ${(audit.fcp / 1000).toFixed(2)} s`,
     );
   } finally {
     await browser.close();

@@ -205,3 +205,57 @@ test("the wallet shows a gift the service recorded while another tab was shown, 
   await expect(history(text("walletPageTransactionPending"))).toHaveCount(0);
   await photograph(page, "wallet-history", info.project.name);
 });
+
+test("a push from a list snapshots only the tapped card and its destination, a plain push none", async ({
+  page,
+  context,
+  service,
+}) => {
+  const account = await service.seed({ balance: 12 });
+  const { bosses } = await listsOf(service, account.token);
+  const remote = bosses.filter((boss) => boss.remote);
+  expect(remote.length).toBeGreaterThan(2);
+  // Records the elements that carry a transition name as the browser captures each state (the root's
+  // own name, which every transition has, aside).
+  await context.addInitScript(() => {
+    const named = () =>
+      [...document.body.querySelectorAll("*")].filter(
+        (element) => getComputedStyle(element).viewTransitionName !== "none",
+      ).length;
+    const states: number[][] = [];
+    Object.assign(window, { transitionStates: states });
+    const start = Document.prototype.startViewTransition;
+    Document.prototype.startViewTransition = function (this: Document, update?: unknown) {
+      const apply = update as () => unknown;
+      const state = [named()];
+      states.push(state);
+      return start.call(this, async () => {
+        await apply();
+        state.push(named());
+      });
+    } as typeof start;
+  });
+  await signInAs(context, account);
+  await openApp(page, service);
+  await expect(shown(page.getByText(remote[1]?.name ?? "", { exact: true }))).toBeVisible();
+
+  await shown(page.getByText(remote[1]?.name ?? "", { exact: true })).click();
+  await expect(title(page, "raidSettings")).toBeVisible();
+  const states = () =>
+    page.evaluate(() => (window as unknown as { transitionStates: number[][] }).transitionStates);
+  await expect.poll(states).toEqual([[1, 1]]);
+  // Nothing keeps a name once the transition is over.
+  await expect
+    .poll(() => page.evaluate(() => document.querySelectorAll("[style*='view-transition-name']").length))
+    .toBe(0);
+  await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
+  await expect(title(page, "raidPage")).toBeVisible();
+  await expect.poll(states).toEqual([
+    [1, 1],
+    [1, 1],
+  ]);
+  // A push that no card started (the balance to the payment page) takes no snapshots at all.
+  await shown(page.getByText("12 C", { exact: true })).click();
+  await expect(paymentPage(page)).toBeVisible();
+  expect(await states()).toHaveLength(2);
+});

@@ -49,7 +49,13 @@ export { usePopGuard } from "./pop-guard";
 export { addPostFrameCallback } from "./post-frame";
 export { PullToRefresh, type PullToRefreshProps, type PullToRefreshState } from "./pull-to-refresh";
 export { useRebuild } from "./rebuild";
-export { sharedElementName, sharedElementTransition, useSharedElement } from "./shared-element";
+export {
+  armSharedElement,
+  type SharedElementProps,
+  sharedElementName,
+  sharedElementTransition,
+  useSharedElement,
+} from "./shared-element";
 export {
   type AppExit,
   type AppExitInfo,
@@ -60,3 +66,4 @@ export {
 } from "./system-back";
 export { VisibilityDetector, type VisibilityDetectorProps, type VisibilityInfo } from "./visibility-detector";
 export { type EdgeInsets, readWindowMetrics, useWindowMetrics, type WindowMetrics } from "./window-metrics";
+export { WindowedList, type WindowedListProps } from "./windowed-list";

@@ -87,6 +87,19 @@ export class ApiClient {
     return view;
   }
 
+  /**
+   * A view of this client whose requests also carry the header `name` (over a default of the same name),
+   * for a request made before that header becomes this client's own. All else is as for `withSignal`.
+   */
+  withHeader(name: string, value: string): ApiClient {
+    const view = Object.create(this) as ApiClient;
+    Object.defineProperty(view, "defaultHeaders", {
+      get: () => ({ ...this.defaultHeaders, [name]: value }),
+    });
+    viewSignals.set(view, viewSignals.get(this) ?? []);
+    return view;
+  }
+
   /** Sends one request and waits for the whole answer, whatever its status. */
   async invokeAPI(
     path: string,

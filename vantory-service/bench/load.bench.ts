@@ -1,12 +1,16 @@
-// Load test on loopback: two signed-in reads of the service, each against a bare Fastify route measured in
-// the same run, so the figures say what the service's own work costs on this machine.
-// Goals: at 10 connections at least half the bare route's throughput with a p99 under 20 ms; at 100
-// connections a p99 under 50 ms. Exits non-zero when one is missed.
+// Load test on loopback: two signed-in reads and three writes of the service, each against a bare Fastify
+// route measured in the same run, so the figures say what the service's own work costs on this machine.
+// A write's bare route does the same single SQLite transaction on a file of its own with the same
+// journal and sync settings, so both pay the same commit to disk before they answer.
+// Goals: at 10 connections at least half the bare route's throughput with a p99 under 20 ms (reads) and
+// at least half for the writes; at 100 connections a p99 under 50 ms. A benchmark reports: it never
+// fails the bench chain, so every later figure is still printed.
 import { mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import autocannon from "autocannon";
+import BetterSqlite3 from "better-sqlite3";
 import Fastify from "fastify";
 import { startTestService } from "../src/test-support.js";
 
@@ -39,6 +43,224 @@ async function measure(url: string, connections: number, headers: Record<string,
     );
   }
   return { requestsPerSecond: result.requests.average, p99Millis: result.latency.p99 } satisfies Figures;
+}
+
+/** Writes per measured run, and how many rounds of each pair; each write needs state of its own. */
+const writesPerRun = Number(process.env.BENCH_WRITES ?? 2000);
+const writeRounds = 3;
+/** Which parts run: "reads", "writes" or both (the default). */
+const parts = (process.env.BENCH_PARTS ?? "reads,writes").split(",");
+
+interface WriteCase {
+  name: string;
+  method: "POST" | "DELETE";
+  /** The `n`th request of a run: its path, body and headers. */
+  request(n: number): { path: string; body?: string; headers: Record<string, string> };
+  /** Makes what `count` requests need (accounts, codes) before the run. */
+  prepare(count: number): Promise<void>;
+}
+
+/** Posts JSON to the service's test mode. */
+async function seedCall(body: unknown): Promise<{ token: string; friendIds: number[] }> {
+  const answer = await fetch(`${service.baseUrl}/local/test/seed`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`seed answered ${answer.status}`);
+  return (await answer.json()) as { token: string; friendIds: number[] };
+}
+
+/**
+ * Sends `count` requests made by `build(n)`, 10 at a time over kept-alive connections, and measures
+ * their throughput over the time they took (a fixed count is too short for a per-second tally).
+ */
+async function measureWrite(
+  url: string,
+  method: string,
+  count: number,
+  build: (n: number) => { path: string; body?: string; headers: Record<string, string> },
+): Promise<Figures> {
+  const latencies: number[] = [];
+  let next = 0;
+  let failed = "";
+  const connection = async () => {
+    for (let n = next++; n < count; n = next++) {
+      const made = build(n);
+      const sent = performance.now();
+      const answer = await fetch(`${url}${made.path}`, { method, headers: made.headers, body: made.body });
+      await answer.arrayBuffer();
+      latencies.push(performance.now() - sent);
+      if (!answer.ok) failed ||= `${url}${made.path}: ${answer.status}`;
+    }
+  };
+  const started = performance.now();
+  await Promise.all(Array.from({ length: 10 }, connection));
+  const millis = performance.now() - started;
+  if (failed) throw new Error(failed);
+  latencies.sort((a, b) => a - b);
+  return {
+    requestsPerSecond: (count * 1000) / millis,
+    p99Millis: latencies[Math.floor(latencies.length * 0.99)] ?? Number.NaN,
+  };
+}
+
+/** One request of `write` outside the measured runs, which must be a success: a refusal writes nothing. */
+async function probe(write: WriteCase, n: number): Promise<void> {
+  const made = write.request(n);
+  const answer = await fetch(`${service.baseUrl}${made.path}`, {
+    method: write.method,
+    headers: made.headers,
+    body: made.body,
+  });
+  const text = await answer.text();
+  if (!answer.ok || (JSON.parse(text) as { success?: boolean }).success !== true) {
+    throw new Error(`${write.name} is refused, so it would measure no write: ${answer.status} ${text}`);
+  }
+}
+
+/**
+ * The three writes a user makes most (a raid invite, adding and deleting a code), each against a bare
+ * route that commits one SQLite transaction per request on a file with the service's settings.
+ */
+async function measureWrites(): Promise<number> {
+  const pragmas = ["journal_mode", "synchronous", "locking_mode"].map(
+    (name) => [name, service.context.db.pragma(name, { simple: true })] as const,
+  );
+  const bareDb = new BetterSqlite3(path.join(folder, "bare.db"));
+  for (const [name, value] of pragmas) bareDb.pragma(`${name} = ${value}`);
+  bareDb.exec("CREATE TABLE writes (id INTEGER PRIMARY KEY, account TEXT NOT NULL, payload TEXT NOT NULL)");
+  const insert = bareDb.prepare("INSERT INTO writes (account, payload) VALUES (?, ?)");
+  const writes = Fastify();
+  const answer = JSON.stringify({
+    success: true,
+    status: "SUCCESS",
+    inviteId: "00000000-0000-0000-0000-000000000000",
+  });
+  const handler = (request: { headers: Record<string, unknown>; body?: unknown; url: string }) => {
+    insert.run(String(request.headers.authorization), JSON.stringify(request.body ?? request.url));
+    return answer;
+  };
+  writes.post("/bare/write", async (request, reply) => reply.type("application/json").send(handler(request)));
+  writes.delete("/bare/write", async (request, reply) =>
+    reply.type("application/json").send(handler(request)),
+  );
+  await writes.listen({ port: 0, host: "127.0.0.1" });
+  const writesOrigin = `http://127.0.0.1:${(writes.server.address() as AddressInfo).port}`;
+
+  const json = { "content-type": "application/json" };
+  const perAccount = service.context.settings.friendcodeLimit;
+  /** `count` fresh accounts, made 50 at a time, each with the given seed. */
+  const accounts = async (count: number, seed: (index: number) => unknown) => {
+    const made: { token: string; friendIds: number[] }[] = [];
+    for (let start = 0; start < count; start += 50) {
+      const batch = Array.from({ length: Math.min(50, count - start) }, (_, n) => seedCall(seed(start + n)));
+      made.push(...(await Promise.all(batch)));
+    }
+    return made;
+  };
+  // Each invite needs an account without one pending; each added code a new code on an account below
+  // its limit; each deleted code an existing one. Accounts hold no more codes than a user may have.
+  let owners: { token: string; friendIds: number[] }[] = [];
+  let codeBase = 200_000_000_000;
+  const ownerOf = (n: number, each: number) => owners[Math.floor(n / each) % owners.length];
+  const remoteBoss = (
+    (await (
+      await fetch(`${service.baseUrl}/Corvane/GetRaidBossList`, {
+        headers: { authorization: `Bearer ${(await seedCall({})).token}` },
+      })
+    ).json()) as { bossList: { bossList: { id: string; remote: boolean }[] } }
+  ).bossList.bossList.find((boss) => boss.remote)?.id;
+  const cases: WriteCase[] = [
+    {
+      name: "POST /Corvane/RequestRaidInvite",
+      method: "POST",
+      async prepare(count) {
+        owners = await accounts(count, () => ({ balance: 1_000 }));
+      },
+      request: (n) => ({
+        path: "/Corvane/RequestRaidInvite",
+        body: JSON.stringify({
+          bossId: remoteBoss,
+          trainerCode: "",
+          trainerCodes: ["123456789012"],
+          weatherBoosted: false,
+        }),
+        headers: { ...json, authorization: `Bearer ${ownerOf(n, 1)?.token}` },
+      }),
+    },
+    {
+      name: "POST /Friends/AddFriendcode",
+      method: "POST",
+      async prepare(count) {
+        owners = await accounts(Math.ceil(count / perAccount), () => ({}));
+        codeBase += 10 * count;
+      },
+      request: (n) => ({
+        path: "/Friends/AddFriendcode",
+        body: JSON.stringify({ friendcode: String(codeBase + n) }),
+        headers: { ...json, authorization: `Bearer ${ownerOf(n, perAccount)?.token}` },
+      }),
+    },
+    {
+      name: "DELETE /Friends/DeleteFriendcode",
+      method: "DELETE",
+      async prepare(count) {
+        owners = await accounts(Math.ceil(count / perAccount), (index) => ({
+          friendcodes: Array.from({ length: perAccount }, (_, n) => ({
+            friendcode: String(300_000_000_000 + index * perAccount + n),
+          })),
+        }));
+      },
+      request: (n) => {
+        const owner = ownerOf(n, perAccount);
+        return {
+          path: `/Friends/DeleteFriendcode?id=${owner?.friendIds[n % perAccount]}`,
+          headers: { authorization: `Bearer ${owner?.token}` },
+        };
+      },
+    },
+  ];
+
+  let missedWrites = 0;
+  console.log(
+    `\nWrites: ${writesPerRun} per run, middle of ${writeRounds} rounds, 10 connections; the bare route commits one SQLite transaction per request (${pragmas.map(([n, v]) => `${n} ${v}`).join(", ")})\n`,
+  );
+  try {
+    for (const write of cases) {
+      const pairs: { reference: Figures; figures: Figures; ratio: number }[] = [];
+      const onBare = (n: number) => {
+        const made = write.request(n);
+        const query = made.path.split("?")[1];
+        return { ...made, path: query === undefined ? "/bare/write" : `/bare/write?${query}` };
+      };
+      const bareRun = () => measureWrite(writesOrigin, write.method, writesPerRun, onBare);
+      const serviceRun = () => measureWrite(service.baseUrl, write.method, writesPerRun, write.request);
+      // A warm-up of both, then rounds that take turns at going first, so neither always meets a cold disk.
+      await write.prepare(writesPerRun + 1);
+      await bareRun();
+      await serviceRun();
+      for (let round = 0; round < writeRounds; round++) {
+        await write.prepare(writesPerRun + 1);
+        await probe(write, writesPerRun);
+        const first = round % 2 === 0 ? await bareRun() : undefined;
+        const figures = await serviceRun();
+        const reference = first ?? (await bareRun());
+        pairs.push({ reference, figures, ratio: figures.requestsPerSecond / reference.requestsPerSecond });
+      }
+      pairs.sort((a, b) => a.ratio - b.ratio);
+      const { reference, figures, ratio } = pairs[Math.floor(pairs.length / 2)] as (typeof pairs)[number];
+      const met = ratio >= 0.5;
+      if (!met) missedWrites += 1;
+      console.log(
+        `${write.name.padEnd(34)}${figures.requestsPerSecond.toFixed(0).padStart(8)} req/s  bare ${reference.requestsPerSecond.toFixed(0).padStart(6)} req/s  ratio ${ratio.toFixed(2)}  p99 ${figures.p99Millis.toFixed(1)} ms (bare ${reference.p99Millis.toFixed(1)})  ${met ? "met" : "MISSED"} (ratio ≥ 0.5)`,
+      );
+    }
+  } finally {
+    await writes.close();
+    bareDb.close();
+  }
+  return missedWrites;
 }
 
 const folder = mkdtempSync(path.join(tmpdir(), "vantory-bench-"));
@@ -96,7 +318,7 @@ try {
     `${"route".padEnd(30)}${cell("conns", 6)}${cell("req/s", 9)}${cell("bare req/s", 12)}${cell("ratio", 7)}` +
       `${cell("p99 ms", 8)}${cell("bare p99", 10)}  goal`,
   );
-  for (const goal of goals) {
+  for (const goal of parts.includes("reads") ? goals : []) {
     for (const [index, route] of routes.entries()) {
       const pairs: { reference: Figures; figures: Figures; ratio: number }[] = [];
       for (let round = 0; round < rounds; round++) {
@@ -122,10 +344,10 @@ try {
       );
     }
   }
+  if (parts.includes("writes")) missed += await measureWrites();
   console.log(missed === 0 ? "\nEvery goal met." : `\n${missed} goal(s) missed.`);
 } finally {
   await bare.close();
   await service.close();
   rmSync(folder, { recursive: true, force: true });
 }
-if (missed > 0) process.exitCode = 1;

@@ -109,9 +109,53 @@ export function signedInAccount(request: FastifyRequest): string {
 
 const keyLength = 32;
 
+/** The answer when more passwords wait to be hashed than the queue holds: try again in a moment. */
+export class PasswordHashingBusy extends Error {
+  override name = "PasswordHashingBusy";
+  readonly statusCode = 429;
+  constructor() {
+    super("Too many sign-ins are being checked right now; try again in a moment.");
+  }
+}
+
+/**
+ * Runs at most `running` tasks at once and keeps at most `waiting` more in order; beyond that a task is
+ * refused at once. Each scrypt hash takes 128 MiB and a thread of the pool that also reads the app's
+ * files, so unbounded sign-ups would eat the memory and starve every other answer.
+ */
+export class BoundedQueue {
+  #active = 0;
+  readonly #queue: (() => void)[] = [];
+
+  constructor(
+    readonly running: number,
+    readonly waiting: number,
+  ) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.#active >= this.running) {
+      if (this.#queue.length >= this.waiting) throw new PasswordHashingBusy();
+      // The finishing task hands its place over, so #active stays counted.
+      await new Promise<void>((resolve) => this.#queue.push(resolve));
+    } else {
+      this.#active++;
+    }
+    try {
+      return await task();
+    } finally {
+      const next = this.#queue.shift();
+      if (next) next();
+      else this.#active--;
+    }
+  }
+}
+
+/** Every password hash of the process (sign-up, sign-in) goes through this one queue. */
+export const passwordHashing = new BoundedQueue(2, 8);
+
 export async function hashPassword(password: string, cost: number): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, keyLength, scryptOptions(cost));
+  const key = await passwordHashing.run(() => scryptAsync(password, salt, keyLength, scryptOptions(cost)));
   return ["scrypt", cost, salt.toString("base64"), key.toString("base64")].join("$");
 }
 
@@ -119,11 +163,8 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [kind, cost, salt, key] = stored.split("$");
   if (kind !== "scrypt" || !cost || !salt || !key) return false;
   const expected = Buffer.from(key, "base64");
-  const actual = await scryptAsync(
-    password,
-    Buffer.from(salt, "base64"),
-    expected.length,
-    scryptOptions(Number(cost)),
+  const actual = await passwordHashing.run(() =>
+    scryptAsync(password, Buffer.from(salt, "base64"), expected.length, scryptOptions(Number(cost))),
   );
   return timingSafeEqual(actual, expected);
 }

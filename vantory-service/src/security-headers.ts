@@ -2,34 +2,52 @@
 // answer: building it per request (as the Fastify helmet plugin does) halves the throughput of a small
 // route, and even helmet's own header calls per request cost a small route several per cent. A route may
 // still replace a header, as the local pages do with their stricter Content-Security-Policy.
+import { createHash } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { FastifyInstance } from "fastify";
 import helmet from "helmet";
 
-const setSecurityHeaders = helmet({
-  contentSecurityPolicy: {
-    directives: {
-      defaultSrc: ["'self'"],
-      // The QR decoder is WebAssembly, which needs compiling; scripts are still the app's own files only.
-      scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
-      styleSrc: ["'self'", "'unsafe-inline'"],
-      imgSrc: ["'self'", "data:", "blob:"],
-      fontSrc: ["'self'", "data:"],
-      connectSrc: ["'self'"],
-      frameSrc: ["'self'"],
-      workerSrc: ["'self'"],
-      formAction: ["'self'"],
-      // Frames inherit it: the ad network's consent form, posted over plain http on a local machine,
-      // would be sent to https and refused.
-      upgradeInsecureRequests: null,
+/**
+ * Helmet for a page whose own inline scripts (`scriptHashes`, as CSP sources) may run; no other inline
+ * script can.
+ */
+const securityHeaderSetter = (scriptHashes: string[]) =>
+  helmet({
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        // The QR decoder is WebAssembly, which needs compiling; scripts are still the app's own files only.
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...scriptHashes],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", "data:", "blob:"],
+        fontSrc: ["'self'", "data:"],
+        connectSrc: ["'self'"],
+        frameSrc: ["'self'"],
+        workerSrc: ["'self'"],
+        formAction: ["'self'"],
+        // Frames inherit it: the ad network's consent form, posted over plain http on a local machine,
+        // would be sent to https and refused.
+        upgradeInsecureRequests: null,
+      },
     },
-  },
-  // The identity chooser opens as a popup and reports back to its opener.
-  crossOriginOpenerPolicy: { policy: "same-origin-allow-popups" },
-});
+    // The identity chooser opens as a popup and reports back to its opener.
+    crossOriginOpenerPolicy: { policy: "same-origin-allow-popups" },
+  });
+
+/** The CSP sources of the inline scripts of a page ("'sha256-…'"): the page's start-up fallback. */
+export function inlineScriptHashes(html: string): string[] {
+  return Array.from(
+    html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi),
+    ([, body]) =>
+      `'sha256-${createHash("sha256")
+        .update(body ?? "")
+        .digest("base64")}'`,
+  );
+}
 
 /** The headers helmet sets, recorded once; it sets the same ones on every answer. */
-function recordedHeaders(): Record<string, string> {
+function recordedHeaders(scriptHashes: string[]): Record<string, string> {
+  const setSecurityHeaders = securityHeaderSetter(scriptHashes);
   const headers: Record<string, string> = {};
   const answer = {
     setHeader(name: string, value: string | number) {
@@ -47,9 +65,8 @@ function recordedHeaders(): Record<string, string> {
   return headers;
 }
 
-const securityHeaders = recordedHeaders();
-
-export function addSecurityHeaders(app: FastifyInstance): void {
+export function addSecurityHeaders(app: FastifyInstance, scriptHashes: string[] = []): void {
+  const securityHeaders = recordedHeaders(scriptHashes);
   app.addHook("onRequest", (_request, reply, done) => {
     reply.headers(securityHeaders);
     done();

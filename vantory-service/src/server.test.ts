@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
@@ -8,6 +9,7 @@ import { buildServer } from "./server.js";
 import { loadSettings, type Settings } from "./settings.js";
 import { startTestService, testSettings } from "./test-support.js";
 
+const fallback = 'document.title = "fallback";';
 const script = `export const greeting = "${"hello ".repeat(200)}";`;
 
 /** A raw GET, so no client decompresses or normalises the path on the way. */
@@ -34,7 +36,10 @@ describe("the built app served at /", () => {
   let service: Awaited<ReturnType<typeof startTestService>>;
 
   beforeAll(async () => {
-    writeFileSync(path.join(appDir, "index.html"), "<!doctype html><title>app</title>");
+    writeFileSync(
+      path.join(appDir, "index.html"),
+      `<!doctype html><title>app</title><script>${fallback}</script><script type="module" src="/assets/index-AbC_d-12.js"></script>`,
+    );
     mkdirSync(path.join(appDir, "assets"));
     writeFileSync(path.join(appDir, "assets", "logo.png"), "png");
     // A chunk as the build writes it: hashed, with its brotli and gzip copies beside it.
@@ -77,9 +82,10 @@ describe("the built app served at /", () => {
     expect(policy).not.toContain("upgrade-insecure-requests");
   });
 
-  it("lets the app compile its own WebAssembly, and run no other script than its files", async () => {
+  it("lets the app compile its own WebAssembly, and run no other script than its files and its page's own fallback", async () => {
     const policy = (await fetch(`${service.baseUrl}/`)).headers.get("content-security-policy") ?? "";
-    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
+    const hash = createHash("sha256").update(fallback).digest("base64");
+    expect(policy).toContain(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}';`);
     expect(policy).not.toContain("'unsafe-eval'");
   });
 
@@ -160,5 +166,70 @@ describe("the log", () => {
     for (const secret of [token, password, "a@b.test", "secret=1", "Bearer"])
       expect(text).not.toContain(secret);
     expect(lines.map((line) => JSON.parse(line).status)).toEqual([200, 200, 200, 401, 404]);
+  });
+});
+
+describe("compressed service answers", () => {
+  let service: Awaited<ReturnType<typeof startTestService>>;
+  let token = "";
+
+  beforeAll(async () => {
+    service = await startTestService();
+    const seeded = await fetch(`${service.baseUrl}/local/test/seed`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({
+        friendcodes: Array.from({ length: 30 }, (_, n) => ({ friendcode: String(100_000_000_000 + n) })),
+      }),
+    });
+    token = ((await seeded.json()) as { token: string }).token;
+  });
+  afterAll(() => service.close());
+
+  /** The answer as a client that takes nothing compressed gets it, for comparison. */
+  const plain = (target: string, headers: Record<string, string>) =>
+    get(service.baseUrl, target, { ...headers, "accept-encoding": "identity" });
+
+  it.each([
+    [
+      "the translations",
+      "/Localization/GetAllTranslationValues",
+      false,
+      "br, gzip",
+      "br",
+      brotliDecompressSync,
+    ],
+    ["the translations", "/Localization/GetAllTranslationValues", false, "gzip, deflate", "gzip", gunzipSync],
+    ["a signed-in list", "/Friends/GetFriendcodes", true, "gzip;q=1, br;q=0.5", "gzip", gunzipSync],
+    ["a signed-in list", "/Friends/GetFriendcodes", true, "br", "br", brotliDecompressSync],
+  ])(
+    "sends %s to a client taking %s compressed as it accepts, the same JSON once decoded",
+    async (_, target, signedIn, accepted, sent, decode) => {
+      const headers: Record<string, string> = signedIn ? { authorization: `Bearer ${token}` } : {};
+      const reference = await plain(target, headers);
+      expect(reference.headers["content-encoding"]).toBeUndefined();
+      expect(reference.body.length).toBeGreaterThan(1024);
+      const answer = await get(service.baseUrl, target, { ...headers, "accept-encoding": accepted });
+      expect(answer.status).toBe(200);
+      expect(answer.headers["content-encoding"]).toBe(sent);
+      expect(answer.headers.vary).toContain("accept-encoding");
+      expect(answer.body.length).toBeLessThan(reference.body.length / 2);
+      expect(JSON.parse(decode(answer.body).toString())).toEqual(JSON.parse(reference.body.toString()));
+      // What a session asked for stays out of every cache, compressed or not.
+      expect(answer.headers["cache-control"]).toBe(
+        signedIn ? "no-store" : reference.headers["cache-control"],
+      );
+    },
+  );
+
+  it("sends an answer under 1 kB as it is", async () => {
+    const answer = await get(service.baseUrl, "/Users/GetUserCreditBalance", {
+      authorization: `Bearer ${token}`,
+      "accept-encoding": "br, gzip",
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.length).toBeLessThan(1024);
+    expect(answer.headers["content-encoding"]).toBeUndefined();
+    expect(JSON.parse(answer.body.toString())).toMatchObject({ success: true });
   });
 });

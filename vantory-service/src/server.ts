@@ -1,10 +1,16 @@
 // Builds the local Vantory service: safety layers, the route modules, the built app at "/".
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
+import compress from "@fastify/compress";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyReply, type FastifyRequest, LogController } from "fastify";
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from "fastify";
 import { appFileOptions } from "./app-files.js";
 import { sessions } from "./auth.js";
 import { Clock } from "./clock.js";
@@ -22,7 +28,7 @@ import postwren from "./routes/postwren.js";
 import rewards from "./routes/rewards.js";
 import testMode from "./routes/test-mode.js";
 import users from "./routes/users.js";
-import { addSecurityHeaders } from "./security-headers.js";
+import { addSecurityHeaders, inlineScriptHashes } from "./security-headers.js";
 import { loadSettings, type Settings } from "./settings.js";
 
 /** The service's route modules; each takes the shared context and the session hook from the root. */
@@ -58,6 +64,24 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     clock: options.clock ?? new Clock(),
     db: openDatabase(settings.dbPath),
   };
+  try {
+    return await buildOn(context, options);
+  } catch (error) {
+    // A start refused later (a damaged key file) leaves the store closed, not locked.
+    context.db.close();
+    throw error;
+  }
+}
+
+/** Writes the log's pages into the file and closes it, so the file alone holds every answered write. */
+function closeStore(db: ServiceContext["db"]): void {
+  if (!db.open) return;
+  db.pragma("wal_checkpoint(TRUNCATE)");
+  db.close();
+}
+
+async function buildOn(context: ServiceContext, options: BuildOptions) {
+  const { settings } = context;
   const app = Fastify({
     logger: serviceLogger(settings, options.logStream),
     logController: new RequestLog(),
@@ -67,10 +91,21 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     // Wrong JSON types are malformed requests, never silently converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
-  app.addHook("onClose", async () => context.db.close());
+  app.addHook("onClose", async () => closeStore(context.db));
 
-  addSecurityHeaders(app);
+  const index = path.join(settings.appDir, "index.html");
+  const hasApp = existsSync(index);
+  // The page's own start-up fallback is its one inline script; the policy lets exactly that run.
+  addSecurityHeaders(app, hasApp ? inlineScriptHashes(readFileSync(index, "utf8")) : []);
   addNoStore(app);
+  // Answers of 1 kB or more go out in brotli or gzip as the client accepts (the built app's files come
+  // compressed already). Request bodies are not inflated: the body limit then holds for what is read.
+  await app.register(compress, {
+    globalCompression: true,
+    globalDecompression: false,
+    threshold: 1024,
+    encodings: ["br", "gzip"],
+  });
   await app.register(rateLimit, { global: false });
   await app.register(serviceContext, context);
   await app.register(sessions);
@@ -79,6 +114,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error(error);
+    // The hashing queue says come back soon; the rate limit has set its own, longer wait.
+    if (status === 429 && !reply.hasHeader("retry-after")) reply.header("retry-after", "1");
     return reply.code(status).send({ error: status === 500 ? "Internal server error." : error.message });
   });
 
@@ -88,8 +125,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(identityPlatform, context);
   await app.register(adNetwork, context);
 
-  const index = path.join(settings.appDir, "index.html");
-  if (existsSync(index)) {
+  if (hasApp) {
     await app.register(fastifyStatic, appFileOptions(settings.appDir));
   }
   app.setNotFoundHandler((request, reply) => {
@@ -100,7 +136,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       request.method === "GET" &&
       !servicePrefixes.some((prefix) => folded.startsWith(prefix)) &&
       !/\.[a-z0-9]+$/i.test(path);
-    if (isPage && existsSync(index)) return reply.type("text/html; charset=utf-8").sendFile("index.html");
+    if (isPage && hasApp) return reply.type("text/html; charset=utf-8").sendFile("index.html");
     return reply.code(404).send({ error: `No such address: ${request.method} ${path}` });
   });
 
@@ -142,4 +178,26 @@ export async function startServer(
     Object.assign(settings, loadSettings(env, { publicOrigin, ...overrides, port }));
   }
   return { app, context, baseUrl: `http://${settings.host}:${port}` };
+}
+
+/**
+ * Stops taking connections and lets the answers in flight finish, cutting whatever is still open after
+ * `graceMillis`; the store is checkpointed and closed last. Resolves with whether anything was cut.
+ */
+export async function stopGracefully(app: FastifyInstance, graceMillis: number): Promise<{ cut: boolean }> {
+  let cut = false;
+  // A kept-alive connection would hold the stop open until its own timeout: each one goes once its
+  // answer is out.
+  const idle = setInterval(() => app.server.closeIdleConnections(), 25);
+  const deadline = setTimeout(() => {
+    cut = true;
+    app.server.closeAllConnections();
+  }, graceMillis);
+  try {
+    await app.close();
+  } finally {
+    clearInterval(idle);
+    clearTimeout(deadline);
+  }
+  return { cut };
 }

@@ -61,6 +61,8 @@ export interface Settings {
   sessionIdleMillis: number;
   /** Sessions an account keeps at most; a new sign-in beyond it ends the oldest. */
   maxSessionsPerAccount: number;
+  /** On SIGTERM or SIGINT, how long answers in flight may take before their connections are cut. */
+  shutdownGraceMillis: number;
 
   // Local identity stand-in (Google account sign-in and the identity platform).
   identityKeyFile: string;
@@ -174,6 +176,7 @@ export function loadSettings(
     scryptCost: int(env, "VANTORY_SCRYPT_COST", 2 ** 17),
     sessionIdleMillis: int(env, "VANTORY_SESSION_IDLE_MS", 90 * day),
     maxSessionsPerAccount: int(env, "VANTORY_MAX_SESSIONS_PER_ACCOUNT", 10),
+    shutdownGraceMillis: int(env, "VANTORY_SHUTDOWN_GRACE_MS", 5000),
 
     identityKeyFile: file("VANTORY_IDENTITY_KEY_FILE", path.join(dataDir, "identity-key.json")),
     identityIssuer: text(env, "VANTORY_IDENTITY_ISSUER", `${publicOrigin}/local/identity`),

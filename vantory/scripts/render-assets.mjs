@@ -1,5 +1,7 @@
 // Renders the SVG artwork in art/ into the PNG assets the app ships, at 3× the size each source declares:
 // art/<folder>/<image>.svg → public/assets/<folder>/<image>.png, plus the web app icons made from the logo.
+// The splash's big logo also ships as a compact SVG beside its PNG: the page's largest image, drawn sharp
+// at any density for a kilobyte instead of tens.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -65,11 +67,18 @@ function iconSvg(logoSvg, size, markShare, cornerShare) {
 </svg>`;
 }
 
+/** The same drawing without its indentation and line breaks. */
+function compactSvg(svg) {
+  return `${svg.replace(/>\s+</g, "><").trim()}\n`;
+}
+
 function main() {
   for (const file of svgFiles(artDir)) {
     const target = join(assetsDir, relative(artDir, file).replace(/\.svg$/, ".png"));
     writePng(target, render(readFileSync(file, "utf8"), SCALE, file));
   }
+  const bigLogo = readFileSync(join(artDir, "logos", "logo_big.svg"), "utf8");
+  writeFileSync(join(assetsDir, "logos", "logo_big.svg"), compactSvg(bigLogo));
   const logo = readFileSync(join(artDir, "logos", "logo.svg"), "utf8");
   // "any" icons are drawn as they are; maskable ones fill the square and keep the mark inside the
   // centre circle that every launcher mask leaves visible (80 % of the side).

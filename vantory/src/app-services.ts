@@ -60,6 +60,7 @@ export function createAppServices(parts: Partial<AppParts> = {}): AppServices {
   const localizations = new LocalizationsService(serviceBaseUrl, storage);
   const ads = new AdsService({ ads: adapters.ads });
   const users = new UsersServiceImpl({ client, storage, ads, now });
+  const raid = new RaidServiceImpl(client);
   const kept = new Map<unknown, unknown>();
   return {
     client,
@@ -68,10 +69,10 @@ export function createAppServices(parts: Partial<AppParts> = {}): AppServices {
     localizations,
     ads,
     users,
-    raid: new RaidServiceImpl(client),
+    raid,
     gift: new GiftServiceImpl(client),
     friends: new FriendsServiceImpl(client, users),
-    startup: new StartupService({ client, users, storage, localizations, ads, platform: adapters }),
+    startup: new StartupService({ client, users, storage, localizations, ads, platform: adapters, raid }),
     dynamicLinks: new DynamicLinksService(adapters.deepLinks),
     kept<T>(kind: abstract new (...args: never[]) => T, create: () => T): T {
       if (!kept.has(kind)) kept.set(kind, create());

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { closeSync, mkdtempSync, openSync, rmSync, statSync, writeFileSync, writeSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
@@ -29,6 +29,14 @@ describe("opening the store", () => {
     expect(statSync(file).mode & 0o777).toBe(0o600);
   });
 
+  it("commits every write to the disk before it returns: WAL with a full sync", () => {
+    const db = openDatabase(path.join(folder, "vantory.db"));
+    expect([db.pragma("journal_mode", { simple: true }), db.pragma("synchronous", { simple: true })]).toEqual(
+      ["wal", 2],
+    );
+    db.close();
+  });
+
   it("opens a store of its own again, keeping its data", () => {
     const file = path.join(folder, "vantory.db");
     const first = openDatabase(file);
@@ -43,6 +51,20 @@ describe("opening the store", () => {
     [
       "a damaged file",
       (file: string) => writeFileSync(file, "this is not a database, only some text ".repeat(200)),
+      /damaged or not a database; move it away/,
+    ],
+    [
+      "a store damaged inside, its header intact",
+      (file: string) => {
+        const store = openDatabase(file);
+        const insert = store.prepare("INSERT INTO secrets (name, value) VALUES (?, ?)");
+        for (let i = 0; i < 200; i++) insert.run(`secret-${i}`, Buffer.alloc(100, i));
+        store.close();
+        // Page 3 onwards hold tables; garbage over one of them, past the 100-byte file header.
+        const fd = openSync(file, "r+");
+        writeSync(fd, Buffer.alloc(4096, 0x5a), 0, 4096, 4 * 4096);
+        closeSync(fd);
+      },
       /damaged or not a database; move it away/,
     ],
     [

@@ -4,6 +4,7 @@ import { randomBytes } from "node:crypto";
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
+import { StartError } from "../start-error.js";
 
 export type Database = BetterSqlite3.Database;
 
@@ -191,7 +192,7 @@ const migrations: string[] = [
 const applicationId = 0x564e5459;
 
 /** A store that cannot be used, with one line saying which file and what to do. */
-export class DatabaseStartError extends Error {
+export class DatabaseStartError extends StartError {
   override name = "DatabaseStartError";
 }
 
@@ -201,10 +202,14 @@ export function openDatabase(file: string): Database {
   try {
     if (file !== ":memory:") createPrivately(where);
     db = new BetterSqlite3(file);
+    checkPages(db, where);
     // The service is the file's only user, so it keeps its locks: otherwise every read pays for taking
     // and dropping file locks, which costs more than a small query itself.
     db.pragma("locking_mode = EXCLUSIVE");
     db.pragma("journal_mode = WAL");
+    // Every commit reaches the disk before it is answered: a credit or debit once acknowledged survives a
+    // power cut (the driver's default for WAL syncs only at checkpoints).
+    db.pragma("synchronous = FULL");
     db.pragma("foreign_keys = ON");
     db.pragma("busy_timeout = 5000");
     migrate(db, where);
@@ -225,10 +230,24 @@ function createPrivately(file: string): void {
   chmodSync(file, 0o600);
 }
 
+function damaged(file: string): string {
+  return `The database ${file} is damaged or not a database; move it away (or restore a backup) and start again.`;
+}
+
+/**
+ * A file damaged inside (its header intact) opens fine and fails later, on the write that meets the bad
+ * page; checked at start instead. `quick_check` reads every page once but skips the index-to-table
+ * comparison of `integrity_check`: about 200 ms for 100 MB, four times faster.
+ */
+function checkPages(db: Database, file: string): void {
+  const problems = db.pragma("quick_check(1)", { simple: true });
+  if (problems !== "ok") throw new DatabaseStartError(damaged(file));
+}
+
 function startFailure(file: string, error: NodeJS.ErrnoException): string {
   const code = error.code ?? "";
   if (code === "SQLITE_NOTADB" || code.startsWith("SQLITE_CORRUPT")) {
-    return `The database ${file} is damaged or not a database; move it away (or restore a backup) and start again.`;
+    return damaged(file);
   }
   if (
     code === "EACCES" ||

@@ -38,6 +38,7 @@ beforeAll(async () => {
       body: JSON.stringify({ adUnitId: settings.adsRewardedAdUnitId }),
     });
     const { adId } = await jsonOf<{ adId: string }>(load);
+    await fetch(`${network}/local/ads/rewarded/${adId}/show`, { method: "POST" });
     await fetch(`${network}/local/ads/rewarded/${adId}/watched`, {
       method: "POST",
       headers: { "content-type": "application/json" },

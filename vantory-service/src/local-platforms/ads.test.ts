@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Database, openDatabase } from "../db/database.js";
 import { createRewardVerifier } from "../domain/reward-verifier.js";
 import type { Settings } from "../settings.js";
-import adNetwork from "./ads.js";
+import adNetwork, { consentWrites, maxConsentRecords } from "./ads.js";
 import {
   appOrigin,
   jsonOf,
@@ -63,10 +63,14 @@ function post(path: string, body: unknown, base = baseUrl) {
   });
 }
 
-async function loadAd(): Promise<string> {
-  const response = await post("/local/ads/rewarded/load", { adUnitId: "vantory-rewarded" });
+const show = (adId: string, base = baseUrl) => post(`/local/ads/rewarded/${adId}/show`, {}, base);
+
+/** Loads an ad and, as the app does before it plays one, shows it unless told not to. */
+async function loadAd({ shown = true, base = baseUrl } = {}): Promise<string> {
+  const response = await post("/local/ads/rewarded/load", { adUnitId: "vantory-rewarded" }, base);
   expect(response.status).toBe(200);
   const { adId } = await jsonOf<{ adId: string }>(response);
+  if (shown) expect((await show(adId, base)).status).toBe(200);
   return adId;
 }
 
@@ -87,6 +91,7 @@ describe("rewarded video", () => {
     const load = await post("/local/ads/rewarded/load", { adUnitId: "vantory-rewarded" });
     const { adId, durationSeconds } = await jsonOf<{ adId: string; durationSeconds: number }>(load);
     expect(durationSeconds).toBe(15);
+    expect((await show(adId)).status).toBe(200);
 
     clock.advance(14_000);
     const early = await reportWatched(adId);
@@ -160,8 +165,7 @@ describe("rewarded video", () => {
       adsRewardCallbackUrl: "http://localhost:0/Rewards/RewardedAdCallback",
     });
     late.settings.adsRewardCallbackUrl = `${callbacks.baseUrl}/Rewards/RewardedAdCallback`;
-    const load = await post("/local/ads/rewarded/load", { adUnitId: "vantory-rewarded" }, late.baseUrl);
-    const { adId } = await jsonOf<{ adId: string }>(load);
+    const adId = await loadAd({ base: late.baseUrl });
     clock.advance(15_000);
     const watched = await post(`/local/ads/rewarded/${adId}/watched`, { userId: "u" }, late.baseUrl);
     expect((await jsonOf(watched)).callbackStatus).toBe("delivered");
@@ -214,8 +218,7 @@ describe("rewarded video", () => {
   });
 
   it("is asked before a video plays: a known ad once, its duration counted from then; an unknown or expired one never", async () => {
-    const show = (adId: string) => post(`/local/ads/rewarded/${adId}/show`, {});
-    const adId = await loadAd();
+    const adId = await loadAd({ shown: false });
     clock.advance(30 * 60 * 1000);
     const shown = await show(adId);
     expect(shown.status).toBe(200);
@@ -226,7 +229,7 @@ describe("rewarded video", () => {
     clock.advance(settings.adsRewardedDurationSeconds * 1000);
     expect((await reportWatched(adId)).status).toBe(200);
 
-    const expired = await loadAd();
+    const expired = await loadAd({ shown: false });
     clock.advance(60 * 60 * 1000);
     for (const [id, status, code] of [
       [expired, 410, "AD_EXPIRED"],
@@ -236,6 +239,22 @@ describe("rewarded video", () => {
       expect(response.status).toBe(status);
       expect((await jsonOf(response)).code).toBe(code);
     }
+  });
+
+  it("keeps the order load, show, watched: each step out of order is refused with its own code", async () => {
+    const unshown = await loadAd({ shown: false });
+    clock.advance(60_000);
+    const early = await reportWatched(unshown);
+    expect(early.status).toBe(409);
+    expect((await jsonOf(early)).code).toBe("NOT_SHOWN");
+
+    const adId = await loadAd();
+    clock.advance(settings.adsRewardedDurationSeconds * 1000);
+    expect((await reportWatched(adId)).status).toBe(200);
+    const again = await show(adId);
+    expect(again.status).toBe(409);
+    expect((await jsonOf(again)).code).toBe("ALREADY_REPORTED");
+    expect(callbacks.requests).toHaveLength(1);
   });
 
   it("publishes its key in both forms, describing the same key", async () => {
@@ -272,12 +291,7 @@ describe("limits per user", () => {
   it("grants one user id so many rewards a day and sends no callback beyond them", async () => {
     const network = await startNetwork({ adsRewardsPerUserPerDay: 2, adsRewardedDurationSeconds: 0 });
     const watch = async (userId: string) => {
-      const loaded = await post(
-        "/local/ads/rewarded/load",
-        { adUnitId: "vantory-rewarded" },
-        network.baseUrl,
-      );
-      const { adId } = await jsonOf<{ adId: string }>(loaded);
+      const adId = await loadAd({ base: network.baseUrl });
       return (await post(`/local/ads/rewarded/${adId}/watched`, { userId }, network.baseUrl)).status;
     };
     expect([await watch("farmer"), await watch("farmer"), await watch("farmer")]).toEqual([200, 200, 429]);
@@ -404,5 +418,44 @@ describe("consent", () => {
     expect(response.status).toBe(400);
     expect(response.headers.get("location")).toBeNull();
     expect(await status("device-d")).toMatchObject({ status: "required" });
+  });
+
+  it("keeps at most the bound of choices, dropping the oldest written, through keyed writes only", async () => {
+    const db = openDatabase(":memory:");
+    try {
+      const network = await startNetwork({}, db);
+      const fill = db.prepare(
+        "INSERT INTO consent_choices (device_id, choice, chosen_at) VALUES (?, 'accepted', 0)",
+      );
+      db.transaction(() => {
+        for (let i = 0; i < maxConsentRecords; i++) fill.run(`old-${i}`);
+      })();
+      const kept = (deviceId: string) =>
+        db.prepare("SELECT 1 FROM consent_choices WHERE device_id = ?").pluck().get(deviceId) === 1;
+
+      // Choosing again makes a device the newest, so the next two new ones push out old-1 and old-2.
+      expect((await submitForm({ deviceId: "old-0", choice: "declined" }, network.baseUrl)).status).toBe(200);
+      for (const deviceId of ["new-a", "new-b"])
+        expect((await submitForm({ deviceId, choice: "accepted" }, network.baseUrl)).status).toBe(200);
+
+      expect(db.prepare("SELECT count(*) FROM consent_choices").pluck().get()).toBe(maxConsentRecords);
+      expect([
+        kept("old-0"),
+        kept("old-1"),
+        kept("old-2"),
+        kept("old-3"),
+        kept("new-a"),
+        kept("new-b"),
+      ]).toEqual([true, false, false, true, true, true]);
+      expect(await status("old-0", network.baseUrl)).toMatchObject({ choice: "declined" });
+
+      for (const sql of Object.values(consentWrites)) {
+        const values = Array.from(sql.matchAll(/\?/g), () => null);
+        const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...values) as { detail: string }[];
+        expect(plan.map((step) => step.detail).join("; ")).not.toMatch(/\bSCAN\b/);
+      }
+    } finally {
+      db.close();
+    }
   });
 });

@@ -31,7 +31,7 @@ export const rewardItem = "credits";
 const adLifetimeMillis = 60 * 60 * 1000;
 // Both are fed by anyone who can reach the service: keep them bounded.
 const maxLoadedAds = 10_000;
-const maxConsentRecords = 10_000;
+export const maxConsentRecords = 10_000;
 const hourMillis = 60 * 60 * 1000;
 const callbackTimeoutMillis = 5_000;
 
@@ -102,6 +102,13 @@ const creatives = [
   },
 ] as const;
 
+/** What a consent choice writes, in order; each finds its rows through a key, never a scan. */
+export const consentWrites = {
+  forget: "DELETE FROM consent_choices WHERE device_id = ?",
+  insert: "INSERT INTO consent_choices (device_id, choice, chosen_at) VALUES (?, ?, ?)",
+  bound: "DELETE FROM consent_choices WHERE rowid <= ?",
+} as const;
+
 const deviceIdPattern = /^[A-Za-z0-9._:-]{1,128}$/;
 
 function adError(reply: FastifyReply, status: number, code: string, error: string) {
@@ -169,6 +176,17 @@ async function adNetwork(app: FastifyInstance, context: LocalPlatformContext) {
     return { status, formAvailable: settings.adsConsentStatus !== "notRequired", choice };
   }
 
+  /**
+   * Keeps the device's choice as the newest row and drops what falls beyond the bound. Rows are kept in
+   * the order they were written (a new choice replaces the device's row), so the oldest are the lowest
+   * row ids and the bound is one range delete on the table's own key: constant time however full it is.
+   */
+  const rememberConsent = db.transaction((deviceId: string, choice: ConsentChoice) => {
+    prepared(db, consentWrites.forget).run(deviceId);
+    const { lastInsertRowid } = prepared(db, consentWrites.insert).run(deviceId, choice, clock.now());
+    prepared(db, consentWrites.bound).run(Number(lastInsertRowid) - maxConsentRecords);
+  });
+
   /** Why an ad unit cannot fill, as [status, code, message], or undefined when it can. */
   function unfillable(adUnitId: unknown, served: string): [number, string, string] | undefined {
     if (typeof adUnitId !== "string" || adUnitId === "")
@@ -227,6 +245,8 @@ async function adNetwork(app: FastifyInstance, context: LocalPlatformContext) {
       const now = clock.now();
       const ad = liveAd(reply, request.params.adId, now);
       if (!ad) return reply;
+      if (ad.reported)
+        return adError(reply, 409, "ALREADY_REPORTED", "This ad was already watched; load a new one.");
       if (ad.shownAt !== undefined)
         return adError(reply, 409, "ALREADY_SHOWN", "This ad was already shown; load a new one.");
       ad.shownAt = now;
@@ -252,7 +272,15 @@ async function adNetwork(app: FastifyInstance, context: LocalPlatformContext) {
       if (!ad) return reply;
       if (ad.reported)
         return adError(reply, 409, "ALREADY_REPORTED", "This ad was already reported watched.");
-      const remainingMillis = (ad.shownAt ?? ad.loadedAt) + ad.durationMillis - now;
+      // Its duration runs from the showing: an ad never shown cannot have been watched.
+      if (ad.shownAt === undefined)
+        return adError(
+          reply,
+          409,
+          "NOT_SHOWN",
+          "This ad was never shown; show it before reporting it watched.",
+        );
+      const remainingMillis = ad.shownAt + ad.durationMillis - now;
       if (remainingMillis > 0) {
         const seconds = Math.ceil(remainingMillis / 1000);
         return adError(reply, 409, "NOT_FINISHED", `The video has ${seconds} s left to run.`);
@@ -314,13 +342,29 @@ on this machine, carry no tracking and lead nowhere else.</p>
       ),
     );
 
-    scope.get<{ Querystring: Record<string, unknown> }>("/local/ads/consent", async (request, reply) => {
-      const { deviceId } = request.query;
-      if (typeof deviceId !== "string" || !deviceIdPattern.test(deviceId)) {
-        return adError(reply, 400, "INVALID_REQUEST", "deviceId must be 1 to 128 letters, digits or . _ : -");
-      }
-      return consentOf(deviceId);
-    });
+    // Anyone can reach these without signing in, so each address gets what the sign-in routes allow.
+    const consentLimit = {
+      config: {
+        rateLimit: { max: settings.authRateLimitMax, timeWindow: settings.authRateLimitWindowMillis },
+      },
+    };
+
+    scope.get<{ Querystring: Record<string, unknown> }>(
+      "/local/ads/consent",
+      consentLimit,
+      async (request, reply) => {
+        const { deviceId } = request.query;
+        if (typeof deviceId !== "string" || !deviceIdPattern.test(deviceId)) {
+          return adError(
+            reply,
+            400,
+            "INVALID_REQUEST",
+            "deviceId must be 1 to 128 letters, digits or . _ : -",
+          );
+        }
+        return consentOf(deviceId);
+      },
+    );
 
     function refuseForm(reply: FastifyReply, reason: string) {
       return sendPage(
@@ -349,29 +393,33 @@ on this machine, carry no tracking and lead nowhere else.</p>
     // Framed by the app or opened in its place; the app may frame it from the allowed origins only.
     const pagePolicy = () => ({ formTargets: origins(), frameAncestors: ["'self'", ...origins()] });
 
-    scope.get<{ Querystring: Record<string, unknown> }>("/local/ads/consent/form", async (request, reply) => {
-      const checked = formRequest(reply, request.query.deviceId, request.query.return_to);
-      if (!checked) return reply;
-      const hidden = hiddenFields({
-        deviceId: checked.deviceId,
-        ...(checked.returnTo ? { return_to: checked.returnTo.href } : {}),
-      });
-      return sendPage(
-        reply,
-        200,
-        "Your privacy choices",
-        `<h1>Your privacy choices</h1>
+    scope.get<{ Querystring: Record<string, unknown> }>(
+      "/local/ads/consent/form",
+      consentLimit,
+      async (request, reply) => {
+        const checked = formRequest(reply, request.query.deviceId, request.query.return_to);
+        if (!checked) return reply;
+        const hidden = hiddenFields({
+          deviceId: checked.deviceId,
+          ...(checked.returnTo ? { return_to: checked.returnTo.href } : {}),
+        });
+        return sendPage(
+          reply,
+          200,
+          "Your privacy choices",
+          `<h1>Your privacy choices</h1>
 <p>Vantory shows ads to stay free. May the ad network use data from this device to choose ads for you?
 You can change your mind later in the app.</p>
 <form method="post" action="form">${hidden}
 <div class="row"><button class="button" type="submit" name="choice" value="accepted">Consent</button></div>
 <div class="row"><button class="button quiet" type="submit" name="choice" value="declined">Do not consent</button></div>
 </form>`,
-        pagePolicy(),
-      );
-    });
+          pagePolicy(),
+        );
+      },
+    );
 
-    scope.post("/local/ads/consent/form", async (request, reply) => {
+    scope.post("/local/ads/consent/form", consentLimit, async (request, reply) => {
       const checked = formRequest(
         reply,
         formField(request.body, "deviceId"),
@@ -380,16 +428,7 @@ You can change your mind later in the app.</p>
       if (!checked) return reply;
       const choice = formField(request.body, "choice");
       if (choice !== "accepted" && choice !== "declined") return refuseForm(reply, "No choice was made.");
-      prepared(
-        db,
-        `INSERT INTO consent_choices (device_id, choice, chosen_at) VALUES (?, ?, ?)
-         ON CONFLICT (device_id) DO UPDATE SET choice = excluded.choice, chosen_at = excluded.chosen_at`,
-      ).run(checked.deviceId, choice, clock.now());
-      prepared(
-        db,
-        `DELETE FROM consent_choices WHERE device_id NOT IN (
-           SELECT device_id FROM consent_choices ORDER BY chosen_at DESC, rowid DESC LIMIT ?)`,
-      ).run(maxConsentRecords);
+      rememberConsent(checked.deviceId, choice);
       const { status } = consentOf(checked.deviceId);
       if (checked.returnTo) {
         return reply.redirect(

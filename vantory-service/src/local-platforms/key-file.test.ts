@@ -1,10 +1,10 @@
 import { sign, verify } from "node:crypto";
 import { existsSync } from "node:fs";
-import { mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { loadOrCreateSigningKey } from "./key-file.js";
+import { KeyFileError, loadOrCreateSigningKey } from "./key-file.js";
 
 let folder: string;
 beforeEach(async () => {
@@ -47,17 +47,39 @@ describe("signing key files", () => {
   });
 
   it.each([
-    ["text that is no JSON", "-----BEGIN PRIVATE KEY-----", /not JSON/],
+    ["text that is no JSON", "-----BEGIN PRIVATE KEY-----", /is damaged \(not JSON\); move it away/],
+    ["nothing", "", /is damaged \(not JSON\)/],
+    ["JSON cut short", '{"kty":"EC","crv":"P-256","d":"q', /is damaged \(not JSON\)/],
     ["a key of another kind", JSON.stringify({ kty: "RSA", n: "AQAB", e: "AQAB" }), /EC P-256 private key/],
     [
       "a public key only",
       JSON.stringify({ kty: "EC", crv: "P-256", x: "AA", y: "AA" }),
       /EC P-256 private key/,
     ],
-  ])("refuses a key file holding %s and leaves the file as it is", async (_name, content, message) => {
+    [
+      "members whose numbers are no key",
+      JSON.stringify({ kty: "EC", crv: "P-256", x: "AA", y: "AA", d: "AA" }),
+      /EC P-256 private key \(JWK\); move it away/,
+    ],
+  ])(
+    "refuses a key file holding %s with one line, leaving the file as it is",
+    async (_name, content, message) => {
+      const file = path.join(folder, "key.json");
+      await writeFile(file, content);
+      const failure = await loadOrCreateSigningKey(file).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(KeyFileError);
+      expect((failure as Error).message).toMatch(message);
+      expect((failure as Error).message).toContain(file);
+      expect((failure as Error).message).not.toContain("\n");
+      expect(await readFile(file, "utf8")).toBe(content);
+    },
+  );
+
+  it("refuses a key file it cannot read, naming the reason", async () => {
     const file = path.join(folder, "key.json");
-    await writeFile(file, content);
-    await expect(loadOrCreateSigningKey(file)).rejects.toThrow(message);
-    expect(await readFile(file, "utf8")).toBe(content);
+    await mkdir(file);
+    await expect(loadOrCreateSigningKey(file)).rejects.toThrow(
+      new KeyFileError(`The key file ${file} cannot be read (EISDIR); check its path and permissions.`),
+    );
   });
 });

@@ -11,6 +11,7 @@ import {
 import { link, mkdir, readFile, unlink, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { calculateJwkThumbprint } from "jose";
+import { StartError } from "../start-error.js";
 
 export interface SigningKey {
   privateKey: KeyObject;
@@ -23,11 +24,31 @@ export interface SigningKey {
 
 export const inMemory = ":memory:";
 
+/** A key file that cannot be used; the message is one line naming the file and what to do. */
+export class KeyFileError extends StartError {
+  override name = "KeyFileError";
+}
+
+const damagedAdvice =
+  "move it away (or restore a backup) to have a new key made; tokens signed with the old key stop working";
+
 /** Reads the key in `file`, creating it (mode 0600, folders included) when the file does not exist. */
 export async function loadOrCreateSigningKey(file: string): Promise<SigningKey> {
   if (file === inMemory) return signingKeyOf(generatePrivateJwk());
   const existing = await readKeyFile(file);
-  if (existing) return signingKeyOf(existing);
+  if (existing) return signingKeyFromFile(file, existing);
+  try {
+    return await createKeyFile(file);
+  } catch (error) {
+    if (error instanceof KeyFileError) throw error;
+    const code = (error as NodeJS.ErrnoException).code ?? (error as Error).message;
+    throw new KeyFileError(
+      `The key file ${file} cannot be created (${code}); check that its folder can be written, or set its path.`,
+    );
+  }
+}
+
+async function createKeyFile(file: string): Promise<SigningKey> {
   await mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
   const jwk = generatePrivateJwk();
   // Written beside the target, then linked in: the key file appears whole or not at all, and a second
@@ -39,8 +60,9 @@ export async function loadOrCreateSigningKey(file: string): Promise<SigningKey> 
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
     const winner = await readKeyFile(file);
-    if (!winner) throw new Error(`Key file ${file} vanished while it was being created`);
-    return signingKeyOf(winner);
+    if (!winner)
+      throw new KeyFileError(`The key file ${file} vanished while it was being created; start again.`);
+    return signingKeyFromFile(file, winner);
   } finally {
     await unlink(temporary);
   }
@@ -70,14 +92,17 @@ async function readKeyFile(file: string): Promise<JsonWebKey | undefined> {
   try {
     raw = await readFile(file, "utf8");
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
-    throw error;
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === "ENOENT") return undefined;
+    throw new KeyFileError(
+      `The key file ${file} cannot be read (${code ?? (error as Error).message}); check its path and permissions.`,
+    );
   }
   let jwk: unknown;
   try {
     jwk = JSON.parse(raw);
   } catch {
-    throw new Error(`Key file ${file} is not JSON; move it away to have a new key generated`);
+    throw new KeyFileError(`The key file ${file} is damaged (not JSON); ${damagedAdvice}.`);
   }
   const candidate = jwk as JsonWebKey;
   if (
@@ -87,9 +112,24 @@ async function readKeyFile(file: string): Promise<JsonWebKey | undefined> {
     candidate.crv !== "P-256" ||
     typeof candidate.d !== "string"
   ) {
-    throw new Error(`Key file ${file} does not hold an EC P-256 private key (JWK)`);
+    throw notAKey(file);
   }
   return candidate;
+}
+
+function notAKey(file: string): KeyFileError {
+  return new KeyFileError(
+    `The key file ${file} does not hold an EC P-256 private key (JWK); ${damagedAdvice}.`,
+  );
+}
+
+/** The key of a file whose members have the right names but may hold numbers that are no key. */
+async function signingKeyFromFile(file: string, jwk: JsonWebKey): Promise<SigningKey> {
+  try {
+    return await signingKeyOf(jwk);
+  } catch {
+    throw notAKey(file);
+  }
 }
 
 async function signingKeyOf(jwk: JsonWebKey): Promise<SigningKey> {

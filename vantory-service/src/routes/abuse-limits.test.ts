@@ -1,8 +1,9 @@
 // The limits that keep credits and sessions from being farmed: referral eligibility that outlives the
 // account, mutual referrals, session expiry and the session bound, the order in which a request without a
-// session is judged, and answers no cache may keep.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+// session is judged, answers no cache may keep, and the consent routes anyone can reach without a session.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { dayMillis } from "../clock.js";
+import { startTestService } from "../test-support.js";
 import { type AccountsService, startAccountsService } from "./accounts.fixture.js";
 
 const idleDays = 5;
@@ -131,5 +132,31 @@ describe("caching of answers", () => {
     });
     for (const answer of [register, info, google])
       expect(answer.headers.get("cache-control")).toBe("no-store");
+  });
+});
+
+describe("the ad network's consent routes", () => {
+  let close: (() => Promise<void>) | undefined;
+  afterEach(() => close?.());
+
+  it("are limited per address like the sign-in routes", async () => {
+    const limited = await startTestService({ authRateLimitMax: 2 });
+    close = limited.close;
+    const form = (deviceId: string) =>
+      fetch(`${limited.baseUrl}/local/ads/consent/form`, {
+        method: "POST",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams({ deviceId, choice: "accepted" }),
+      });
+    const read = () => fetch(`${limited.baseUrl}/local/ads/consent?deviceId=d1`);
+    const page = () => fetch(`${limited.baseUrl}/local/ads/consent/form?deviceId=d1`);
+    for (const route of [() => form("d1"), read, page]) {
+      const answers = [];
+      for (let i = 0; i < 3; i++) answers.push(await route());
+      expect(answers.map((answer) => answer.status)).toEqual([200, 200, 429]);
+      // The wait until the window ends, not the hashing queue's moment.
+      expect(Number(answers[2]?.headers.get("retry-after"))).toBeGreaterThan(1);
+    }
+    expect(limited.context.db.prepare("SELECT count(*) FROM consent_choices").pluck().get()).toBe(1);
   });
 });

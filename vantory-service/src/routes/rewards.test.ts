@@ -184,6 +184,7 @@ describe("with the local ad network stand-in", () => {
     const adUnitId = withNetwork.context.settings.adsRewardedAdUnitId;
     const { adId } = (await withNetwork.send("POST", "/local/ads/rewarded/load", undefined, { adUnitId }))
       .body;
+    await withNetwork.send("POST", `/local/ads/rewarded/${adId}/show`, undefined, {});
     const watched = await withNetwork.send("POST", `/local/ads/rewarded/${adId}/watched`, undefined, {
       userId,
     });

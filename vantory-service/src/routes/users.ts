@@ -83,6 +83,14 @@ async function users(root: FastifyInstance) {
   // Compared against for an unknown address or a Google-only account, so the answer takes as long as for a
   // known one and does not tell which addresses have accounts.
   let decoyHash: Promise<string> | undefined;
+  /** The decoy, made when first needed; one the full hashing queue refused is not kept, and not left unawaited. */
+  function decoy(): Promise<string> {
+    decoyHash ??= hashPassword(randomUUID(), settings.scryptCost).catch((error: unknown) => {
+      decoyHash = undefined;
+      throw error;
+    });
+    return decoyHash;
+  }
   const accountOfGoogle = db.prepare("SELECT id FROM accounts WHERE google_subject = ?").pluck();
   const latestTransactions = db
     .prepare(
@@ -147,8 +155,7 @@ async function users(root: FastifyInstance) {
       if (loginFailures.isSpent(email)) return tooManyLogins(reply);
       const [accountId, storedHash] =
         (passwordOfEmail.get(email) as [string, string | null] | undefined) ?? [];
-      decoyHash ??= hashPassword(randomUUID(), settings.scryptCost);
-      const matches = await verifyPassword(password, storedHash ?? (await decoyHash));
+      const matches = await verifyPassword(password, storedHash ?? (await decoy()));
       if (!accountId || !storedHash || !matches) {
         loginFailures.take(email);
         return refuse(reply);

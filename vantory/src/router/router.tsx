@@ -1,8 +1,9 @@
 // The app's single place of navigation: the root navigator's key, the table of named routes and the
 // operations every screen and controller uses to move between pages.
-import { type ReactNode, Suspense } from "react";
+import { type ReactNode, Suspense, useState } from "react";
 import { GlobalKey, type NavigatorState, PageRoute, Route, type RouteSettings } from "ui-toolkit";
 import { Friend, GiftRegion, RaidBoss } from "vantory-api";
+import type { AppServices } from "../app-services";
 import { platform } from "../platform";
 import signinChunk from "../screens/auth/signin/page?chunk-address";
 import signupChunk from "../screens/auth/signup/page?chunk-address";
@@ -19,6 +20,7 @@ import { SplashPage } from "../screens/splash/page";
 import tabsChunk from "../screens/tabs/page?chunk-address";
 import walletChunk from "../screens/wallet/page?chunk-address";
 import { Trans } from "../services/localizations";
+import { useAppServices } from "../services/providers";
 import type { StorageServiceCore } from "../services/storage";
 import { TabsService } from "../services/tabs";
 import { AppPage } from "../widgets/app-page";
@@ -151,17 +153,31 @@ function PageFallback({ name }: { name: string }) {
   return <LoadingSurface />;
 }
 
+/** What a page asks the service for first, started with the route instead of once its code has run. */
+type FetchAhead = (services: AppServices) => void;
+
+function FetchedAheadOnce({ fetch }: { fetch: FetchAhead }) {
+  const services = useAppServices();
+  useState(() => fetch(services));
+  return null;
+}
+
 /**
  * A page whose code may still be loading: its fallback shows meanwhile, the pages below stay as they were.
- * A failed load or a crash of the page shows the error page in its place.
+ * A failed load or a crash of the page shows the error page in its place. `fetchAhead` starts the page's
+ * first request together with its code.
  */
-function lazyPage(page: () => ReactNode, name: string): PageBuilder {
+function lazyPage(page: () => ReactNode, name: string, fetchAhead?: FetchAhead): PageBuilder {
   return () => (
     <ErrorBoundary>
+      {fetchAhead && <FetchedAheadOnce fetch={fetchAhead} />}
       <Suspense fallback={<PageFallback name={name} />}>{page()}</Suspense>
     </ErrorBoundary>
   );
 }
+
+/** The pages that list or offer the trainer codes read them first. */
+const fetchFriendcodes: FetchAhead = (services) => services.friends.fetchFriendcodesAhead();
 
 /** The error route's argument when the failure has a technical text besides its message. */
 export class ErrorPageArguments {
@@ -199,10 +215,16 @@ function createRoutes(): Map<string, PageBuilder> {
     [RouteNames.gifts, lazyPage(() => <GiftsPage />, RouteNames.gifts)],
     [RouteNames.wallet, lazyPage(() => <WalletPage />, RouteNames.wallet)],
     [RouteNames.settings, lazyPage(() => <ProfilePage />, RouteNames.settings)],
-    [RouteNames.friends, lazyPage(() => <FriendsPage />, RouteNames.friends)],
+    [RouteNames.friends, lazyPage(() => <FriendsPage />, RouteNames.friends, fetchFriendcodes)],
     [RouteNames.friendSettings, lazyPage(() => <FriendSettingsPage />, RouteNames.friendSettings)],
-    [RouteNames.raidSettings, lazyPage(() => <RaidSettingsPage />, RouteNames.raidSettings)],
-    [RouteNames.giftSettings, lazyPage(() => <GiftSettingsPage />, RouteNames.giftSettings)],
+    [
+      RouteNames.raidSettings,
+      lazyPage(() => <RaidSettingsPage />, RouteNames.raidSettings, fetchFriendcodes),
+    ],
+    [
+      RouteNames.giftSettings,
+      lazyPage(() => <GiftSettingsPage />, RouteNames.giftSettings, fetchFriendcodes),
+    ],
     [RouteNames.payment, lazyPage(() => <PaymentPage />, RouteNames.payment)],
   ]);
 }
@@ -283,9 +305,21 @@ export class AppRouter {
     void TabsPage.preload();
   }
 
-  /** Fetches the tabs' first pages ahead, so a tab opened the first time draws at once. */
+  /**
+   * Fetches the tabs' first pages ahead, so a tab opened the first time draws at once, and the pages their
+   * cards open, so a tapped card's image has its counterpart to fly into.
+   */
   static preloadTabPages(): void {
-    for (const page of [HomePage, GiftsPage, WalletPage, ProfilePage]) void page.preload();
+    const pages = [
+      HomePage,
+      GiftsPage,
+      WalletPage,
+      ProfilePage,
+      RaidSettingsPage,
+      GiftSettingsPage,
+      FriendsPage,
+    ];
+    for (const page of [...pages, FriendSettingsPage]) void page.preload();
   }
 
   static async goToSplash(): Promise<void> {

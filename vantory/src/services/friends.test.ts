@@ -395,3 +395,35 @@ describe("another account", () => {
     expect(front.count("GET", LIST)).toBe(3);
   });
 });
+
+describe("the list asked for ahead of its page", () => {
+  it("is what the first read takes, once: a pull or a later read asks again", async () => {
+    const { friends } = await app([{ friendcode: code(1) }]);
+    friends.fetchFriendcodesAhead();
+    // Asked for again while on its way: still one request.
+    friends.fetchFriendcodesAhead();
+    expect(codesOf(await friends.getFriendcodes(false))).toEqual([code(1)]);
+    expect(front.count("GET", LIST)).toBe(1);
+    friends.fetchFriendcodesAhead();
+    await friends.getFriendcodes(true);
+    expect(front.count("GET", LIST)).toBe(2);
+  });
+
+  it("is dropped when the session changes hands before it is read", async () => {
+    const { friends, signInAs } = await app([{ friendcode: code(1) }]);
+    friends.fetchFriendcodesAhead();
+    await signInAs(await account([{ friendcode: code(2) }]));
+    expect(codesOf(await friends.getFriendcodes(false))).toEqual([code(2)]);
+    expect(front.seen("GET", LIST)).toHaveLength(2);
+  });
+
+  it("a read cancelled by its page fails alone, and the answer is not kept", async () => {
+    const { friends } = await app([{ friendcode: code(1) }]);
+    friends.fetchFriendcodesAhead();
+    const cancel = new AbortController();
+    const read = friends.getFriendcodes(false, { signal: cancel.signal });
+    cancel.abort(new DOMException("left", "AbortError"));
+    await expect(read).rejects.toThrow("left");
+    expect(friends.loaded).toBe(false);
+  });
+});

@@ -5,6 +5,7 @@ import {
   type DeleteFriendcodeAPIResponseStatusEnum,
   type Friend,
   FriendsControllerApi,
+  type GetFriendcodesAPIResponse,
   SetCorvaneFriendcodeAPIRequest,
   type SetCorvaneFriendcodeAPIResponseStatusEnum,
   SetFavoriteFriendcodeAPIRequest,
@@ -12,6 +13,7 @@ import {
   VerifyFriendcodeAPIRequest,
   type VerifyFriendcodeAPIResponseStatusEnum,
 } from "vantory-api";
+import { FetchedAhead, sessionKeyOf } from "../utils/fetched-ahead";
 import type { UsersService } from "./users";
 
 /** The signed-in user's trainer codes, cached for the screens that list them; every change goes through here. */
@@ -40,6 +42,7 @@ export class FriendsServiceImpl implements FriendsService {
   /** Keeps insertion order: an existing key keeps its place when its value is replaced. */
   readonly #cache = new Map<number, Friend>();
   #loaded = false;
+  readonly #ahead = new FetchedAhead<GetFriendcodesAPIResponse | null>();
   /**
    * Counts session changes: a list answered after the session changed hands is the previous account's and
    * must not become the loaded cache. A late write's answer needs no such check, as the emptied cache is
@@ -60,15 +63,29 @@ export class FriendsServiceImpl implements FriendsService {
     return this.#loaded;
   }
 
+  /** Asks for the list now, when none is loaded: the next first read takes the answer. */
+  fetchFriendcodesAhead(): void {
+    const session = sessionKeyOf(this.client);
+    if (this.#loaded || this.#ahead.holds(session)) return;
+    this.#ahead.put(session, this.#api().getFriendcodes());
+  }
+
   async getFriendcodes(update: boolean, options: { signal?: AbortSignal } = {}): Promise<Friend[]> {
-    if (!this.#loaded || update) await this.updateFriendcodes(options);
+    if (update) await this.updateFriendcodes(options);
+    else if (!this.#loaded) await this.#update(options.signal, true);
     // Array sort is stable, so each group keeps the cache order.
     return [...this.#cache.values()].sort((a, b) => Number(b.verified) - Number(a.verified));
   }
 
-  async updateFriendcodes({ signal }: { signal?: AbortSignal } = {}): Promise<void> {
+  updateFriendcodes({ signal }: { signal?: AbortSignal } = {}): Promise<void> {
+    return this.#update(signal, false);
+  }
+
+  /** A fresh list into the cache; with `ahead`, the one asked for ahead when there is one. */
+  async #update(signal: AbortSignal | undefined, ahead: boolean): Promise<void> {
     const generation = this.#generation;
-    const response = await this.#api(signal).getFriendcodes();
+    const asked = ahead ? this.#ahead.take(sessionKeyOf(this.client), signal) : undefined;
+    const response: GetFriendcodesAPIResponse | null = await (asked ?? this.#api(signal).getFriendcodes());
     if (generation !== this.#generation) return;
     if (response?.success !== true) {
       this.#cache.clear();
@@ -153,6 +170,7 @@ export class FriendsServiceImpl implements FriendsService {
 
   #forget(): void {
     this.#generation++;
+    this.#ahead.drop();
     this.#cache.clear();
     this.#loaded = false;
   }

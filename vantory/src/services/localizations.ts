@@ -43,10 +43,17 @@ export class LocalizationsService {
    * start-up shows them, and the cache is not consulted then.
    */
   async getLocalizations(language: string, offline: boolean): Promise<TranslationTables> {
-    if (!offline) {
-      const answer = await new LocalizationControllerApi(this.apiClient).getAllTranslationValues();
-      if (answer !== null && answer.success === true) return this.tablesFromService(answer);
-    }
+    return this.localizationsFrom(offline ? null : await this.fetchLocalizations(), language);
+  }
+
+  /** The service's answer alone, nothing cached yet: a start asks for it early and uses it in its turn. */
+  fetchLocalizations(): Promise<GetAllTranslationValuesAPIResponse | null> {
+    return new LocalizationControllerApi(this.apiClient).getAllTranslationValues();
+  }
+
+  /** The tables of a successful `answer`, cached as a whole; else the cached table of `language` alone. */
+  localizationsFrom(answer: GetAllTranslationValuesAPIResponse | null, language: string): TranslationTables {
+    if (answer !== null && answer.success === true) return this.tablesFromService(answer);
     return this.tablesFromCache(language);
   }
 

@@ -1,11 +1,13 @@
 import {
   type ApiClient,
   CorvaneControllerApi,
+  type GetRaidBossListAPIResponse,
   type InviteProgress,
   progressOf,
   type RaidBossList,
   RequestRaidInviteAPIRequest,
 } from "vantory-api";
+import { FetchedAhead, sessionKeyOf } from "../utils/fetched-ahead";
 import { Trans } from "./localizations";
 
 /** What a raid operation gives the screens: whether it worked, the text to show, and its payload. */
@@ -32,10 +34,22 @@ export interface RaidService {
 }
 
 export class RaidServiceImpl implements RaidService {
+  readonly #ahead = new FetchedAhead<GetRaidBossListAPIResponse | null>();
+
   constructor(private readonly client: ApiClient) {}
 
+  /** Asks for the boss list now through `client`, for the next `getRaids` of the same session to take. */
+  fetchRaidsAhead(client: ApiClient): void {
+    this.#ahead.put(sessionKeyOf(client), new CorvaneControllerApi(client).getRaidBossList());
+  }
+
+  dropRaidsAhead(): void {
+    this.#ahead.drop();
+  }
+
   async getRaids({ signal }: { signal?: AbortSignal } = {}): Promise<RaidServiceResponse<RaidBossList>> {
-    const response = await new CorvaneControllerApi(this.client.withSignal(signal)).getRaidBossList();
+    const response = await (this.#ahead.take(sessionKeyOf(this.client), signal) ??
+      new CorvaneControllerApi(this.client.withSignal(signal)).getRaidBossList());
     // The list is handed on even when the answer reports no success: the raid list shows it.
     return new RaidServiceResponse(response?.success ?? false, "", response?.bossList ?? null);
   }

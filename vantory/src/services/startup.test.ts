@@ -110,22 +110,27 @@ describe("the startup endpoint's time limit", () => {
   it.each([
     ["with a translations cache", { localizations: CACHE }, OFFLINE_TEXT, "Sign in"],
     ["without one", {}, builtInTexts.errorNoInternetConnection, undefined],
-  ])("after 10 s %s, throws the no-connection text from the cache only", async (_, stored, text, signin) => {
-    const { service } = await startup({ stored, clientUrl: silent.url });
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    let done = false;
-    const settled = outcome(service.init()).finally(() => {
-      done = true;
-    });
+  ])(
+    "after 10 s %s, throws the no-connection text from the cache only",
+    async (_, stored: { localizations?: string }, text, signin) => {
+      const { service, preferences } = await startup({ stored, clientUrl: silent.url });
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      let done = false;
+      const settled = outcome(service.init()).finally(() => {
+        done = true;
+      });
 
-    await vi.advanceTimersByTimeAsync(9_999);
-    expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await settled).toEqual({ thrown: text });
-    // The cached tables are in the kit; the service's were never asked for.
-    expect(translation("signin")).toBe(signin);
-    expect(front.count("GET", TRANSLATIONS)).toBe(0);
-  });
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await settled).toEqual({ thrown: text });
+      // The cached tables are in the kit; the service's answer, asked for in the same round, was dropped
+      // unread and left the cache as it was.
+      expect(translation("signin")).toBe(signin);
+      expect(translation("raidPage")).toBeUndefined();
+      expect(preferences.values.get("localizations")).toBe(stored.localizations);
+    },
+  );
 
   it.each([
     ["answers", () => Promise.resolve("forced"), { result: "forced" }],
@@ -143,9 +148,10 @@ describe("the start-up decision table", () => {
     async (_, answer) => {
       front.stub("GET", STARTUP, answer);
       const { service } = await startup({ stored: { localizations: CACHE } });
-      // None is loaded yet, so the text is the built-in English one rather than the bare key.
+      // None is loaded yet, so the text is the built-in English one rather than the bare key; the
+      // translations' answer was dropped, the cache not read either.
       expect(await outcome(service.init())).toEqual({ thrown: builtInTexts.errorNoInternetConnection });
-      expect(front.count("GET", TRANSLATIONS)).toBe(0);
+      expect(translation("signin")).toBeUndefined();
     },
   );
 
@@ -173,17 +179,22 @@ describe("the start-up decision table", () => {
     expect(await outcome(service.init())).toEqual(expected);
   });
 
-  it("a minimum build above the app's stops with a forced update before the token is read", async () => {
+  it("a minimum build above the app's stops with a forced update before any session step", async () => {
     const account = await front.seed();
     front.stub("GET", STARTUP, jsonAnswer({ forced: 8 }));
-    const { service } = await startup({ buildNumber: "7", stored: { token: account.token } });
+    const { service, users, preferences, app } = await startup({
+      buildNumber: "7",
+      stored: { token: account.token },
+    });
     const { thrown } = await outcome(service.init());
     expect(thrown).toBeInstanceOf(ForcedUpdateException);
     expect(String(thrown)).toBe("ForcedUpdateException: forced_version_8");
-    // The translations came first; neither the ads SDK nor the session were touched.
+    // The translations came first; the session's answer was dropped: neither restored nor ended.
     expect(translation("errorNoInternetConnection")).toBeDefined();
     expect(front.count("GET", "/local/ads/keys")).toBe(0);
-    expect(front.count("GET", USER_INFO)).toBe(0);
+    expect(users.user.value).toBeNull();
+    expect(preferences.values.get("token")).toBe(account.token);
+    expect(app.client.defaultHeaders.Authorization).toBeUndefined();
   });
 
   it.each(["7a", "", " 7", "7.0"])(
@@ -281,15 +292,136 @@ describe("the start-up decision table", () => {
 
   it("runs the whole sequence again on a second start, startup endpoint first", async () => {
     const account = await front.seed();
-    const { service } = await startup({ stored: { token: account.token } });
+    const { service, users, preferences } = await startup({ stored: { token: account.token } });
     expect(await service.init()).toBe(true);
     front.stub("GET", STARTUP, { status: 200, body: "" });
+    front.stub("GET", USER_INFO, { status: 401, body: "refused" });
     // This time the translations are in the kit already, so the text thrown is translated.
     const text = translation("errorNoInternetConnection");
     expect(text).toMatch(/connection/);
     expect(await outcome(service.init())).toEqual({ thrown: text });
     expect(front.count("GET", STARTUP)).toBe(2);
+    // The second round's refusal of the session never had its turn: the session stays.
+    expect(users.user.value?.userId).toBe(account.userId);
+    expect(preferences.values.get("token")).toBe(account.token);
+  });
+});
+
+const RAIDS = "/Corvane/GetRaidBossList";
+
+/** A held answer: the front sends `answer` once `release` is called. */
+function held(answer?: StubAnswer) {
+  let release = () => {};
+  const heldUntil = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { answer: { ...(answer ?? { status: 200 }), heldUntil }, release };
+}
+
+describe("the start's one round of requests", () => {
+  // An earlier test's dropped requests may still be on their way; they must not count here.
+  beforeEach(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await front.reset();
+  });
+
+  it("sends the startup, translations, user information and raid list requests before any answers", async () => {
+    const account = await front.seed();
+    const startupAnswer = held(jsonAnswer({ forced: 0 }));
+    front.stub("GET", STARTUP, startupAnswer.answer);
+    const { service, users, app } = await startup({ stored: { token: account.token, isFirstTime: false } });
+    const started = outcome(service.init());
+    await vi.waitFor(() => {
+      expect(front.count("GET", TRANSLATIONS)).toBe(1);
+      expect(front.count("GET", USER_INFO)).toBe(1);
+      expect(front.count("GET", RAIDS)).toBe(1);
+    });
+    // Nothing is used before the startup answer's turn.
+    expect(users.user.value).toBeNull();
+    expect(translation("signin")).toBeUndefined();
+    startupAnswer.release();
+    expect(await started).toEqual({ result: true });
+    expect(front.seen("GET", RAIDS)[0]?.authorization).toBe(`Bearer ${account.token}`);
+    // The raid list's first load takes the answer asked for ahead.
+    const raids = await app.raid.getRaids();
+    expect(raids.data?.bossList.length).toBeGreaterThan(0);
+    expect(front.count("GET", RAIDS)).toBe(1);
+    // It is taken once: the next load asks again.
+    await app.raid.getRaids();
+    expect(front.count("GET", RAIDS)).toBe(2);
+  });
+
+  it.each([
+    ["a first run", { isFirstTime: true }],
+    ["no stored token", { token: "" }],
+  ])("with %s the raid list is not asked for", async (_, stored) => {
+    const account = await front.seed();
+    const { service } = await startup({ stored: { token: account.token, ...stored } });
+    await service.init();
+    expect(front.count("GET", RAIDS)).toBe(0);
+  });
+
+  it("uses the answers in the start's order, whatever order they come in", async () => {
+    const account = await front.seed();
+    const startupAnswer = held(jsonAnswer({ forced: 0 }));
+    front.stub("GET", STARTUP, startupAnswer.answer);
+    front.stub("GET", TRANSLATIONS, { status: 503, body: "translations broke" });
+    const { service, users, preferences } = await startup({ stored: { token: account.token } });
+    const started = outcome(service.init());
+    // The session's answer and the failed translations are in before the startup answer.
+    await vi.waitFor(() => expect(front.count("GET", USER_INFO)).toBe(1));
+    await settle();
+    expect(users.user.value).toBeNull();
+    startupAnswer.release();
+    const { thrown } = await started;
+    // The translations' failure is the start's outcome; the session's answer never had its turn.
+    expect((thrown as ApiException).code).toBe(503);
+    expect(users.user.value).toBeNull();
+    expect(preferences.values.get("token")).toBe(account.token);
+  });
+
+  it.each<[string, StubAnswer, "forced" | "text"]>([
+    ["a forced update", jsonAnswer({ forced: 8 }), "forced"],
+    ["an empty startup answer", { status: 204 }, "text"],
+  ])("%s drops the other answers of the round", async (_, answer, thrown) => {
+    const account = await front.seed();
+    front.stub("GET", STARTUP, answer);
+    const { service, users, preferences, app } = await startup({
+      buildNumber: "7",
+      stored: { token: account.token, isFirstTime: false },
+    });
+    const result = await outcome(service.init());
+    expect(result.thrown instanceof ForcedUpdateException).toBe(thrown === "forced");
+    expect(typeof result.thrown === "string").toBe(thrown === "text");
+    // Every request went out; no answer of the session's was used.
     expect(front.count("GET", USER_INFO)).toBe(1);
+    expect(users.user.value).toBeNull();
+    expect(preferences.values.get("token")).toBe(account.token);
+    expect(app.client.defaultHeaders.Authorization).toBeUndefined();
+    // The raid list asked ahead is not handed to a later load, which asks again.
+    expect(front.count("GET", RAIDS)).toBe(1);
+    app.client.addDefaultHeader("Authorization", `Bearer ${account.token}`);
+    await app.raid.getRaids();
+    expect(front.count("GET", RAIDS)).toBe(2);
+  });
+
+  it("a time-out drops the other answers of the round", async () => {
+    const account = await front.seed();
+    const { service, users, preferences, app } = await startup({
+      stored: { token: account.token, isFirstTime: false, localizations: CACHE },
+      clientUrl: silent.url,
+    });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const settled = outcome(service.init());
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await settled).toEqual({ thrown: OFFLINE_TEXT });
+    vi.useRealTimers();
+    expect(users.user.value).toBeNull();
+    expect(preferences.values.get("token")).toBe(account.token);
+    expect(app.client.defaultHeaders.Authorization).toBeUndefined();
+    // The service's own translations were asked for in the round and not used.
+    expect(front.seen("GET", TRANSLATIONS).length).toBeGreaterThan(0);
+    expect(translation("raidPage")).toBeUndefined();
   });
 });
 

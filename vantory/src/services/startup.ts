@@ -1,9 +1,18 @@
 import { OrreryLocalizations } from "orrery-localizations";
-import { type ApiClient, ApiException, UsersControllerApi } from "vantory-api";
+import {
+  type ApiClient,
+  ApiException,
+  AuthenticationControllerApi,
+  type GetAllTranslationValuesAPIResponse,
+  type GetUserInfoAPIResponse,
+  type StartupAPIResponse,
+  UsersControllerApi,
+} from "vantory-api";
 import { ForcedUpdateException } from "../exceptions/forced-update-exception";
 import type { Platform } from "../platform";
 import type { AdsService } from "./ads";
 import { type LocalizationsService, Trans } from "./localizations";
+import type { RaidServiceImpl } from "./raid";
 import type { StorageServiceCore } from "./storage";
 import { SESSION_REFUSED, type UsersServiceImpl } from "./users";
 
@@ -45,6 +54,23 @@ export interface StartupParts {
   ads: AdsService;
   /** Read at use: the build number, and the ads SDK's consent form. */
   platform: Platform;
+  /** Asked ahead for the raid list when the start will likely end on it. */
+  raid?: Pick<RaidServiceImpl, "fetchRaidsAhead" | "dropRaidsAhead">;
+}
+
+/** The requests of a start, all sent at once; each answer is used in its turn, or never. */
+interface StartRound {
+  startup: Promise<StartupAPIResponse | null | typeof timedOut>;
+  translations: Promise<GetAllTranslationValuesAPIResponse | null>;
+  token: string | undefined;
+  /** Asked with the stored token, when there is one. */
+  userInfo: Promise<GetUserInfoAPIResponse | null> | undefined;
+}
+
+/** `work` with its failure kept for whoever awaits it in its turn, and unhandled by nobody before. */
+function awaitedLater<T>(work: Promise<T>): Promise<T> {
+  work.catch(() => {});
+  return work;
 }
 
 /**
@@ -60,16 +86,44 @@ export class StartupService {
    * number's parsing throw; a stored token the service refuses only ends the session.
    */
   async init(): Promise<boolean> {
-    const answer = await withinTimeLimit(
-      new UsersControllerApi(this.parts.client).startup(),
-      STARTUP_TIME_LIMIT_MILLIS,
+    let restored = false;
+    try {
+      restored = await this.#applyRound(this.#sendRound());
+      return restored;
+    } finally {
+      if (!restored) this.parts.raid?.dropRaidsAhead();
+    }
+  }
+
+  /**
+   * Sends every request the start may need in one round instead of one after another: the startup
+   * endpoint, the translations and, with a stored token, the user information (and the raid list when
+   * the start will end on it). None of them changes anything until its answer is used.
+   */
+  #sendRound(): StartRound {
+    const { client, storage, localizations } = this.parts;
+    const startup = awaitedLater(
+      withinTimeLimit(new UsersControllerApi(client).startup(), STARTUP_TIME_LIMIT_MILLIS),
     );
+    const translations = awaitedLater(localizations.fetchLocalizations());
+    const token = storage.getString("token");
+    if (token === undefined || token === "") return { startup, translations, token, userInfo: undefined };
+    // The shared client takes the token only once the session is restored.
+    const session = client.withHeader("Authorization", `Bearer ${token}`);
+    const userInfo = awaitedLater(new AuthenticationControllerApi(session).getUserInfo());
+    if (storage.getBool("isFirstTime") === false) this.parts.raid?.fetchRaidsAhead(session);
+    return { startup, translations, token, userInfo };
+  }
+
+  /** The answers of `round` in the start's own order; a step that ends the start leaves the rest unread. */
+  async #applyRound(round: StartRound): Promise<boolean> {
+    const answer = await round.startup;
     if (answer === timedOut) {
       await this.initializeLocalizations({ offline: true });
       throw Trans.trv("errorNoInternetConnection");
     }
     if (answer === null) throw Trans.trv("errorNoInternetConnection");
-    await this.initializeLocalizations();
+    await this.#addLocalizations(round.translations);
 
     const buildNumber = parseBuildNumber(this.parts.platform.packageInfo.buildNumber);
     if (buildNumber < answer.forced) throw new ForcedUpdateException(`forced_version_${answer.forced}`);
@@ -77,17 +131,22 @@ export class StartupService {
     await this.parts.ads.init();
     this.#requestConsentUpdate();
 
-    const token = this.parts.storage.getString("token");
-    if (token === undefined || token === "") return false;
-    return this.#restoreSession(token);
+    const { token, userInfo } = round;
+    if (token === undefined || token === "" || userInfo === undefined) return false;
+    return this.#restoreSession(token, userInfo);
   }
 
   /** Loads the current language's translations (from the cache only when `offline`) into the kit. */
   async initializeLocalizations({ offline = false }: { offline?: boolean } = {}): Promise<void> {
+    await this.#addLocalizations(offline ? null : this.parts.localizations.fetchLocalizations());
+  }
+
+  /** The tables of the service's `answer` (none: the cache alone) into the kit. */
+  async #addLocalizations(answer: Promise<GetAllTranslationValuesAPIResponse | null> | null): Promise<void> {
     const locale = OrreryLocalizations.instance.locale;
     if (locale === undefined) throw new Error("StartupService: the current locale is not set");
     // The locale hands its language code back in canonical form.
-    const tables = await this.parts.localizations.getLocalizations(locale.languageCode, offline);
+    const tables = this.parts.localizations.localizationsFrom(await answer, locale.languageCode);
     OrreryLocalizations.instance.addLocalizations(tables);
   }
 
@@ -116,11 +175,11 @@ export class StartupService {
     );
   }
 
-  async #restoreSession(token: string): Promise<boolean> {
+  async #restoreSession(token: string, userInfo: Promise<GetUserInfoAPIResponse | null>): Promise<boolean> {
     const { users, client } = this.parts;
     try {
       client.addDefaultHeader("Authorization", `Bearer ${token}`);
-      const session = (await users.getUserInfo())?.user;
+      const session = (await userInfo)?.user;
       if (!session?.accessToken) {
         await users.logout();
         return false;

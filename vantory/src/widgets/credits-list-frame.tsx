@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ReactElement } from "react";
 import type { EdgeInsets, Observable } from "ui-toolkit";
 import { AvailableCreditsCard } from "./available-credits-card";
 import type { CreditsListController } from "./credits-list-controller";
@@ -11,7 +11,7 @@ export interface CreditsListFrameProps<T> {
   /** The loaded list; none until a load yields one. */
   list: Observable<T | null>;
   /** The cards of a loaded list, in order. */
-  cards: (list: T) => ReactNode;
+  cards: (list: T) => readonly ReactElement[];
 }
 
 const bodyPadding: EdgeInsets = { top: 0, right: 20, bottom: 0, left: 20 };

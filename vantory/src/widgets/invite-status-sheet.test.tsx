@@ -42,6 +42,10 @@ async function openSearchingSheet() {
   await live.signIn(app.token);
   act(() => void live.root.pushNamed(RouteNames.raidSettings, { arguments: app.boss }));
   await screen.findByRole("heading", { level: 1, name: en("raidSettings") }, { timeout: 5000 });
+  // The favourite is chosen once the page's first load is in, which a loaded machine takes a while for.
+  await vi.waitFor(() => expect(document.querySelectorAll("[data-selection] li")).toHaveLength(1), {
+    timeout: 5000,
+  });
   await settle(100);
   expect(asked).toBe(0);
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout", "performance"] });

@@ -1,6 +1,6 @@
 import { Clickable, type TextStyle, textStyleCss } from "orrery-widgets";
-import type { CSSProperties, ReactNode } from "react";
-import { useSharedElement } from "ui-toolkit";
+import { type ReactNode, useRef } from "react";
+import { armSharedElement, type SharedElementProps, useSharedElement } from "ui-toolkit";
 import { assetUrl } from "./asset-url";
 import styles from "./list-card.module.css";
 
@@ -36,21 +36,20 @@ export interface CardImageProps {
 
 /** A card's 80 × 80 image, with whatever is drawn over it, carrying its shared-element tag. */
 export function CardImage({ image, tag, children }: CardImageProps) {
-  // The transition name of the shared element, set at run time.
   const shared = useSharedElement(tag);
-  const picture = (className: string, style?: CSSProperties) => (
+  const picture = (className: string, tagged?: SharedElementProps) => (
     <img
+      {...tagged}
       src={assetUrl(image)}
       alt=""
       width={imageSize}
       height={imageSize}
       className={className}
-      style={style}
     />
   );
   if (children === undefined) return picture(styles.image as string, shared);
   return (
-    <span className={styles.imageBox} style={shared}>
+    <span {...shared} className={styles.imageBox}>
       {picture(styles.imageFill as string)}
       <span className={styles.overlay}>{children}</span>
     </span>
@@ -60,10 +59,15 @@ export function CardImage({ image, tag, children }: CardImageProps) {
 /** One entry of a list page: a rounded panel with an image and one or two lines beside it, tapped as a whole. */
 export function ListCard(props: ListCardProps) {
   const { image, imageTag, imageOverlay, title, subtitle, details, trailing, onTap } = props;
+  const card = useRef<HTMLDivElement>(null);
   return (
-    <div data-list-card="" className={styles.card}>
+    <div ref={card} data-list-card="" className={styles.card}>
       <Clickable
-        onTap={onTap}
+        onTap={() => {
+          // Only this card's image flies into the page the tap opens.
+          armSharedElement(card.current);
+          onTap();
+        }}
         className={styles.target}
         child={
           <>

@@ -1,6 +1,6 @@
 import { OrreryLoader } from "orrery-widgets";
-import type { ReactNode } from "react";
-import { Observable, useObservable } from "ui-toolkit";
+import type { ReactElement } from "react";
+import { Observable, useObservable, WindowedList } from "ui-toolkit";
 import { Gap } from "./centred-column";
 import { LoadFailure } from "./load-failure";
 import styles from "./loaded-list.module.css";
@@ -12,8 +12,8 @@ export interface LoadedListProps<T> {
   /** Whether the last load failed: with no list yet, a message and a retry take the loader's place. */
   failed?: Observable<boolean>;
   onRefresh: () => Promise<void>;
-  /** The cards of a loaded list, in order. */
-  cards: (list: T) => ReactNode;
+  /** The cards of a loaded list, in order, each with its key; a long list draws only those near the view. */
+  cards: (list: T) => readonly ReactElement[];
 }
 
 // Above the first card, and below the last one to keep it clear of the banner.
@@ -47,7 +47,9 @@ export function LoadedList<T>({ list, failed = neverFailed, onRefresh, cards }: 
   return (
     <RefreshableList onRefresh={onRefresh}>
       <Gap height={topGap} />
-      <div className={styles.cards}>{cards(value)}</div>
+      <div className={styles.cards}>
+        <WindowedList>{cards(value)}</WindowedList>
+      </div>
       <Gap height={bottomGap} />
     </RefreshableList>
   );

@@ -6,6 +6,7 @@ import {
   PopupRoute,
   type Route,
   useObservable,
+  WindowedList,
 } from "ui-toolkit";
 import { OrreryButton } from "../../buttons/button";
 import type { UiContext } from "../../config/context";
@@ -51,14 +52,16 @@ function SelectList<T>({
   }
   return (
     <div style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}>
-      {list.map((item, index) => (
-        <OrreryButton
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list is shown as given and never reordered in place.
-          key={index}
-          text={label(item) ?? String(item)}
-          onPressed={() => onChoose(item)}
-        />
-      ))}
+      <WindowedList estimatedRowHeight={48}>
+        {list.map((item, index) => (
+          <OrreryButton
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is shown as given and never reordered in place.
+            key={index}
+            text={label(item) ?? String(item)}
+            onPressed={() => onChoose(item)}
+          />
+        ))}
+      </WindowedList>
     </div>
   );
 }

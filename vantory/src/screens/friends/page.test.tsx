@@ -72,9 +72,7 @@ describe("FriendsPage", () => {
     const badge = cards()[3]?.querySelector("[data-team-level]")?.parentElement?.parentElement as HTMLElement;
     expect(badge.querySelector("img")).toHaveAttribute("width", "80");
     expect(badge.querySelector("img")).toHaveAttribute("height", "80");
-    expect(badge.style.getPropertyValue("view-transition-name")).toBe(
-      sharedElementName(friendIds[3] as number),
-    );
+    expect(badge.getAttribute("data-shared-element")).toBe(sharedElementName(friendIds[3] as number));
   });
 
   it("adds a code typed with spaces and letters as its first twelve digits", async () => {

@@ -62,7 +62,7 @@ describe("GiftsPage", () => {
     const butterflies = cards().map((card) => card.querySelector("img")?.getAttribute("src"));
     expect(butterflies).toEqual([0, 0, 0, 7].map((n) => `/assets/gift_icons/butterfly${n}.png`));
     const seventh = cards()[3]?.querySelector("img") as HTMLImageElement;
-    expect(seventh.style.getPropertyValue("view-transition-name")).toBe(sharedElementName(7));
+    expect(seventh.getAttribute("data-shared-element")).toBe(sharedElementName(7));
     expect(seventh).toHaveAttribute("width", "80");
     expect(screen.getByText("giftRegion21")).toBeInTheDocument();
   });

@@ -93,7 +93,7 @@ describe("HomePage", () => {
     const egg = five.querySelector("img") as HTMLImageElement;
     expect(egg).toHaveAttribute("src", "/assets/raid_icons/raidEgg5.png");
     expect(egg).toHaveAttribute("width", "80");
-    expect(egg.style.getPropertyValue("view-transition-name")).toBe(sharedElementName("tier-5"));
+    expect(egg.getAttribute("data-shared-element")).toBe(sharedElementName("tier-5"));
     expect(two.querySelector("img")).toHaveAttribute("src", "/assets/raid_icons/raidEgg1.png");
   });
 

@@ -47,7 +47,7 @@ describe("RaidSettingsPage", () => {
     expect(screen.getByText(en(`raidLevel${boss.level}`))).toBeInTheDocument();
     const egg = document.querySelector<HTMLImageElement>("[data-app-page-panel] img[src*='raid_icons']");
     expect(egg).toHaveAttribute("width", "80");
-    expect(egg?.style.getPropertyValue("view-transition-name")).toBe(sharedElementName(boss.id));
+    expect(egg?.getAttribute("data-shared-element")).toBe(sharedElementName(boss.id));
 
     expect(selection()).toEqual(["Ashwick", "Misty", groupedTrainerCode(code(2))]);
     expect(lines()).toEqual(["Cost: 1C ", "Applied: -1C daily premium bonus", "Applied: -1C Corvane bonus"]);
@@ -94,7 +94,7 @@ describe("GiftSettingsPage", () => {
     const butterfly = document.querySelector<HTMLImageElement>(
       "[data-app-page-panel] img[src*='gift_icons']",
     );
-    expect(butterfly?.style.getPropertyValue("view-transition-name")).toBe(sharedElementName(region.region));
+    expect(butterfly?.getAttribute("data-shared-element")).toBe(sharedElementName(region.region));
     expect(selection()).toEqual(["Misty"]);
     expect(lines()).toEqual(["Cost: 0C ", "Applied: -1C daily premium bonus"]);
   });

@@ -100,6 +100,9 @@ describe("the splash routes every outcome of the start-up", () => {
     expect(rootRouteNames()).toEqual(["/"]);
     const logo = document.querySelector("img");
     expect(logo?.getAttribute("src")).toBe("/assets/logos/logo_big.png");
+    expect(document.querySelector("picture source")?.getAttribute("srcset")).toBe(
+      "/assets/logos/logo_big.svg",
+    );
     expect(logo?.getAttribute("height")).toBe("200");
     expect(screen.getByText("Vantory")).toBeTruthy();
   });

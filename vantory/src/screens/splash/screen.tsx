@@ -5,7 +5,17 @@ import styles from "./screen.module.css";
 export function SplashScreen() {
   return (
     <main className={styles.splash}>
-      <img src={assetUrl("assets/logos/logo_big.png")} alt="" height={200} className={styles.logo} />
+      {/* The same drawing as a compact SVG where the browser takes one: the page's largest paint, early. */}
+      <picture>
+        <source srcSet={assetUrl("assets/logos/logo_big.svg")} type="image/svg+xml" />
+        <img
+          src={assetUrl("assets/logos/logo_big.png")}
+          alt=""
+          width={200}
+          height={200}
+          className={styles.logo}
+        />
+      </picture>
       <span className={styles.name}>Vantory</span>
     </main>
   );

@@ -1,6 +1,6 @@
 import { edgeInsets, OrreryButton, OrreryButtonConfig, OrreryLoader } from "orrery-widgets";
 import type { ReactNode } from "react";
-import { type Observable, useObservable } from "ui-toolkit";
+import { type Observable, useObservable, WindowedList } from "ui-toolkit";
 import { Trans } from "../../services/localizations";
 import { OrreryContext } from "../../theme/app-theme";
 import { assetUrl } from "../../widgets/asset-url";
@@ -133,9 +133,11 @@ function History({ controller }: { controller: WalletController }) {
   } else {
     content = (
       <div className={styles.entries}>
-        {transactions.map((transaction) => (
-          <TransactionCard key={transaction.id} transaction={transaction} />
-        ))}
+        <WindowedList>
+          {transactions.map((transaction) => (
+            <TransactionCard key={transaction.id} transaction={transaction} />
+          ))}
+        </WindowedList>
       </div>
     );
   }
