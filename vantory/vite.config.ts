@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { servicePaths } from "../vantory-service/src/app-files.ts";
 import { preact } from "../vite.preact.ts";
 import { chunkAddress } from "./chunk-address.ts";
 import packageJson from "./package.json" with { type: "json" };
@@ -7,18 +8,6 @@ import { precompress } from "./precompress.ts";
 
 // The dev server proxies the service's paths to a running local service (`npm run service`).
 const serviceUrl = process.env.VANTORY_DEV_SERVICE_URL ?? "http://localhost:8080";
-const servicePaths = [
-  "/Users",
-  "/Friends",
-  "/Corvane",
-  "/Postwren",
-  "/Localization",
-  "/Rewards",
-  "/local",
-  "/legal",
-  "/help",
-  "/pages",
-];
 
 /** The name of the error reporter's SDK chunk, which the app loads only when a key is set. */
 const reporterChunk = "error-reporter-sdk";
@@ -45,8 +34,13 @@ function offlineShell(errorReporterKey: string | undefined) {
         "assets/nunito-latin-[0-9]*-normal-*.woff2",
       ],
       globIgnores: ["**/*.br", "**/*.gz", ...(errorReporterKey ? [] : [`assets/${reporterChunk}-*.js`])],
+      // Every address of the app opens the app, as the service answers it: all but the service's own
+      // paths (in any case, with repeated slashes) and files.
       navigateFallback: "index.html",
-      navigateFallbackDenylist: servicePaths.map((path) => new RegExp(`^${path}/`)),
+      navigateFallbackDenylist: [
+        ...servicePaths.map((path) => new RegExp(`^/+${path.slice(1)}(/|$|\\?)`, "i")),
+        /^[^?]*\.[a-z0-9]+(\?|$)/i,
+      ],
       cleanupOutdatedCaches: true,
       runtimeCaching: [],
     },

@@ -59,6 +59,23 @@ test("a start without the service shows the app's error page, whose retry gets t
   await expect(googleButton(page)).toBeVisible();
 });
 
+test("every address of the app comes from the worker without the service, the service's own never do", async ({
+  page,
+  service,
+}) => {
+  await firstVisit(page, service);
+  await service.stop();
+  const fromNetwork = filesFromNetwork(page);
+  for (const address of ["/profile/codes/123456789012", "/Wallet/Top-Up", "/no/such/page"]) {
+    await page.goto(new URL(address, service.url).href);
+    await expect(page.getByRole("alert")).toHaveText(text("errorNoInternetConnection"));
+  }
+  expect(fromNetwork).toEqual([]);
+  // The service's own pages and files are the network's: with the service gone they do not load.
+  for (const address of ["/legal/privacy", "/Help/community", "/local/ads/banner", "/assets/nothing.png"])
+    await expect(page.goto(new URL(address, service.url).href)).rejects.toThrow();
+});
+
 test("a new build takes over at the next start, never in the open session", async ({
   context,
   servicePort,

@@ -21,6 +21,8 @@ export {
   type NavigatorOfOptions,
   type NavigatorProps,
   NavigatorState,
+  notifyNavigationChange,
+  onNavigationChange,
   PageRoute,
   type PopGuard,
   PopupRoute,
@@ -57,6 +59,7 @@ export {
   useSharedElement,
 } from "./shared-element";
 export {
+  type AddressBook,
   type AppExit,
   type AppExitInfo,
   holdSystemBack,

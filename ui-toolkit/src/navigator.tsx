@@ -172,6 +172,22 @@ export interface PushNamedOptions {
   arguments?: unknown;
 }
 
+// Told after any navigator's stack changed, so the browser's address can follow what is shown.
+const navigationListeners = new Set<() => void>();
+
+/** Listens to every change of every navigator's stack (and of what else picks the page shown). */
+export function onNavigationChange(listener: () => void): () => void {
+  navigationListeners.add(listener);
+  return () => {
+    navigationListeners.delete(listener);
+  };
+}
+
+/** Says that the page shown may have changed without a navigator's stack changing (a tab switch). */
+export function notifyNavigationChange(): void {
+  for (const listener of [...navigationListeners]) listener();
+}
+
 /** A stack of routes and the operations on it. Created and owned by a mounted `<Navigator>`. */
 export class NavigatorState {
   readonly parent: NavigatorState | undefined;
@@ -183,13 +199,17 @@ export class NavigatorState {
   #depth = 0;
   #pendingNotices: ((observer: NavigatorObserver) => void)[] = [];
 
-  constructor(config: NavigatorConfig, initialRoute: string, parent?: NavigatorState) {
+  /** Starts with `initialRoutes`, bottom first (at least one), each built by the route factory. */
+  constructor(config: NavigatorConfig, initialRoutes: readonly RouteSettings[], parent?: NavigatorState) {
     this.parent = parent;
     this.#config = config;
-    const route = this.#generate(initialRoute, undefined);
-    route._install(this);
-    this.#routes.push(route);
-    this.rendered = new Observable<readonly Route[]>([route]);
+    if (initialRoutes.length === 0) throw new Error("A navigator needs an initial route");
+    for (const settings of initialRoutes) {
+      const route = this.#generate(settings.name ?? "/", settings.arguments);
+      route._install(this);
+      this.#routes.push(route);
+    }
+    this.rendered = new Observable<readonly Route[]>([...this.#routes]);
   }
 
   /** The routes from the bottom of the stack to its top. */
@@ -309,8 +329,12 @@ export class NavigatorState {
 
   /** @internal Tells the observers of the initial route once the navigator is mounted. */
   _didMount(): void {
-    const first = this.#routes[0];
-    if (first) for (const observer of this.#observers()) observer.didPush?.(first, undefined);
+    let previous: Route | undefined;
+    for (const route of this.#routes) {
+      for (const observer of this.#observers()) observer.didPush?.(route, previous);
+      previous = route;
+    }
+    notifyNavigationChange();
   }
 
   #observers(): readonly NavigatorObserver[] {
@@ -356,6 +380,7 @@ export class NavigatorState {
     const pending = this.#pendingNotices;
     this.#pendingNotices = [];
     for (const notice of pending) for (const observer of this.#observers()) notice(observer);
+    if (changed) notifyNavigationChange();
   }
 
   #tell(notice: (observer: NavigatorObserver) => void): void {
@@ -371,6 +396,8 @@ export interface NavigatorProps extends NavigatorConfig {
   navigatorKey?: GlobalKey<NavigatorState>;
   /** The name of the first route, built by `onGenerateRoute`. */
   initialRoute?: string;
+  /** The routes to start with instead, bottom first (a page opened at its address, over its parents). */
+  initialRoutes?: readonly RouteSettings[];
   className?: string;
   style?: CSSProperties;
 }
@@ -379,9 +406,18 @@ export interface NavigatorProps extends NavigatorConfig {
  * Draws a stack of routes. Every route stays mounted until it is removed: routes covered by a page are
  * hidden (`Offstage`), routes under a popup stay visible but inert. Removing a route unmounts it.
  */
-export function Navigator({ navigatorKey, initialRoute = "/", className, style, ...config }: NavigatorProps) {
+export function Navigator({
+  navigatorKey,
+  initialRoute = "/",
+  initialRoutes,
+  className,
+  style,
+  ...config
+}: NavigatorProps) {
   const parent = use(NavigatorContext);
-  const [state] = useState(() => new NavigatorState(config, initialRoute, parent));
+  const [state] = useState(
+    () => new NavigatorState(config, initialRoutes ?? [{ name: initialRoute }], parent),
+  );
   useLayoutEffect(() => {
     state._configure(config);
   });

@@ -57,6 +57,18 @@ describe("the built app served at /", () => {
     ["/", 200, "text/html", "<title>app</title>"],
     ["/signup", 200, "text/html", "<title>app</title>"],
     ["/signup?next=1", 200, "text/html", "<title>app</title>"],
+    // Every page of the app has an address of its own, typed or reloaded in any case; unknown ones too,
+    // as the app itself shows its first page for them.
+    ["/raids/pebblit", 200, "text/html", "<title>app</title>"],
+    ["/gifts/3", 200, "text/html", "<title>app</title>"],
+    ["/wallet/top-up", 200, "text/html", "<title>app</title>"],
+    ["/profile/codes/123456789012", 200, "text/html", "<title>app</title>"],
+    ["/Profile/Codes/", 200, "text/html", "<title>app</title>"],
+    ["/no/such/page", 200, "text/html", "<title>app</title>"],
+    // The service's own paths never are, with or without a trailing part.
+    ["/help", 404, "application/json", "No such address"],
+    ["/local", 404, "application/json", "No such address"],
+    ["/Legal/", 404, "application/json", "No such address"],
     ["/assets/logo.png", 200, "image/png", "png"],
     ["/assets/missing.png", 404, "application/json", "No such address: GET /assets/missing.png"],
     ["/Users/Nope", 404, "application/json", "No such address: GET /Users/Nope"],

@@ -11,7 +11,7 @@ import Fastify, {
   type FastifyRequest,
   LogController,
 } from "fastify";
-import { appFileOptions } from "./app-files.js";
+import { appFileOptions, isAppAddress } from "./app-files.js";
 import { sessions } from "./auth.js";
 import { Clock } from "./clock.js";
 import { type ServiceContext, serviceContext } from "./context.js";
@@ -33,24 +33,6 @@ import { loadSettings, type Settings } from "./settings.js";
 
 /** The service's route modules; each takes the shared context and the session hook from the root. */
 const routeModules = [users, localization, testMode, pages, rewards, friends, corvane, postwren];
-
-/**
- * Path prefixes that belong to the service itself, in lower case; anything else unknown falls back to the
- * app. Compared without case and with repeated slashes folded, so "/users//GetUserInfo" is a JSON 404
- * rather than the app's page.
- */
-const servicePrefixes = [
-  "/users/",
-  "/friends/",
-  "/corvane/",
-  "/postwren/",
-  "/localization/",
-  "/rewards/",
-  "/local/",
-  "/legal/",
-  "/help/",
-  "/pages/",
-];
 
 export interface BuildOptions {
   clock?: Clock;
@@ -130,12 +112,8 @@ async function buildOn(context: ServiceContext, options: BuildOptions) {
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split("?")[0] ?? "";
-    // The app's own addresses ("/signup") get the app; a missing file ("/assets/x.png") stays a 404.
-    const folded = path.toLowerCase().replace(/\/{2,}/g, "/");
-    const isPage =
-      request.method === "GET" &&
-      !servicePrefixes.some((prefix) => folded.startsWith(prefix)) &&
-      !/\.[a-z0-9]+$/i.test(path);
+    // Every address of the app gets the app, which shows its page; a missing file stays a 404.
+    const isPage = request.method === "GET" && isAppAddress(path);
     if (isPage && hasApp) return reply.type("text/html; charset=utf-8").sendFile("index.html");
     return reply.code(404).send({ error: `No such address: ${request.method} ${path}` });
   });

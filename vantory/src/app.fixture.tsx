@@ -67,6 +67,8 @@ export async function mountVantory(
     localeName: () => "en_US",
   });
   localizations.addLocalizations(new Map([["en-us", new Map(Object.entries(testTranslations))]]));
+  // Each app starts on a history entry of its own, as a page load does, whatever the last one left.
+  window.history.pushState(null, "", "/");
   render(<Vantory services={services} />);
   await settle();
   const root = AppRouter.router;

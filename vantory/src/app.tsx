@@ -77,6 +77,7 @@ function VantoryApplication() {
   useSystemBack({
     navigatorKey: AppRouter.navigatorKey,
     appExit: (info) => platform.appExit.exit(info),
+    addresses: AppRouter.addresses,
   });
   return (
     <AppThemeScope>

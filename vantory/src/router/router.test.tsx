@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from "vitest";
 import { mountVantory, rootRouteNames, settle, testTranslations } from "../app.fixture";
 import { SplashController } from "../screens/splash/controller";
 import { TabsService } from "../services/tabs";
-import { AppRouter, RouteNames } from "./router";
+import { AddressedRecord, AppRouter, RouteNames } from "./router";
 
 /** A bare record object of `type`: the getters only look at its class. */
 function recordOf<T extends object>(type: abstract new (...args: never[]) => T): T {
@@ -160,6 +160,17 @@ describe("AppRouter's argument getters", () => {
     const record = recordOf(type as abstract new (...args: never[]) => object);
     expect(getter(routeWith("/x", record))).toBe(record);
   });
+
+  it.each(getters)(
+    "%s hands over the record a page opened at its address found, and fails before",
+    (_name, getter, type) => {
+      const addressed = new AddressedRecord("42");
+      const route = routeWith("/x", addressed);
+      expect(() => getter(route)).toThrow(TypeError);
+      addressed.record = recordOf(type as abstract new (...args: never[]) => object);
+      expect(getter(route)).toBe(addressed.record);
+    },
+  );
 
   it.each(getters)("%s fails without its argument or with one of another type", (_name, getter) => {
     expect(() => getter(routeWith("/x", undefined))).toThrow(TypeError);

@@ -1,7 +1,14 @@
 // The app's single place of navigation: the root navigator's key, the table of named routes and the
 // operations every screen and controller uses to move between pages.
 import { type ReactNode, Suspense, useState } from "react";
-import { GlobalKey, type NavigatorState, PageRoute, Route, type RouteSettings } from "ui-toolkit";
+import {
+  type AddressBook,
+  GlobalKey,
+  type NavigatorState,
+  PageRoute,
+  Route,
+  type RouteSettings,
+} from "ui-toolkit";
 import { Friend, GiftRegion, RaidBoss } from "vantory-api";
 import type { AppServices } from "../app-services";
 import { platform } from "../platform";
@@ -29,32 +36,14 @@ import { ErrorPage } from "../widgets/error-page";
 import { FadeInSurface } from "../widgets/fade-in-surface";
 import forcedUpdateChunk from "../widgets/forced-update-page?chunk-address";
 import { LoadingSurface, PageLoader } from "../widgets/page-loader";
+import { addressOf, routeOfAddress, tabPlaceOf, tabRoots } from "./addresses";
 import { pageCode } from "./page-code";
+import { type RouteName, RouteNames } from "./route-names";
 
 /** Builds the page of a route; it runs once per route, inside that route. */
 export type PageBuilder = () => ReactNode;
 
-/** Every route the app knows, by what it shows. */
-export const RouteNames = {
-  splash: "/",
-  signin: "/login",
-  signup: "/signup",
-  onboarding: "/onboarding",
-  tabs: "/tabs",
-  home: "/home",
-  gifts: "/gifts",
-  settings: "/settings",
-  wallet: "/wallet",
-  raidSettings: "/raid-settings",
-  giftSettings: "/gift-settings",
-  friends: "/friend",
-  friendSettings: "/friend-settings",
-  payment: "/payment",
-  error: "/error",
-  forcedUpdate: "/forced-update",
-} as const;
-
-export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+export { type RouteName, RouteNames } from "./route-names";
 
 // Each page's code arrives with its route. The error page comes with the app itself: it is what a failed
 // load of any other page's code shows. The pages a start can end on are also fetched while the splash
@@ -131,6 +120,19 @@ const PaymentPage = pageCode({
   load: () => import("../screens/payment/page"),
   pick: (m) => m.PaymentPage,
 });
+
+/** The code of the pages an address can ask for, fetched ahead while the start runs. */
+const pagesInTabs: Partial<Record<RouteName, { preload(): Promise<void> }>> = {
+  [RouteNames.home]: HomePage,
+  [RouteNames.gifts]: GiftsPage,
+  [RouteNames.wallet]: WalletPage,
+  [RouteNames.settings]: ProfilePage,
+  [RouteNames.friends]: FriendsPage,
+  [RouteNames.friendSettings]: FriendSettingsPage,
+  [RouteNames.raidSettings]: RaidSettingsPage,
+  [RouteNames.giftSettings]: GiftSettingsPage,
+  [RouteNames.payment]: PaymentPage,
+};
 
 /**
  * The title key of the tabs' first pages, which have a title bar: the bar is there while their code still
@@ -229,11 +231,59 @@ function createRoutes(): Map<string, PageBuilder> {
   ]);
 }
 
+/**
+ * The argument of a page of one record opened at its address: the record's id until its page found the
+ * record, then the record itself.
+ */
+export class AddressedRecord {
+  record: unknown;
+
+  constructor(readonly id: string) {}
+}
+
+/** The id a page's argument shows in the address: a boss's id, a region's number, a trainer code. */
+export function recordIdOf(argument: unknown): string | undefined {
+  if (argument instanceof AddressedRecord) return argument.id;
+  if (argument instanceof RaidBoss) return argument.id;
+  if (argument instanceof GiftRegion) return String(argument.region);
+  if (argument instanceof Friend) return argument.friendcode;
+  return undefined;
+}
+
+/** The address a route shows in the address bar; none for the splash and the tab shell itself. */
+export function addressOfRoute(route: Route): string | undefined {
+  return addressOf(route.settings.name ?? RouteNames.splash, recordIdOf(route.settings.arguments));
+}
+
+/** The routes that show `address` inside its tab, from the tab's first page; none outside the tabs. */
+function tabStackOf(address: string): { tab: number; routes: RouteSettings[] } | undefined {
+  const target = routeOfAddress(address);
+  const place = target && tabPlaceOf(target.route);
+  if (!target || !place) return undefined;
+  const routes = place.stack.map((name): RouteSettings => ({ name }));
+  if (target.id !== undefined) (routes.at(-1) as RouteSettings).arguments = new AddressedRecord(target.id);
+  return { tab: place.tab, routes };
+}
+
+function sameRoute(route: Route, settings: RouteSettings): boolean {
+  return (
+    route.opaque &&
+    route.settings.name === settings.name &&
+    recordIdOf(route.settings.arguments) === recordIdOf(settings.arguments)
+  );
+}
+
+/** The address asked for (opened, or a link) that no page has shown yet: it waits for the start or a sign-in. */
+let askedAddress: string | undefined;
+/** The root navigators whose first start has read the address the app was opened at. */
+const startedRoots = new WeakSet<NavigatorState>();
+
 type RecordClass<T> = abstract new (...args: never[]) => T;
 
-/** The enclosing route's argument, which must be an instance of `type`. */
+/** The enclosing route's argument, which must be an instance of `type` (or the record found at its address). */
 function argumentOf<T>(route: Route, type: RecordClass<T>): T {
-  const value = route.settings.arguments;
+  const given = route.settings.arguments;
+  const value = given instanceof AddressedRecord ? given.record : given;
   if (!(value instanceof type)) {
     const name = route.settings.name ?? "?";
     throw new TypeError(`The route "${name}" needs a ${type.name} argument, got ${describe(value)}`);
@@ -284,20 +334,140 @@ export class AppRouter {
 
   /**
    * Starts fetching the code of the pages a start can end on, so they are there when it ends: with a
-   * stored session the tab shell and its raid list (or the onboarding on a first start), else the sign-in
-   * screen (and the sign-up screen when the app was opened at its address).
+   * stored session the tab shell and the page asked for (the raid list unless another was), or the
+   * onboarding on a first start; else the sign-in screen (and the sign-up screen when it was asked for).
    */
   static preloadStartOutcomePages(storage: StorageServiceCore): void {
     const signedIn = (storage.getString("token") ?? "") !== "";
+    const asked = askedAddress === undefined ? undefined : routeOfAddress(askedAddress)?.route;
     const likely = signedIn
       ? storage.getBool("isFirstTime") === false
-        ? [TabsPage, HomePage]
+        ? [TabsPage, (asked && pagesInTabs[asked]) || HomePage]
         : [OnboardingPage]
-      : platform.entryAddress.path === RouteNames.signup
+      : asked === RouteNames.signup
         ? [SigninPage, SignupPage]
         : [SigninPage];
     for (const page of likely) void page.preload();
     void loadForcedUpdatePage().catch(() => {});
+  }
+
+  /**
+   * The first start of an app takes the address it was opened at as the page asked for; later starts
+   * (after a sign-in, a retry) keep what is still asked.
+   */
+  static noteEntryAddress(root: NavigatorState): void {
+    if (startedRoots.has(root)) return;
+    startedRoots.add(root);
+    askedAddress = platform.entryAddress.path;
+  }
+
+  /**
+   * Where a new tab shell starts: the tab and stack of the address asked for, which it takes; the raid
+   * list when none was asked, or the address is not a page inside the tabs.
+   */
+  static takeStartTab(): { tab: number; routes: RouteSettings[] } {
+    const asked = askedAddress;
+    askedAddress = undefined;
+    return (asked !== undefined && tabStackOf(asked)) || { tab: 0, routes: [{ name: RouteNames.home }] };
+  }
+
+  /**
+   * Ends a start without a session on the sign-in screen; the sign-up screen goes over it when that was
+   * asked for. A page inside the tabs stays asked for, so signing in continues there.
+   */
+  static async goToSigninFromStart(): Promise<void> {
+    const asked = askedAddress === undefined ? undefined : routeOfAddress(askedAddress)?.route;
+    if (!askedAddress || !tabStackOf(askedAddress)) askedAddress = undefined;
+    const signin = AppRouter.goToSignin();
+    if (asked === RouteNames.signup) void rootStack().pushNamed(RouteNames.signup);
+    await signin;
+  }
+
+  /** The app's pages in the browser's history and address bar. */
+  static readonly addresses: AddressBook = {
+    visiblePath: () => AppRouter.visiblePath(),
+    open: (address) => AppRouter.openAddress(address),
+  };
+
+  /**
+   * The addresses of the pages from the bottom of the stack shown up to the page on top: inside the tab
+   * shell, the selected tab's stack. The splash has none.
+   */
+  static visiblePath(): string[] | undefined {
+    const root = AppRouter.router;
+    if (!root) return undefined;
+    const path: string[] = [];
+    for (const route of root.routes) {
+      if (!route.opaque) continue;
+      if (route.settings.name !== RouteNames.tabs) {
+        const address = addressOfRoute(route);
+        if (address !== undefined) path.push(address);
+        continue;
+      }
+      const pages = TabsService.currentTab?.routes.filter((page) => page.opaque) ?? [];
+      // A tab selected a moment ago builds its stack at the next frame; its first page is what it shows.
+      if (pages.length === 0)
+        path.push(addressOf(tabRoots[TabsService.currentIndex] ?? RouteNames.home) ?? "/");
+      for (const page of pages) {
+        const address = addressOfRoute(page);
+        if (address !== undefined) path.push(address);
+      }
+    }
+    return path;
+  }
+
+  /**
+   * Shows the page of `address` (the browser went forward to it, or a link asked for it): a page of the
+   * tabs in its tab over its parents, when the tab shell is shown, else once a start or sign-in reaches
+   * it; the sign-up screen over the sign-in screen while that is shown. Anything else leaves the page
+   * shown as it is.
+   */
+  static openAddress(address: string): void {
+    const root = AppRouter.router;
+    if (!root) return;
+    const inTabs = tabStackOf(address);
+    const top = root.routes.filter((route) => route.opaque).at(-1)?.settings.name;
+    if (top === RouteNames.tabs && TabsService.open) {
+      if (inTabs) TabsService.open(inTabs.tab, inTabs.routes);
+      return;
+    }
+    if (inTabs) {
+      askedAddress = address;
+      return;
+    }
+    const target = routeOfAddress(address)?.route;
+    const signedOut = top === RouteNames.signin || top === RouteNames.signup;
+    if (signedOut && target === RouteNames.signin) AppRouter.showStack(root, [{ name: RouteNames.signin }]);
+    if (signedOut && target === RouteNames.signup)
+      AppRouter.showStack(root, [{ name: RouteNames.signin }, { name: RouteNames.signup }]);
+  }
+
+  /**
+   * Makes `navigator`'s pages the `routes` given, bottom first: the pages both share stay as they are,
+   * the ones above them go, the missing ones are pushed.
+   */
+  static showStack(navigator: NavigatorState, routes: readonly RouteSettings[]): void {
+    const [first] = routes;
+    if (!first) return;
+    const pages = navigator.routes;
+    let keep = 0;
+    while (
+      keep < pages.length &&
+      keep < routes.length &&
+      sameRoute(pages[keep] as Route, routes[keep] as RouteSettings)
+    )
+      keep += 1;
+    if (keep === 0) {
+      void navigator.pushNamedAndRemoveUntil(first.name ?? RouteNames.splash, removeAll, {
+        arguments: first.arguments,
+      });
+      keep = 1;
+    } else {
+      const last = pages[keep - 1];
+      navigator.popUntil((route) => route === last);
+    }
+    for (const settings of routes.slice(keep))
+      void navigator.pushNamed(settings.name ?? RouteNames.splash, { arguments: settings.arguments });
   }
 
   /** Fetches the tab shell's code ahead, so leaving the onboarding shows it at once. */

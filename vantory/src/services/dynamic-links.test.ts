@@ -19,10 +19,19 @@ function launchQueue() {
 let browser: ReturnType<typeof launchQueue>;
 let debug: MockInstance<typeof console.debug>;
 
-/** A service on the test's browser. */
-const linksService = () => new DynamicLinksService(new WebDeepLinks(() => browser.queue));
+/** The addresses the service asked to open. */
+let opened: string[];
+
+/** A service on the test's browser, whose app lives at https://vantory.app. */
+const linksService = () =>
+  new DynamicLinksService(
+    new WebDeepLinks(() => browser.queue),
+    (address) => opened.push(address),
+    () => "https://vantory.app",
+  );
 
 beforeEach(() => {
+  opened = [];
   browser = launchQueue();
   debug = vi.spyOn(console, "debug").mockImplementation(() => {});
 });
@@ -68,11 +77,13 @@ describe("DynamicLinksService", () => {
     );
   });
 
-  it("takes a link without acting on it", () => {
+  it("opens the page of a link to one of the app's addresses, and leaves links elsewhere alone", () => {
     linksService().init();
-    const location = window.location.href;
-    expect(() => browser.launch("https://vantory.app/raid/42?code=7")).not.toThrow();
-    expect(window.location.href).toBe(location);
+    browser.launch("https://vantory.app/profile/codes/123456789012?from=chat");
+    browser.launch("https://elsewhere.test/raids/pebblit");
+    browser.launch("http://vantory.app/raids/pebblit");
+    browser.launch("https://vantory.app/raids");
+    expect(opened).toEqual(["/profile/codes/123456789012", "/raids"]);
     expect(debug).not.toHaveBeenCalled();
   });
 });

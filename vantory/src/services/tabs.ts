@@ -1,6 +1,6 @@
 // Which tab's stack is the current one, for the router. The tab shell fills `navigatorKeys` when its
 // controller is created, keeps `currentIndex` in step with the selected tab and empties both as it goes.
-import type { GlobalKey, NavigatorState } from "ui-toolkit";
+import type { GlobalKey, NavigatorState, RouteSettings } from "ui-toolkit";
 
 // biome-ignore lint/complexity/noStaticOnlyClass: class-level state the router and the tab shell share.
 export class TabsService {
@@ -8,6 +8,8 @@ export class TabsService {
   static navigatorKeys: readonly GlobalKey<NavigatorState>[] | undefined;
   /** The selected tab. */
   static currentIndex = 0;
+  /** Selects a tab of the newest shell and shows `routes` on its stack, bottom first; none without a shell. */
+  static open: ((tab: number, routes: readonly RouteSettings[]) => void) | undefined;
 
   /** The selected tab's navigator; none without a shell or when that navigator is not mounted. */
   static get currentTab(): NavigatorState | undefined {

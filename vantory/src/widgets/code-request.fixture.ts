@@ -25,7 +25,7 @@ export async function requestApp(front: ServiceFront, seed: SeedAccount = {}) {
 export function stackWith(name: string): { navigator: NavigatorState; route: Route } {
   const navigator = new NavigatorState(
     { onGenerateRoute: (settings) => new PageRoute({ settings, builder: () => null }) },
-    "/",
+    [{ name: "/" }],
   );
   const route = new PageRoute({ settings: { name }, builder: () => null });
   void navigator.push(route);

@@ -66,6 +66,17 @@ describe("FriendsController.init", () => {
   );
 });
 
+describe("the list built hidden", () => {
+  it("below a code's page opened at its address, shows the code that page deleted once it closes", async () => {
+    const { app, controller } = await controllerOf([{ friendcode: code(1) }, { friendcode: code(2) }]);
+    const friendId = controller.friends.value?.find((friend) => friend.friendcode === code(2))?.friendId;
+    controller.onVisibilityChanged({ key: controller.pageKey, visibleFraction: 0 });
+    await app.friends.deletePlayerId(friendId as number);
+    controller.onVisibilityChanged({ key: controller.pageKey, visibleFraction: 1 });
+    await vi.waitFor(() => expect(codes(controller)).toEqual([code(1)]));
+  });
+});
+
 describe("FriendsController.addPlayerId", () => {
   it.each([
     ["a closed sheet", ""],

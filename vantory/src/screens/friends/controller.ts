@@ -96,16 +96,17 @@ export class FriendsController {
   }
 
   /**
-   * Coming back into view (the tab selected again, a page over it closed) reads the list again from the
-   * service, so a verification that finished meanwhile shows; in another language its texts are new too.
+   * Coming into view after having been hidden (the tab selected again, a page over it closed, or built
+   * hidden below a code's page opened at its address) reads the list again from the service, so a
+   * verification that finished meanwhile, or a code deleted on that page, shows; in another language
+   * its texts are new too.
    */
   onVisibilityChanged(info: VisibilityInfo): void {
+    if (info.visibleFraction === 0) this.#hiddenBefore = true;
     if (!this.#view.cameIntoView(info)) return;
-    const first = !this.#shown;
-    this.#shown = true;
-    if (!first) void this.init({ update: true });
+    if (this.#hiddenBefore) void this.init({ update: true });
     else if (this.#language.changed()) void this.#reload();
   }
 
-  #shown = false;
+  #hiddenBefore = false;
 }

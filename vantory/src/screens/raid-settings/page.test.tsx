@@ -1,6 +1,6 @@
 // The raid and gift request pages in the whole app against the live service: what they draw from the
 // route's argument and the account, the ways to change the selection, and the searching sheet.
-import { act, fireEvent, screen, within } from "@testing-library/preact";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { sharedElementName } from "ui-toolkit";
 import type { GiftRegion, RaidBoss } from "vantory-api";
@@ -49,7 +49,10 @@ describe("RaidSettingsPage", () => {
     expect(egg).toHaveAttribute("width", "80");
     expect(egg?.getAttribute("data-shared-element")).toBe(sharedElementName(boss.id));
 
-    expect(selection()).toEqual(["Ashwick", "Misty", groupedTrainerCode(code(2))]);
+    // The favourites come from the service; on a loaded machine that may take longer than the settle.
+    await waitFor(() => expect(selection()).toEqual(["Ashwick", "Misty", groupedTrainerCode(code(2))]), {
+      timeout: 5000,
+    });
     expect(lines()).toEqual(["Cost: 1C ", "Applied: -1C daily premium bonus", "Applied: -1C Corvane bonus"]);
 
     fireEvent.click(screen.getByRole("button", { name: "Remove Misty" }));

@@ -1,6 +1,5 @@
 import { ForcedUpdateException } from "../../exceptions/forced-update-exception";
-import { platform } from "../../platform";
-import { AppRouter, RouteNames } from "../../router/router";
+import { AppRouter } from "../../router/router";
 import type { StartupService } from "../../services/startup";
 import type { StorageServiceCore } from "../../services/storage";
 import type { UsersServiceImpl } from "../../services/users";
@@ -27,10 +26,7 @@ export class SplashController {
       return;
     }
     if (!restored) {
-      void AppRouter.goToSignin();
-      // Opened at the sign-up address: that screen goes over the sign-in screen its link leads back to.
-      if (platform.entryAddress.path === RouteNames.signup)
-        void AppRouter.router?.pushNamed(RouteNames.signup);
+      void AppRouter.goToSigninFromStart();
       return;
     }
     const firstTime = this.storage.getBool("isFirstTime");

@@ -1,3 +1,4 @@
+import { Navigator } from "ui-toolkit";
 import { AppRouter } from "../../router/router";
 import { useAppServices } from "../../services/providers";
 import { AppPage } from "../../widgets/app-page";
@@ -8,11 +9,13 @@ import { SplashScreen } from "./screen";
 /** The page of "/": every start and every return to the splash runs the whole start-up from here. */
 export function SplashPage() {
   const { users, startup, storage } = useAppServices();
+  const root = Navigator.of({ rootNavigator: true });
   const controller = usePageController(() => new SplashController(users, startup, storage));
   return (
     <AppPage
       bare
       onInit={() => {
+        AppRouter.noteEntryAddress(root);
         AppRouter.preloadStartOutcomePages(storage);
         void controller.init();
       }}

@@ -1,8 +1,14 @@
 import { OrreryOverlay } from "orrery-widgets";
-import { GlobalKey, type NavigatorState, Observable } from "ui-toolkit";
+import {
+  GlobalKey,
+  type NavigatorState,
+  notifyNavigationChange,
+  Observable,
+  type RouteSettings,
+} from "ui-toolkit";
 import { platform } from "../../platform";
 import type { ReporterUser } from "../../platform/error-reporter";
-import { type RouteName, RouteNames, RouteTitles } from "../../router/router";
+import { AppRouter, type RouteName, RouteNames, RouteTitles } from "../../router/router";
 import { Trans } from "../../services/localizations";
 import { TabsService } from "../../services/tabs";
 import type { UsersService } from "../../services/users";
@@ -15,12 +21,16 @@ export class NavPage {
   /** Translation key of the tab's name, which screen readers announce for its tab-bar item: its page's title. */
   readonly label: string;
 
+  /** The routes the tab's stack starts with when the tab is first shown: its first page, unless asked otherwise. */
+  initialRoutes: readonly RouteSettings[];
+
   constructor(
     readonly route: RouteName,
     readonly icon: IconData,
   ) {
     this.navigatorKey = new GlobalKey<NavigatorState>(route);
     this.label = RouteTitles[route] ?? route;
+    this.initialRoutes = [{ name: route }];
   }
 }
 
@@ -40,17 +50,24 @@ export class TabsController {
     new NavPage(RouteNames.settings, VantoryIcons.profile),
   ];
   readonly #keys = this.pages.map((page) => page.navigatorKey);
-  currentIndex = 0;
+  readonly #open = (tab: number, routes: readonly RouteSettings[]) => this.open(tab, routes);
+  currentIndex: number;
   /** The index the tab scaffold shows. */
-  readonly tabController = new Observable(0);
+  readonly tabController: Observable<number>;
   /** The tab bar's element while it is mounted. */
   readonly tabKey = new GlobalKey<HTMLElement>("tabBar");
   #tabState: ReadonlyMap<string, Observable<boolean>> | undefined;
 
   constructor(private readonly users: Pick<UsersService, "user">) {
+    // The shell opens on the page the user asked for (the address opened), in its tab over its parents.
+    const start = AppRouter.takeStartTab();
+    this.currentIndex = start.tab;
+    this.tabController = new Observable(start.tab);
+    (this.pages[start.tab] as NavPage).initialRoutes = start.routes;
     // The router's current tab and the tab shown agree from the start.
     TabsService.navigatorKeys = this.#keys;
-    TabsService.currentIndex = 0;
+    TabsService.currentIndex = start.tab;
+    TabsService.open = this.#open;
   }
 
   /** The shell left: the router goes back to the root stack, unless a newer shell took over. */
@@ -58,11 +75,14 @@ export class TabsController {
     if (TabsService.navigatorKeys !== this.#keys) return;
     TabsService.navigatorKeys = undefined;
     TabsService.currentIndex = 0;
+    TabsService.open = undefined;
   }
 
   /** Per tab route: whether that tab is the selected one. */
   get tabState(): ReadonlyMap<string, Observable<boolean>> {
-    this.#tabState ??= new Map(this.pages.map((page, index) => [page.route, new Observable(index === 0)]));
+    this.#tabState ??= new Map(
+      this.pages.map((page, index) => [page.route, new Observable(index === this.currentIndex)]),
+    );
     return this.#tabState;
   }
 
@@ -87,6 +107,22 @@ export class TabsController {
     TabsService.currentIndex = index;
     for (const [route, state] of this.tabState) if (route !== page.route) state.value = false;
     (this.tabState.get(page.route) as Observable<boolean>).value = true;
+    // The address follows the tab shown, replacing the previous tab's entries.
+    notifyNavigationChange();
+  }
+
+  /**
+   * Shows `routes` (bottom first, from the tab's first page) on the stack of tab `index` and selects it:
+   * a page opened at its address, or reached again by the browser's forward button.
+   */
+  open(index: number, routes: readonly RouteSettings[]): void {
+    const page = this.pages[index];
+    if (!page) throw new RangeError(`There is no tab ${index}`);
+    const navigator = page.navigatorKey.currentState;
+    if (navigator?.mounted) AppRouter.showStack(navigator, routes);
+    else page.initialRoutes = routes;
+    this.tabController.value = index;
+    if (index !== this.currentIndex) this.switchTab(index);
   }
 
   /** Pops the navigator behind `key` down to its first route; nothing when it is not mounted. */

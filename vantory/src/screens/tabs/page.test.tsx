@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { OrreryLocalizations } from "orrery-localizations";
 import { type AppExitInfo, type NavigatorState, PageRoute, VisibilityDetector } from "ui-toolkit";
-import { type ApiClient, CorvaneControllerApi, type RaidBoss, type User } from "vantory-api";
+import { type ApiClient, CorvaneControllerApi, RaidBoss, type User } from "vantory-api";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { mountedServices, mountVantory, rootRouteNames, settle, testTranslations } from "../../app.fixture";
 import { setPlatformForTests } from "../../platform";
 import type { ErrorReporter, ReporterUser } from "../../platform/error-reporter";
-import { AppRouter } from "../../router/router";
+import { AddressedRecord, AppRouter } from "../../router/router";
 import { ServiceFront, signedInClient } from "../../services/domain-services.fixture";
 import { TabsService } from "../../services/tabs";
 import { UsersServiceImpl } from "../../services/users";
@@ -102,8 +102,12 @@ beforeEach(async () => {
   setPlatformForTests("appExit", { exit: appExit });
 });
 
-/** The app with the shell shown, as a start that ends signed in (or with `signedIn` false, without a user). */
-async function showShell({ signedIn = true } = {}): Promise<TabsController> {
+/**
+ * The app with the shell shown, as a start that ends signed in (or with `signedIn` false, without a user),
+ * opened at the address `at`.
+ */
+async function showShell({ signedIn = true, at = "/" } = {}): Promise<TabsController> {
+  setPlatformForTests("entryAddress", { path: at });
   await mountVantory({}, { client, serviceBaseUrl: front.url });
   if (signedIn) await mountedServices().users.setUser(user);
   OrreryLocalizations.instance.addLocalizations(new Map([["en-us", new Map(Object.entries(texts))]]));
@@ -163,7 +167,7 @@ describe("the tab shell", () => {
     expect(selection()).toEqual([true, false, false, false]);
     expect(TabsService.navigatorKeys).toEqual(controller.pages.map((page) => page.navigatorKey));
     expect(TabsService.currentTab).toBe(stackOf(controller, 0));
-    expect(names(stackOf(controller, 0))).toEqual(["/"]);
+    expect(names(stackOf(controller, 0))).toEqual(["/home"]);
     expect(controller.pages[1]?.navigatorKey.currentState).toBeUndefined();
     expect(controller.tabKey.currentState).toBe(screen.getByRole("tablist"));
     for (const [index, name] of tabNames.entries()) {
@@ -191,12 +195,12 @@ describe("the tab shell", () => {
     expect(screen.getByText("/raid-detail").closest("[aria-hidden='true']")).not.toBeNull();
 
     await tap(0);
-    expect(names(raids)).toEqual(["/", "/raid-detail"]);
+    expect(names(raids)).toEqual(["/home", "/raid-detail"]);
     expect(screen.getByText("/raid-detail").closest("[aria-hidden='true']")).toBeNull();
     expect(stackOf(controller, 1)).toBe(gifts);
 
     await tap(0);
-    expect(names(raids)).toEqual(["/"]);
+    expect(names(raids)).toEqual(["/home"]);
     expect(screen.queryByText("/raid-detail")).toBeNull();
     expect(selection()).toEqual([true, false, false, false]);
     expect(TabsService.currentIndex).toBe(0);
@@ -220,12 +224,106 @@ describe("the tab shell", () => {
     await tap(2);
     act(() => void go());
     await settle();
-    expect(names(stackOf(controller, 2))).toEqual(["/", route]);
-    expect(names(stackOf(controller, 0))).toEqual(["/"]);
-    expect(names(stackOf(controller, 1))).toEqual(["/"]);
+    expect(names(stackOf(controller, 2))).toEqual(["/wallet", route]);
+    expect(names(stackOf(controller, 0))).toEqual(["/home"]);
+    expect(names(stackOf(controller, 1))).toEqual(["/gifts"]);
     expect(controller.pages[3]?.navigatorKey.currentState).toBeUndefined();
     expect(rootRouteNames()).toEqual(["/tabs"]);
     expect(screen.getByRole("tablist").closest("[aria-hidden='true']")).toBeNull();
+    expect(selection()).toEqual([false, false, true, false]);
+  });
+});
+
+describe("the tab shell's addresses", () => {
+  const address = () => window.location.pathname;
+
+  it.each([
+    ["/profile/codes", 3, ["/settings", "/friend"], ["/profile", "/profile/codes"]],
+    ["/wallet/top-up", 2, ["/wallet", "/payment"], ["/wallet", "/wallet/top-up"]],
+    ["/gifts", 1, ["/gifts"], ["/gifts"]],
+    ["/update", 0, ["/home"], ["/raids"]],
+    ["/nowhere", 0, ["/home"], ["/raids"]],
+  ])("opened at %s, starts on that page inside tab %i over its parents", async (at, index, stack, path) => {
+    const controller = await showShell({ at });
+    expect(selection()).toEqual(tabNames.map((_, each) => each === index));
+    expect(TabsService.currentIndex).toBe(index);
+    expect(names(stackOf(controller, index))).toEqual(stack);
+    expect(AppRouter.visiblePath()).toEqual(path);
+    await waitFor(() => expect(address()).toBe(path.at(-1)));
+  });
+
+  it("takes the address it was opened at once: a new shell after a new sign-in starts on the raid tab", async () => {
+    await showShell({ at: "/profile" });
+    expect(selection()).toEqual([false, false, false, true]);
+    act(() => void AppRouter.goToSignin());
+    await settle();
+    act(() => void AppRouter.goToTabs());
+    await settle();
+    expect(selection()).toEqual([true, false, false, false]);
+  });
+
+  it.each([
+    ["a boss on offer", () => boss.id, true],
+    ["a boss no longer on offer", () => "gone-boss", false],
+  ])("opened at the address of %s, the page finds it or says it is gone", async (_, id, found) => {
+    const controller = await showShell({ at: `/raids/${id()}` });
+    expect(names(stackOf(controller, 0))).toEqual(["/home", "/raid-settings"]);
+    const argument = stackOf(controller, 0).routes[1]?.settings.arguments as AddressedRecord;
+    expect(argument).toBeInstanceOf(AddressedRecord);
+    const gone = () => screen.queryByText("This raid boss is no longer on offer.");
+    if (found) {
+      await waitFor(() => expect(argument.record).toBeInstanceOf(RaidBoss), { timeout: 5000 });
+      expect((argument.record as RaidBoss).id).toBe(boss.id);
+      expect(AppRouter.getRaidSettingsArgs(stackOf(controller, 0).routes[1])).toBe(argument.record);
+      expect(gone()).toBeNull();
+    } else {
+      await waitFor(() => expect(gone()).not.toBeNull(), { timeout: 5000 });
+      expect(argument.record).toBeUndefined();
+    }
+  });
+
+  it("an unknown boss's page leads back to the raid list", async () => {
+    const controller = await showShell({ at: "/raids/gone-boss" });
+    const back = await screen.findByRole("button", { name: /back to the list/i }, { timeout: 5000 });
+    fireEvent.click(back);
+    await settle();
+    expect(names(stackOf(controller, 0))).toEqual(["/home"]);
+    await waitFor(() => expect(address()).toBe("/raids"));
+  });
+
+  it("a switch of tabs replaces the address instead of adding to the history", async () => {
+    await showShell();
+    await waitFor(() => expect(address()).toBe("/raids"));
+    const length = window.history.length;
+    for (const [index, path] of [
+      [1, "/gifts"],
+      [2, "/wallet"],
+      [3, "/profile"],
+      [0, "/raids"],
+    ] as const) {
+      await tap(index);
+      await waitFor(() => expect(address()).toBe(path));
+    }
+    expect(window.history.length).toBe(length);
+  });
+
+  it("an address opened while the shell is shown selects its tab and shows its page over its parents", async () => {
+    const controller = await showShell();
+    await pushTestPage(stackOf(controller, 0), "/raid-detail");
+    act(() => AppRouter.openAddress("/wallet/top-up"));
+    await settle();
+    expect(selection()).toEqual([false, false, true, false]);
+    expect(names(stackOf(controller, 2))).toEqual(["/wallet", "/payment"]);
+    // The other tab's stack stays as it was.
+    expect(names(stackOf(controller, 0))).toEqual(["/home", "/raid-detail"]);
+    // Again at its first page: the page above it goes.
+    act(() => AppRouter.openAddress("/wallet"));
+    await settle();
+    expect(names(stackOf(controller, 2))).toEqual(["/wallet"]);
+    // An address outside the tabs leaves the shell as it is.
+    act(() => AppRouter.openAddress("/login"));
+    await settle();
+    expect(rootRouteNames()).toEqual(["/tabs"]);
     expect(selection()).toEqual([false, false, true, false]);
   });
 });
@@ -237,7 +335,7 @@ describe("system back in the tab shell", () => {
     await pushTestPage(stackOf(controller, 3), "/profile-detail");
     pressBack();
     await settle();
-    expect(names(stackOf(controller, 3))).toEqual(["/"]);
+    expect(names(stackOf(controller, 3))).toEqual(["/settings"]);
     expect(screen.queryByRole("alertdialog")).toBeNull();
     expect(rootRouteNames()).toEqual(["/tabs"]);
     expect(appExit).not.toHaveBeenCalled();
@@ -292,7 +390,7 @@ describe("a new shell after logout", () => {
 
     act(() => void AppRouter.goToError("After a new sign-in."));
     await settle();
-    expect(names(stackOf(second, 0))).toEqual(["/", "/error"]);
+    expect(names(stackOf(second, 0))).toEqual(["/home", "/error"]);
     expect(second.pages[3]?.navigatorKey.currentState).toBeUndefined();
     expect(screen.getByText("After a new sign-in.")).toBeTruthy();
   });

@@ -59,7 +59,7 @@ function TabScaffold({ controller }: { controller: TabsController }) {
   );
 }
 
-/** A route of a tab's stack: "/" is the tab's first page, every other name the route table's page. */
+/** A route of a tab's stack: the route table's page of its name ("/" stands for the tab's first page). */
 function tabRoute(page: NavPage, settings: RouteSettings): Route {
   const name = settings.name ?? RouteNames.splash;
   return new PageRoute({
@@ -75,6 +75,7 @@ const TabView = memo(function TabView({ page }: { page: NavPage }) {
   return (
     <Navigator
       navigatorKey={page.navigatorKey}
+      initialRoutes={page.initialRoutes}
       onGenerateRoute={(settings) => tabRoute(page, settings)}
       observers={observers}
       transition={sharedElementTransition}
