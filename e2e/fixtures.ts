@@ -379,18 +379,41 @@ export async function stillAt(locator: Locator): Promise<void> {
     .toBe(true);
 }
 
-/** Photographs the settled page, which must fit the screen's width: nothing may be left to scroll sideways. */
+/** The wide window every screen is also photographed in, from the tablet run. */
+export const WIDE = { width: 1280, height: 800 };
+
+/**
+ * Photographs the settled page, which must fit the screen's width (nothing may be left to scroll
+ * sideways), and scans it: in the light theme and the dark one, and from the tablet run also in a wide
+ * window, after which the window and the theme are as they were.
+ */
 export async function photograph(
   page: Page,
   name: string,
   project: string,
   { scanned = true }: { scanned?: boolean } = {},
 ): Promise<void> {
-  await whenDrawn(page);
-  const sideways = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-  expect(sideways, `the ${name} page is wider than the screen`).toBeLessThanOrEqual(0);
-  await screenshot(page, name, project);
-  if (scanned) await scan(page, name);
+  const shoot = async (suffix: string) => {
+    await whenDrawn(page);
+    const sideways = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect(sideways, `the ${name} page (${suffix}) is wider than the screen`).toBeLessThanOrEqual(0);
+    await screenshot(page, name, suffix);
+    if (scanned) await scan(page, `${name} (${suffix})`);
+  };
+  const inBothThemes = async (suffix: string) => {
+    await shoot(suffix);
+    await page.emulateMedia({ colorScheme: "dark" });
+    await shoot(`${suffix}-dark`);
+    await page.emulateMedia({ colorScheme: "light" });
+  };
+  await inBothThemes(project);
+  const viewport = page.viewportSize();
+  if (project === "tablet" && viewport) {
+    await page.setViewportSize(WIDE);
+    await inBothThemes("wide");
+    await page.setViewportSize(viewport);
+    await whenDrawn(page);
+  }
 }
 
 // The accessibility scan every screen and every open sheet or dialog goes through: axe-core run on the

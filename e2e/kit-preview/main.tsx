@@ -6,12 +6,14 @@ import { Alert, OrreryButton, OrreryFormField, OrreryOverlay, Snack, textStyleCs
 import { render } from "preact";
 import { type CSSProperties, useState } from "react";
 import { Navigator, Observable, PageRoute, useSystemBack } from "ui-toolkit";
+import "../../vantory/src/app.css";
 import { Vantory } from "../../vantory/src/app";
 import { createAppServices } from "../../vantory/src/app-services";
 import { platform } from "../../vantory/src/platform";
 import { AppRouter } from "../../vantory/src/router/router";
 import { Trans } from "../../vantory/src/services/localizations";
 import { AppThemeScope, OrreryContext } from "../../vantory/src/theme/app-theme";
+import { installThemeCss } from "../../vantory/src/theme/theme-css";
 import { VantoryOrreryWidgetConfig } from "../../vantory/src/theme/vantory-orrery-widget-config";
 import { LanguageUtils } from "../../vantory/src/utils/language-utils";
 import { AppPage } from "../../vantory/src/widgets/app-page";
@@ -87,6 +89,7 @@ function PreviewApplication() {
 async function preview(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("The preview page has no #root element");
+  installThemeCss();
   const services = createAppServices();
   await services.storage.init();
   const localizations = new OrreryLocalizations();

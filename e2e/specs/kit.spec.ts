@@ -102,17 +102,69 @@ test("an input sheet hands back what was typed when its field is submitted", asy
 test("a success banner shows the translated title and the message over the page, then hides after its lifetime", async ({
   preview: page,
 }, info) => {
-  const started = Date.now();
   await page.getByRole("button", { name: "SUCCESS BANNER" }).click();
   const banner = page.locator('[role="status"][data-banner-type="success"]');
   await expect(banner).toBeVisible();
   await expect(banner).toContainText(text("successText"));
   await expect(banner).toContainText(text("REQUEST_RAID_INVITE_SUCCESS"));
   await photograph(page, "kit-banner", info.project.name);
+  await expect(banner).toBeHidden({ timeout: SUCCESS_BANNER_LIFETIME + 3_000 });
 
+  // Timed on a second banner: photographing the first in every theme and size takes a while.
+  const started = Date.now();
+  await page.getByRole("button", { name: "SUCCESS BANNER" }).click();
+  await expect(banner).toBeVisible();
   await expect(banner).toBeHidden({ timeout: SUCCESS_BANNER_LIFETIME + 3_000 });
   const shownFor = Date.now() - started;
   expect(shownFor).toBeGreaterThanOrEqual(SUCCESS_BANNER_LIFETIME);
   // The other banners' lifetime (6 s) would end well after this.
   expect(shownFor).toBeLessThan(SUCCESS_BANNER_LIFETIME + 2_500);
+});
+
+test("the page frame's title bar is 80 high below 600 wide and 120 from there on, over a 20-high band and a panel with corners of 30", async ({
+  preview: page,
+}) => {
+  const bar = page.locator("header");
+  const panel = page.locator("[data-app-page-panel]");
+  for (const [width, height] of [
+    [390, 80],
+    [599, 80],
+    [600, 120],
+    [820, 120],
+  ] as const) {
+    await page.setViewportSize({ width, height: 844 });
+    await expect.poll(async () => (await bar.boundingBox())?.height, `the bar at ${width}`).toBe(height);
+    const barBox = await bar.boundingBox();
+    const panelBox = await panel.boundingBox();
+    expect((panelBox?.y ?? 0) - ((barBox?.y ?? 0) + height)).toBe(20);
+    expect(panelBox?.width).toBe(width);
+    // The action ends 20 before the bar's end.
+    const action = bar.getByRole("button").last();
+    const actionBox = await action.boundingBox();
+    expect(width - ((actionBox?.x ?? 0) + (actionBox?.width ?? 0))).toBe(20);
+  }
+  const corners = await panel.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return [style.borderTopLeftRadius, style.borderTopRightRadius, style.borderBottomLeftRadius];
+  });
+  expect(corners).toEqual(["30px", "30px", "0px"]);
+});
+
+test("the credits pill leaves room at its right end for the logo, which reaches 5 beyond it", async ({
+  preview: page,
+}) => {
+  const amount = page.getByText("12 C", { exact: true });
+  const pill = amount.locator("..");
+  const look = await pill.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { padding: style.padding, radius: style.borderRadius };
+  });
+  expect(look).toEqual({ padding: "5px 40px 5px 10px", radius: "100px" });
+  expect(await amount.evaluate((element) => getComputedStyle(element).fontWeight)).toBe("700");
+  const [pillBox, logoBox] = [await pill.boundingBox(), await pill.locator("img").boundingBox()];
+  expect(logoBox?.height).toBe(40);
+  expect((logoBox?.x ?? 0) + (logoBox?.width ?? 0) - ((pillBox?.x ?? 0) + (pillBox?.width ?? 0))).toBeCloseTo(
+    5,
+    0,
+  );
 });

@@ -9,6 +9,7 @@ import {
   useState,
 } from "react";
 import { type GlobalKey, useGlobalKey } from "./global-key";
+import styles from "./navigator.module.css";
 import { Observable, useObservable } from "./observable";
 import { Offstage } from "./offstage";
 
@@ -130,7 +131,7 @@ export interface PopupRouteOptions extends RouteOptions {
  * A dialog or sheet drawn above the top page, over a backdrop; the page below stays visible but
  * unreachable. The content fills the layer but lets pointer events through to the backdrop, as empty
  * space should (a tap beside a dialog or above a sheet reaches it): the content's own box sets
- * `pointerEvents: "auto"`.
+ * `pointer-events: auto`.
  */
 export class PopupRoute<T = unknown> extends Route<T> {
   readonly opaque = false;
@@ -401,14 +402,6 @@ export interface NavigatorProps extends NavigatorConfig {
   style?: CSSProperties;
 }
 
-const containerStyle: CSSProperties = {
-  position: "relative",
-  width: "100%",
-  height: "100%",
-  overflow: "hidden",
-};
-const layerStyle: CSSProperties = { position: "absolute", inset: 0 };
-
 /**
  * Draws a stack of routes. Every route stays mounted until it is removed: routes covered by a page are
  * hidden (`Offstage`), routes under a popup stay visible but inert. Removing a route unmounts it.
@@ -440,7 +433,7 @@ export function Navigator({
 
   return (
     <NavigatorContext value={state}>
-      <div className={className} style={{ ...containerStyle, ...style }}>
+      <div className={className ? `${styles.container} ${className}` : styles.container} style={style}>
         {routes.map((route, index) => (
           <RouteLayer
             key={route.id}
@@ -482,7 +475,7 @@ const RouteLayer = memo(function RouteLayer({ route, offstage, covered }: RouteL
   const content = useMemo(() => route.builder(), [route]);
   return (
     <RouteContext value={route}>
-      <Offstage offstage={offstage} inert={covered} style={layerStyle}>
+      <Offstage offstage={offstage} inert={covered} className={styles.layer}>
         {route instanceof PopupRoute ? <PopupLayer route={route}>{content}</PopupLayer> : content}
       </Offstage>
     </RouteContext>
@@ -499,10 +492,12 @@ function PopupLayer({ route, children }: { route: PopupRoute; children: ReactNod
       <div
         data-popup-barrier=""
         aria-hidden="true"
-        style={{ ...layerStyle, background: route.barrierColor }}
+        className={styles.layer}
+        // Each route's own backdrop.
+        style={{ background: route.barrierColor }}
         onClick={route.barrierDismissible ? dismiss : undefined}
       />
-      <div style={{ ...layerStyle, pointerEvents: "none" }}>{children}</div>
+      <div className={styles.popup}>{children}</div>
     </>
   );
 }

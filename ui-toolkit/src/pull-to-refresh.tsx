@@ -8,6 +8,7 @@ import {
   useState,
 } from "react";
 import { type GlobalKey, useGlobalKey } from "./global-key";
+import styles from "./pull-to-refresh.module.css";
 
 /** Reached through a key: starts a refresh as if the user had pulled. */
 export interface PullToRefreshState {
@@ -152,8 +153,9 @@ export function PullToRefresh({
   return (
     <div
       ref={list}
-      className={className}
-      style={{ position: "relative", overflowY: "auto", overscrollBehaviorY: "contain", ...style }}
+      data-pull-to-refresh=""
+      className={className ? `${styles.list} ${className}` : styles.list}
+      style={style}
       onPointerDown={mouseOnly((e) => gestures.begin(e.clientY))}
       onPointerMove={mouseOnly((e) => {
         if (gesture.current) gestures.move(e.clientY);
@@ -164,16 +166,9 @@ export function PullToRefresh({
       {(shown > 0 || refreshing) && (
         <div
           data-pull-indicator=""
-          style={{
-            position: "absolute",
-            left: "50%",
-            top: 0,
-            width: indicatorSize,
-            height: indicatorSize,
-            transform: `translate(-50%, ${shown - indicatorSize}px)`,
-            zIndex: 1,
-            pointerEvents: "none",
-          }}
+          className={styles.indicator}
+          // Follows the finger.
+          style={{ transform: `translate(-50%, ${shown - indicatorSize}px)` }}
         >
           {refreshing ? (
             <div role="progressbar" aria-label={refreshingLabel}>
@@ -231,7 +226,7 @@ function Spinner({ spinning, radius, progress, strokeWidth, color }: SpinnerProp
         cy={centre}
         r={radius}
         fill="none"
-        stroke={color}
+        style={{ stroke: color }}
         strokeWidth={strokeWidth}
         strokeLinecap="round"
         strokeDasharray={`${circumference * progress} ${circumference}`}

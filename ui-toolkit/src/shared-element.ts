@@ -49,14 +49,14 @@ function takeOff(): HTMLElement | undefined {
  * Shared-element transitions through the browser's View Transitions API. Only the tapped card's element
  * and its counterpart on the other page carry the transition name, and only while the transition runs:
  * the browser then snapshots two elements, however long the list. Every other navigation (nothing
- * armed, no browser API, or reduced motion asked for) simply happens, without snapshots.
+ * armed, or no browser API) simply happens, without snapshots. With less motion asked for, the app's
+ * stylesheet keeps the flying element in place and the pages cross-fade.
  */
 export function sharedElementTransition(apply: () => void): void {
   const doc = typeof document === "undefined" ? undefined : document;
-  const reduced = typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
   const flight = armed;
   const from = takeOff();
-  if (!doc || typeof doc.startViewTransition !== "function" || reduced || !flight || !from) {
+  if (!doc || typeof doc.startViewTransition !== "function" || !flight || !from) {
     armed = undefined;
     apply();
     return;

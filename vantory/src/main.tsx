@@ -2,10 +2,13 @@
 import { Locale, OrreryLocalizations } from "orrery-localizations";
 import { render } from "preact";
 import { ApiClient } from "vantory-api";
+import "./app.css";
 import { Vantory } from "./app";
 import { type AppServices, createAppServices } from "./app-services";
 import { platform } from "./platform";
 import { settings } from "./settings";
+import { installThemeCss } from "./theme/theme-css";
+import { applyThemeMode, readThemeMode, THEME_MODE_KEY } from "./theme/theme-mode";
 import { installUncaughtErrorHandler } from "./utils/error-handler";
 import { LanguageUtils } from "./utils/language-utils";
 
@@ -23,6 +26,7 @@ function appRunner(container: Element, services: AppServices): () => void {
 /** Each step awaited before the next, except the deep-link subscription. */
 export async function main(container: Element | null = document.getElementById("root")): Promise<void> {
   if (!container) throw new Error("main: the page has no #root element");
+  installThemeCss();
   // Before any client exists: the shared client and the translations' own client start from it.
   ApiClient.defaultBasePath = settings.serviceBaseUrl;
   ApiClient.defaultTimeoutMillis = settings.requestTimeoutMillis;
@@ -30,6 +34,8 @@ export async function main(container: Element | null = document.getElementById("
   await platform.orientation.lockPortraitUp();
   await platform.systemBars.showStatusAndNavigationBars();
   await services.storage.init();
+  // Before the first frame, so the first page already shows the chosen theme.
+  applyThemeMode(readThemeMode(services.storage.getString(THEME_MODE_KEY)));
   await platform.identity.initializeApp(settings.identity);
   const stored = services.storage.getString("locale");
   new OrreryLocalizations().initLocale(

@@ -12,7 +12,6 @@ import { type EdgeInsets, type GlobalKey, useGlobalKey, useRebuild } from "ui-to
 import { OrreryButtonConfig } from "../config/records";
 import {
   elevationShadow,
-  ellipsisCss,
   insetsCss,
   isVisibleColor,
   outlineCss,
@@ -21,6 +20,7 @@ import {
 } from "../config/styles";
 import { passOn } from "../config/uncaught";
 import { OrreryLoader } from "../loaders/loader";
+import styles from "./button.module.css";
 
 export interface OrreryButtonProps {
   /** The label; when set, `child` is not shown. */
@@ -50,7 +50,8 @@ export function Row({
   style?: CSSProperties;
 }) {
   return (
-    <span style={{ display: "inline-flex", alignItems: "center", gap, minWidth: 0, ...style }}>
+    // The caller's gap and style.
+    <span className={styles.row} style={{ gap, ...style }}>
       {children}
     </span>
   );
@@ -123,54 +124,34 @@ function PlainButton({
 }: OrreryButtonProps & { busyLabel?: string }) {
   const B = OrreryButtonConfig.fromContext();
   const [elementId] = useState(() => nextElementId++);
-  const [hovered, setHovered] = useState(false);
   const enabled = onPressed !== undefined;
   const fill = enabled ? (color ?? B.color) : (B.disabledColor ?? "rgba(0, 0, 0, 0.12)");
   const outerWidth = width ?? B.width;
   const stretch = outerWidth === undefined && B.expand !== false;
   const hoverElevation = isVisibleColor(color ?? B.color) ? (B.hoverElevation ?? 0) : 0;
-  const elevation = enabled && hovered ? hoverElevation : (B.elevation ?? 0);
-  const hoverColor = enabled && hovered && isVisibleColor(B.hoverColor) ? B.hoverColor : undefined;
+  const hoverColor = isVisibleColor(B.hoverColor) ? B.hoverColor : undefined;
 
   // A failing action is passed on to the page's uncaught-error handling.
   const press = () => {
     if (onPressed) passOn(onPressed);
   };
 
-  const style: CSSProperties = {
-    boxSizing: "border-box",
+  // The record's (or the caller's) size, fill and outline; the hover look goes to the stylesheet's state.
+  const style = {
     height: height ?? B.height,
     width: outerWidth ?? (stretch ? "100%" : undefined),
-    minWidth: 44,
-    maxWidth: "100%",
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    margin: 0,
     padding: insetsCss(B.innerPadding ?? { top: 0, right: 0, bottom: 0, left: 0 }),
     backgroundColor: fill ?? "transparent",
-    backgroundImage: hoverColor ? `linear-gradient(${hoverColor}, ${hoverColor})` : undefined,
-    border: 0,
-    borderRadius: 4,
     ...outlineCss(B.shape),
-    boxShadow: elevationShadow(elevation),
-    cursor: enabled ? "pointer" : "default",
-    overflow: "hidden",
-    font: "inherit",
-    color: "inherit",
-    transition: "box-shadow 200ms, background-color 200ms",
-    WebkitTapHighlightColor: "transparent",
-    touchAction: "manipulation",
-  };
+    "--rest-shadow": elevationShadow(B.elevation ?? 0),
+    "--hover-wash": hoverColor ? `linear-gradient(${hoverColor}, ${hoverColor})` : undefined,
+    "--hover-shadow": elevationShadow(hoverElevation),
+  } as CSSProperties;
   const label = text !== undefined ? (B.textTransform ?? ((t: string) => t))(text) : undefined;
   return (
     <div
-      style={{
-        display: "flex",
-        justifyContent: "center",
-        padding: insetsCss(margin ?? B.margin ?? { top: 0, right: 0, bottom: 0, left: 0 }),
-        minWidth: 0,
-      }}
+      className={styles.outer}
+      style={{ padding: insetsCss(margin ?? B.margin ?? { top: 0, right: 0, bottom: 0, left: 0 }) }}
     >
       <button
         type="button"
@@ -178,13 +159,12 @@ function PlainButton({
         disabled={!enabled}
         aria-busy={busyLabel !== undefined || undefined}
         aria-label={busyLabel}
+        className={styles.button}
         style={style}
         onClick={press}
-        onPointerEnter={() => setHovered(true)}
-        onPointerLeave={() => setHovered(false)}
       >
         {label !== undefined ? (
-          <span style={{ ...ellipsisCss, ...textStyleCss(textStyle ?? B.textStyle), minWidth: 0 }}>
+          <span className={styles.label} style={textStyleCss(textStyle ?? B.textStyle)}>
             {label}
           </span>
         ) : (

@@ -63,11 +63,11 @@ describe("OrreryLink", () => {
 });
 
 describe("Clickable", () => {
-  it("turns any content into a tap target with the pointing hand", () => {
+  // Its look (the pointing hand, no button chrome) is its stylesheet's, seen in the browser's journeys.
+  it("turns any content into a tap target", () => {
     const onTap = vi.fn();
     render(<Clickable onTap={onTap} child={<img alt="badge" src="badge.png" />} />);
-    const target = screen.getByRole("button", { name: "badge" });
-    expect(target).toHaveStyle({ cursor: "pointer" });
+    expect(screen.getByRole("button", { name: "badge" })).toContainElement(screen.getByAltText("badge"));
     fireEvent.click(screen.getByAltText("badge"));
     expect(onTap).toHaveBeenCalledTimes(1);
   });

@@ -27,13 +27,13 @@ export function OrreryLoader() {
         viewBox="0 0 36 36"
         style={{ display: "block" }}
       >
-        <circle cx={18} cy={18} r={16} fill="none" stroke={primary} strokeWidth={4} />
+        <circle cx={18} cy={18} r={16} fill="none" style={{ stroke: primary }} strokeWidth={4} />
         <circle
           cx={18}
           cy={18}
           r={16}
           fill="none"
-          stroke={secondary}
+          style={{ stroke: secondary }}
           strokeWidth={4}
           strokeLinecap="round"
           strokeDasharray="25 100.53"

@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import styles from "./close-icon.module.css";
 
 /** A close cross, drawn rather than taken from a font so it needs nothing loaded. */
 export function CloseIcon({ color, size = 24 }: { color: string; size?: number }) {
@@ -9,25 +9,19 @@ export function CloseIcon({ color, size = 24 }: { color: string; size?: number }
       viewBox="0 0 24 24"
       aria-hidden="true"
       focusable="false"
-      style={{ flex: "none" }}
+      className={styles.icon}
     >
-      <path d="M6 6 L18 18 M18 6 L6 18" stroke={color} strokeWidth={2} strokeLinecap="round" fill="none" />
+      <path
+        d="M6 6 L18 18 M18 6 L6 18"
+        // A style, not the attribute: a colour may be a custom property, which attributes ignore.
+        style={{ stroke: color }}
+        strokeWidth={2}
+        strokeLinecap="round"
+        fill="none"
+      />
     </svg>
   );
 }
 
-/** A round icon button with a 44 px touch target. */
-export const iconButtonStyle: CSSProperties = {
-  flex: "none",
-  width: 44,
-  height: 44,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  padding: 0,
-  margin: 0,
-  border: 0,
-  background: "transparent",
-  borderRadius: 22,
-  cursor: "pointer",
-};
+/** The class of a round icon button with a 44 px touch target. */
+export const iconButtonClass = styles.button as string;

@@ -30,13 +30,12 @@ import { Trans } from "../services/localizations";
 import { useAppServices } from "../services/providers";
 import type { StorageServiceCore } from "../services/storage";
 import { TabsService } from "../services/tabs";
-import { AppColors } from "../theme/app-theme";
 import { AppPage } from "../widgets/app-page";
 import { ErrorBoundary } from "../widgets/error-boundary";
 import { ErrorPage } from "../widgets/error-page";
 import { FadeInSurface } from "../widgets/fade-in-surface";
 import forcedUpdateChunk from "../widgets/forced-update-page?chunk-address";
-import { PageLoader } from "../widgets/page-loader";
+import { LoadingSurface, PageLoader } from "../widgets/page-loader";
 import { addressOf, routeOfAddress, tabPlaceOf, tabRoots } from "./addresses";
 import { pageCode } from "./page-code";
 import { type RouteName, RouteNames } from "./route-names";
@@ -153,11 +152,7 @@ export const RouteTitles: Readonly<Partial<Record<RouteName, string>>> = {
 function PageFallback({ name }: { name: string }) {
   const title = RouteTitles[name as RouteName];
   if (title !== undefined) return <AppPage title={Trans.trv(title)} child={<PageLoader />} />;
-  return (
-    <div style={{ position: "absolute", inset: 0, background: AppColors.white }}>
-      <PageLoader />
-    </div>
-  );
+  return <LoadingSurface />;
 }
 
 /** What a page asks the service for first, started with the route instead of once its code has run. */

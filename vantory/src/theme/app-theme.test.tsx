@@ -5,11 +5,17 @@ import {
   AppColors,
   AppTheme,
   AppThemeScope,
+  type ColorName,
+  type ColorTable,
+  colorVar,
+  darkColors,
   lerpColor,
+  lightColors,
   OrreryContext,
   ThemeExtension,
   VantoryColors,
 } from "./app-theme";
+import { themeCss } from "./theme-css";
 
 function resizeWindow(width: number): void {
   Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
@@ -48,7 +54,7 @@ describe.each([
     const theme = AppTheme.getCustomTheme();
     const style = theme.textTheme[name];
     expect(style.fontSize).toBeCloseTo(size * scale, 10);
-    expect(style).toMatchObject({ fontWeight: weight, height, color: "#262626" });
+    expect(style).toMatchObject({ fontWeight: weight, height, color: AppColors.ink });
     expect(style.fontFamily?.split(",")[0]).toBe("Nunito");
     expect(theme.primaryTextTheme[name]).toEqual(style);
   });
@@ -62,7 +68,10 @@ describe.each([
     expect(theme.buttonTheme.height).toBe(tablet ? 70 : 60);
     expect(theme.dialogTheme.titleTextStyle.fontSize).toBe(tablet ? 24 : 20);
     expect(theme.dialogTheme.contentTextStyle.fontSize).toBe(tablet ? 22 : 18);
-    expect(theme.appBarTheme.titleTextStyle).toEqual({ ...theme.textTheme.displayLarge, color: "#FFFFFF" });
+    expect(theme.appBarTheme.titleTextStyle).toEqual({
+      ...theme.textTheme.displayLarge,
+      color: AppColors.onBar,
+    });
   });
 });
 
@@ -74,7 +83,7 @@ it("reads the tablet rule afresh on every call", () => {
 });
 
 describe("VantoryColors.lerp", () => {
-  const from = VantoryColors.standard;
+  const from = new VantoryColors(lightColors);
   const to = new VantoryColors({ lightBlue: "#000000", lightRed: "#F8C6C480", green: "#FFFFFF" });
 
   it.each([
@@ -87,6 +96,14 @@ describe("VantoryColors.lerp", () => {
     const mixed = from.lerp(to, t);
     expect(mixed).toBeInstanceOf(VantoryColors);
     expect({ lightBlue: mixed.lightBlue, lightRed: mixed.lightRed, green: mixed.green }).toEqual(expected);
+  });
+
+  it.each([
+    { t: 0, expected: "var(--vantory-green)" },
+    { t: 0.25, expected: "color-mix(in srgb, var(--vantory-green), #FFFFFF 25%)" },
+    { t: 1, expected: "#FFFFFF" },
+  ])("mixes the theme's custom properties in the browser, at t = $t", ({ t, expected }) => {
+    expect(VantoryColors.standard.lerp(to, t).green).toBe(expected);
   });
 
   class OtherExtension extends ThemeExtension {
@@ -140,10 +157,10 @@ describe("OrreryContext", () => {
       </AppThemeScope>,
     );
     expect(probed()).toEqual({
-      primary: "#225EC2",
+      primary: "var(--vantory-primary)",
       brightness: "dark",
       displayLarge: 28,
-      green: "#36871A",
+      green: "var(--vantory-green)",
       tablet: false,
     });
     resizeWindow(820);
@@ -173,22 +190,50 @@ function contrast(a: string, b: string): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
-describe("the colour table", () => {
+describe.each([
+  ["light", lightColors],
+  ["dark", darkColors],
+] as const)("the %s colour table", (_, colors: ColorTable) => {
   // Each pair the app draws: text needs 4.5:1, icons that carry meaning 3:1.
   it.each([
-    ["the page's text", AppColors.ink, AppColors.white, 4.5],
-    ["a field's text on its fill", AppColors.ink, AppColors.grey, 4.5],
-    ["hints on a field's fill", AppColors.hint, AppColors.grey, 4.5],
-    ["helper texts on the page", AppColors.hint, AppColors.white, 4.5],
-    ["errors and negative amounts", AppColors.error, AppColors.white, 4.5],
-    ["errors on a field's fill", AppColors.error, AppColors.grey, 4.5],
-    ["positive amounts", AppColors.green, AppColors.white, 4.5],
-    ["the community link", AppColors.community, AppColors.white, 4.5],
-    ["links and text buttons", AppColors.primary, AppColors.white, 4.5],
-    ["labels on the primary colour", AppColors.white, AppColors.primary, 4.5],
-    ["the title bar's pills", AppColors.white, AppColors.titlePill, 4.5],
-    ["idle tabs, copy and close icons", AppColors.icon, AppColors.white, 3],
-  ])("%s reach the contrast they need", (_, foreground, background, needed) => {
-    expect(contrast(foreground, background)).toBeGreaterThanOrEqual(needed);
+    ["the page's text", "ink", "background", 4.5],
+    ["a field's text on its fill", "ink", "surface", 4.5],
+    ["hints on a field's fill", "hint", "surface", 4.5],
+    ["helper texts on the page", "hint", "background", 4.5],
+    ["errors and negative amounts", "error", "background", 4.5],
+    ["errors on a field's fill", "error", "surface", 4.5],
+    ["positive amounts", "green", "background", 4.5],
+    ["the community link", "community", "background", 4.5],
+    ["links and text buttons", "primary", "background", 4.5],
+    ["labels on the primary colour", "onPrimary", "primary", 4.5],
+    ["the title bar's text", "onBar", "bar", 4.5],
+    ["the title bar's pills", "onBar", "titlePill", 4.5],
+    ["idle tabs, copy and close icons", "icon", "background", 3],
+    ["focus rings on the page", "focus", "background", 3],
+    ["focus rings on a field's fill", "focus", "surface", 3],
+    ["focus rings on the title bar", "onBar", "bar", 3],
+  ] as const)("%s reach the contrast they need", (_, foreground, background, needed) => {
+    expect(contrast(colors[foreground], colors[background])).toBeGreaterThanOrEqual(needed);
+  });
+
+  it("has every role of the other table", () => {
+    expect(Object.keys(colors).sort()).toEqual(Object.keys(lightColors).sort());
+  });
+});
+
+describe("the colours the code draws with", () => {
+  it("are the document's custom properties, which the theme's sheet fills from both tables", () => {
+    expect(AppColors.primary).toBe("var(--vantory-primary)");
+    const css = themeCss();
+    for (const table of [lightColors, darkColors]) {
+      for (const [name, value] of Object.entries(table))
+        expect(css).toContain(`${colorVar(name as ColorName)}:${value};`);
+    }
+    expect(css).toMatch(
+      /@media \(prefers-color-scheme:dark\)\{:root:not\(\[data-theme="light"\]\)\{color-scheme:dark;/,
+    );
+    expect(css).toContain(':root[data-theme="dark"]{color-scheme:dark;');
+    expect(css).toContain("--vantory-font-display-large:700 28px/1.1071428571428572 Nunito");
+    expect(css).toMatch(/@media \(min-width:600px\)\{:root\{[^}]*--vantory-font-display-large:700 33.6px\//);
   });
 });

@@ -1,15 +1,14 @@
-// The app's one theme: the blue colour scheme, twelve Nunito text styles that grow by a fifth on tablets,
-// the looks of the standard components, and the extra colours of `VantoryColors`.
+// The app's one theme: the blue colour scheme (a light and a dark table), twelve Nunito text styles that
+// grow by a fifth on tablets, the looks of the standard components, and the extra colours of
+// `VantoryColors`. Focus rings, pressed washes, dividers and shadows draw from the colour table in the
+// stylesheets, so the theme keeps no fields for them.
 import "@fontsource/nunito/400.css";
 import "@fontsource/nunito/500.css";
 import "@fontsource/nunito/700.css";
 import "@fontsource/nunito/800.css";
 import {
   type BorderSide,
-  borderRadius,
   type ColorScheme,
-  type EdgeInsets,
-  edgeInsets,
   type OutlineBorder,
   outlineBorder,
   type TextStyle,
@@ -22,24 +21,29 @@ import { readWindowMetrics, useWindowMetrics } from "ui-toolkit";
 
 /** Windows at least this many logical pixels wide are tablets. */
 export const TABLET_WIDTH = 600;
-const TABLET_TEXT_SCALE = 1.2;
+export const TABLET_TEXT_SCALE = 1.2;
 
 /** Nunito, shipped with the app; the system's sans-serif shows until its files have loaded. */
-const NUNITO = "Nunito, system-ui, sans-serif";
+export const NUNITO = "Nunito, system-ui, sans-serif";
 
 /**
- * Every colour the app draws with, in one table. Text meets 4.5:1 against what it is drawn on and icons
- * that carry meaning 3:1; where a first choice fell short, the nearest passing shade of its hue is used
- * and the first choice is noted.
+ * Every colour the app draws with, in one table per theme; the document carries them as custom properties
+ * (`theme-css.ts`) and the code draws with references to those, so a change of theme repaints everything.
+ * Text meets 4.5:1 against what it is drawn on and icons that carry meaning 3:1; where a first choice fell
+ * short, the nearest passing shade of its hue is used and the first choice is noted.
  */
-export const AppColors = {
+export const lightColors = {
   primary: "#225EC2",
+  onPrimary: "#FFFFFF",
   ink: "#262626",
-  white: "#FFFFFF",
-  grey: "#F8F8F8",
+  /** The page and the panels. */
+  background: "#FFFFFF",
+  /** Fields and sheets' inner boxes. */
+  surface: "#F8F8F8",
   /** Disabled buttons, field outlines and rules: decoration only. */
   pale: "#BEBEBE",
   secondary: "#E37322",
+  onSecondary: "#FFFFFF",
   secondaryContainer: "#B7D4F7",
   /** Was #F65633 (3.3:1 on white). */
   error: "#DA2F0A",
@@ -52,16 +56,74 @@ export const AppColors = {
   hint: "#727272",
   /** Icons that carry meaning on white (idle tabs, copy, a banner's close); was #BEBEBE / #9E9E9E. */
   icon: "#949494",
-  /** The title bar's pills under white text; was white at 40 % over the primary colour (2.7:1). */
+  /** The title bar and the band under it, and their text. */
+  bar: "#225EC2",
+  onBar: "#FFFFFF",
+  /** The title bar's pills under its text; was white at 40 % over the primary colour (2.7:1). */
   titlePill: "#4275CA",
   /** The community link; was #7289DA (3.3:1 on white). */
   community: "#5570D2",
+  divider: "#F8F8F8",
+  /** Shadows of sheets and banners. */
+  shadow: "#225EC2",
+  /** Keyboard focus rings, on the page and on the primary colour alike. */
+  focus: "#262626",
+  /** The wash over a control while it is pressed. */
+  highlight: "#2626261F",
+  /** Behind artwork, so pictures drawn for a white page keep their edges: none on the light page. */
+  artwork: "#FFFFFF00",
 } as const;
+
+export type ColorName = keyof typeof lightColors;
+export type ColorTable = Record<ColorName, string>;
+
+/** The night theme: the same roles, light text on dark surfaces, the blue lifted so it reads on them. */
+export const darkColors: ColorTable = {
+  primary: "#8AB4F8",
+  onPrimary: "#0B1A33",
+  ink: "#E4E4E6",
+  background: "#15171C",
+  surface: "#22252C",
+  pale: "#4A4F59",
+  secondary: "#F29A5B",
+  onSecondary: "#1F1206",
+  secondaryContainer: "#2D4A70",
+  error: "#FF8A70",
+  onError: "#2B0900",
+  lightBlue: "#1F3550",
+  lightRed: "#4F2624",
+  green: "#7BD35A",
+  hint: "#A3A8B2",
+  icon: "#8A909B",
+  bar: "#1B3A6B",
+  onBar: "#E4E4E6",
+  titlePill: "#2F5696",
+  community: "#A3B4F5",
+  divider: "#2C3038",
+  shadow: "#000000",
+  focus: "#FFFFFF",
+  highlight: "#FFFFFF24",
+  artwork: "#E9EDF3",
+};
+
+/** A role's name in a custom property's spelling (custom properties are best kept in lower case). */
+export const kebab = (name: string): string => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+
+/** The custom property that carries a colour of the table. */
+export const colorVar = (name: ColorName): string => `--vantory-${kebab(name)}`;
+
+/**
+ * The colours as the code draws with them: references to the document's custom properties, so the light
+ * or dark table in force decides what shows.
+ */
+export const AppColors = Object.fromEntries(
+  (Object.keys(lightColors) as ColorName[]).map((name) => [name, `var(${colorVar(name)})`]),
+) as { readonly [name in ColorName]: string };
 
 const PRIMARY = AppColors.primary;
 const INK = AppColors.ink;
-const WHITE = AppColors.white;
-const GREY = AppColors.grey;
+const WHITE = AppColors.background;
+const GREY = AppColors.surface;
 const TRANSPARENT = "transparent";
 
 export type Brightness = "light" | "dark";
@@ -75,10 +137,10 @@ export interface AppColorScheme extends ColorScheme {
 const colorScheme: AppColorScheme = {
   brightness: "dark",
   primary: PRIMARY,
-  onPrimary: WHITE,
+  onPrimary: AppColors.onPrimary,
   primaryContainer: AppColors.pale,
   secondary: AppColors.secondary,
-  onSecondary: WHITE,
+  onSecondary: AppColors.onSecondary,
   secondaryContainer: AppColors.secondaryContainer,
   error: AppColors.error,
   onError: AppColors.onError,
@@ -91,7 +153,7 @@ const colorScheme: AppColorScheme = {
 type StyleName = keyof TextTheme;
 
 // Size at scale 1, weight, line height factor.
-const textStyles: readonly (readonly [StyleName, number, number, number])[] = [
+export const textStyles: readonly (readonly [StyleName, number, number, number])[] = [
   ["displayLarge", 28, 700, 1.1071428571428572],
   ["displayMedium", 24, 500, 1.375],
   ["displaySmall", 16, 700, 1.375],
@@ -130,8 +192,18 @@ function channelsOf(color: string): number[] {
   return [0, 2, 4, 6].map((i) => Number.parseInt(digits.slice(i, i + 2), 16));
 }
 
-/** The colour at `t` between `a` and `b`, channel by channel (alpha included), kept within 0–255. */
+const isThemeProperty = (color: string) => /^var\(--[\w-]+\)$/.test(color);
+
+/**
+ * The colour at `t` between `a` and `b`: channel by channel (alpha included, kept within 0–255) for two
+ * #RRGGBB[AA] colours; for others (the theme's custom properties) a mix the browser works out.
+ */
 export function lerpColor(a: string, b: string, t: number): string {
+  if ([a, b].some(isThemeProperty) && [a, b].every((c) => isThemeProperty(c) || HEX_COLOR.test(c))) {
+    if (t <= 0) return a;
+    if (t >= 1) return b;
+    return `color-mix(in srgb, ${a}, ${b} ${+(t * 100).toFixed(2)}%)`;
+  }
   const from = channelsOf(a);
   const to = channelsOf(b);
   const mixed = from.map((value, i) =>
@@ -195,11 +267,6 @@ export interface ButtonThemeData {
   shape: OutlineBorder;
 }
 
-export interface DividerThemeData {
-  color: string;
-  thickness: number;
-}
-
 export interface IconThemeData {
   size?: number;
   color: string;
@@ -214,23 +281,10 @@ export interface AppBarThemeData {
   titleTextStyle: TextStyle;
 }
 
-export interface TextButtonThemeData {
-  /** The same in every state. */
-  padding: EdgeInsets;
-}
-
 export interface DialogThemeData {
   backgroundColor: string;
   titleTextStyle: TextStyle;
   contentTextStyle: TextStyle;
-}
-
-export interface BottomSheetThemeData {
-  backgroundColor: string;
-  modalBackgroundColor: string;
-  elevation: number;
-  modalElevation: number;
-  shape: OutlineBorder;
 }
 
 export interface CheckboxThemeData {
@@ -248,18 +302,10 @@ export interface AppThemeFields {
   primaryTextTheme: TextTheme;
   scaffoldBackgroundColor: string;
   buttonTheme: ButtonThemeData;
-  dividerTheme: DividerThemeData;
   iconTheme: IconThemeData;
-  shadowColor: string;
   appBarTheme: AppBarThemeData;
-  textButtonTheme: TextButtonThemeData;
   dialogTheme: DialogThemeData;
-  bottomSheetTheme: BottomSheetThemeData;
   checkboxTheme: CheckboxThemeData;
-  splashColor: string;
-  highlightColor: string;
-  hoverColor: string;
-  focusColor: string;
   extensions: readonly ThemeExtension[];
   /** Whether the theme was built for a tablet (its text scale and tablet variants). */
   isTablet: boolean;
@@ -274,18 +320,10 @@ export class AppThemeData implements ThemeData, AppThemeFields {
   readonly primaryTextTheme!: TextTheme;
   readonly scaffoldBackgroundColor!: string;
   readonly buttonTheme!: ButtonThemeData;
-  readonly dividerTheme!: DividerThemeData;
   readonly iconTheme!: IconThemeData;
-  readonly shadowColor!: string;
   readonly appBarTheme!: AppBarThemeData;
-  readonly textButtonTheme!: TextButtonThemeData;
   readonly dialogTheme!: DialogThemeData;
-  readonly bottomSheetTheme!: BottomSheetThemeData;
   readonly checkboxTheme!: CheckboxThemeData;
-  readonly splashColor!: string;
-  readonly highlightColor!: string;
-  readonly hoverColor!: string;
-  readonly focusColor!: string;
   readonly extensions!: readonly ThemeExtension[];
   readonly isTablet!: boolean;
 
@@ -322,18 +360,15 @@ export const AppTheme = {
         hoverColor: TRANSPARENT,
         shape: outlineBorder(16),
       },
-      dividerTheme: { color: GREY, thickness: 1 },
       iconTheme: { size: 24, color: INK },
-      shadowColor: PRIMARY,
       appBarTheme: {
-        backgroundColor: PRIMARY,
+        backgroundColor: AppColors.bar,
         elevation: 0,
-        shadowColor: PRIMARY,
-        iconTheme: { color: WHITE },
+        shadowColor: AppColors.bar,
+        iconTheme: { color: AppColors.onBar },
         centerTitle: false,
-        titleTextStyle: { ...texts.displayLarge, color: WHITE },
+        titleTextStyle: { ...texts.displayLarge, color: AppColors.onBar },
       },
-      textButtonTheme: { padding: edgeInsets.zero },
       dialogTheme: {
         backgroundColor: GREY,
         titleTextStyle: { fontSize: AppTheme.isTablet ? 24 : 20 },
@@ -344,23 +379,12 @@ export const AppTheme = {
           fontFamily: NUNITO,
         },
       },
-      bottomSheetTheme: {
-        backgroundColor: PRIMARY,
-        modalBackgroundColor: PRIMARY,
-        elevation: 10,
-        modalElevation: 10,
-        shape: { radius: borderRadius.top(12) },
-      },
       checkboxTheme: {
         selectedFillColor: PRIMARY,
         fillColor: INK,
         radius: 6,
         side: { color: INK, width: 0.5 },
       },
-      splashColor: TRANSPARENT,
-      highlightColor: TRANSPARENT,
-      hoverColor: TRANSPARENT,
-      focusColor: TRANSPARENT,
       extensions: [VantoryColors.standard],
       isTablet: AppTheme.isTablet,
     });

@@ -36,7 +36,7 @@ describe("Icon", () => {
     expect(svg).toHaveAttribute("width", "30");
     expect(svg).toHaveAttribute("height", "30");
     expect(path).toHaveAttribute("d", outline);
-    expect(path).toHaveAttribute("fill", "#E37322");
+    expect(path.style.fill).toBe("rgb(227, 115, 34)");
   });
 
   it("takes its size and colour from the app's theme, or the text colour outside it", () => {
@@ -48,11 +48,11 @@ describe("Icon", () => {
       ).container,
     );
     expect(themed.svg).toHaveAttribute("width", "24");
-    expect(themed.path).toHaveAttribute("fill", "#262626");
+    expect(themed.path.style.fill).toBe("var(--vantory-ink)");
     act(() => cleanup());
     const bare = drawn(render(<Icon icon={VantoryIcons.raid} />).container);
     expect(bare.svg).toHaveAttribute("width", "24");
-    expect(bare.path).toHaveAttribute("fill", "currentColor");
+    expect(bare.path.style.fill).toBe("currentcolor");
   });
 
   it("is decoration unless it is given a label", () => {

@@ -5,6 +5,7 @@ import { faCopy } from "@fortawesome/free-solid-svg-icons/faCopy";
 import { faGift } from "@fortawesome/free-solid-svg-icons/faGift";
 import { Theme } from "orrery-widgets";
 import { AppThemeData } from "./app-theme";
+import styles from "./icons.module.css";
 import { VantoryFontCodePoints, type VantoryGlyph, vantoryGlyphs } from "./vantory-font";
 
 export type IconFontFamily = "VantoryFont" | "FontAwesomeSolid" | "FontAwesomeBrands";
@@ -77,9 +78,10 @@ export function Icon({ icon, size, color, semanticLabel }: IconProps) {
       aria-hidden={semanticLabel ? undefined : true}
       focusable="false"
       data-icon={`${icon.fontFamily}-${hex(icon.codePoint)}`}
-      style={{ display: "block", flex: "none" }}
+      className={styles.icon}
     >
-      <path d={glyph.path} fill={color ?? iconTheme?.color ?? "currentColor"} />
+      {/* A style, not the attribute: the theme's colours are custom properties, which attributes ignore. */}
+      <path d={glyph.path} style={{ fill: color ?? iconTheme?.color ?? "currentColor" }} />
     </svg>
   );
 }

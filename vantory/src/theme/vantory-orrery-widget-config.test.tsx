@@ -15,7 +15,7 @@ import {
 import { GlobalKey, Navigator, type NavigatorState, PageRoute } from "ui-toolkit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { builtInTexts } from "../services/built-in-texts";
-import { AppThemeScope } from "./app-theme";
+import { AppColors, AppThemeScope } from "./app-theme";
 import { VantoryOrreryWidgetConfig } from "./vantory-orrery-widget-config";
 
 const english = new Locale("en-us");
@@ -120,10 +120,10 @@ describe.each([
       elevation: 0,
       margin: insets(20, 0, 20, 0),
       innerPadding: insets(0, 25, 0, 25),
-      color: "#225EC2",
-      disabledColor: "#BEBEBE",
-      shape: { radius: radius(100), side: { color: "#225EC2", width: 1 } },
-      textStyle: { fontSize: 16 * scale, fontWeight: 800, color: "#FFFFFF" },
+      color: AppColors.primary,
+      disabledColor: AppColors.pale,
+      shape: { radius: radius(100), side: { color: AppColors.primary, width: 1 } },
+      textStyle: { fontSize: 16 * scale, fontWeight: 800, color: AppColors.onPrimary },
       expand: true,
     });
     expect(button.textTransform?.("sign in")).toBe("SIGN IN");
@@ -140,41 +140,44 @@ describe.each([
       alertRadius: 8,
       bottomsheetHeightFactor: 0.9,
       alertTitleStyle: { fontSize: 28 * scale, fontWeight: 700 },
-      alertMessageStyle: { fontSize: 14 * scale, fontWeight: 400, color: "#262626" },
+      alertMessageStyle: { fontSize: 14 * scale, fontWeight: 400, color: AppColors.ink },
       bottomsheetTitleStyle: { fontSize: 16 * scale, fontWeight: 700 },
-      alertBackgroundColor: "#FFFFFF",
-      bottomsheetBackgroundColor: "#FFFFFF",
-      cancelButtonColor: "#FFFFFF",
-      cancelTextColor: "#225EC2",
-      confirmButtonColor: "#225EC2",
-      confirmTextColor: "#FFFFFF",
+      alertBackgroundColor: AppColors.background,
+      bottomsheetBackgroundColor: AppColors.background,
+      cancelButtonColor: AppColors.background,
+      cancelTextColor: AppColors.primary,
+      confirmButtonColor: AppColors.primary,
+      confirmTextColor: AppColors.onPrimary,
     });
   });
 
   it("shapes fields the same on every device", () => {
     const form = seen.form as OrreryFormConfig;
-    const pale = { color: "#BEBEBE", width: 1 };
+    const pale = { color: AppColors.pale, width: 1 };
     expect(form).toMatchObject({
       fieldHeight: 55,
       fieldMargin: insets(15, 0, 15, 0),
       labelPadding: insets(0, 0, 10, 5),
       contentPadding: insets(0, 0, 0, 20),
-      fillColor: "#F8F8F8",
+      fillColor: AppColors.surface,
       border: { radius: radius(16), side: pale },
-      focusedBorder: { radius: radius(16), side: { color: "#225EC2", width: 1 } },
+      focusedBorder: { radius: radius(16), side: { color: AppColors.primary, width: 1 } },
       // Never under 16, so a phone does not zoom into a field it focuses.
-      textStyle: { fontSize: Math.max(16, 14 * scale), color: "#262626" },
-      hintStyle: { fontSize: Math.max(16, 14 * scale), color: "#727272" },
-      helperStyle: { fontSize: 12 * scale, color: "#727272" },
-      errorStyle: { fontSize: 12 * scale, color: "#DA2F0A" },
+      textStyle: { fontSize: Math.max(16, 14 * scale), color: AppColors.ink },
+      hintStyle: { fontSize: Math.max(16, 14 * scale), color: AppColors.hint },
+      helperStyle: { fontSize: 12 * scale, color: AppColors.hint },
+      errorStyle: { fontSize: 12 * scale, color: AppColors.error },
       helperMaxLines: 2,
       labelStyle: { fontSize: 16 * scale, fontWeight: 700 },
       moveToNextOnSubmit: false,
       textCapitalization: "none",
       disabledStyle: {
-        border: { radius: radius(16), side: { color: "rgba(38, 38, 38, 0.2)", width: 1 } },
+        border: {
+          radius: radius(16),
+          side: { color: "color-mix(in srgb, var(--vantory-ink) 20%, transparent)", width: 1 },
+        },
         textStyle: { fontSize: Math.max(16, 14 * scale), color: "#000000" },
-        fillColor: "#F8F8F8",
+        fillColor: AppColors.surface,
       },
     });
   });

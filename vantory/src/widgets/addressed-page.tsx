@@ -1,9 +1,9 @@
-import { OrreryButton, textStyleCss } from "orrery-widgets";
+import { OrreryButton } from "orrery-widgets";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Route } from "ui-toolkit";
 import { AddressedRecord, AppRouter } from "../router/router";
 import { Trans } from "../services/localizations";
-import { OrreryContext } from "../theme/app-theme";
+import styles from "./addressed-page.module.css";
 import { AppPage } from "./app-page";
 import { CentredColumn, Gap } from "./centred-column";
 import { PageLoader } from "./page-loader";
@@ -78,10 +78,9 @@ export function AddressedPage<T>({ title, find, missingKey, missingText, childre
 }
 
 function Notice({ message, action, onPressed }: { message: string; action: string; onPressed: () => void }) {
-  const textTheme = OrreryContext.textTheme();
   return (
     <CentredColumn>
-      <p role="alert" style={{ ...textStyleCss(textTheme.bodyMedium), margin: 0, textAlign: "center" }}>
+      <p role="alert" className={styles.message}>
         {message}
       </p>
       <Gap height={20} />

@@ -88,31 +88,21 @@ describe("AppPage lifecycle", () => {
   });
 });
 
+// The frame's geometry (the bar's height by width, the panel's band and corners, the action's gap) is in
+// its stylesheet, which the end-to-end run measures in the browser (kit.spec.ts).
 describe("AppPage frame", () => {
-  it.each([
-    [390, 80],
-    [599, 80],
-    [600, 120],
-    [820, 120],
-  ])("on a window %i wide has a title bar %i high", (width, height) => {
-    resizeWindow(width);
-    renderPage(<AppPage title="Wallet" child={<p>body</p>} />);
-    expect(screen.getByRole("banner")).toHaveStyle({ height: `${height}px` });
-    expect(screen.getByRole("heading", { name: "Wallet" })).toBeInTheDocument();
-  });
-
   it("follows the window across the tablet width without losing the page's state", () => {
     resizeWindow(390);
     const { log, page } = lifecyclePage(false);
     renderPage(page);
     fireEvent.click(screen.getByRole("button"));
     resizeWindow(820);
-    expect(screen.getByRole("banner")).toHaveStyle({ height: "120px" });
+    expect(screen.getByRole("banner")).toBeInTheDocument();
     expect(screen.getByRole("button")).toHaveTextContent("1 clicks");
     expect(log).toEqual(["create", "init"]);
   });
 
-  it("puts the child in a panel 20 less high than the body, top corners cut at 30, inside the padding", () => {
+  it("puts the child in the panel, inside the padding", () => {
     const { container } = renderPage(
       <AppPage
         title="Profile"
@@ -121,23 +111,14 @@ describe("AppPage frame", () => {
       />,
     );
     const panel = container.querySelector("[data-app-page-panel]") as HTMLElement;
-    expect(panel).toHaveStyle({
-      height: "calc(100% - 20px)",
-      bottom: "0px",
-      borderTopLeftRadius: "30px",
-      borderTopRightRadius: "30px",
-      padding: "0px 20px 0px 20px",
-      backgroundColor: "#FFFFFF",
-    });
-    expect(panel.parentElement).toHaveStyle({ backgroundColor: "#225EC2" });
+    expect(panel).toHaveStyle({ padding: "0px 20px 0px 20px" });
     expect(panel).toContainElement(screen.getByText("content"));
   });
 
-  it("shows the action at the end of the title bar, followed by a 20-wide gap", () => {
+  it("shows the action in the title bar", () => {
     renderPage(<AppPage title="Friends" action={<button type="button">add</button>} child={<p />} />);
     const action = screen.getByRole("button", { name: "add" });
     expect(screen.getByRole("banner")).toContainElement(action);
-    expect(action.nextElementSibling).toHaveStyle({ width: "20px" });
   });
 
   it("hides the title bar when asked and shows an empty title when none is given", () => {

@@ -1,8 +1,8 @@
-import { textStyleCss } from "orrery-widgets";
-import { type CSSProperties, type ReactNode, Suspense, useState } from "react";
-import { type EdgeInsets, Navigator, Route, useWindowMetrics } from "ui-toolkit";
-import { AppTheme, OrreryContext } from "../theme/app-theme";
-import { bareButtonStyle } from "./bare-button";
+import { insetsCss } from "orrery-widgets";
+import { type ReactNode, Suspense, useState } from "react";
+import { type EdgeInsets, Navigator, Route } from "ui-toolkit";
+import styles from "./app-page.module.css";
+import { bareButtonWith } from "./bare-button";
 import { PageLoader } from "./page-loader";
 
 export interface AppPageProps {
@@ -20,12 +20,6 @@ export interface AppPageProps {
 }
 
 const noPadding: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
-const panelRadius = 30;
-const primaryBand = 20;
-const actionGap = 20;
-// The title's distance from the bar's start, and the room of the back arrow before it.
-const titleSpacing = 16;
-const leadingWidth = 56;
 
 /**
  * The frame every page is built on: the title bar over a band of the primary colour and the rounded panel
@@ -51,48 +45,17 @@ function PageFrame({
   bodyPadding = noPadding,
   children,
 }: AppPageProps & { children: ReactNode }) {
-  const colors = OrreryContext.colorScheme();
-  const textTheme = OrreryContext.textTheme();
-  // The body keeps its height when the keyboard opens: the frame fills its route, never the visual viewport.
-  const frame: CSSProperties = {
-    // Text without a style of its own reads in the body style, as on every page of the app.
-    ...textStyleCss(textTheme.bodyMedium),
-    position: "absolute",
-    inset: 0,
-    display: "flex",
-    flexDirection: "column",
-    backgroundColor: colors.background,
-    overflow: "hidden",
-  };
-  const body: CSSProperties = {
-    position: "relative",
-    flex: "1 1 auto",
-    minHeight: 0,
-    backgroundColor: colors.primary,
-  };
-  const panel: CSSProperties = {
-    position: "absolute",
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: `calc(100% - ${primaryBand}px)`,
-    boxSizing: "border-box",
-    backgroundColor: colors.background,
-    borderTopLeftRadius: panelRadius,
-    borderTopRightRadius: panelRadius,
-    overflow: "hidden",
-    // One cell that the child fills, as a page body fills its frame.
-    display: "grid",
-    gridTemplateColumns: "minmax(0, 1fr)",
-    gridTemplateRows: "minmax(0, 1fr)",
-    padding: `${bodyPadding.top}px ${bodyPadding.right}px ${bodyPadding.bottom}px ${bodyPadding.left}px`,
-  };
   return (
-    <main style={frame}>
+    <main className={styles.frame}>
       {showAppBar && <TitleBar title={title ?? ""} action={action} />}
-      <div style={body}>
-        <div data-app-page-panel="" style={panel}>
-          <div style={{ position: "relative", minWidth: 0, minHeight: 0 }}>{children}</div>
+      <div className={styles.body}>
+        <div
+          data-app-page-panel=""
+          className={styles.panel}
+          // The page's own insets, given by each page.
+          style={{ padding: insetsCss(bodyPadding) }}
+        >
+          <div className={styles.content}>{children}</div>
         </div>
       </div>
     </main>
@@ -100,47 +63,11 @@ function PageFrame({
 }
 
 function TitleBar({ title, action }: { title: string; action: ReactNode }) {
-  // Watching the window re-reads the tablet rule when the window is resized.
-  useWindowMetrics();
-  const colors = OrreryContext.colorScheme();
-  const textTheme = OrreryContext.textTheme();
-  const height = AppTheme.isTablet ? 120 : 80;
-  const bar: CSSProperties = {
-    flex: "none",
-    boxSizing: "content-box",
-    height,
-    // The status bar sits above the bar's own height, in its colour.
-    paddingTop: "env(safe-area-inset-top, 0px)",
-    display: "flex",
-    alignItems: "center",
-    backgroundColor: colors.primary,
-    color: colors.onPrimary,
-  };
   return (
-    <header style={bar}>
-      <BackArrow color={colors.onPrimary} />
-      <h1
-        style={{
-          flex: "1 1 auto",
-          minWidth: 0,
-          margin: 0,
-          paddingLeft: titleSpacing,
-          paddingRight: titleSpacing,
-          overflow: "hidden",
-          whiteSpace: "nowrap",
-          textOverflow: "ellipsis",
-          ...textStyleCss(textTheme.displayLarge),
-          color: colors.onPrimary,
-        }}
-      >
-        {title}
-      </h1>
-      {action !== undefined && action !== null ? (
-        <div style={{ flex: "none", height: "100%", display: "flex", alignItems: "stretch" }}>
-          {action}
-          <div style={{ width: actionGap, flex: "none" }} />
-        </div>
-      ) : null}
+    <header className={styles.bar}>
+      <BackArrow />
+      <h1 className={styles.title}>{title}</h1>
+      {action !== undefined && action !== null ? <div className={styles.actions}>{action}</div> : null}
     </header>
   );
 }
@@ -149,26 +76,22 @@ function TitleBar({ title, action }: { title: string; action: ReactNode }) {
  * A pushed page's way back, as a title bar offers it, for shells without a system back button; nothing on
  * the first page of a stack.
  */
-export function BackArrow({ color }: { color: string }) {
+export function BackArrow({ color }: { color?: string }) {
   const route = Route.maybeOf();
   if (route?.isActive !== true || route.isFirst) return null;
   return <BackButton color={color} />;
 }
 
-function BackButton({ color }: { color: string }) {
+function BackButton({ color }: { color?: string }) {
   const navigator = Navigator.of();
   return (
     <button
       type="button"
       aria-label="Back"
       onClick={() => void navigator.maybePop()}
-      style={{
-        ...bareButtonStyle,
-        flex: "none",
-        width: leadingWidth,
-        height: leadingWidth,
-        color,
-      }}
+      className={bareButtonWith(styles.back)}
+      // The colour of the bar it sits on; the title bar's text colour when none is given.
+      style={color === undefined ? undefined : { color }}
     >
       <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
         <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />

@@ -20,7 +20,6 @@ describe("AvailableCreditsCard", () => {
     const card = screen.getByRole("button", { name: "12 C" });
     expect(screen.getByRole("banner")).toContainElement(card);
     expect(card.querySelector("img")).toHaveAttribute("src", "/assets/logos/logo.png");
-    expect(screen.getByText("12 C")).toHaveStyle({ color: "#FFFFFF", fontWeight: "700" });
 
     act(() => {
       credits.value = 13;
@@ -45,12 +44,8 @@ describe("AvailableCreditsCard", () => {
     expect(screen.getByRole("button", { name: "0 C" })).toBeInTheDocument();
   });
 
-  it("draws the pill with room at its right end for the logo", () => {
-    renderPage(<AvailableCreditsCard credits={new Observable(0)} onTap={() => {}} />);
-    const pill = screen.getByText("0 C").parentElement;
-    expect(pill).toHaveStyle({ padding: "5px 40px 5px 10px", borderRadius: "100px" });
-    expect(pill?.querySelector("img")).toHaveStyle({ height: "40px", right: "-5px" });
-  });
+  // The pill's look (its insets, the logo reaching past its end, the bold amount) is its stylesheet's,
+  // measured in the browser (kit.spec.ts).
 });
 
 describe("FriendsCard", () => {

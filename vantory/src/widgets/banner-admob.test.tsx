@@ -87,7 +87,11 @@ describe("BannerAdmob", () => {
       adUnitId: settings.ads.bannerAdUnitId,
       size: { width: 320, height: 50 },
     });
-    expect(strip()).toHaveStyle({ height: "50px", width: "100%", backgroundColor: "#FFFFFF" });
+    expect(strip()).toHaveStyle({
+      height: "50px",
+      width: "100%",
+      backgroundColor: "var(--vantory-on-primary)",
+    });
     expect(screen.queryByText("ad 1")).not.toBeInTheDocument();
 
     banners[0]?.answer("loaded");

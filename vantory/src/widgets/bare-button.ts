@@ -1,13 +1,8 @@
-import type { CSSProperties } from "react";
+import styles from "./bare-button.module.css";
 
-/** A native button drawn as nothing but its content, centred in it. */
-export const bareButtonStyle: CSSProperties = {
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  padding: 0,
-  border: 0,
-  background: "transparent",
-  cursor: "pointer",
-  WebkitTapHighlightColor: "transparent",
-};
+/** The class of a native button drawn as nothing but its content, centred in it. */
+export const bareButton = styles.bare as string;
+
+/** `bareButton` with the caller's own classes. */
+export const bareButtonWith = (...classes: (string | undefined)[]): string =>
+  [bareButton, ...classes].filter(Boolean).join(" ");

@@ -1,19 +1,23 @@
 // A raid boss at a glance: its types and CP on the raid card, and on the request screen also its moves and
 // the weathers that boost it. Names are translations; icons are decoration beside them.
-import { textStyleCss } from "orrery-widgets";
 import type { CSSProperties } from "react";
 import type { RaidBoss, RaidBossMove } from "vantory-api";
 import { Trans } from "../services/localizations";
-import { OrreryContext } from "../theme/app-theme";
 import { type BossFact, boostingWeathers, bossTypes, pokemonTypes } from "../utils/boss-facts";
+import styles from "./boss-facts.module.css";
 
-function FactIcon({ fact, size, round }: { fact: BossFact; size: number; round: boolean }) {
+const ICON_SIZE = 20;
+
+function FactIcon({ fact, round }: { fact: BossFact; round: boolean }) {
   const [width, height, , , path] = fact.icon.icon;
-  const box: CSSProperties = round
-    ? { width: size, height: size, borderRadius: "50%", backgroundColor: fact.color, color: "#fff" }
-    : { width: size, height: size, color: fact.color };
+  const size = ICON_SIZE;
   return (
-    <span aria-hidden="true" style={{ ...box, flex: "none", display: "inline-grid", placeItems: "center" }}>
+    // Each fact's own colour.
+    <span
+      aria-hidden="true"
+      className={round ? styles.round : styles.icon}
+      style={{ "--fact": fact.color } as CSSProperties}
+    >
       <svg
         aria-hidden="true"
         width={size * (round ? 0.6 : 1)}
@@ -36,21 +40,13 @@ interface FactListProps {
 
 /** Types or weathers, each its icon and its translated name. */
 function FactList({ facts, round, label, inline = false }: FactListProps) {
-  const texts = OrreryContext.textTheme();
   const List = inline ? "span" : "ul";
   const Item = inline ? "span" : "li";
   return (
-    <List
-      aria-label={label}
-      style={{ listStyle: "none", margin: 0, padding: 0, display: "flex", flexWrap: "wrap", gap: "4px 12px" }}
-    >
+    <List aria-label={label} className={styles.list}>
       {facts.map((fact) => (
-        <Item
-          key={fact.key}
-          data-fact={fact.key}
-          style={{ ...textStyleCss(texts.titleMedium), display: "inline-flex", alignItems: "center", gap: 4 }}
-        >
-          <FactIcon fact={fact} size={20} round={round} />
+        <Item key={fact.key} data-fact={fact.key} className={styles.fact}>
+          <FactIcon fact={fact} round={round} />
           {Trans.trv(fact.key)}
         </Item>
       ))}
@@ -60,9 +56,8 @@ function FactList({ facts, round, label, inline = false }: FactListProps) {
 
 /** "CP 14820" in bold. */
 function Cp({ boss }: { boss: Pick<RaidBoss, "cp"> }) {
-  const texts = OrreryContext.textTheme();
   return (
-    <span data-boss-cp="" style={{ ...textStyleCss(texts.titleMedium), fontWeight: 700 }}>
+    <span data-boss-cp="" className={styles.cp}>
       {`${Trans.trv("bossCp")} ${boss.cp}`}
     </span>
   );
@@ -71,7 +66,7 @@ function Cp({ boss }: { boss: Pick<RaidBoss, "cp"> }) {
 /** The raid card's line: the boss's types and its CP. */
 export function BossTypesAndCp({ boss, inline = false }: { boss: RaidBoss; inline?: boolean }) {
   return (
-    <span style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: "4px 12px" }}>
+    <span className={styles.line}>
       <FactList facts={bossTypes(boss)} round inline={inline} />
       <Cp boss={boss} />
     </span>
@@ -79,23 +74,18 @@ export function BossTypesAndCp({ boss, inline = false }: { boss: RaidBoss; inlin
 }
 
 function Moves({ title, moves }: { title: string; moves: readonly RaidBossMove[] }) {
-  const texts = OrreryContext.textTheme();
   const named = moves.filter((move) => move.name);
   if (named.length === 0) return null;
   return (
     <div>
-      <h3 style={{ ...textStyleCss(texts.displaySmall), margin: "8px 0 4px" }}>{title}</h3>
-      <ul style={{ listStyle: "none", margin: 0, padding: 0, display: "grid", gap: 4 }}>
+      <h3 className={styles.heading}>{title}</h3>
+      <ul className={styles.moves}>
         {named.map((move) => {
           const type =
             move.type === null || move.type === undefined ? undefined : pokemonTypes.get(move.type);
           return (
-            <li
-              key={move.id ?? move.name}
-              data-move=""
-              style={{ ...textStyleCss(texts.bodyLarge), display: "flex", alignItems: "center", gap: 8 }}
-            >
-              <span style={{ flex: "1 1 auto", overflowWrap: "anywhere" }}>{move.name}</span>
+            <li key={move.id ?? move.name} data-move="" className={styles.move}>
+              <span className={styles.moveName}>{move.name}</span>
               {type && <FactList facts={[type]} round />}
             </li>
           );
@@ -107,18 +97,15 @@ function Moves({ title, moves }: { title: string; moves: readonly RaidBossMove[]
 
 /** The request screen's facts under its header: types, CP, both kinds of move and the boosting weathers. */
 export function BossFacts({ boss }: { boss: RaidBoss }) {
-  const texts = OrreryContext.textTheme();
   const boosting = boostingWeathers(boss);
   return (
-    <section data-boss-facts="" style={{ display: "grid", gap: 4, paddingBottom: 20 }}>
+    <section data-boss-facts="" className={styles.facts}>
       <BossTypesAndCp boss={boss} />
       <Moves title={Trans.trv("bossQuickMoves")} moves={boss.quickMoves} />
       <Moves title={Trans.trv("bossChargedMoves")} moves={boss.chargedMoves} />
       {boosting.length > 0 && (
         <div>
-          <h3 style={{ ...textStyleCss(texts.displaySmall), margin: "8px 0 4px" }}>
-            {Trans.trv("bossWeatherBoost")}
-          </h3>
+          <h3 className={styles.heading}>{Trans.trv("bossWeatherBoost")}</h3>
           <FactList facts={boosting} round={false} label={Trans.trv("bossWeatherBoost")} />
         </div>
       )}

@@ -1,39 +1,19 @@
 import type { ReactNode } from "react";
-import { OrreryContext } from "../theme/app-theme";
+import styles from "./centred-column.module.css";
 
 /**
- * A full area in the scheme's background colour with its content in a vertically centred column. It
- * scrolls instead of cutting the content off when the window is too low for it.
+ * A full area in the scheme's background colour with its content in a vertically centred column of
+ * readable width. It scrolls instead of cutting the content off when the window is too low for it.
  */
 export function CentredColumn({ children }: { children: ReactNode }) {
-  const colors = OrreryContext.colorScheme();
   return (
-    <main
-      style={{
-        position: "absolute",
-        inset: 0,
-        overflowY: "auto",
-        display: "flex",
-        backgroundColor: colors.background,
-      }}
-    >
-      <div
-        style={{
-          margin: "auto",
-          width: "100%",
-          boxSizing: "border-box",
-          padding: "20px",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-        }}
-      >
-        {children}
-      </div>
+    <main className={styles.area}>
+      <div className={styles.column}>{children}</div>
     </main>
   );
 }
 
 export function Gap({ height }: { height: number }) {
-  return <div aria-hidden="true" style={{ height, flex: "none" }} />;
+  // Each caller's own height.
+  return <div aria-hidden="true" className={styles.gap} style={{ height }} />;
 }

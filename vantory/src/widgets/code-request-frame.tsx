@@ -1,13 +1,13 @@
-import { edgeInsets, OrreryBottomsheet, OrreryButton, textStyleCss } from "orrery-widgets";
+import { edgeInsets, OrreryBottomsheet, OrreryButton } from "orrery-widgets";
 import type { ReactNode } from "react";
 import { type Observable, useObservable } from "ui-toolkit";
 import type { Friend } from "vantory-api";
 import { Trans } from "../services/localizations";
-import { OrreryContext } from "../theme/app-theme";
 import { AppPage } from "./app-page";
-import { bareButtonStyle } from "./bare-button";
+import { bareButtonWith } from "./bare-button";
 import { Gap } from "./centred-column";
 import { type CodeRequestController, codeLabel } from "./code-request-controller";
+import styles from "./code-request-frame.module.css";
 import { CardImage } from "./list-card";
 import { ScrollColumn } from "./scroll-column";
 
@@ -48,10 +48,8 @@ export function CodeRequestFrame(props: CodeRequestFrameProps) {
       onInit={() => void controller.init(true)}
       child={
         <ScrollColumn>
-          <div style={{ display: "flex", alignItems: "center", gap: 16, padding: "20px 0" }}>
-            <div style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
-              {props.heading}
-            </div>
+          <div className={styles.heading}>
+            <div className={styles.headingText}>{props.heading}</div>
             <CardImage image={props.image} tag={props.imageTag} />
           </div>
           {props.facts}
@@ -67,7 +65,7 @@ export function CodeRequestFrame(props: CodeRequestFrameProps) {
             title={props.sheetTitle}
             builder={props.sheet}
             child={
-              <div style={{ display: "flex", justifyContent: "flex-end" }}>
+              <div className={styles.send}>
                 <OrreryButton
                   loading
                   text={props.sendLabel}
@@ -93,22 +91,17 @@ const removeCircle = "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52
 function IconButton({
   path,
   label,
-  color,
+  className = styles.iconButton,
   onPressed,
 }: {
   path: string;
   /** The control's name for screen readers; the service's tables have no text for these. */
   label: string;
-  color: string;
+  className?: string;
   onPressed: () => void;
 }) {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onPressed}
-      style={{ ...bareButtonStyle, flex: "none", width: 48, height: 48, color }}
-    >
+    <button type="button" aria-label={label} onClick={onPressed} className={bareButtonWith(className)}>
       <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
         <path d={path} />
       </svg>
@@ -117,47 +110,33 @@ function IconButton({
 }
 
 function SelectionHeading({ controller }: { controller: CodeRequestController }) {
-  const colors = OrreryContext.colorScheme();
-  const texts = OrreryContext.textTheme();
   return (
-    <div style={{ display: "flex", alignItems: "center" }}>
-      <h2 style={{ ...textStyleCss(texts.displaySmall), fontWeight: 700, margin: 0, flex: "1 1 auto" }}>
-        {Trans.trv("myPokemonIds")}
-      </h2>
+    <div className={styles.row}>
+      <h2 className={styles.selectionTitle}>{Trans.trv("myPokemonIds")}</h2>
       <IconButton
         path={addCircle}
         label="Pick a code"
-        color={colors.primary}
         onPressed={() => void controller.addPlayerIdSelect()}
       />
-      <IconButton
-        path={edit}
-        label="Type a code"
-        color={colors.primary}
-        onPressed={() => void controller.addPlayerIdForm()}
-      />
+      <IconButton path={edit} label="Type a code" onPressed={() => void controller.addPlayerIdForm()} />
     </div>
   );
 }
 
 function Selection({ controller }: { controller: CodeRequestController }) {
   const selection = useObservable(controller.selection);
-  const colors = OrreryContext.colorScheme();
-  const texts = OrreryContext.textTheme();
   if (selection.length === 0) {
-    return <span style={textStyleCss(texts.bodyMedium)}>{Trans.trv("noPokemonIds")}</span>;
+    return <span className={styles.empty}>{Trans.trv("noPokemonIds")}</span>;
   }
   return (
-    <ul data-selection="" style={{ listStyle: "none", margin: 0, padding: 0 }}>
+    <ul data-selection="" className={styles.selection}>
       {selection.map((friend: Friend) => (
-        <li key={friend.friendcode} style={{ display: "flex", alignItems: "center" }}>
-          <span style={{ ...textStyleCss(texts.displaySmall), flex: "1 1 auto", overflowWrap: "anywhere" }}>
-            {codeLabel(friend)}
-          </span>
+        <li key={friend.friendcode} className={styles.row}>
+          <span className={styles.code}>{codeLabel(friend)}</span>
           <IconButton
             path={removeCircle}
             label={`Remove ${codeLabel(friend)}`}
-            color={colors.error}
+            className={styles.remove}
             onPressed={() => controller.removeFriend(friend)}
           />
         </li>
@@ -170,7 +149,7 @@ function Selection({ controller }: { controller: CodeRequestController }) {
 function CostLine({ cost }: { cost: Observable<number> }) {
   const value = useObservable(cost);
   return (
-    <span data-cost="" style={textStyleCss(OrreryContext.textTheme().displaySmall)}>
+    <span data-cost="" className={styles.cost}>
       {`Cost: ${value}C `}
     </span>
   );
@@ -185,8 +164,18 @@ function PremiumBonusLine({ applied }: { applied: Observable<number> }) {
 export function BonusLine({ amount, bonus }: { amount: number; bonus: string }) {
   if (amount < 1) return null;
   return (
-    <span data-bonus-line="" style={textStyleCss(OrreryContext.textTheme().titleSmall)}>
+    <span data-bonus-line="" className={styles.bonus}>
       {`Applied: -${amount}C ${bonus}`}
     </span>
   );
+}
+
+/** What is asked for, at the top of the request: its name… */
+export function RequestName({ children }: { children: ReactNode }) {
+  return <span className={styles.name}>{children}</span>;
+}
+
+/** …and a line about it. */
+export function RequestLine({ children }: { children: ReactNode }) {
+  return <span className={styles.level}>{children}</span>;
 }

@@ -1,6 +1,7 @@
 import { AppColors } from "../theme/app-theme";
 import { FontAwesomeIcons, Icon } from "../theme/icons";
-import { bareButtonStyle } from "./bare-button";
+import { bareButtonWith } from "./bare-button";
+import styles from "./copy-button.module.css";
 
 /** The grey copy icon as a real button, named for screen readers. */
 export function CopyButton({ label, onPressed }: { label: string; onPressed: () => void }) {
@@ -10,12 +11,7 @@ export function CopyButton({ label, onPressed }: { label: string; onPressed: () 
       aria-label={label}
       title={label}
       onClick={onPressed}
-      style={{
-        ...bareButtonStyle,
-        flex: "none",
-        width: 48,
-        height: 48,
-      }}
+      className={bareButtonWith(styles.copy)}
     >
       <Icon icon={FontAwesomeIcons.copy} size={22} color={AppColors.icon} />
     </button>

@@ -81,7 +81,7 @@ export async function showListPage(name: string, services: ListServices, title: 
 export async function pullToRefresh(services: ListServices): Promise<void> {
   const calls = [vi.spyOn(services.raids, "getRaids"), vi.spyOn(services.gifts, "getGifts")];
   const before = calls.map((call) => call.mock.results.length);
-  const list = document.querySelector<HTMLElement>("[data-app-page-panel] [style*='overflow-y']");
+  const list = document.querySelector<HTMLElement>("[data-app-page-panel] [data-pull-to-refresh]");
   if (!list) throw new Error("no scrolling list on the page");
   fireEvent.pointerDown(list, { pointerType: "mouse", clientY: 100 });
   fireEvent.pointerMove(list, { pointerType: "mouse", clientY: 400 });

@@ -1,11 +1,11 @@
-import { OrreryButton, textStyleCss } from "orrery-widgets";
+import { OrreryButton } from "orrery-widgets";
 import { useId, useState } from "react";
 import { ApiException } from "vantory-api";
 import { AppRouter } from "../router/router";
 import { Trans } from "../services/localizations";
-import { OrreryContext } from "../theme/app-theme";
 import { assetUrl } from "./asset-url";
 import { CentredColumn, Gap } from "./centred-column";
+import styles from "./error-page.module.css";
 
 export interface ErrorPageProps {
   /** Shown when the route brings no message of its own. */
@@ -35,27 +35,15 @@ export interface ErrorViewProps {
 
 /** The error page's layout, also drawn by the error boundaries where no route may be at hand. */
 export function ErrorView({ message, details, onRetry }: ErrorViewProps) {
-  const textTheme = OrreryContext.textTheme();
-  const colors = OrreryContext.colorScheme();
   const [open, setOpen] = useState(false);
   const detailsId = useId();
   return (
     <CentredColumn>
-      <img src={assetUrl("assets/illustrations/error.png")} alt="" width={150} style={{ height: "auto" }} />
+      <img src={assetUrl("assets/illustrations/error.png")} alt="" width={150} className={styles.picture} />
       <Gap height={40} />
-      <h1 style={{ ...textStyleCss(textTheme.displayLarge), margin: 0, textAlign: "center" }}>
-        {Trans.trv("errorText")}
-      </h1>
+      <h1 className={styles.title}>{Trans.trv("errorText")}</h1>
       <Gap height={10} />
-      <p
-        role="alert"
-        style={{
-          ...textStyleCss(textTheme.bodyMedium),
-          margin: 0,
-          textAlign: "center",
-          overflowWrap: "anywhere",
-        }}
-      >
+      <p role="alert" className={styles.message}>
         {message}
       </p>
       <Gap height={20} />
@@ -68,17 +56,7 @@ export function ErrorView({ message, details, onRetry }: ErrorViewProps) {
             aria-expanded={open}
             aria-controls={detailsId}
             onClick={() => setOpen(!open)}
-            style={{
-              ...textStyleCss(textTheme.bodySmall),
-              minHeight: 44,
-              minWidth: 44,
-              padding: "0 12px",
-              border: "none",
-              background: "none",
-              color: colors.primary,
-              textDecoration: "underline",
-              cursor: "pointer",
-            }}
+            className={styles.toggle}
           >
             {Trans.trv("errorDetails")}
           </button>
@@ -88,15 +66,7 @@ export function ErrorView({ message, details, onRetry }: ErrorViewProps) {
               // It scrolls when long, so a keyboard must be able to reach it.
               // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by keyboard.
               tabIndex={0}
-              style={{
-                ...textStyleCss(textTheme.bodySmall),
-                maxWidth: "100%",
-                maxHeight: 200,
-                overflow: "auto",
-                margin: 0,
-                whiteSpace: "pre-wrap",
-                overflowWrap: "anywhere",
-              }}
+              className={styles.details}
             >
               {details}
             </pre>

@@ -1,7 +1,5 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
-import { AppColors } from "../theme/app-theme";
-
-const surfaceStyle: CSSProperties = { position: "absolute", inset: 0, background: AppColors.white };
+import { type ReactNode, useLayoutEffect, useRef } from "react";
+import styles from "./fade-in-surface.module.css";
 
 /** A plain surface that fades its page in over 200 ms. */
 export function FadeInSurface({ children }: { children: ReactNode }) {
@@ -10,7 +8,7 @@ export function FadeInSurface({ children }: { children: ReactNode }) {
     box.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 200, easing: "ease-out" });
   }, []);
   return (
-    <div ref={box} style={surfaceStyle}>
+    <div ref={box} className={styles.surface}>
       {children}
     </div>
   );

@@ -1,37 +1,20 @@
-import { OrreryButton, textStyleCss } from "orrery-widgets";
+import { OrreryButton } from "orrery-widgets";
 import { platform } from "../platform";
 import { Trans } from "../services/localizations";
 import { settings } from "../settings";
-import { OrreryContext } from "../theme/app-theme";
 import { assetUrl } from "./asset-url";
 import { CentredColumn, Gap } from "./centred-column";
-
-const circle = 190;
+import styles from "./forced-update-page.module.css";
 
 /** Where a start ends when the service no longer accepts this build: the way to the store page. */
 export function ForcedUpdatePage() {
-  const colors = OrreryContext.colorScheme();
-  const textTheme = OrreryContext.textTheme();
   return (
     <CentredColumn>
-      <div
-        style={{
-          width: circle,
-          height: circle,
-          flex: "none",
-          borderRadius: "50%",
-          backgroundColor: colors.primary,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <img src={assetUrl("assets/logos/logo_big.png")} alt="" height={150} style={{ width: "auto" }} />
+      <div className={styles.circle}>
+        <img src={assetUrl("assets/logos/logo_big.png")} alt="" height={150} className={styles.logo} />
       </div>
       <Gap height={40} />
-      <h1 style={{ ...textStyleCss(textTheme.displaySmall), margin: 0, textAlign: "center" }}>
-        {Trans.trv("forcedUpdateErrorText")}
-      </h1>
+      <h1 className={styles.title}>{Trans.trv("forcedUpdateErrorText")}</h1>
       <Gap height={20} />
       <OrreryButton
         text={Trans.trv("forcedUpdateUpdateVantory")}

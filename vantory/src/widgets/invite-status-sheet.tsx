@@ -1,11 +1,11 @@
 // The searching sheet of a taken raid invite or gift: what to do in the game, the steps of the request with
 // the current one marked, the time left of the search, the offer to notify, and the way back.
-import { OrreryButton, textStyleCss } from "orrery-widgets";
+import { OrreryButton } from "orrery-widgets";
 import { useObservable } from "ui-toolkit";
 import { InviteProgress } from "vantory-api";
 import { Trans } from "../services/localizations";
-import { OrreryContext } from "../theme/app-theme";
 import type { CodeRequestController } from "./code-request-controller";
+import styles from "./sheet-content.module.css";
 import { TextButton } from "./text-button";
 
 /** The steps of a request that goes well, in order; failing is said on its own. */
@@ -34,48 +34,30 @@ export interface InviteStatusSheetProps {
 }
 
 export function InviteStatusSheet({ controller, text, stepKey, failedKey, onBack }: InviteStatusSheetProps) {
-  const texts = OrreryContext.textTheme();
-  const colors = OrreryContext.colorScheme();
   // Taken means queued until the first answer says more.
   const progress = useObservable(controller.follower.progress) ?? InviteProgress.queued;
   const failed = progress === InviteProgress.failedOrExpired;
   const current = steps.indexOf(progress as (typeof steps)[number]);
   return (
-    <div style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", gap: 12 }}>
-      <div style={{ flex: "1 1 auto", overflowY: "auto", display: "flex", flexDirection: "column", gap: 12 }}>
-        <p style={{ ...textStyleCss(texts.headlineMedium), textAlign: "justify", margin: 0 }}>{text}</p>
+    <div className={styles.column}>
+      <div className={styles.scroll}>
+        <p className={styles.text}>{text}</p>
         {failed ? (
-          <p role="alert" style={{ ...textStyleCss(texts.displaySmall), color: colors.error, margin: 0 }}>
+          <p role="alert" className={styles.failed}>
             {Trans.trv(failedKey)}
           </p>
         ) : (
           <>
-            <ol
-              data-invite-steps=""
-              style={{ listStyle: "none", margin: 0, padding: 0, display: "grid", gap: 6 }}
-            >
+            <ol data-invite-steps="" className={styles.steps}>
               {steps.map((step, index) => (
-                <li
-                  key={step}
-                  aria-current={index === current ? "step" : undefined}
-                  style={{
-                    ...textStyleCss(texts.bodyLarge),
-                    display: "flex",
-                    alignItems: "center",
-                    gap: 8,
-                    fontWeight: index === current ? 800 : 400,
-                  }}
-                >
+                <li key={step} aria-current={index === current ? "step" : undefined} className={styles.step}>
                   <StepMark state={index < current ? "past" : index === current ? "current" : "next"} />
                   {Trans.trv(`${stepKey}${step}`)}
                 </li>
               ))}
             </ol>
             {progress === InviteProgress.inviteSent && (
-              <p
-                role="status"
-                style={{ ...textStyleCss(texts.displayMedium), color: colors.primary, margin: 0 }}
-              >
+              <p role="status" className={styles.sent}>
                 {Trans.trv("openPokemonGoNow")}
               </p>
             )}
@@ -84,7 +66,7 @@ export function InviteStatusSheet({ controller, text, stepKey, failedKey, onBack
           </>
         )}
       </div>
-      <div style={{ display: "flex", justifyContent: "flex-end" }}>
+      <div className={styles.back}>
         <TextButton text={Trans.trv("back")} onPressed={onBack} />
       </div>
     </div>
@@ -92,32 +74,15 @@ export function InviteStatusSheet({ controller, text, stepKey, failedKey, onBack
 }
 
 function StepMark({ state }: { state: "past" | "current" | "next" }) {
-  const colors = OrreryContext.colorScheme();
-  const filled = state !== "next";
-  return (
-    <span
-      aria-hidden="true"
-      style={{
-        flex: "none",
-        width: 14,
-        height: 14,
-        boxSizing: "border-box",
-        borderRadius: "50%",
-        border: `2px solid ${colors.primary}`,
-        backgroundColor: filled ? colors.primary : "transparent",
-        boxShadow: state === "current" ? `0 0 0 3px ${colors.primaryContainer}` : undefined,
-      }}
-    />
-  );
+  return <span aria-hidden="true" data-state={state} className={styles.mark} />;
 }
 
 function Countdown({ controller }: { controller: CodeRequestController }) {
   const millis = useObservable(controller.countdown);
-  const texts = OrreryContext.textTheme();
   return (
-    <p data-countdown="" style={{ ...textStyleCss(texts.bodyLarge), margin: 0 }}>
+    <p data-countdown="" className={styles.countdown}>
       {`${Trans.trv("searchTimeLeft")} `}
-      <span role="timer" style={{ fontWeight: 800, fontVariantNumeric: "tabular-nums" }}>
+      <span role="timer" className={styles.timer}>
         {timeLeftText(millis)}
       </span>
     </p>
@@ -127,13 +92,10 @@ function Countdown({ controller }: { controller: CodeRequestController }) {
 /** Asked only here, where the reason is plain, and only while the browser has not been answered. */
 function NotificationOffer({ controller }: { controller: CodeRequestController }) {
   const permission = useObservable(controller.notificationPermission);
-  const texts = OrreryContext.textTheme();
   if (permission !== "default") return null;
   return (
-    <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 8 }}>
-      <span style={{ ...textStyleCss(texts.titleMedium), flex: "1 1 12em" }}>
-        {Trans.trv("notificationsWhy")}
-      </span>
+    <div className={styles.offer}>
+      <span className={styles.why}>{Trans.trv("notificationsWhy")}</span>
       <OrreryButton
         text={Trans.trv("notificationsAllow")}
         onPressed={() => controller.askNotificationPermission()}

@@ -1,8 +1,8 @@
 import { Clickable, type TextStyle, textStyleCss } from "orrery-widgets";
-import { type CSSProperties, type ReactNode, useRef } from "react";
+import { type ReactNode, useRef } from "react";
 import { armSharedElement, type SharedElementProps, useSharedElement } from "ui-toolkit";
-import { OrreryContext } from "../theme/app-theme";
 import { assetUrl } from "./asset-url";
+import styles from "./list-card.module.css";
 
 export interface ListCardLine {
   text: string;
@@ -37,22 +37,21 @@ export interface CardImageProps {
 /** A card's 80 × 80 image, with whatever is drawn over it, carrying its shared-element tag. */
 export function CardImage({ image, tag, children }: CardImageProps) {
   const shared = useSharedElement(tag);
-  const box: CSSProperties = { flex: "none", width: imageSize, height: imageSize };
-  const picture = (style: CSSProperties, tagged?: SharedElementProps) => (
+  const picture = (className: string, tagged?: SharedElementProps) => (
     <img
       {...tagged}
       src={assetUrl(image)}
       alt=""
       width={imageSize}
       height={imageSize}
-      style={{ ...style, objectFit: "contain" }}
+      className={className}
     />
   );
-  if (children === undefined) return picture(box, shared);
+  if (children === undefined) return picture(styles.image as string, shared);
   return (
-    <span {...shared} style={{ ...box, position: "relative", display: "grid", placeItems: "center" }}>
-      {picture({ position: "absolute", inset: 0, width: "100%", height: "100%" })}
-      <span style={{ position: "relative" }}>{children}</span>
+    <span {...shared} className={styles.imageBox}>
+      {picture(styles.imageFill as string)}
+      <span className={styles.overlay}>{children}</span>
     </span>
   );
 }
@@ -60,42 +59,22 @@ export function CardImage({ image, tag, children }: CardImageProps) {
 /** One entry of a list page: a rounded panel with an image and one or two lines beside it, tapped as a whole. */
 export function ListCard(props: ListCardProps) {
   const { image, imageTag, imageOverlay, title, subtitle, details, trailing, onTap } = props;
-  const colors = OrreryContext.colorScheme();
-  const panel: CSSProperties = {
-    width: "100%",
-    boxSizing: "border-box",
-    display: "flex",
-    alignItems: "center",
-    marginBottom: 12,
-    borderRadius: 20,
-    backgroundColor: colors.surface,
-  };
-  const target: CSSProperties = {
-    flex: "1 1 auto",
-    minWidth: 0,
-    display: "flex",
-    alignItems: "center",
-    gap: 16,
-    padding: 10,
-    borderRadius: 20,
-    textAlign: "start",
-  };
   const card = useRef<HTMLDivElement>(null);
   return (
-    <div ref={card} data-list-card="" style={panel}>
+    <div ref={card} data-list-card="" className={styles.card}>
       <Clickable
         onTap={() => {
           // Only this card's image flies into the page the tap opens.
           armSharedElement(card.current);
           onTap();
         }}
-        style={target}
+        className={styles.target}
         child={
           <>
             <CardImage image={image} tag={imageTag}>
               {imageOverlay}
             </CardImage>
-            <span style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
+            <span className={styles.lines}>
               <Line line={title} />
               {subtitle && <Line line={subtitle} />}
               {details}
@@ -108,6 +87,11 @@ export function ListCard(props: ListCardProps) {
   );
 }
 
+// The caller picks each line's text style from the theme.
 function Line({ line }: { line: ListCardLine }) {
-  return <span style={{ ...textStyleCss(line.style), overflowWrap: "anywhere" }}>{line.text}</span>;
+  return (
+    <span className={styles.line} style={textStyleCss(line.style)}>
+      {line.text}
+    </span>
+  );
 }

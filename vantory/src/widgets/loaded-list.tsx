@@ -3,6 +3,7 @@ import type { ReactElement } from "react";
 import { Observable, useObservable, WindowedList } from "ui-toolkit";
 import { Gap } from "./centred-column";
 import { LoadFailure } from "./load-failure";
+import styles from "./loaded-list.module.css";
 import { RefreshableList } from "./refreshable-list";
 
 export interface LoadedListProps<T> {
@@ -38,7 +39,7 @@ export function LoadedList<T>({ list, failed = neverFailed, onRefresh, cards }: 
   }
   if (value === null) {
     return (
-      <div style={{ position: "absolute", inset: 0 }}>
+      <div className={styles.fill}>
         <OrreryLoader />
       </div>
     );
@@ -46,7 +47,9 @@ export function LoadedList<T>({ list, failed = neverFailed, onRefresh, cards }: 
   return (
     <RefreshableList onRefresh={onRefresh}>
       <Gap height={topGap} />
-      <WindowedList>{cards(value)}</WindowedList>
+      <div className={styles.cards}>
+        <WindowedList>{cards(value)}</WindowedList>
+      </div>
       <Gap height={bottomGap} />
     </RefreshableList>
   );

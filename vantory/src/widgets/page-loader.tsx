@@ -1,5 +1,6 @@
 import { OrreryLoader } from "orrery-widgets";
 import { useLayoutEffect, useRef } from "react";
+import styles from "./page-loader.module.css";
 
 /** How long a page may take before its loader shows: a fast page never flashes one. */
 const LOADER_DELAY = 300;
@@ -15,20 +16,19 @@ export function PageLoader() {
     });
   }, []);
   return (
-    <div
-      data-page-loader=""
-      aria-busy="true"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <div ref={box} style={{ display: "flex" }}>
+    <div data-page-loader="" aria-busy="true" className={styles.area}>
+      <div ref={box} className={styles.loader}>
         <OrreryLoader />
       </div>
+    </div>
+  );
+}
+
+/** A plain surface with the page loader, for a page that has no frame of its own yet. */
+export function LoadingSurface() {
+  return (
+    <div className={styles.surface}>
+      <PageLoader />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { PullToRefresh } from "ui-toolkit";
 import { OrreryContext } from "../theme/app-theme";
 import { BannerSlot } from "./banner-admob";
+import styles from "./refreshable-list.module.css";
 
 export interface RefreshableListProps {
   /** Run when the list is pulled down; the indicator turns until it settles. */
@@ -17,12 +18,12 @@ export interface RefreshableListProps {
 export function RefreshableList({ onRefresh, strokeWidth, children }: RefreshableListProps) {
   const colors = OrreryContext.colorScheme();
   return (
-    <div style={{ position: "absolute", inset: 0 }}>
+    <div className={styles.fill}>
       <PullToRefresh
         onRefresh={onRefresh}
         strokeWidth={strokeWidth}
         color={colors.primary}
-        style={{ position: "absolute", inset: 0 }}
+        className={styles.fill}
       >
         {children}
       </PullToRefresh>

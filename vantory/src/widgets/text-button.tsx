@@ -1,29 +1,20 @@
-import { Clickable, insetsCss, type TextStyle, textStyleCss } from "orrery-widgets";
-import type { CSSProperties } from "react";
-import { OrreryContext } from "../theme/app-theme";
+import { Clickable } from "orrery-widgets";
+import styles from "./text-button.module.css";
 
 export interface TextButtonProps {
   text: string;
   onPressed: () => unknown;
-  /** The label's style; the large label style in the primary colour by default. */
-  style?: TextStyle;
+  /** The label's colour: the primary one by default, the error colour for what cannot be undone, white
+   * over a picture. */
+  tone?: "primary" | "error" | "light";
   /** Where the label sits in the row: the start for the profile's actions, the centre elsewhere. */
   align?: "start" | "center";
 }
 
-/** A flat button that is only its label, with the theme's padding and room enough for a thumb. */
-export function TextButton({ text, onPressed, style, align = "center" }: TextButtonProps) {
-  const theme = OrreryContext.theme();
-  const label: TextStyle = style ?? { ...theme.textTheme.labelLarge, color: theme.colorScheme.primary };
-  const box: CSSProperties = {
-    ...textStyleCss(label),
-    minHeight: 48,
-    minWidth: 48,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: align === "start" ? "flex-start" : "center",
-    alignSelf: align === "start" ? "flex-start" : "center",
-    padding: insetsCss(theme.textButtonTheme.padding),
-  };
-  return <Clickable onTap={() => void onPressed()} style={box} child={text} />;
+/** A flat button that is only its label, in the large label style, with room enough for a thumb. */
+export function TextButton({ text, onPressed, tone = "primary", align = "center" }: TextButtonProps) {
+  const classes = [styles.button, align === "start" && styles.start, tone !== "primary" && styles[tone]];
+  return (
+    <Clickable onTap={() => void onPressed()} className={classes.filter(Boolean).join(" ")} child={text} />
+  );
 }

@@ -154,7 +154,7 @@ function ScannerView() {
         </p>
         <TextButton
           text={Trans.trv("back")}
-          style={{ ...theme.textTheme.labelLarge, color: "#ffffff" }}
+          tone="light"
           onPressed={() => route.isCurrent && route.navigator?.pop({ kind: "closed" })}
         />
       </div>

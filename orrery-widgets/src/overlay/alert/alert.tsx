@@ -10,10 +10,11 @@ import {
 import { type EdgeInsets, Route } from "ui-toolkit";
 import { OrreryButton, type OrreryButtonProps } from "../../buttons/button";
 import { OrreryButtonConfig, OrreryOverlayConfig } from "../../config/records";
-import { edgeInsets, insetsCss, lineClampCss, textStyleCss } from "../../config/styles";
+import { edgeInsets, insetsCss, textStyleCss } from "../../config/styles";
 import { Theme } from "../../config/theme";
 import { useFocusReturn } from "../focus-return";
-import { DECELERATE, transitionCss, useEntered } from "../transition";
+import { DECELERATE, motionCss, transitionCss, useEntered } from "../transition";
+import styles from "./alert.module.css";
 
 /** Pops the route the calling component was built in, when it is still the top one. */
 export function usePopOwnRoute(): () => void {
@@ -46,35 +47,16 @@ export function OrreryWidgetAlert({ title, message, child, showCloseButton }: Or
     box.current?.focus({ preventScroll: true });
   }, []);
 
+  // The record's look and the entrance's frame.
   const dialog: CSSProperties = {
-    pointerEvents: "auto",
-    boxSizing: "border-box",
-    width: "100%",
-    minWidth: "min(280px, 100%)",
-    maxHeight: "100%",
-    display: "flex",
-    flexDirection: "column",
-    overflow: "hidden",
     background: R.alertBackgroundColor ?? theme.colorScheme.background,
     borderRadius: R.alertRadius,
-    outline: "none",
+    ...motionCss(entered, "scale(1.1)", "scale(1)"),
     opacity: entered ? 1 : 0,
-    transform: entered ? "scale(1)" : "scale(1.1)",
     transition: transitionCss(`opacity 200ms ${DECELERATE}, transform 200ms ${DECELERATE}`),
   };
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        boxSizing: "border-box",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        padding: insetsCss(R.alertInsetPadding ?? edgeInsets.zero),
-        pointerEvents: "none",
-      }}
-    >
+    <div className={styles.host} style={{ padding: insetsCss(R.alertInsetPadding ?? edgeInsets.zero) }}>
       <div
         ref={box}
         role="alertdialog"
@@ -82,16 +64,15 @@ export function OrreryWidgetAlert({ title, message, child, showCloseButton }: Or
         aria-labelledby={title !== "" ? titleId : undefined}
         aria-label={title === "" ? message : undefined}
         tabIndex={-1}
+        className={styles.dialog}
         style={dialog}
       >
         {title !== "" && (
           <div
             id={titleId}
+            className={styles.title}
             style={{
-              flex: "none",
               padding: insetsCss(R.alertTitlePadding ?? edgeInsets.zero),
-              textAlign: "center",
-              ...lineClampCss(2),
               ...textStyleCss(R.alertTitleStyle),
             }}
           >
@@ -99,17 +80,13 @@ export function OrreryWidgetAlert({ title, message, child, showCloseButton }: Or
           </div>
         )}
         <div
-          style={{
-            overflowY: "auto",
-            overscrollBehavior: "contain",
-            padding: insetsCss(R.alertContentPadding ?? edgeInsets.zero),
-          }}
+          className={styles.content}
+          style={{ padding: insetsCss(R.alertContentPadding ?? edgeInsets.zero) }}
         >
           <p
+            className={styles.message}
             style={{
               margin: insetsCss(R.alertMessageMargin ?? edgeInsets.zero),
-              textAlign: "center",
-              overflowWrap: "anywhere",
               ...textStyleCss(R.alertMessageStyle),
             }}
           >
@@ -141,7 +118,7 @@ export function OrreryTwoButtonsAlert({ title, message, buttons, popOnPressed }:
   const half = (button: ReactElement<OrreryButtonProps>, margin: EdgeInsets) => {
     const action = button.props.onPressed;
     return (
-      <div style={{ flex: "1 1 0", minWidth: 0 }}>
+      <div className={styles.half}>
         {cloneElement(button, {
           margin,
           onPressed: action
@@ -160,7 +137,7 @@ export function OrreryTwoButtonsAlert({ title, message, buttons, popOnPressed }:
       message={message}
       showCloseButton={false}
       child={
-        <div style={{ display: "flex", width: "100%" }}>
+        <div className={styles.buttons}>
           {half(cancel, edgeInsets.only({ right: 10 }))}
           {half(confirm, edgeInsets.only({ left: 10 }))}
         </div>

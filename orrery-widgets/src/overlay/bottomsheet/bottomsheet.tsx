@@ -17,20 +17,14 @@ import {
 } from "ui-toolkit";
 import { OrreryButton } from "../../buttons/button";
 import { OrreryButtonConfig, OrreryOverlayConfig } from "../../config/records";
-import {
-  borderRadius,
-  edgeInsets,
-  insetsCss,
-  radiusCss,
-  textStyleCss,
-  withOpacity,
-} from "../../config/styles";
+import { edgeInsets, insetsCss, textStyleCss, withOpacity } from "../../config/styles";
 import { Theme } from "../../config/theme";
 import { usePopOwnRoute } from "../alert/alert";
-import { CloseIcon, iconButtonStyle } from "../close-icon";
+import { CloseIcon, iconButtonClass } from "../close-icon";
 import { useFocusReturn } from "../focus-return";
 import { OrreryOverlay } from "../services/overlay-service";
-import { DECELERATE, transitionCss, useEntered } from "../transition";
+import { DECELERATE, motionCss, transitionCss, useEntered } from "../transition";
+import styles from "./bottomsheet.module.css";
 
 /** The height of the sheet's title row. */
 export const TITLE_ROW_HEIGHT = 50;
@@ -123,17 +117,12 @@ export function BottomSheetFrame({
     if (drag.offset > Math.max(60, height / 4)) pop();
   };
 
+  // The safe areas, the record's colour and the slide (or the drag) are worked out as the sheet is drawn.
   const sheetStyle: CSSProperties = {
-    pointerEvents: "auto",
-    flex: "none",
-    boxSizing: "border-box",
     paddingTop: top,
     paddingBottom: bottomGap,
-    outline: "none",
     background: R.bottomsheetBackgroundColor ?? theme.colorScheme.background,
-    borderRadius: radiusCss(borderRadius.top(12)),
-    overflow: "hidden",
-    transform: !entered ? "translateY(100%)" : `translateY(${drag?.offset ?? 0}px)`,
+    ...motionCss(entered, "translateY(100%)", `translateY(${drag?.offset ?? 0}px)`),
     transition: drag ? "none" : transitionCss(`transform 250ms ${DECELERATE}`),
   };
   const closeButton = (visible: boolean) => (
@@ -143,7 +132,8 @@ export function BottomSheetFrame({
       aria-hidden={visible ? undefined : true}
       tabIndex={visible ? undefined : -1}
       disabled={!visible}
-      style={{ ...iconButtonStyle, visibility: visible ? "visible" : "hidden" }}
+      className={iconButtonClass}
+      style={visible ? undefined : { visibility: "hidden" }}
       onClick={visible ? closeWithAction : undefined}
     >
       <CloseIcon color={withOpacity(theme.colorScheme.onBackground, 0.6)} />
@@ -151,37 +141,29 @@ export function BottomSheetFrame({
   );
 
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={title}
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        pointerEvents: "none",
-      }}
-    >
+    <div role="dialog" aria-modal="true" aria-label={title} className={styles.host}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the gap is the pointer's way out; keyboards use back. */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above. */}
       <div
         data-sheet-gap=""
-        style={{ flex: "1 0 auto", minHeight: gap, pointerEvents: "auto" }}
+        className={styles.gap}
+        style={{ minHeight: gap }}
         onClick={isDismissible ? closeWithAction : undefined}
       />
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the fields only drops the keyboard. */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above. */}
-      <div ref={sheet} data-sheet="" tabIndex={-1} style={sheetStyle} onClick={tapSheet}>
+      <div
+        ref={sheet}
+        data-sheet=""
+        tabIndex={-1}
+        className={styles.sheet}
+        style={sheetStyle}
+        onClick={tapSheet}
+      >
         <div
           data-sheet-title-row=""
-          style={{
-            height: TITLE_ROW_HEIGHT,
-            display: "flex",
-            alignItems: "center",
-            padding: "0 3px",
-            touchAction: isDismissible ? "none" : undefined,
-          }}
+          className={styles.titleRow}
+          style={isDismissible ? { touchAction: "none" } : undefined}
           onPointerDown={dragStart}
           onPointerMove={dragMove}
           onPointerUp={dragEnd}
@@ -189,36 +171,20 @@ export function BottomSheetFrame({
         >
           {isDismissible && closeButton(false)}
           <div
-            style={{
-              flex: 1,
-              minWidth: 0,
-              textAlign: "center",
-              paddingTop: isDismissible ? 0 : 8,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-              ...textStyleCss(R.bottomsheetTitleStyle),
-            }}
+            className={styles.title}
+            style={{ paddingTop: isDismissible ? 0 : 8, ...textStyleCss(R.bottomsheetTitleStyle) }}
           >
             {title}
           </div>
           {isDismissible && closeButton(true)}
         </div>
         <div style={{ padding: insetsCss({ ...bodyPadding, bottom: 0 }) }}>
-          <div
-            data-sheet-body=""
-            style={{
-              height: Math.max(0, bodyHeight),
-              display: "flex",
-              flexDirection: "column",
-              boxSizing: "border-box",
-            }}
-          >
-            <div style={{ flex: "1 1 0", minHeight: 0, display: "flex", flexDirection: "column" }}>
-              <div style={{ flex: 1, minHeight: 0 }}>{child}</div>
+          <div data-sheet-body="" className={styles.body} style={{ height: Math.max(0, bodyHeight) }}>
+            <div className={styles.content}>
+              <div className={styles.grow}>{child}</div>
             </div>
             {showCloseButton && (
-              <div style={{ flex: "none" }}>
+              <div className={styles.fixed}>
                 <OrreryButton
                   text={R.closeText?.() ?? ""}
                   height={CLOSE_BUTTON_HEIGHT}
@@ -228,7 +194,7 @@ export function BottomSheetFrame({
               </div>
             )}
             {K > 0 && (
-              <div data-sheet-keyboard-spacer="" style={{ flex: "none", width: "100%", height: spacer }} />
+              <div data-sheet-keyboard-spacer="" className={styles.spacer} style={{ height: spacer }} />
             )}
           </div>
         </div>
@@ -284,11 +250,7 @@ export function OrreryBottomsheet({ open, child, builder, title }: OrreryBottoms
       _bottomsheets.set(open, true);
       addPostFrameCallback(() => {
         const { builder: build, title: sheetTitle } = latest.current;
-        const content = (
-          <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-            {build()}
-          </div>
-        );
+        const content = <div className={styles.centred}>{build()}</div>;
         const { route, closed } = OrreryOverlay._openBottomSheet({
           child: content,
           unfocusOnTap: false,

@@ -10,8 +10,8 @@ import {
   textStyleCss,
 } from "../../config/styles";
 import { defaultTheme } from "../../config/theme";
-import { CloseIcon, iconButtonStyle } from "../close-icon";
-import { DECELERATE, DECELERATE_REVERSED, transitionCss, useEntered } from "../transition";
+import { CloseIcon, iconButtonClass } from "../close-icon";
+import { DECELERATE, DECELERATE_REVERSED, motionCss, transitionCss, useEntered } from "../transition";
 import type { OrreryBannerState } from "./banner";
 
 const FALLBACK_LIFETIME = 10_000;
@@ -82,7 +82,7 @@ export function BannerView({ state }: { state: OrreryBannerState }) {
     height,
     boxSizing: "border-box",
     padding: insetsCss(padding),
-    transform: visible ? "translateY(0)" : "translateY(-200%)",
+    ...motionCss(visible, "translateY(-200%)", "translateY(0)"),
     visibility: visible ? "visible" : "hidden",
     pointerEvents: visible ? "auto" : "none",
     transition: !entered
@@ -144,7 +144,7 @@ export function BannerView({ state }: { state: OrreryBannerState }) {
             <button
               type="button"
               aria-label={closeText}
-              style={iconButtonStyle}
+              className={iconButtonClass}
               onClick={(event) => {
                 event.stopPropagation();
                 hide();

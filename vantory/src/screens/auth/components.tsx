@@ -1,10 +1,17 @@
 // What the sign-in and sign-up screens share: their content margin, the scrolling column on the page
 // surface, and the acceptance row of a checkbox with its legal link and must-accept text.
-import { OrreryLink, textStyleCss } from "orrery-widgets";
-import { type ReactNode, useId } from "react";
+import { OrreryLink } from "orrery-widgets";
+import { type CSSProperties, type ReactNode, useId } from "react";
 import { type Observable, useObservable } from "ui-toolkit";
 import { Trans } from "../../services/localizations";
 import { OrreryContext, TABLET_WIDTH } from "../../theme/app-theme";
+import styles from "./components.module.css";
+
+/** A fixed room between two things of a row. */
+function Gap({ width }: { width: number }) {
+  // Each row's own gap.
+  return <div className={styles.gap} style={{ width }} />;
+}
 
 // The browsers' own rule for an e-mail field (the HTML standard's "valid e-mail address").
 const emailAddress =
@@ -23,25 +30,9 @@ export function contentMargin(width: number): number {
 /** The screen's content as one scrolling column, `margin` in from both sides. */
 export function ScrollingColumn({ margin, children }: { margin: number; children: ReactNode }) {
   return (
-    <main
-      style={{
-        position: "absolute",
-        inset: 0,
-        overflowY: "auto",
-        overscrollBehavior: "contain",
-        WebkitOverflowScrolling: "touch",
-      }}
-    >
-      <div
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          boxSizing: "border-box",
-          paddingLeft: `max(${margin}px, env(safe-area-inset-left, 0px))`,
-          paddingRight: `max(${margin}px, env(safe-area-inset-right, 0px))`,
-          paddingBottom: "env(safe-area-inset-bottom, 0px)",
-        }}
-      >
+    <main className={styles.scroller}>
+      {/* The margin follows the window's width, read by the screen's parameters. */}
+      <div className={styles.column} style={{ "--margin": `${margin}px` } as CSSProperties}>
         {children}
       </div>
     </main>
@@ -50,13 +41,11 @@ export function ScrollingColumn({ margin, children }: { margin: number; children
 
 /** The screen's title in the large display style. */
 export function ScreenTitle({ text }: { text: string }) {
-  const textTheme = OrreryContext.textTheme();
-  return <h1 style={{ ...textStyleCss(textTheme.displayLarge), margin: 0 }}>{text}</h1>;
+  return <h1 className={styles.title}>{text}</h1>;
 }
 
 // The box's side before scaling, as the toolkit's checkbox draws it, inside a thumb-sized tap target.
 const boxSide = 18;
-const tapTarget = 48;
 
 interface CheckboxProps {
   checked: boolean;
@@ -75,41 +64,21 @@ function Checkbox({ checked, onChanged, scale, labelledBy, describedBy }: Checkb
   const side = Math.round(boxSide * scale);
   const stroke = Math.max(look.side.width, boxSide / side);
   return (
-    <span
-      style={{
-        position: "relative",
-        flex: "none",
-        width: tapTarget,
-        height: tapTarget,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <span className={styles.box}>
       <input
         type="checkbox"
         checked={checked}
         onChange={(event) => onChanged(event.currentTarget.checked)}
         aria-labelledby={labelledBy}
         aria-describedby={describedBy}
-        style={{
-          appearance: "none",
-          WebkitAppearance: "none",
-          position: "absolute",
-          inset: 0,
-          width: "100%",
-          height: "100%",
-          margin: 0,
-          opacity: 0,
-          cursor: "pointer",
-        }}
+        className={styles.input}
       />
       <svg
         aria-hidden="true"
         width={side}
         height={side}
         viewBox={`0 0 ${boxSide} ${boxSide}`}
-        style={{ display: "block", pointerEvents: "none" }}
+        className={styles.mark}
       >
         <rect
           x={stroke / 2}
@@ -117,11 +86,16 @@ function Checkbox({ checked, onChanged, scale, labelledBy, describedBy }: Checkb
           width={boxSide - stroke}
           height={boxSide - stroke}
           rx={look.radius - stroke / 2}
-          fill={checked ? look.selectedFillColor : colors.background}
-          stroke={checked ? look.selectedFillColor : look.side.color}
+          // Styles, not attributes: the theme's colours are custom properties, which attributes ignore.
+          style={{
+            fill: checked ? look.selectedFillColor : colors.background,
+            stroke: checked ? look.selectedFillColor : look.side.color,
+          }}
           strokeWidth={stroke}
         />
-        {checked && <path d="M4 9.2l3.3 3.3L14 5.8" fill="none" stroke={colors.onPrimary} strokeWidth={2} />}
+        {checked && (
+          <path d="M4 9.2l3.3 3.3L14 5.8" fill="none" style={{ stroke: colors.onPrimary }} strokeWidth={2} />
+        )}
       </svg>
     </span>
   );
@@ -145,12 +119,11 @@ export interface AcceptanceRowProps {
 export function AcceptanceRow(props: AcceptanceRowProps) {
   const accepted = useObservable(props.accepted);
   const showErrors = useObservable(props.showErrors);
-  const theme = OrreryContext.theme();
   const id = useId();
   const missing = showErrors && !accepted;
   return (
     // The box stays beside the link's line when the must-accept text appears under it.
-    <div style={{ display: "flex", alignItems: "flex-start", minWidth: 0 }}>
+    <div className={styles.row}>
       <Checkbox
         checked={accepted}
         onChanged={props.onChanged}
@@ -158,29 +131,18 @@ export function AcceptanceRow(props: AcceptanceRowProps) {
         labelledBy={`${id}-label`}
         describedBy={missing ? `${id}-error` : undefined}
       />
-      <div style={{ width: props.gap, flex: "none" }} />
-      <div style={{ display: "flex", flexDirection: "column", minWidth: 0, minHeight: tapTarget }}>
+      <Gap width={props.gap} />
+      <div className={styles.texts}>
         <OrreryLink
           url={props.url}
           child={
-            <span
-              id={`${id}-label`}
-              style={{
-                ...textStyleCss(theme.textTheme.bodyMedium),
-                textDecoration: "underline",
-                overflowWrap: "anywhere",
-              }}
-            >
+            <span id={`${id}-label`} className={styles.link}>
               {props.linkText}
             </span>
           }
         />
         {missing && (
-          <span
-            id={`${id}-error`}
-            role="alert"
-            style={{ ...textStyleCss(theme.textTheme.titleSmall), color: theme.colorScheme.error }}
-          >
+          <span id={`${id}-error`} role="alert" className={styles.error}>
             {props.mustAcceptText}
           </span>
         )}

@@ -1,19 +1,20 @@
-import { edgeInsets, OrreryBottomsheet, OrreryButton, textStyleCss } from "orrery-widgets";
+import { edgeInsets, OrreryBottomsheet, OrreryButton } from "orrery-widgets";
 import { useObservable } from "ui-toolkit";
 import { toSimpleDate } from "../../extensions/date-time";
 import { Trans } from "../../services/localizations";
-import { OrreryContext } from "../../theme/app-theme";
 import { Gap } from "../../widgets/centred-column";
 import { CopyButton } from "../../widgets/copy-button";
 import { ScrollColumn } from "../../widgets/scroll-column";
 import { SectionTitle } from "../../widgets/section-title";
+import { SwitchRow } from "../../widgets/switch-row";
 import { TextButton } from "../../widgets/text-button";
 import { groupedTrainerCode } from "../../widgets/trainer-code-field";
 import { trainerCodeText } from "../../widgets/trainer-code-texts";
 import { WatchedPage } from "../../widgets/watched-page";
 import { TeamBadge } from "../friends/components";
-import { FriendWidgetBottomsheet, SwitchRow } from "./components";
+import { FriendWidgetBottomsheet } from "./components";
 import type { FriendSettingsController } from "./controller";
+import styles from "./screen.module.css";
 
 export interface FriendSettingsScreenProps {
   controller: FriendSettingsController;
@@ -23,8 +24,6 @@ export interface FriendSettingsScreenProps {
 export function FriendSettingsScreen({ controller }: FriendSettingsScreenProps) {
   // The code as last read from the service: a finished verification redraws the screen.
   const friend = useObservable(controller.shown);
-  const colors = OrreryContext.colorScheme();
-  const texts = OrreryContext.textTheme();
   const { verified } = friend;
   return (
     <WatchedPage
@@ -36,17 +35,11 @@ export function FriendSettingsScreen({ controller }: FriendSettingsScreenProps) 
       onInit={() => controller.init()}
       child={
         <ScrollColumn>
-          <div style={{ display: "flex", alignItems: "center", gap: 16, padding: "20px 0" }}>
-            <div style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
-              <span
-                style={{ ...textStyleCss(texts.displayMedium), fontWeight: 700, overflowWrap: "anywhere" }}
-              >
-                {verified ? Trans.trv(friend.friendUsername) : "Username"}
-              </span>
-              <span style={{ display: "flex", alignItems: "center" }}>
-                <span style={textStyleCss(texts.headlineMedium)}>
-                  {groupedTrainerCode(friend.friendcode)}
-                </span>
+          <div className={styles.heading}>
+            <div className={styles.headingText}>
+              <span className={styles.name}>{verified ? Trans.trv(friend.friendUsername) : "Username"}</span>
+              <span className={styles.row}>
+                <span className={styles.text}>{groupedTrainerCode(friend.friendcode)}</span>
                 <CopyButton
                   label={Trans.trv("copyFriendcode")}
                   onPressed={() => void controller.copyFriendcode()}
@@ -57,7 +50,6 @@ export function FriendSettingsScreen({ controller }: FriendSettingsScreenProps) 
           </div>
           <TextButton
             text={trainerCodeText("friendSettingsShowQrCode")}
-            style={{ ...texts.labelLarge, color: colors.primary }}
             onPressed={() => controller.showQrCode()}
           />
           <Gap height={20} />
@@ -71,18 +63,17 @@ export function FriendSettingsScreen({ controller }: FriendSettingsScreenProps) 
           {verified && (
             <TextButton
               text={Trans.trv("friendSettingsEditFriendcode")}
-              style={{ ...texts.labelLarge, color: colors.primary }}
               onPressed={() => controller.changeVerifiedFriendFriendcode(friend.friendId)}
             />
           )}
           <TextButton
             text={Trans.trv("friendSettingsDeleteFriendcode")}
-            style={{ ...texts.labelLarge, color: colors.error }}
+            tone="error"
             onPressed={() => controller.deletePlayerId(friend)}
           />
           <Gap height={30} />
           {verified && (
-            <span style={textStyleCss(texts.headlineMedium)}>
+            <span className={styles.text}>
               {`${Trans.trv("friendSettingsLastUpdated")}: ${toSimpleDate(friend.lastVerifiedTimestamp)}`}
             </span>
           )}
@@ -93,7 +84,7 @@ export function FriendSettingsScreen({ controller }: FriendSettingsScreenProps) 
             )}
             builder={() => <FriendWidgetBottomsheet onBack={() => controller.cancelFriend()} />}
             child={
-              <div style={{ display: "flex", justifyContent: "flex-end" }}>
+              <div className={styles.send}>
                 <OrreryButton
                   loading
                   text={Trans.trv(verified ? "friendSettingsUpdate" : "friendSettingsVerify")}

@@ -1,20 +1,19 @@
-import { textStyleCss } from "orrery-widgets";
 import type { Friend } from "vantory-api";
 import { Trans } from "../../services/localizations";
 import { OrreryContext } from "../../theme/app-theme";
 import { Assets } from "../../utils/assets";
-import { bareButtonStyle } from "../../widgets/bare-button";
+import { bareButtonWith } from "../../widgets/bare-button";
 import { CardImage, ListCard } from "../../widgets/list-card";
 import { groupedTrainerCode } from "../../widgets/trainer-code-field";
+import styles from "./components.module.css";
 
-// The accent of each team; any other value (an unknown team) is teal.
+// The accent of each team, picked by the record's team; any other value (an unknown team) is teal.
 const teamColors: ReadonlyMap<number, string> = new Map([
   [1, "#448AFF"],
   [2, "#FF5252"],
   [3, "#FFAB40"],
 ]);
 const unknownTeamColor = "#009688";
-const amber = "#FFC107";
 
 /** The trainer's level, or "?" while the team is unknown, in the team's colour. */
 function TeamLevel({ friend }: { friend: Friend }) {
@@ -22,13 +21,8 @@ function TeamLevel({ friend }: { friend: Friend }) {
   return (
     <span
       data-team-level=""
-      style={{
-        ...textStyleCss(OrreryContext.textTheme().displaySmall),
-        fontSize: 40,
-        fontWeight: 700,
-        lineHeight: 1,
-        color: teamColors.get(friend.friendTeam) ?? unknownTeamColor,
-      }}
+      className={styles.level}
+      style={{ color: teamColors.get(friend.friendTeam) ?? unknownTeamColor }}
     >
       {known ? String(friend.friendLevel) : "?"}
     </span>
@@ -86,7 +80,7 @@ function FavoriteStar({ favorite, onPressed }: { favorite: boolean; onPressed: (
       aria-label="Favorite"
       aria-pressed={favorite}
       onClick={onPressed}
-      style={{ ...bareButtonStyle, flex: "none", width: 48, height: 48, marginRight: 6, color: amber }}
+      className={bareButtonWith(styles.star)}
     >
       <svg width={28} height={28} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
         <path d={favorite ? filledStar : outlinedStar} />

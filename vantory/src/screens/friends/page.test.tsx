@@ -70,7 +70,8 @@ describe("FriendsPage", () => {
     ]);
     // The badge flies into the settings of its code.
     const badge = cards()[3]?.querySelector("[data-team-level]")?.parentElement?.parentElement as HTMLElement;
-    expect(badge).toHaveStyle({ width: "80px", height: "80px" });
+    expect(badge.querySelector("img")).toHaveAttribute("width", "80");
+    expect(badge.querySelector("img")).toHaveAttribute("height", "80");
     expect(badge.getAttribute("data-shared-element")).toBe(sharedElementName(friendIds[3] as number));
   });
 
@@ -124,7 +125,7 @@ describe("FriendsPage", () => {
     await show([]);
     const loads = live.front.count("GET", LIST);
     const list = document.querySelector<HTMLElement>(
-      "[data-app-page-panel] [style*='overflow-y']",
+      "[data-app-page-panel] [data-pull-to-refresh]",
     ) as HTMLElement;
     fireEvent.pointerDown(list, { pointerType: "mouse", clientY: 100 });
     fireEvent.pointerMove(list, { pointerType: "mouse", clientY: 400 });

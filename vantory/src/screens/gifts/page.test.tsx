@@ -63,7 +63,7 @@ describe("GiftsPage", () => {
     expect(butterflies).toEqual([0, 0, 0, 7].map((n) => `/assets/gift_icons/butterfly${n}.png`));
     const seventh = cards()[3]?.querySelector("img") as HTMLImageElement;
     expect(seventh.getAttribute("data-shared-element")).toBe(sharedElementName(7));
-    expect(seventh).toHaveStyle({ width: "80px", height: "80px" });
+    expect(seventh).toHaveAttribute("width", "80");
     expect(screen.getByText("giftRegion21")).toBeInTheDocument();
   });
 

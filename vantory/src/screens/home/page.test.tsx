@@ -92,7 +92,7 @@ describe("HomePage", () => {
     expect(within(two).getByText("raidLevel2")).toBeInTheDocument();
     const egg = five.querySelector("img") as HTMLImageElement;
     expect(egg).toHaveAttribute("src", "/assets/raid_icons/raidEgg5.png");
-    expect(egg).toHaveStyle({ width: "80px", height: "80px" });
+    expect(egg).toHaveAttribute("width", "80");
     expect(egg.getAttribute("data-shared-element")).toBe(sharedElementName("tier-5"));
     expect(two.querySelector("img")).toHaveAttribute("src", "/assets/raid_icons/raidEgg1.png");
   });

@@ -5,6 +5,7 @@ import { platform } from "../../platform";
 import { AppRouter } from "../../router/router";
 import { Trans } from "../../services/localizations";
 import type { UsersServiceImpl } from "../../services/users";
+import { chooseDarkTheme, type ThemeModeStore } from "../../theme/theme-mode";
 import { answerOrRpcError, requestFailed, showRequestFailure } from "../../utils/request-failure";
 import { REFERRAL_CODE_LENGTH, referralCodeField } from "./components";
 
@@ -20,8 +21,16 @@ export class ProfileController {
    */
   readonly userHolder: Observable<Observable<User | null>>;
 
-  constructor(readonly usersService: UsersServiceImpl) {
+  constructor(
+    readonly usersService: UsersServiceImpl,
+    private readonly themeStore: ThemeModeStore,
+  ) {
     this.userHolder = new Observable(usersService.user);
+  }
+
+  /** The settings' switch: the dark theme or the light one, kept for the next start. */
+  chooseDarkTheme(dark: boolean): void {
+    chooseDarkTheme(this.themeStore, dark);
   }
 
   async init(): Promise<void> {

@@ -1,4 +1,4 @@
-import { UsersServiceInherited } from "../../services/providers";
+import { UsersServiceInherited, useAppServices } from "../../services/providers";
 import { usePageController } from "../../widgets/page-controller";
 import { ProfileController } from "./controller";
 import { ProfileScreen } from "./screen";
@@ -6,6 +6,7 @@ import { ProfileScreen } from "./screen";
 /** The profile tab's first page. */
 export function ProfilePage() {
   const users = UsersServiceInherited.of();
-  const controller = usePageController(() => new ProfileController(users));
+  const { storage } = useAppServices();
+  const controller = usePageController(() => new ProfileController(users, storage));
   return <ProfileScreen controller={controller} />;
 }

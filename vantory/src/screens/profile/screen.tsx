@@ -1,14 +1,16 @@
-import { edgeInsets, OrreryButton, OrreryLink, type TextStyle, textStyleCss } from "orrery-widgets";
+import { edgeInsets, OrreryButton, OrreryLink } from "orrery-widgets";
 import { useObservable } from "ui-toolkit";
 import { Trans } from "../../services/localizations";
-import { AppColors, OrreryContext } from "../../theme/app-theme";
+import { darkThemeShown } from "../../theme/theme-mode";
 import { AppPage } from "../../widgets/app-page";
 import { Gap } from "../../widgets/centred-column";
 import { CopyButton } from "../../widgets/copy-button";
 import { RefreshableList } from "../../widgets/refreshable-list";
 import { SectionTitle } from "../../widgets/section-title";
+import { SwitchRow } from "../../widgets/switch-row";
 import { TextButton } from "../../widgets/text-button";
 import type { ProfileController } from "./controller";
+import styles from "./screen.module.css";
 
 export interface ProfileScreenProps {
   controller: ProfileController;
@@ -16,9 +18,6 @@ export interface ProfileScreenProps {
 
 /** The profile tab: trainer codes, referrals, the session, help and legal links and the app's version. */
 export function ProfileScreen({ controller }: ProfileScreenProps) {
-  const colors = OrreryContext.colorScheme();
-  const texts = OrreryContext.textTheme();
-  const action = (style: TextStyle) => ({ ...texts.labelLarge, ...style });
   return (
     <AppPage
       title={Trans.trv("profile")}
@@ -27,9 +26,9 @@ export function ProfileScreen({ controller }: ProfileScreenProps) {
       onInit={() => void controller.init()}
       child={
         <RefreshableList strokeWidth={2.5} onRefresh={() => controller.init()}>
-          <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+          <div className={styles.column}>
             <Gap height={20} />
-            <div style={{ alignSelf: "stretch" }}>
+            <div className={styles.stretch}>
               <OrreryButton
                 text={Trans.trv("profileManageFriends")}
                 onPressed={() => controller.goToFriends()}
@@ -40,6 +39,13 @@ export function ProfileScreen({ controller }: ProfileScreenProps) {
             <ReferralSection controller={controller} />
             <Gap height={20} />
             <SectionTitle>{Trans.trv("settings")}</SectionTitle>
+            <div className={styles.stretch}>
+              <SwitchRow
+                label={Trans.trv("darkTheme", "Dark theme")}
+                value={darkThemeShown}
+                onChanged={(dark) => controller.chooseDarkTheme(dark)}
+              />
+            </div>
             <SignedInAs controller={controller} />
             <TextButton
               text={Trans.trv("privacyChoices")}
@@ -50,25 +56,17 @@ export function ProfileScreen({ controller }: ProfileScreenProps) {
             <TextButton
               text={Trans.trv("deleteAccount")}
               align="start"
-              style={action({ color: colors.error })}
+              tone="error"
               onPressed={() => controller.deleteAccount()}
             />
             <Gap height={10} />
             <SectionTitle>{Trans.trv("profileNeedHelp")}</SectionTitle>
             <Gap height={5} />
-            <LinkText
-              url="profileDiscordUrl"
-              text="profileDiscordUrlText"
-              style={action({ color: AppColors.community })}
-            />
+            <LinkText url="profileDiscordUrl" text="profileDiscordUrlText" community />
             <Gap height={20} />
-            <LinkText url="termsOfUseUrl" text="termsOfUseText" style={action({ color: colors.primary })} />
+            <LinkText url="termsOfUseUrl" text="termsOfUseText" />
             <Gap height={5} />
-            <LinkText
-              url="privacyPolicyUrl"
-              text="privacyPolicyText"
-              style={action({ color: colors.primary })}
-            />
+            <LinkText url="privacyPolicyUrl" text="privacyPolicyText" />
             <Gap height={20} />
             <VersionLine controller={controller} />
             {/* Keeps the last lines clear of the banner. */}
@@ -86,11 +84,10 @@ function ReferralSection({ controller }: { controller: ProfileController }) {
   const holder = useObservable(controller.userHolder);
   useObservable(holder);
   const user = controller.usersService.user.value;
-  const texts = OrreryContext.textTheme();
   return (
     <>
-      <div style={{ display: "flex", alignItems: "center", maxWidth: "100%" }}>
-        <span style={{ ...textStyleCss(texts.headlineMedium), fontWeight: 700, overflowWrap: "anywhere" }}>
+      <div className={styles.referral}>
+        <span className={styles.referralCode}>
           {`${Trans.trv("referralCode")}: ${user?.referralCode ?? ""}`}
         </span>
         <CopyButton
@@ -115,26 +112,22 @@ function SignedInAs({ controller }: { controller: ProfileController }) {
   const user = useObservable(holder);
   if (!user) return null;
   return (
-    <span
-      data-signed-in-as=""
-      style={{ ...textStyleCss(OrreryContext.textTheme().bodyMedium), overflowWrap: "anywhere" }}
-    >
+    <span data-signed-in-as="" className={styles.signedInAs}>
       {`${Trans.trv("signedInAs")} ${user.email ?? user.vntyUsername}`}
     </span>
   );
 }
 
-function LinkText({ url, text, style }: { url: string; text: string; style: TextStyle }) {
-  return (
-    <OrreryLink url={Trans.trv(url)} child={<span style={textStyleCss(style)}>{Trans.trv(text)}</span>} />
-  );
+function LinkText({ url, text, community = false }: { url: string; text: string; community?: boolean }) {
+  const className = community ? `${styles.link} ${styles.community}` : styles.link;
+  return <OrreryLink url={Trans.trv(url)} child={<span className={className}>{Trans.trv(text)}</span>} />;
 }
 
 function VersionLine({ controller }: { controller: ProfileController }) {
   const version = useObservable(controller.version);
   if (version === null) return null;
   return (
-    <span data-app-version="" style={textStyleCss(OrreryContext.textTheme().bodyMedium)}>
+    <span data-app-version="" className={styles.version}>
       {`${Trans.trv("appVersion")} ${version}`}
     </span>
   );

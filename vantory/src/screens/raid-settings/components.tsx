@@ -1,9 +1,7 @@
-import { textStyleCss } from "orrery-widgets";
-import { useState } from "react";
 import { useObservable } from "ui-toolkit";
 import { Trans } from "../../services/localizations";
-import { OrreryContext } from "../../theme/app-theme";
 import { InviteStatusSheet } from "../../widgets/invite-status-sheet";
+import styles from "./components.module.css";
 import type { RaidSettingsController } from "./controller";
 
 /** The searching sheet of a taken raid request: accept the invite in the game, followed step by step. */
@@ -22,61 +20,21 @@ export function JoinWidgetBottomsheet({ controller }: { controller: RaidSettings
 /** "Weather boosted", only for a boss that some weather boosts. */
 export function WeatherBoostedSwitch({ controller }: { controller: RaidSettingsController }) {
   const on = useObservable(controller.weatherBoosted);
-  // The control itself is unseen, so its track shows the focus.
-  const [focused, setFocused] = useState(false);
-  const colors = OrreryContext.colorScheme();
   if (!controller.canBoost) return null;
   return (
-    <label
-      style={{
-        ...textStyleCss(OrreryContext.textTheme().displaySmall),
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        gap: 12,
-        minHeight: 48,
-        marginTop: 8,
-        cursor: "pointer",
-      }}
-    >
+    <label className={styles.row}>
       {Trans.trv("weatherBoosted")}
-      {/* The native control, unseen but focusable, over a drawn track and thumb. */}
-      <span style={{ position: "relative", flex: "none", width: 48, height: 28 }}>
+      <span className={styles.control}>
         <input
           type="checkbox"
           role="switch"
           checked={on}
           aria-checked={on}
           onChange={(event) => controller.setWeatherBoosted(event.currentTarget.checked)}
-          onFocus={(event) => setFocused(event.currentTarget.matches(":focus-visible"))}
-          onBlur={() => setFocused(false)}
-          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", margin: 0, opacity: 0 }}
+          className={styles.input}
         />
-        <span
-          aria-hidden="true"
-          style={{
-            position: "absolute",
-            inset: 0,
-            borderRadius: 14,
-            backgroundColor: on ? colors.primary : "#767676",
-            transition: "background-color 150ms",
-            outline: focused ? `2px solid ${colors.primary}` : undefined,
-            outlineOffset: 2,
-            pointerEvents: "none",
-          }}
-        >
-          <span
-            style={{
-              position: "absolute",
-              top: 3,
-              left: on ? 23 : 3,
-              width: 22,
-              height: 22,
-              borderRadius: "50%",
-              backgroundColor: "#fff",
-              transition: "left 150ms",
-            }}
-          />
+        <span aria-hidden="true" className={styles.track}>
+          <span className={styles.thumb} />
         </span>
       </span>
     </label>

@@ -46,7 +46,7 @@ describe("RaidSettingsPage", () => {
     expect(screen.getByText(boss.name)).toBeInTheDocument();
     expect(screen.getByText(en(`raidLevel${boss.level}`))).toBeInTheDocument();
     const egg = document.querySelector<HTMLImageElement>("[data-app-page-panel] img[src*='raid_icons']");
-    expect(egg).toHaveStyle({ width: "80px", height: "80px" });
+    expect(egg).toHaveAttribute("width", "80");
     expect(egg?.getAttribute("data-shared-element")).toBe(sharedElementName(boss.id));
 
     // The favourites come from the service; on a loaded machine that may take longer than the settle.

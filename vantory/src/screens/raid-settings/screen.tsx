@@ -1,10 +1,8 @@
-import { textStyleCss } from "orrery-widgets";
 import { useObservable } from "ui-toolkit";
 import { Trans } from "../../services/localizations";
-import { OrreryContext } from "../../theme/app-theme";
 import { Assets } from "../../utils/assets";
 import { BossFacts } from "../../widgets/boss-facts";
-import { BonusLine, CodeRequestFrame } from "../../widgets/code-request-frame";
+import { BonusLine, CodeRequestFrame, RequestLine, RequestName } from "../../widgets/code-request-frame";
 import { JoinWidgetBottomsheet, WeatherBoostedSwitch } from "./components";
 import type { RaidSettingsController } from "./controller";
 
@@ -15,17 +13,14 @@ export interface RaidSettingsScreenProps {
 /** The raid request: the boss and its facts, up to ten codes, the cost after the daily and Corvane bonuses. */
 export function RaidSettingsScreen({ controller }: RaidSettingsScreenProps) {
   const { boss } = controller;
-  const texts = OrreryContext.textTheme();
   return (
     <CodeRequestFrame
       controller={controller}
       title={Trans.trv("raidSettings")}
       heading={
         <>
-          <span style={{ ...textStyleCss(texts.displayMedium), overflowWrap: "anywhere" }}>{boss.name}</span>
-          <span style={{ ...textStyleCss(texts.titleMedium), fontWeight: 700 }}>
-            {Trans.trv(`raidLevel${boss.level}`)}
-          </span>
+          <RequestName>{boss.name}</RequestName>
+          <RequestLine>{Trans.trv(`raidLevel${boss.level}`)}</RequestLine>
         </>
       }
       image={Assets.getRaidIcon(boss)}

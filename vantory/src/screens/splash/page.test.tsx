@@ -103,7 +103,7 @@ describe("the splash routes every outcome of the start-up", () => {
     expect(document.querySelector("picture source")?.getAttribute("srcset")).toBe(
       "/assets/logos/logo_big.svg",
     );
-    expect(logo?.style.height).toBe("200px");
+    expect(logo?.getAttribute("height")).toBe("200");
     expect(screen.getByText("Vantory")).toBeTruthy();
   });
 });

@@ -1,12 +1,4 @@
-import {
-  type CSSProperties,
-  type KeyboardEvent,
-  memo,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type KeyboardEvent, memo, useId, useLayoutEffect, useRef, useState } from "react";
 import {
   Navigator,
   type NavigatorObserver,
@@ -22,19 +14,13 @@ import {
 import { platform } from "../../platform";
 import { AppRouter, RouteNames } from "../../router/router";
 import { Trans } from "../../services/localizations";
-import { AppColors, OrreryContext } from "../../theme/app-theme";
 import { Icon } from "../../theme/icons";
 import { AppPage } from "../../widgets/app-page";
-import { bareButtonStyle } from "../../widgets/bare-button";
+import { bareButtonWith } from "../../widgets/bare-button";
 import type { NavPage, TabsController } from "./controller";
+import styles from "./screen.module.css";
 
-const BAR_HEIGHT = 70;
-const PILL_RADIUS = 18;
 const ICON_SIZE = 26;
-
-const fill: CSSProperties = { position: "absolute", inset: 0 };
-const column: CSSProperties = { ...fill, display: "flex", flexDirection: "column" };
-const views: CSSProperties = { position: "relative", flex: "1 1 auto", minHeight: 0 };
 
 export interface TabsScreenProps {
   controller: TabsController;
@@ -53,15 +39,15 @@ function TabScaffold({ controller }: { controller: TabsController }) {
   const built = useRef(new Set<number>());
   built.current.add(selected);
   return (
-    <div style={column}>
-      <div style={views}>
+    <div className={styles.column}>
+      <div className={styles.views}>
         {controller.pages.map((page, index) => (
-          <Offstage key={page.route} offstage={index !== selected} style={fill}>
+          <Offstage key={page.route} offstage={index !== selected} className={styles.fill}>
             <div
               role="tabpanel"
               id={`${ids}-panel-${index}`}
               aria-labelledby={`${ids}-tab-${index}`}
-              style={fill}
+              className={styles.fill}
             >
               {built.current.has(index) ? <TabView page={page} /> : null}
             </div>
@@ -98,7 +84,6 @@ const TabView = memo(function TabView({ page }: { page: NavPage }) {
 });
 
 function TabBar({ controller, ids }: { controller: TabsController; ids: string }) {
-  const colors = OrreryContext.colorScheme();
   const bar = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = bar.current;
@@ -106,17 +91,6 @@ function TabBar({ controller, ids }: { controller: TabsController; ids: string }
     controller.tabKey.attach(element);
     return () => controller.tabKey.detach(element);
   }, [controller]);
-  const style: CSSProperties = {
-    flex: "none",
-    boxSizing: "border-box",
-    // The bar keeps its own height above a phone's home indicator.
-    height: `calc(${BAR_HEIGHT}px + env(safe-area-inset-bottom, 0px))`,
-    paddingBottom: "env(safe-area-inset-bottom, 0px)",
-    display: "flex",
-    alignItems: "stretch",
-    backgroundColor: colors.background,
-    borderTop: `1px solid ${colors.surface}`,
-  };
   // Arrow keys (and Home, End) move along the tabs and select the one they reach, as in any tab list.
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const count = controller.pages.length;
@@ -128,8 +102,8 @@ function TabBar({ controller, ids }: { controller: TabsController; ids: string }
     bar.current?.querySelectorAll<HTMLElement>('[role="tab"]')[to % count]?.focus();
   };
   return (
-    <nav aria-label={Trans.trv("tabBar", "Tabs")} style={{ flex: "none" }}>
-      <div ref={bar} role="tablist" style={style} onKeyDown={onKeyDown}>
+    <nav aria-label={Trans.trv("tabBar", "Tabs")} className={styles.nav}>
+      <div ref={bar} role="tablist" className={styles.bar} onKeyDown={onKeyDown}>
         {controller.pages.map((page, index) => (
           <TabItem
             key={page.route}
@@ -161,7 +135,6 @@ interface TabItemProps {
 
 // Rebuilds only when its own tab's selection changes.
 function TabItem({ controller, page, index, tabId, panelId }: TabItemProps) {
-  const colors = OrreryContext.colorScheme();
   const active = useObservable(controller.tabState.get(page.route) as Observable<boolean>);
   return (
     <button
@@ -174,23 +147,11 @@ function TabItem({ controller, page, index, tabId, panelId }: TabItemProps) {
       // Only the selected tab is a Tab stop; the arrow keys reach the others.
       tabIndex={active ? 0 : -1}
       onClick={() => selectTab(controller, index)}
-      style={{
-        ...bareButtonStyle,
-        flex: "1 1 0",
-        minWidth: 0,
-      }}
+      className={bareButtonWith(styles.tab)}
     >
-      <span style={{ display: "block", padding: "8px 0" }}>
-        <span
-          style={{
-            display: "block",
-            padding: "10px 20px",
-            borderRadius: PILL_RADIUS,
-            backgroundColor: active ? colors.primary : "transparent",
-            transition: "background-color 150ms ease-out",
-          }}
-        >
-          <Icon icon={page.icon} size={ICON_SIZE} color={active ? colors.background : AppColors.icon} />
+      <span>
+        <span className={styles.pill}>
+          <Icon icon={page.icon} size={ICON_SIZE} color="currentColor" />
         </span>
       </span>
     </button>

@@ -1,9 +1,9 @@
-import { textStyleCss } from "orrery-widgets";
 import type { SimpleTransaction } from "vantory-api";
 import { toSimpleDate } from "../../extensions/date-time";
 import { Trans } from "../../services/localizations";
 import { OrreryContext } from "../../theme/app-theme";
 import { assetUrl } from "../../widgets/asset-url";
+import styles from "./wallet.module.css";
 
 interface Amount {
   text: string;
@@ -32,52 +32,34 @@ function amountOf({ status, credits }: SimpleTransaction, error: string, green: 
 /** One entry of the wallet's history: what it was, when it last changed, and its amount or state. */
 export function TransactionCard({ transaction }: { transaction: SimpleTransaction }) {
   const colors = OrreryContext.colorScheme();
-  const texts = OrreryContext.textTheme();
   const { green } = OrreryContext.vantoryColors();
   const amount = amountOf(transaction, colors.error, green);
   // A type the app does not know decodes as absent; it reads as the "other" kind.
   const type = transaction.type?.value ?? "UNKNOWN";
   return (
     <div data-transaction-card="">
-      <div style={{ display: "flex", alignItems: "center", padding: "10px 0" }}>
-        <img
-          src={assetUrl("assets/logos/logo.png")}
-          alt=""
-          // Black, whatever the logo's own colours: only its outline shows.
-          style={{ height: 25, width: "auto", flex: "none", filter: "brightness(0)" }}
-        />
-        <div style={{ width: 20, flex: "none" }} />
-        <div style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
-          <span style={{ ...textStyleCss(texts.headlineMedium), fontWeight: 700, overflowWrap: "anywhere" }}>
-            {Trans.trv(type)}
-          </span>
-          <span style={textStyleCss(texts.bodySmall)}>{toSimpleDate(transaction.lastUpdatedTimestamp)}</span>
+      <div className={styles.entry}>
+        {/* Whatever the logo's own colours, only its outline shows. */}
+        <img src={assetUrl("assets/logos/logo.png")} alt="" className={styles.entryLogo} />
+        <div className={styles.entryTexts}>
+          <span className={styles.entryType}>{Trans.trv(type)}</span>
+          <span className={styles.entryDate}>{toSimpleDate(transaction.lastUpdatedTimestamp)}</span>
         </div>
-        <div style={{ flex: "1 1 auto", minWidth: 10 }} />
         {amount ? (
-          <span style={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
-            <span
-              data-transaction-amount=""
-              style={{ ...textStyleCss(texts.headlineMedium), color: amount.color, whiteSpace: "nowrap" }}
-            >
+          <span className={styles.amountColumn}>
+            {/* Its colour says what kind of amount it is. */}
+            <span data-transaction-amount="" className={styles.amount} style={{ color: amount.color }}>
               {amount.text}
             </span>
             {amount.note !== undefined && (
-              <span data-transaction-note="" style={textStyleCss(texts.bodySmall)}>
+              <span data-transaction-note="" className={styles.note}>
                 {amount.note}
               </span>
             )}
           </span>
         ) : null}
       </div>
-      <hr
-        style={{
-          height: 1,
-          margin: 0,
-          border: 0,
-          backgroundColor: colors.primaryContainer,
-        }}
-      />
+      <hr className={styles.rule} />
     </div>
   );
 }

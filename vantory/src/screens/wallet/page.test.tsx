@@ -100,7 +100,7 @@ describe("WalletPage", () => {
     live.front.stub("GET", HISTORY, { status: 204 });
     await controller.refresh();
     expect(within(history()).queryByText(en("REFERRAL_MILESTONE"))).toBeNull();
-    expect(history().querySelector("[data-history-loader]")).toHaveStyle({ height: "60px" });
+    expect(history().querySelector("[data-history-loader]")).toBeInTheDocument();
     expect(within(history()).getByRole("progressbar")).toBeInTheDocument();
   });
 

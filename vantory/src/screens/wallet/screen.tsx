@@ -1,4 +1,4 @@
-import { edgeInsets, OrreryButton, OrreryButtonConfig, OrreryLoader, textStyleCss } from "orrery-widgets";
+import { edgeInsets, OrreryButton, OrreryButtonConfig, OrreryLoader } from "orrery-widgets";
 import type { ReactNode } from "react";
 import { type Observable, useObservable, WindowedList } from "ui-toolkit";
 import { Trans } from "../../services/localizations";
@@ -11,6 +11,7 @@ import { RefreshableList } from "../../widgets/refreshable-list";
 import { WatchedPage } from "../../widgets/watched-page";
 import { TransactionCard } from "./components";
 import type { WalletController } from "./controller";
+import styles from "./wallet.module.css";
 
 export interface WalletScreenProps {
   controller: WalletController;
@@ -43,7 +44,7 @@ function WalletBody({ controller }: { controller: WalletController }) {
   const refresh = () => controller.refresh();
   if (balance === null && !failed) {
     return (
-      <div data-wallet-loader="" style={{ position: "absolute", inset: 0 }}>
+      <div data-wallet-loader="" className={styles.fill}>
         <OrreryLoader />
       </div>
     );
@@ -72,24 +73,12 @@ function BalancePanel({ controller }: { controller: WalletController }) {
   const texts = OrreryContext.textTheme();
   const button = OrreryButtonConfig.fromContext();
   return (
-    <section
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        textAlign: "center",
-        padding: "20px 20px 0",
-        borderRadius: 20,
-        backgroundColor: colors.primary,
-      }}
-    >
-      <img src={assetUrl("assets/logos/logo.png")} alt="" style={{ height: 60, width: "auto" }} />
-      <span style={{ ...textStyleCss(texts.displayMedium), color: colors.onPrimary }}>
-        {Trans.trv("availableCredits")}
-      </span>
+    <section className={styles.balancePanel}>
+      <img src={assetUrl("assets/logos/logo.png")} alt="" className={styles.balanceLogo} />
+      <span className={styles.available}>{Trans.trv("availableCredits")}</span>
       <Balance controller={controller} />
       <Gap height={20} />
-      <div style={{ alignSelf: "stretch" }}>
+      <div className={styles.stretch}>
         <OrreryButton
           text={Trans.trv("topUpCredits")}
           color={colors.onPrimary}
@@ -105,22 +94,17 @@ function BalancePanel({ controller }: { controller: WalletController }) {
 // Only the amount watches the balance.
 function Balance({ controller }: { controller: WalletController }) {
   const balance = useObservable(controller.balance);
-  const colors = OrreryContext.colorScheme();
-  const texts = OrreryContext.textTheme();
   return (
-    <span data-wallet-balance="" style={{ ...textStyleCss(texts.displayLarge), color: colors.onPrimary }}>
+    <span data-wallet-balance="" className={styles.balance}>
       {`${balance} ${Trans.trv("credits")}`}
     </span>
   );
 }
 
 function BonusSection({ controller }: { controller: WalletController }) {
-  const texts = OrreryContext.textTheme();
   return (
-    <section style={{ display: "flex", flexDirection: "column", gap: 4 }}>
-      <h2 style={{ ...textStyleCss(texts.displaySmall), margin: 0 }}>
-        {Trans.trv("walletPagePremiumBonusCredits")}
-      </h2>
+    <section className={styles.bonuses}>
+      <h2 className={styles.heading}>{Trans.trv("walletPagePremiumBonusCredits")}</h2>
       <BonusLine label="walletPageBonusRaid" bonus={controller.raidBonus} />
       <BonusLine label="walletPageBonusGift" bonus={controller.giftBonus} />
     </section>
@@ -129,40 +113,37 @@ function BonusSection({ controller }: { controller: WalletController }) {
 
 function BonusLine({ label, bonus }: { label: string; bonus: Observable<number | null> }) {
   const value = useObservable(bonus) ?? "…";
-  return (
-    <span style={textStyleCss(OrreryContext.textTheme().bodySmall)}>{`${Trans.trv(label)} ${value}`}</span>
-  );
+  return <span className={styles.bonus}>{`${Trans.trv(label)} ${value}`}</span>;
 }
 
 function History({ controller }: { controller: WalletController }) {
   const transactions = useObservable(controller.transactions);
   const failed = useObservable(controller.loadFailed);
-  const texts = OrreryContext.textTheme();
   let content: ReactNode;
   if (transactions === null && failed) {
     content = <LoadFailure onRetry={() => controller.refresh()} />;
   } else if (transactions === null) {
     content = (
-      <div data-history-loader="" style={{ height: 60 }}>
+      <div data-history-loader="" className={styles.historyLoader}>
         <OrreryLoader />
       </div>
     );
   } else if (transactions.length === 0) {
-    content = <span style={textStyleCss(texts.bodyMedium)}>{Trans.trv("noTransactions")}</span>;
+    content = <span className={styles.empty}>{Trans.trv("noTransactions")}</span>;
   } else {
     content = (
-      <WindowedList>
-        {transactions.map((transaction) => (
-          <TransactionCard key={transaction.id} transaction={transaction} />
-        ))}
-      </WindowedList>
+      <div className={styles.entries}>
+        <WindowedList>
+          {transactions.map((transaction) => (
+            <TransactionCard key={transaction.id} transaction={transaction} />
+          ))}
+        </WindowedList>
+      </div>
     );
   }
   return (
-    <section style={{ display: "flex", flexDirection: "column" }}>
-      <h2 style={{ ...textStyleCss(texts.displaySmall), margin: "0 0 4px" }}>
-        {Trans.trv("walletPageTransactionHistory")}
-      </h2>
+    <section className={styles.history}>
+      <h2 className={styles.historyHeading}>{Trans.trv("walletPageTransactionHistory")}</h2>
       {content}
     </section>
   );

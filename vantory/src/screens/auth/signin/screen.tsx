@@ -5,7 +5,6 @@ import {
   OrreryForm,
   OrreryFormField,
   Row,
-  textStyleCss,
 } from "orrery-widgets";
 import { useObservable, usePopGuard, useWindowMetrics } from "ui-toolkit";
 import { Trans } from "../../../services/localizations";
@@ -17,6 +16,7 @@ import { PrimaryButton } from "../../../widgets/primary-button";
 import { AcceptanceRow, ScreenTitle, ScrollingColumn } from "../components";
 import type { SigninController } from "./controller";
 import { SigninParameters } from "./parameters";
+import styles from "./screen.module.css";
 
 /** The sign-in layout: the title, the Google button and the two acceptances, guarded against closing. */
 export function SigninScreen({ controller }: { controller: SigninController }) {
@@ -60,7 +60,6 @@ export function SigninScreen({ controller }: { controller: SigninController }) {
 /** The e-mail and password of an account made with the e-mail sign-up, and why the last try was refused. */
 function EmailSignin({ controller }: { controller: SigninController }) {
   const error = useObservable(controller.emailError);
-  const theme = OrreryContext.theme();
   return (
     <section aria-label={Trans.trv("signinWithEmail")}>
       <OrreryForm
@@ -91,14 +90,7 @@ function EmailSignin({ controller }: { controller: SigninController }) {
         ]}
       />
       {error !== null && (
-        <p
-          role="alert"
-          style={{
-            ...textStyleCss(theme.textTheme.titleSmall),
-            color: theme.colorScheme.error,
-            margin: "0 20px 10px",
-          }}
-        >
+        <p role="alert" className={styles.error}>
           {error}
         </p>
       )}
@@ -124,9 +116,7 @@ function GoogleButton({ onPressed }: { onPressed: () => Promise<void> }) {
       child={
         <Row gap={10}>
           <Icon icon={FontAwesomeIcons.google} color={theme.colorScheme.onBackground} />
-          <span style={textStyleCss(theme.textTheme.labelLarge)}>
-            {Trans.trv("signinWithGoogle").toUpperCase()}
-          </span>
+          <span className={styles.google}>{Trans.trv("signinWithGoogle").toUpperCase()}</span>
         </Row>
       }
     />
