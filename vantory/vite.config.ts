@@ -50,9 +50,11 @@ function offlineShell(errorReporterKey: string | undefined) {
 /** The app's own shared code and its kits, which most pages need: one chunk instead of dozens. */
 const kitModule =
   /[\\/](vantory[\\/]src[\\/](widgets|utils|services|platform)|ui-toolkit|orrery-widgets)[\\/]/;
-/** The raid and gift requests' own widgets. */
-const requestModule =
-  /vantory[\\/]src[\\/](widgets[\\/](code-request-|invite-status-sheet|boss-facts|invite-follower)|utils[\\/]boss-facts)/;
+/**
+ * The raid and gift requests' own widgets. The boss facts stay in the kit: the raid list draws them, and
+ * waiting for this chunk would hold its first draw.
+ */
+const requestModule = /vantory[\\/]src[\\/]widgets[\\/](code-request-|invite-status-sheet|invite-follower)/;
 /**
  * Kept in chunks of their own: shared code that few pages need and that weighs, loaded when used, and the
  * pages kept among the shared code, each loaded (and loaded again after a failure) at its own address.
