@@ -144,7 +144,11 @@ async function main(): Promise<void> {
           const seen: number[] = [];
           (window as unknown as { benchTaps: number[] }).benchTaps = seen;
           new PerformanceObserver((list) => {
-            for (const entry of list.getEntries()) seen.push(entry.duration);
+            // Only taps and keys count: hovering the pointer over the page makes entries of its own.
+            // `interactionId` is newer than the DOM types here.
+            for (const entry of list.getEntries() as (PerformanceEntry & { interactionId: number })[]) {
+              if (entry.interactionId > 0) seen.push(entry.duration);
+            }
           }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
         });
         const cdp = await context.newCDPSession(page);

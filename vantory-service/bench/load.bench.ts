@@ -9,6 +9,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { Worker } from "node:worker_threads";
 import autocannon from "autocannon";
 import BetterSqlite3 from "better-sqlite3";
 import Fastify from "fastify";
@@ -71,6 +72,31 @@ async function seedCall(body: unknown): Promise<{ token: string; friendIds: numb
   return (await answer.json()) as { token: string; friendIds: number[] };
 }
 
+// The client of a write run, in a thread of its own as autocannon's are for the reads: a fetch loop on
+// the service's thread would count the client's reading and decoding of each answer as the service's work.
+const writeClient = `
+const { parentPort, workerData } = require("node:worker_threads");
+const { url, method, requests } = workerData;
+const latencies = [];
+let next = 0;
+let failed = "";
+const connection = async () => {
+  for (let n = next++; n < requests.length; n = next++) {
+    const made = requests[n];
+    const sent = performance.now();
+    const answer = await fetch(url + made.path, { method, headers: made.headers, body: made.body });
+    await answer.arrayBuffer();
+    latencies.push(performance.now() - sent);
+    if (!answer.ok) failed ||= url + made.path + ": " + answer.status;
+  }
+};
+const started = performance.now();
+Promise.all(Array.from({ length: 10 }, connection)).then(
+  () => parentPort.postMessage({ millis: performance.now() - started, latencies, failed }),
+  (error) => parentPort.postMessage({ millis: 0, latencies, failed: String(error) }),
+);
+`;
+
 /**
  * Sends `count` requests made by `build(n)`, 10 at a time over kept-alive connections, and measures
  * their throughput over the time they took (a fixed count is too short for a per-second tally).
@@ -81,22 +107,17 @@ async function measureWrite(
   count: number,
   build: (n: number) => { path: string; body?: string; headers: Record<string, string> },
 ): Promise<Figures> {
-  const latencies: number[] = [];
-  let next = 0;
-  let failed = "";
-  const connection = async () => {
-    for (let n = next++; n < count; n = next++) {
-      const made = build(n);
-      const sent = performance.now();
-      const answer = await fetch(`${url}${made.path}`, { method, headers: made.headers, body: made.body });
-      await answer.arrayBuffer();
-      latencies.push(performance.now() - sent);
-      if (!answer.ok) failed ||= `${url}${made.path}: ${answer.status}`;
-    }
-  };
-  const started = performance.now();
-  await Promise.all(Array.from({ length: 10 }, connection));
-  const millis = performance.now() - started;
+  const requests = Array.from({ length: count }, (_, n) => build(n));
+  const worker = new Worker(writeClient, { eval: true, workerData: { url, method, requests } });
+  const { millis, latencies, failed } = await new Promise<{
+    millis: number;
+    latencies: number[];
+    failed: string;
+  }>((resolve, reject) => {
+    worker.once("message", resolve);
+    worker.once("error", reject);
+  });
+  await worker.terminate();
   if (failed) throw new Error(failed);
   latencies.sort((a, b) => a - b);
   return {

@@ -82,10 +82,13 @@ async function buildOn(context: ServiceContext, options: BuildOptions) {
   addNoStore(app);
   // Answers of 1 kB or more go out in brotli or gzip as the client accepts (the built app's files come
   // compressed already). Request bodies are not inflated: the body limit then holds for what is read.
+  // Answers up to 64 kB are compressed in one call: on a wide machine the plugin would otherwise stream
+  // everything above 4 kB through a zlib stream per answer, which costs several times the compression.
   await app.register(compress, {
     globalCompression: true,
     globalDecompression: false,
     threshold: 1024,
+    syncThreshold: 64 * 1024,
     encodings: ["br", "gzip"],
   });
   await app.register(rateLimit, { global: false });
