@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     name: "ui-toolkit",
     environment: "jsdom",
+    // The stylesheets reach the test document, so a test reads the layout they give.
+    css: { include: [/\.module\.css$/] },
     include: ["src/**/*.test.ts?(x)"],
     setupFiles: ["src/test-setup.ts"],
   },

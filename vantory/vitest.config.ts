@@ -12,5 +12,7 @@ export default defineConfig({
     // The page tests import the pages' code and talk to a real service on a machine others share: a first
     // test in a file can pass five seconds on a loaded CPU.
     testTimeout: 20_000,
+    // The stylesheets reach the test document, so a test reads the layout they give.
+    css: { include: [/\.module\.css$/] },
   },
 });

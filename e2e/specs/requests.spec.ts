@@ -15,6 +15,7 @@ import {
   test,
   text,
   title,
+  whenDrawn,
 } from "../fixtures";
 
 const button = (scope: Page | Locator, key: string) =>
@@ -51,6 +52,8 @@ async function openFirstBoss(page: Page, service: LocalService, account: SeededA
     .first()
     .click();
   await expect(title(page, "raidSettings")).toBeVisible();
+  // Until the push's transition ends its snapshot takes the taps, and a click would scroll the page about.
+  await whenDrawn(page);
   return boss;
 }
 

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from "react";
+import styles from "./page-view.module.css";
 
 /** Maps an animation's elapsed share (0 to 1) to the share of the distance covered (0 to 1). */
 export type Curve = (t: number) => number;
@@ -235,34 +236,13 @@ export function PageView({ controller, children, className, style }: PageViewPro
     void controller.animateToPage(target, { duration: settleDuration, curve: Curves.decelerate });
   };
 
-  const frame: CSSProperties = {
-    display: "flex",
-    overflowX: "auto",
-    overflowY: "hidden",
-    scrollSnapType: SNAP,
-    // Horizontal overscroll stays in the pager instead of becoming the browser's back gesture.
-    overscrollBehaviorX: "contain",
-    scrollbarWidth: "none",
-    userSelect: "none",
-    WebkitUserSelect: "none",
-    ...style,
-  };
-  const page: CSSProperties = {
-    flex: "0 0 100%",
-    width: "100%",
-    height: "100%",
-    minWidth: 0,
-    overflow: "hidden",
-    scrollSnapAlign: "start",
-    outline: "none",
-    // A quick swipe moves one page, never several.
-    scrollSnapStop: "always",
-  };
+  // The snap is switched off while code or a drag moves the pages, so it stays inline.
+  const frame: CSSProperties = { scrollSnapType: SNAP, ...style };
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a scrolling box; the mouse drag only adds to its own scrolling.
     <div
       ref={box}
-      className={className}
+      className={className ? `${styles.frame} ${className}` : styles.frame}
       style={frame}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
@@ -274,7 +254,7 @@ export function PageView({ controller, children, className, style }: PageViewPro
     >
       {pages.map((child, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a page's place is its identity.
-        <div key={index} data-page-index={index} tabIndex={-1} style={page}>
+        <div key={index} data-page-index={index} tabIndex={-1} className={styles.page}>
           {child}
         </div>
       ))}

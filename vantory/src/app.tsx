@@ -2,8 +2,9 @@
 // keyboard, the kit's configuration and the application component with the root navigator.
 import { Locale, OrreryLocalizations, OrreryLocalizedApp } from "orrery-localizations";
 import { OrreryLinkOpener, Snack } from "orrery-widgets";
-import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useLayoutEffect } from "react";
+import { type MouseEvent, type ReactNode, useEffect, useLayoutEffect } from "react";
 import { Navigator, useSystemBack } from "ui-toolkit";
+import styles from "./app.module.css";
 import type { AppServices } from "./app-services";
 import { platform } from "./platform";
 import { AppRouter, RouteNames } from "./router/router";
@@ -12,8 +13,6 @@ import { AppServicesProvider, useAppServices } from "./services/providers";
 import { AppThemeScope } from "./theme/app-theme";
 import { VantoryOrreryWidgetConfig } from "./theme/vantory-orrery-widget-config";
 import { ErrorBoundary } from "./widgets/error-boundary";
-
-const fill: CSSProperties = { position: "relative", width: "100%", height: "100%" };
 
 function isTextField(element: Element): boolean {
   return (
@@ -43,7 +42,7 @@ function onAppTap(event: MouseEvent): void {
 function TapToCloseKeyboard({ children }: { children: ReactNode }) {
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a pointer-only convenience; keyboards have their own way out of a field.
-    <div data-vantory-tap-area="" style={fill} onClick={onAppTap}>
+    <div data-vantory-tap-area="" className={styles.tapArea} onClick={onAppTap}>
       {children}
     </div>
   );

@@ -32,6 +32,7 @@ import {
   textStyleCss,
 } from "../config/styles";
 import { passOn } from "../config/uncaught";
+import styles from "./form.module.css";
 import { FormContext, FormFieldState, FormState, TextEditingController } from "./form-state";
 
 /** The keyboard to show. The visible-password kind also hides the typed text. */
@@ -263,42 +264,28 @@ function FieldBox({
   const reserved = (messageStyle.fontSize ?? 12) * (messageStyle.height ?? 1.33);
 
   const box: CSSProperties = {
-    position: "relative",
-    display: "flex",
-    alignItems: "center",
-    boxSizing: "border-box",
     background: fill ?? "transparent",
     border: `${restingWidth}px solid ${border?.side?.color ?? "transparent"}`,
     borderRadius: radiusCss(
       (border ?? R.border)?.radius ?? { topLeft: 0, topRight: 0, bottomRight: 0, bottomLeft: 0 },
     ),
     boxShadow: extra > 0 ? `inset 0 0 0 ${extra}px ${border?.side?.color}` : undefined,
-    transition: "border-color 150ms, box-shadow 150ms",
   };
-  const overlayText: CSSProperties = {
-    position: "absolute",
-    left: content.left,
-    right: content.right,
-    top: "50%",
-    transform: "translateY(-50%)",
-    pointerEvents: "none",
-    whiteSpace: "nowrap",
-    overflow: "hidden",
-    textOverflow: "ellipsis",
-  };
+  const overlayText: CSSProperties = { left: content.left, right: content.right };
   const kind = inputKinds[keyboardType ?? "text"];
 
   return (
     <div
       ref={wrapper}
       data-orrery-field=""
-      style={{ padding: insetsCss(R.fieldMargin ?? edgeInsets.zero), textAlign: "left" }}
+      className={styles.field}
+      style={{ padding: insetsCss(R.fieldMargin ?? edgeInsets.zero) }}
     >
       {label !== undefined && !R.labelInside && (
         <label
           htmlFor={id}
+          className={styles.label}
           style={{
-            display: "block",
             padding: insetsCss(R.labelPadding ?? edgeInsets.zero),
             ...textStyleCss(R.labelStyle),
           }}
@@ -306,25 +293,26 @@ function FieldBox({
           {label}
         </label>
       )}
-      <div style={box}>
+      <div className={styles.box} style={box}>
         {showInlineLabel && (
-          <span style={{ ...overlayText, ...textStyleCss(R.labelStyle) }}>{floatingLabel}</span>
+          <span className={styles.overlay} style={{ ...overlayText, ...textStyleCss(R.labelStyle) }}>
+            {floatingLabel}
+          </span>
         )}
         {labelFloats && (
           <span
-            style={{
-              ...overlayText,
-              top: 4,
-              transform: "none",
-              ...textStyleCss(R.labelStyle),
-              fontSize: "0.75em",
-            }}
+            className={`${styles.overlay} ${styles.floating}`}
+            style={{ ...overlayText, ...textStyleCss(R.labelStyle), fontSize: "0.75em" }}
           >
             {floatingLabel}
           </span>
         )}
         {showHint && hintText !== undefined && (
-          <span aria-hidden="true" style={{ ...overlayText, ...textStyleCss(R.hintStyle) }}>
+          <span
+            aria-hidden="true"
+            className={styles.overlay}
+            style={{ ...overlayText, ...textStyleCss(R.hintStyle) }}
+          >
             {hintText}
           </span>
         )}
@@ -351,42 +339,25 @@ function FieldBox({
             setFocused(false);
             hasError.current = !validateField();
           }}
+          className={styles.input}
           style={{
-            flex: 1,
-            minWidth: 0,
-            boxSizing: "content-box",
-            margin: 0,
-            border: 0,
-            outline: "none",
-            background: "transparent",
             padding: `${inset}px ${content.right}px ${inset}px ${content.left}px`,
-            font: "inherit",
             ...textStyleCss(textStyle),
             textAlign: textAlignCss[R.textAlign ?? "start"] as CSSProperties["textAlign"],
           }}
         />
         {suffix !== undefined && (
-          <div
-            style={{
-              flex: "none",
-              minWidth: 30,
-              maxWidth: Math.max(30, suffixMaxWidth ?? 30),
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              cursor: "pointer",
-            }}
-          >
+          <div className={styles.suffix} style={{ maxWidth: Math.max(30, suffixMaxWidth ?? 30) }}>
             {suffix}
           </div>
         )}
       </div>
-      <div style={{ display: "flex", gap: 8, minHeight: reserved, paddingLeft: content.left, paddingTop: 4 }}>
+      <div className={styles.messages} style={{ minHeight: reserved, paddingLeft: content.left }}>
         <span
           id={`${id}-message`}
           role={errorText !== undefined ? "alert" : undefined}
+          className={styles.message}
           style={{
-            flex: 1,
             ...(errorText !== undefined
               ? { ...lineClampCss(errorMaxLines ?? 1), ...errorStyle }
               : { ...lineClampCss(helperMaxLines ?? R.helperMaxLines ?? 1), ...textStyleCss(R.helperStyle) }),
@@ -396,8 +367,8 @@ function FieldBox({
         </span>
         {counterText !== undefined && (
           <span
+            className={styles.counter}
             style={{
-              flex: "none",
               ...textStyleCss(R.helperStyle),
               ...(errorText !== undefined ? errorStyle : {}),
             }}
@@ -498,12 +469,13 @@ export function OrreryForm(props: OrreryFormProps) {
     });
   });
 
-  const layout: CSSProperties = props.scrollable
-    ? { height: "100%", overflowY: "auto", WebkitOverflowScrolling: "touch", overscrollBehavior: "contain" }
-    : { display: "flex", flexDirection: "column" };
   return (
     <FormContext value={formState}>
-      <form noValidate onSubmit={(event) => event.preventDefault()} style={{ margin: 0, ...layout }}>
+      <form
+        noValidate
+        onSubmit={(event) => event.preventDefault()}
+        className={`${styles.form} ${props.scrollable ? styles.scrolling : styles.column}`}
+      >
         {derived}
       </form>
     </FormContext>

@@ -1,5 +1,6 @@
 import { createContext, type MouseEvent, type ReactNode, use } from "react";
 import { reportUncaught } from "../config/uncaught";
+import styles from "./link.module.css";
 
 /** Opens a web address in an external application; it may fail when the address cannot be opened. */
 export type UrlOpener = (url: string) => void | Promise<void>;
@@ -51,21 +52,7 @@ export function OrreryLink({ url, child }: OrreryLinkProps) {
       .catch(reportUncaught);
   };
   return (
-    <a
-      href={address}
-      onClick={tap}
-      target="_blank"
-      rel="noopener noreferrer"
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        minHeight: 44,
-        cursor: "pointer",
-        color: "inherit",
-        textDecoration: "none",
-        WebkitTapHighlightColor: "transparent",
-      }}
-    >
+    <a href={address} onClick={tap} target="_blank" rel="noopener noreferrer" className={styles.link}>
       {child}
     </a>
   );

@@ -1,31 +1,24 @@
 import { LoaderConfig } from "../config/records";
 import { Theme } from "../config/theme";
+import styles from "./loader.module.css";
 
 /**
  * The kit's progress indicator: the configured loader, or a spinning ring in the theme's colours. The
- * spin is an SVG animation, so it needs no style sheet and keeps turning while scripts are busy.
+ * spin is an SVG animation, so it keeps turning while scripts are busy.
  */
 export function OrreryLoader() {
   const { loader, semanticsLabel } = LoaderConfig.fromContext();
   const { primary, secondary } = Theme.of().colorScheme;
   if (loader !== undefined) return <>{loader}</>;
   return (
-    <span
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        width: "100%",
-        height: "100%",
-      }}
-    >
+    <span className={styles.loader}>
       <svg
         role="progressbar"
         aria-label={semanticsLabel?.()}
         width={36}
         height={36}
         viewBox="0 0 36 36"
-        style={{ display: "block" }}
+        className={styles.ring}
       >
         <circle cx={18} cy={18} r={16} fill="none" style={{ stroke: primary }} strokeWidth={4} />
         <circle

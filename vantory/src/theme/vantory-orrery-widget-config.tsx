@@ -141,7 +141,7 @@ export function vantoryOrreryRecords() {
           duration: 6000,
           innerPadding: edgeInsets.symmetric({ vertical: 10 }),
           builder: (_type: BannerType, title: string, message: string) => (
-            <AppBannerSlot theme={theme} title={title} message={message} />
+            <AppBannerSlot title={title} message={message} />
           ),
         }),
       ),

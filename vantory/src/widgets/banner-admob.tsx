@@ -1,12 +1,10 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { useObservable, useRebuild } from "ui-toolkit";
 import { type BannerAd, platform } from "../platform";
 import { bannerSize } from "../platform/ads";
 import { UsersServiceInherited } from "../services/providers";
 import { settings } from "../settings";
-import { OrreryContext } from "../theme/app-theme";
-
-const stripHeight = 50;
+import styles from "./banner-admob.module.css";
 
 /** The state of one `BannerAdmob`: the banner advertisement it currently holds. */
 class BannerAdmobState {
@@ -64,7 +62,6 @@ export interface BannerAdmobProps {
 export function BannerAdmob({ show }: BannerAdmobProps) {
   const [revision, rebuild] = useRebuild();
   const state = useRef<BannerAdmobState | undefined>(undefined);
-  const colors = OrreryContext.colorScheme();
 
   const firstShow = useRef(show);
 
@@ -85,17 +82,8 @@ export function BannerAdmob({ show }: BannerAdmobProps) {
   }, [show]);
 
   if (!show) return <div data-banner-admob="hidden" />;
-  const strip: CSSProperties = {
-    width: "100%",
-    height: stripHeight,
-    display: "flex",
-    alignItems: "flex-end",
-    justifyContent: "center",
-    backgroundColor: colors.onPrimary,
-    overflow: "hidden",
-  };
   return (
-    <div data-banner-admob="shown" style={strip}>
+    <div data-banner-admob="shown" className={styles.strip}>
       <AdView ad={state.current?._bannerAd} revision={revision} />
     </div>
   );
@@ -114,7 +102,8 @@ function AdView({ ad, revision }: { ad: BannerAd | undefined; revision: number }
     <aside
       ref={container}
       aria-label="Advertisement"
-      style={{ flex: "none", width: bannerSize.width, height: bannerSize.height, overflow: "hidden" }}
+      className={styles.ad}
+      style={{ width: bannerSize.width, height: bannerSize.height }}
     />
   );
 }
@@ -128,16 +117,7 @@ export function BannerSlot() {
   // The holder is looked up on every build, so a replaced holder is followed from the next build on.
   const user = useObservable(users.user);
   return (
-    <div
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: 0,
-        display: "flex",
-        justifyContent: "center",
-      }}
-    >
+    <div className={styles.slot}>
       <BannerAdmob show={user === null} />
     </div>
   );

@@ -1,10 +1,10 @@
-import { OrreryFormField, type OrreryFormFieldProps, textStyleCss } from "orrery-widgets";
+import { OrreryFormField, type OrreryFormFieldProps } from "orrery-widgets";
 import { type ChangeEvent, type ClipboardEvent, type ReactElement, useRef, useState } from "react";
 import { allowCharacters, Route } from "ui-toolkit";
 import { Trans } from "../services/localizations";
-import { OrreryContext } from "../theme/app-theme";
 import { codeFieldProps } from "./code-field";
 import { TextButton } from "./text-button";
+import styles from "./trainer-code-field.module.css";
 import {
   readTrainerCode,
   readTrainerCodeIn,
@@ -50,7 +50,6 @@ function TrainerCodeField(props: OrreryFormFieldProps) {
   const picker = useRef<HTMLInputElement>(null);
   const [note, setNote] = useState<Note>();
   const navigator = Route.maybeOf()?.navigator;
-  const theme = OrreryContext.theme();
 
   const fill = (code: string) => {
     setNote(undefined);
@@ -106,7 +105,7 @@ function TrainerCodeField(props: OrreryFormFieldProps) {
   return (
     <div ref={box} onPasteCapture={onPaste} data-trainer-code-field="">
       <OrreryFormField {...props} />
-      <div style={{ display: "flex", justifyContent: "center", columnGap: 40, flexWrap: "wrap" }}>
+      <div className={styles.ways}>
         {navigator && <TextButton text={trainerCodeText("trainerCodeScan")} onPressed={scan} />}
         <TextButton
           text={trainerCodeText("trainerCodeFromPicture")}
@@ -122,14 +121,7 @@ function TrainerCodeField(props: OrreryFormFieldProps) {
         onChange={choose}
       />
       {note !== undefined && (
-        <p
-          role="status"
-          style={{
-            margin: "4px 0 0",
-            textAlign: "center",
-            ...textStyleCss({ ...theme.textTheme.bodySmall, color: theme.colorScheme.error }),
-          }}
-        >
+        <p role="status" className={styles.note}>
           {note === "invalidPokemonId" ? Trans.trv(note) : trainerCodeText(note)}
         </p>
       )}

@@ -1,7 +1,7 @@
 // One's own trainer code as a QR code, for a friend's phone to scan. Loaded only when it is shown.
-import { OrreryOverlay, textStyleCss } from "orrery-widgets";
+import { OrreryOverlay } from "orrery-widgets";
 import { encode } from "uqr";
-import { OrreryContext } from "../theme/app-theme";
+import styles from "./trainer-code-qr.module.css";
 import { trainerCodeText } from "./trainer-code-texts";
 
 /** "123456789012" as people read it out: "1234 5678 9012". */
@@ -22,39 +22,21 @@ function qrPath(text: string): { size: number; path: string } {
 }
 
 export function TrainerCodeQr({ code }: { code: string }) {
-  const texts = OrreryContext.textTheme();
   const { size, path } = qrPath(code);
   const grouped = groupedByFour(code);
   return (
-    <div
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 16,
-      }}
-    >
+    <div className={styles.sheet}>
       <svg
         role="img"
         aria-label={grouped}
         data-trainer-code-qr=""
         viewBox={`0 0 ${size} ${size}`}
         shapeRendering="crispEdges"
-        // Dark on white whatever the theme: scanners expect it.
-        style={{ width: "min(72vw, 45vh, 400px)", height: "auto", background: "#ffffff", borderRadius: 8 }}
+        className={styles.code}
       >
         <path d={path} fill="#000000" />
       </svg>
-      <span
-        data-trainer-code-digits=""
-        style={{
-          ...textStyleCss(texts.displayMedium),
-          fontVariantNumeric: "tabular-nums",
-          letterSpacing: 1,
-        }}
-      >
+      <span data-trainer-code-digits="" className={styles.digits}>
         {grouped}
       </span>
     </div>

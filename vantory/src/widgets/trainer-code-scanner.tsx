@@ -1,13 +1,12 @@
 // The camera in a full-screen view over the sheet that opened it, looking for a QR code that holds a
 // trainer code. Loaded only when the user asks to scan.
-import { textStyleCss } from "orrery-widgets";
 import { useEffect, useRef, useState } from "react";
 import { type NavigatorState, PopupRoute, Route } from "ui-toolkit";
 import { Trans } from "../services/localizations";
-import { OrreryContext } from "../theme/app-theme";
 import { TextButton } from "./text-button";
 import { readQrCodes } from "./trainer-code-decoder";
 import { readTrainerCodeIn } from "./trainer-code-reader";
+import styles from "./trainer-code-scanner.module.css";
 import { trainerCodeText } from "./trainer-code-texts";
 
 /** How a scan ended: a code found, the camera refused or missing, no decoder, or closed by the user. */
@@ -30,7 +29,6 @@ function ScannerView() {
   const route = Route.of();
   const video = useRef<HTMLVideoElement>(null);
   const [wrongCode, setWrongCode] = useState(false);
-  const theme = OrreryContext.theme();
 
   useEffect(() => {
     let stream: MediaStream | undefined;
@@ -86,70 +84,19 @@ function ScannerView() {
     };
   }, [route]);
 
-  const label = { ...theme.textTheme.bodyMedium, color: "#ffffff" };
-  // Keeps the texts readable over whatever the camera sees.
-  const bar = "rgba(0, 0, 0, 0.6)";
   return (
     <div
       role="dialog"
       aria-modal="true"
       aria-label={trainerCodeText("trainerCodeScanTitle")}
       data-trainer-code-scanner=""
-      style={{
-        position: "fixed",
-        inset: 0,
-        pointerEvents: "auto",
-        background: "#000000",
-        display: "flex",
-        flexDirection: "column",
-      }}
+      className={styles.scanner}
     >
-      <video
-        ref={video}
-        muted
-        playsInline
-        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
-      />
-      {/* The square the code should fill. */}
-      <div
-        aria-hidden="true"
-        style={{
-          position: "absolute",
-          left: "50%",
-          top: "50%",
-          width: "min(70vw, 50vh)",
-          height: "min(70vw, 50vh)",
-          transform: "translate(-50%, -50%)",
-          borderRadius: 16,
-          border: "3px solid #ffffff",
-          boxShadow: "0 0 0 2px rgba(0, 0, 0, 0.4), inset 0 0 0 2px rgba(0, 0, 0, 0.4)",
-        }}
-      />
-      <p
-        style={{
-          position: "relative",
-          margin: 0,
-          padding: "calc(env(safe-area-inset-top) + 20px) 24px 20px",
-          textAlign: "center",
-          background: bar,
-          ...textStyleCss({ ...theme.textTheme.displaySmall, color: "#ffffff" }),
-        }}
-      >
-        {trainerCodeText("trainerCodeScanTitle")}
-      </p>
-      <div
-        style={{
-          position: "relative",
-          marginTop: "auto",
-          padding: "16px 24px calc(env(safe-area-inset-bottom) + 16px)",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          textAlign: "center",
-          background: bar,
-        }}
-      >
-        <p role="status" style={{ margin: "0 0 8px", ...textStyleCss(label) }}>
+      <video ref={video} muted playsInline className={styles.video} />
+      <div aria-hidden="true" className={styles.frame} />
+      <p className={styles.title}>{trainerCodeText("trainerCodeScanTitle")}</p>
+      <div className={styles.bottom}>
+        <p role="status" className={styles.hint}>
           {wrongCode ? Trans.trv("invalidPokemonId") : trainerCodeText("trainerCodeScanHint")}
         </p>
         <TextButton

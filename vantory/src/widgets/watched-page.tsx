@@ -1,5 +1,6 @@
 import { VisibilityDetector, type VisibilityInfo } from "ui-toolkit";
 import { AppPage, type AppPageProps } from "./app-page";
+import styles from "./watched-page.module.css";
 
 export interface WatchedPageProps extends AppPageProps {
   /** Identifies the page to its visibility detector. */
@@ -13,7 +14,7 @@ export function WatchedPage({ pageKey, onVisibilityChanged, ...page }: WatchedPa
     <VisibilityDetector
       visibilityKey={pageKey}
       onVisibilityChanged={onVisibilityChanged}
-      style={{ position: "absolute", inset: 0 }}
+      className={styles.page}
     >
       <AppPage {...page} />
     </VisibilityDetector>

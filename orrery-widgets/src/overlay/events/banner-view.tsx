@@ -13,6 +13,7 @@ import { defaultTheme } from "../../config/theme";
 import { CloseIcon, iconButtonClass } from "../close-icon";
 import { DECELERATE, DECELERATE_REVERSED, motionCss, transitionCss, useEntered } from "../transition";
 import type { OrreryBannerState } from "./banner";
+import styles from "./banner-view.module.css";
 
 const FALLBACK_LIFETIME = 10_000;
 
@@ -74,13 +75,8 @@ export function BannerView({ state }: { state: OrreryBannerState }) {
   };
 
   const frame: CSSProperties = {
-    position: "fixed",
-    zIndex: 10000,
     top: metrics.padding.top,
-    left: 20,
-    right: 20,
     height,
-    boxSizing: "border-box",
     padding: insetsCss(padding),
     ...motionCss(visible, "translateY(-200%)", "translateY(0)"),
     visibility: visible ? "visible" : "hidden",
@@ -92,8 +88,6 @@ export function BannerView({ state }: { state: OrreryBannerState }) {
             ? `transform 500ms ${DECELERATE}, visibility 0s`
             : `transform 200ms ${DECELERATE_REVERSED}, visibility 0s linear 200ms`,
         ),
-    cursor: "pointer",
-    userSelect: "none",
   };
   if (config.borderRadius) frame.borderRadius = radiusCss(config.borderRadius);
   if (!config.builder) {
@@ -111,24 +105,16 @@ export function BannerView({ state }: { state: OrreryBannerState }) {
       role={state.bannerType === BannerType.error ? "alert" : "status"}
       aria-hidden={!visible || undefined}
       data-banner-type={state.bannerType ?? "other"}
+      className={styles.banner}
       style={frame}
       onClick={tap}
     >
-      <div style={{ height: Math.max(0, height - padding.top - padding.bottom), display: "flex" }}>
+      <div className={styles.content} style={{ height: Math.max(0, height - padding.top - padding.bottom) }}>
         {config.builder ? (
           config.builder(state.bannerType ?? BannerType.generic, state.title, state.message, hide)
         ) : (
-          <div style={{ display: "flex", alignItems: "center", width: "100%", gap: 8 }}>
-            <div
-              style={{
-                flex: 1,
-                minWidth: 0,
-                height: "100%",
-                display: "flex",
-                flexDirection: "column",
-                justifyContent: "space-evenly",
-              }}
-            >
+          <div className={styles.row}>
+            <div className={styles.texts}>
               <span
                 style={{
                   ...ellipsisCss,

@@ -99,7 +99,7 @@ describe("banner host", () => {
     const banner = bannerOf("above");
     expect(banner.closest("[inert]")).toBeNull();
     expect(dialog.compareDocumentPosition(banner) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    expect(Number(banner.style.zIndex)).toBeGreaterThan(0);
+    expect(Number(getComputedStyle(banner).zIndex)).toBeGreaterThan(0);
   });
 
   it("lets a builder replace the whole content, without stripe or shadow", async () => {

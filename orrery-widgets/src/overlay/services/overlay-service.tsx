@@ -19,6 +19,7 @@ import { OrreryLoader } from "../../loaders/loader";
 import { OrreryTwoButtonsAlert, OrreryWidgetAlert } from "../alert/alert";
 import { BottomSheetFrame, type BottomSheetOptions } from "../bottomsheet/bottomsheet";
 import { overlayOnFirstUse } from "./overlay-on-first-use";
+import styles from "./overlay-service.module.css";
 
 interface RootContext {
   navigator: NavigatorState;
@@ -45,13 +46,13 @@ function SelectList<T>({
   if (list === undefined) return <OrreryLoader />;
   if (list.length === 0) {
     return (
-      <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div className={styles.empty}>
         <span style={textStyleCss(textStyle)}>No items</span>
       </div>
     );
   }
   return (
-    <div style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}>
+    <div className={styles.list}>
       <WindowedList estimatedRowHeight={48}>
         {list.map((item, index) => (
           <OrreryButton

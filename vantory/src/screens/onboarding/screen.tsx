@@ -3,6 +3,7 @@ import { Gap } from "../../widgets/centred-column";
 import { OnboardingStep } from "./components";
 import { OnboardingController } from "./controller";
 import { OnboardingParameters } from "./parameters";
+import styles from "./screen.module.css";
 
 /** The steps side by side in a pager under a small gap, inset by the layout of the window's width. */
 export function OnboardingScreen({ controller }: { controller: OnboardingController }) {
@@ -11,17 +12,11 @@ export function OnboardingScreen({ controller }: { controller: OnboardingControl
   return (
     <div
       data-onboarding=""
-      style={{
-        position: "absolute",
-        inset: 0,
-        boxSizing: "border-box",
-        padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
-        display: "flex",
-        flexDirection: "column",
-      }}
+      className={styles.screen}
+      style={{ padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` }}
     >
       <Gap height={20} />
-      <PageView controller={controller.pageController} style={{ flex: "1 1 auto", minHeight: 0 }}>
+      <PageView controller={controller.pageController} className={styles.pager}>
         {OnboardingController.steps.map((step) => (
           <OnboardingStep key={step} step={step} controller={controller} imageHeight={imageHeight} />
         ))}

@@ -1,9 +1,9 @@
-import { edgeInsets, OrreryButton, textStyleCss } from "orrery-widgets";
+import { edgeInsets, OrreryButton } from "orrery-widgets";
 import { Trans } from "../../services/localizations";
-import { OrreryContext } from "../../theme/app-theme";
 import { AppPage } from "../../widgets/app-page";
 import { Gap } from "../../widgets/centred-column";
 import type { PaymentController } from "./controller";
+import styles from "./screen.module.css";
 
 export interface PaymentScreenProps {
   controller: PaymentController;
@@ -11,28 +11,17 @@ export interface PaymentScreenProps {
 
 /** Topping up: why credits matter, and the button that plays a rewarded video. */
 export function PaymentScreen({ controller }: PaymentScreenProps) {
-  const texts = OrreryContext.textTheme();
   return (
     <AppPage
       title={Trans.trv("topUpCredits")}
       showAppBar
       bodyPadding={edgeInsets.only({ left: 20, right: 20 })}
       child={
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            overflowY: "auto",
-            display: "flex",
-            flexDirection: "column",
-          }}
-        >
+        <div className={styles.column}>
           <Gap height={20} />
-          <h2 style={{ ...textStyleCss(texts.displaySmall), margin: 0 }}>{Trans.trv("dontLoseAnyRaids")}</h2>
+          <h2 className={styles.title}>{Trans.trv("dontLoseAnyRaids")}</h2>
           <Gap height={10} />
-          <p style={{ ...textStyleCss(texts.headlineMedium), margin: 0 }}>
-            {Trans.trv("watchAdsToGetCredit")}
-          </p>
+          <p className={styles.text}>{Trans.trv("watchAdsToGetCredit")}</p>
           <OrreryButton text={Trans.trv("watchAds")} onPressed={() => controller.showAds()} />
           <Gap height={40} />
         </div>
