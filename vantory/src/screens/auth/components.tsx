@@ -1,6 +1,6 @@
 // What the sign-in and sign-up screens share: their content margin, the scrolling column on the page
 // surface, and the acceptance row of a checkbox with its legal link and must-accept text.
-import { OrreryLink } from "orrery-widgets";
+import { OrreryFormField, OrreryLink } from "orrery-widgets";
 import { type CSSProperties, type ReactNode, useId } from "react";
 import { type Observable, useObservable } from "ui-toolkit";
 import { Trans } from "../../services/localizations";
@@ -148,5 +148,28 @@ export function AcceptanceRow(props: AcceptanceRowProps) {
         )}
       </div>
     </div>
+  );
+}
+
+/** What the shared e-mail field reads and writes. */
+export interface EmailOwner {
+  readonly email: string;
+  setEmail(text: string): void;
+  validateEmail(text: string): string | undefined;
+}
+
+/** The e-mail field both sign-in and sign-up show; an element, as the form reads its fields' props. */
+export function emailField(owner: EmailOwner) {
+  return (
+    <OrreryFormField
+      key="email"
+      enabled
+      hintText={Trans.trv("email")}
+      initialValue={owner.email}
+      onChanged={(text) => owner.setEmail(text)}
+      keyboardType="emailAddress"
+      autocomplete="email"
+      validator={(text) => owner.validateEmail(text)}
+    />
   );
 }

@@ -13,7 +13,7 @@ import { FontAwesomeIcons, Icon } from "../../../theme/icons";
 import { Gap } from "../../../widgets/centred-column";
 import { FadeInSurface } from "../../../widgets/fade-in-surface";
 import { PrimaryButton } from "../../../widgets/primary-button";
-import { AcceptanceRow, ScreenTitle, ScrollingColumn } from "../components";
+import { AcceptanceRow, emailField, ScreenTitle, ScrollingColumn } from "../components";
 import type { SigninController } from "./controller";
 import { SigninParameters } from "./parameters";
 import styles from "./screen.module.css";
@@ -69,16 +69,7 @@ function EmailSignin({ controller }: { controller: SigninController }) {
         unfocusOnSubmit
         scrollable={false}
         fields={[
-          <OrreryFormField
-            key="email"
-            enabled
-            hintText={Trans.trv("email")}
-            initialValue={controller.email}
-            onChanged={(text) => controller.setEmail(text)}
-            keyboardType="emailAddress"
-            autocomplete="email"
-            validator={(text) => controller.validateEmail(text)}
-          />,
+          emailField(controller),
           <OrreryFormField
             key="password"
             enabled

@@ -7,7 +7,7 @@ import { bareButtonWith } from "../../../widgets/bare-button";
 import { Gap } from "../../../widgets/centred-column";
 import { FadeInSurface } from "../../../widgets/fade-in-surface";
 import { PrimaryButton } from "../../../widgets/primary-button";
-import { AcceptanceRow, ScreenTitle, ScrollingColumn } from "../components";
+import { AcceptanceRow, emailField, ScreenTitle, ScrollingColumn } from "../components";
 import type { SignupController } from "./controller";
 import { SignupParameters } from "./parameters";
 import styles from "./screen.module.css";
@@ -79,16 +79,7 @@ function SignupForm({ controller }: { controller: SignupController }) {
       unfocusOnSubmit
       scrollable={false}
       fields={[
-        <OrreryFormField
-          key="email"
-          enabled
-          hintText={Trans.trv("email")}
-          initialValue={controller.email}
-          onChanged={(text) => controller.setEmail(text)}
-          keyboardType="emailAddress"
-          autocomplete="email"
-          validator={(text) => controller.validateEmail(text)}
-        />,
+        emailField(controller),
         <OrreryFormField
           key="username"
           enabled
