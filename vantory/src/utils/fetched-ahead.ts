@@ -7,7 +7,7 @@ import type { ApiClient } from "vantory-api";
 export const sessionKeyOf = (client: ApiClient): string => client.defaultHeaders.Authorization ?? "";
 
 /** How long an answer fetched ahead may stand in for a fresh request. */
-export const FETCHED_AHEAD_FRESH_MILLIS = 10_000;
+const FETCHED_AHEAD_FRESH_MILLIS = 10_000;
 
 /** `work`'s outcome, or an abort error as soon as `signal` aborts; `work` itself runs on. */
 function unlessAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
