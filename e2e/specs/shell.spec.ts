@@ -1,7 +1,17 @@
-// The page itself before any of the app's code runs: on a first visit there is no service worker to fall
-// back on, so when the entry script does not arrive the page says so and offers a reload.
-import type { Page } from "@playwright/test";
-import { answerConsent, expect, googleButton, photograph, test } from "../fixtures";
+// The page itself before any of the app's code runs: it draws the splash, which the app then takes over;
+// on a first visit there is no service worker to fall back on, so when the entry script does not arrive
+// the page says so and offers a reload.
+import type { Page, Route } from "@playwright/test";
+import {
+  answerConsent,
+  anyCase,
+  expect,
+  googleButton,
+  photograph,
+  requestsTo,
+  test,
+  text,
+} from "../fixtures";
 
 const entryScript = /\/assets\/index-[^/]+\.js$/;
 const fallbackText = "Vantory could not start. Check your connection and try again.";
@@ -53,4 +63,91 @@ test("an entry script that never arrives shows the fallback once the time limit 
   await answerConsent(page);
   await expect(googleButton(page)).toBeVisible();
   expect(requests).toBe(2);
+});
+
+/** A route whose first request waits until `release`, then goes on (or fails, as `release` says). */
+function holdRoute() {
+  let release!: (outcome?: "continue" | "abort") => void;
+  const released = new Promise<"continue" | "abort">((resolve) => {
+    release = (outcome = "continue") => resolve(outcome);
+  });
+  let arrived!: () => void;
+  const held = new Promise<void>((resolve) => {
+    arrived = resolve;
+  });
+  const handler = async (route: Route) => {
+    arrived();
+    const outcome = await released;
+    await (outcome === "abort" ? route.abort("connectionrefused") : route.continue()).catch(() => {});
+  };
+  return { handler, held, release };
+}
+
+/** Where the splash's logo and name are, once its logo is in, and (with `settled`) how it looks. */
+async function splashAsDrawn(page: Page, { settled = true } = {}) {
+  const splash = page.locator(".vantory-splash");
+  await expect(splash).toHaveCount(1);
+  await page.waitForFunction(() => {
+    const logo = document.querySelector<HTMLImageElement>(".vantory-splash img");
+    return !!logo?.complete && logo.naturalWidth > 0;
+  });
+  if (settled) {
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== "running"),
+    );
+  }
+  const name = await splash.getByText("Vantory", { exact: true }).boundingBox();
+  return {
+    logo: await splash.locator("img").boundingBox(),
+    // The name's line and centre: its width changes once the theme's font face has arrived.
+    name: name && { centre: name.x + name.width / 2, y: name.y, height: name.height },
+    pixels: settled ? await page.screenshot() : undefined,
+  };
+}
+
+test("the page draws the splash before any code runs; the app takes it over where it is, and draws the same one on a retry", async ({
+  page,
+  service,
+}) => {
+  const asked = requestsTo(page, /\.(woff2?|png|svg)$/);
+  const entry = holdRoute();
+  await page.route(entryScript, entry.handler);
+  const firstStartup = holdRoute();
+  const retriedStartup = holdRoute();
+  let startups = 0;
+  await page.route("**/Users/Startup", (route) =>
+    (startups++ === 0 ? firstStartup : retriedStartup).handler(route),
+  );
+  await page.goto(service.url, { waitUntil: "commit" });
+  await entry.held;
+  // Drawn by the document alone: its logo and its font ask for nothing.
+  const drawnByDocument = await splashAsDrawn(page, { settled: false });
+  expect(drawnByDocument.logo).toMatchObject({ width: 200, height: 200 });
+  expect(asked).toEqual([]);
+
+  entry.release();
+  await firstStartup.held;
+  // The app keeps the document's splash: still the only one, nothing moved.
+  const takenOver = await splashAsDrawn(page);
+  await expect(page.locator("#vantory-splash")).toHaveCount(1);
+  expect(takenOver.logo).toEqual(drawnByDocument.logo);
+  // Within half a pixel: the fallback face and the theme's have their own metrics.
+  for (const key of ["centre", "y", "height"] as const)
+    expect(takenOver.name?.[key]).toBeCloseTo(drawnByDocument.name?.[key] ?? Number.NaN, 0);
+
+  firstStartup.release("abort");
+  await page.getByRole("button", { name: anyCase(text("tapToRetry")) }).click();
+  await retriedStartup.held;
+  // The retry's splash is the app's own, drawn where the document's was and looking the same.
+  const ownSplash = await splashAsDrawn(page);
+  await expect(page.locator("#vantory-splash")).toHaveCount(0);
+  expect(ownSplash.logo).toEqual(takenOver.logo);
+  expect(ownSplash.name).toEqual(takenOver.name);
+  expect(ownSplash.pixels?.equals(takenOver.pixels ?? Buffer.alloc(0))).toBe(true);
+
+  retriedStartup.release();
+  await answerConsent(page);
+  await expect(googleButton(page)).toBeVisible();
+  await expect(page.locator(".vantory-splash")).toHaveCount(0);
 });

@@ -1,11 +1,27 @@
+import { useLayoutEffect, useState } from "react";
 import { assetUrl } from "../../widgets/asset-url";
-import styles from "./screen.module.css";
 
-/** The app's name under its big logo, centred on the title bar's colour. */
+/** The splash the document draws before the app's code runs (index.html), with the same markup and rules. */
+const DOCUMENT_SPLASH_ID = "vantory-splash";
+/** Its look before the app's code runs: the theme's font not asked for yet. */
+const EARLY_CLASS = "vantory-splash-early";
+
+/**
+ * The app's name under its big logo, centred on the title bar's colour. The first splash of a start is the
+ * document's own, already on screen: it stays until this page goes, so taking over shows no new frame.
+ */
 export function SplashScreen() {
+  const [documentSplash, setDocumentSplash] = useState(() => document.getElementById(DOCUMENT_SPLASH_ID));
+  useLayoutEffect(() => {
+    // Gone already (an effect run twice): this page draws its own.
+    if (documentSplash && !documentSplash.isConnected) setDocumentSplash(null);
+    documentSplash?.classList.remove(EARLY_CLASS);
+    return () => documentSplash?.remove();
+  }, [documentSplash]);
+  if (documentSplash) return null;
   return (
-    <main className={styles.splash}>
-      {/* The same drawing as a compact SVG where the browser takes one: the page's largest paint, early. */}
+    <main className="vantory-splash">
+      {/* The same drawing as a compact SVG where the browser takes one. */}
       <picture>
         <source srcSet={assetUrl("assets/logos/logo_big.svg")} type="image/svg+xml" />
         <img
@@ -13,10 +29,10 @@ export function SplashScreen() {
           alt=""
           width={200}
           height={200}
-          className={styles.logo}
+          className="vantory-splash-logo"
         />
       </picture>
-      <span className={styles.name}>Vantory</span>
+      <span>Vantory</span>
     </main>
   );
 }
