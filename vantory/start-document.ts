@@ -17,6 +17,7 @@ export function startDocument(): Plugin {
       // Before the build reads the page's addresses.
       order: "pre",
       handler(html) {
+        if (!html.includes(`srcset="${splashLogo}"`)) return html;
         const svg = readFileSync(path.join(publicDir, splashLogo), "utf8").trim();
         return html.replace(
           `srcset="${splashLogo}"`,

@@ -326,7 +326,7 @@ async function main(): Promise<void> {
       );
     }
     // One audit swings with the machine's load: the median of several, with their range.
-    const audits = [];
+    const audits: Awaited<ReturnType<typeof lighthouseFigures>>[] = [];
     for (let run = 0; run < lighthouseRuns; run++) audits.push(await lighthouseFigures(app.url));
     const figure = (key: keyof (typeof audits)[number], scale: number, digits: number) => {
       const values = audits.map((audit) => audit[key] / scale);
