@@ -83,34 +83,42 @@ function holdRoute() {
   return { handler, held, release };
 }
 
-/** Where the splash's logo and name are, once its logo is in, and (with `settled`) how it looks. */
-async function splashAsDrawn(page: Page, { settled = true } = {}) {
+/** Where the splash's logo and name are and how it looks, once its logo and font are in. */
+async function splashAsDrawn(page: Page) {
   const splash = page.locator(".vantory-splash");
   await expect(splash).toHaveCount(1);
   await page.waitForFunction(() => {
     const logo = document.querySelector<HTMLImageElement>(".vantory-splash img");
     return !!logo?.complete && logo.naturalWidth > 0;
   });
-  if (settled) {
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.waitForFunction(() =>
-      document.getAnimations().every((animation) => animation.playState !== "running"),
-    );
-  }
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== "running"),
+  );
   const name = await splash.getByText("Vantory", { exact: true }).boundingBox();
   return {
     logo: await splash.locator("img").boundingBox(),
-    // The name's line and centre: its width changes once the theme's font face has arrived.
-    name: name && { centre: name.x + name.width / 2, y: name.y, height: name.height },
-    pixels: settled ? await page.screenshot() : undefined,
+    name,
+    pixels: await page.screenshot(),
   };
+}
+
+type Box = { x: number; y: number; width: number; height: number } | null;
+
+/** The logo and the name in the same place, to a small fraction of a pixel (layout rounds to 1/64). */
+function expectSameBoxes(drawn: { logo: Box; name: Box }, expected: { logo: Box; name: Box }) {
+  for (const part of ["logo", "name"] as const) {
+    for (const key of ["x", "y", "width", "height"] as const) {
+      expect(drawn[part]?.[key], `${part} ${key}`).toBeCloseTo(expected[part]?.[key] ?? Number.NaN, 1);
+    }
+  }
 }
 
 test("the page draws the splash before any code runs; the app takes it over where it is, and draws the same one on a retry", async ({
   page,
   service,
 }) => {
-  const asked = requestsTo(page, /\.(woff2?|png|svg)$/);
+  const asked = requestsTo(page, /\.woff2?$|\/logo_big\./);
   const entry = holdRoute();
   await page.route(entryScript, entry.handler);
   const firstStartup = holdRoute();
@@ -122,19 +130,18 @@ test("the page draws the splash before any code runs; the app takes it over wher
   await page.goto(service.url, { waitUntil: "commit" });
   await entry.held;
   // Drawn by the document alone: its logo and its font ask for nothing.
-  const drawnByDocument = await splashAsDrawn(page, { settled: false });
+  const drawnByDocument = await splashAsDrawn(page);
   expect(drawnByDocument.logo).toMatchObject({ width: 200, height: 200 });
   expect(asked).toEqual([]);
 
   entry.release();
   await firstStartup.held;
-  // The app keeps the document's splash: still the only one, nothing moved.
+  // The app keeps the document's splash: still the only one, unmoved, and it still asks for no font.
   const takenOver = await splashAsDrawn(page);
   await expect(page.locator("#vantory-splash")).toHaveCount(1);
-  expect(takenOver.logo).toEqual(drawnByDocument.logo);
-  // Within half a pixel: the fallback face and the theme's have their own metrics.
-  for (const key of ["centre", "y", "height"] as const)
-    expect(takenOver.name?.[key]).toBeCloseTo(drawnByDocument.name?.[key] ?? Number.NaN, 0);
+  expectSameBoxes(takenOver, drawnByDocument);
+  expect(takenOver.pixels.equals(drawnByDocument.pixels)).toBe(true);
+  expect(asked).toEqual([]);
 
   firstStartup.release("abort");
   await page.getByRole("button", { name: anyCase(text("tapToRetry")) }).click();
@@ -142,9 +149,8 @@ test("the page draws the splash before any code runs; the app takes it over wher
   // The retry's splash is the app's own, drawn where the document's was and looking the same.
   const ownSplash = await splashAsDrawn(page);
   await expect(page.locator("#vantory-splash")).toHaveCount(0);
-  expect(ownSplash.logo).toEqual(takenOver.logo);
-  expect(ownSplash.name).toEqual(takenOver.name);
-  expect(ownSplash.pixels?.equals(takenOver.pixels ?? Buffer.alloc(0))).toBe(true);
+  expectSameBoxes(ownSplash, takenOver);
+  expect(ownSplash.pixels.equals(takenOver.pixels)).toBe(true);
 
   retriedStartup.release();
   await answerConsent(page);

@@ -3,8 +3,6 @@ import { assetUrl } from "../../widgets/asset-url";
 
 /** The splash the document draws before the app's code runs (index.html), with the same markup and rules. */
 const DOCUMENT_SPLASH_ID = "vantory-splash";
-/** Its look before the app's code runs: the theme's font not asked for yet. */
-const EARLY_CLASS = "vantory-splash-early";
 
 /**
  * The app's name under its big logo, centred on the title bar's colour. The first splash of a start is the
@@ -15,7 +13,6 @@ export function SplashScreen() {
   useLayoutEffect(() => {
     // Gone already (an effect run twice): this page draws its own.
     if (documentSplash && !documentSplash.isConnected) setDocumentSplash(null);
-    documentSplash?.classList.remove(EARLY_CLASS);
     return () => documentSplash?.remove();
   }, [documentSplash]);
   if (documentSplash) return null;
