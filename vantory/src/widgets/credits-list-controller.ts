@@ -3,7 +3,7 @@ import type { Observable, VisibilityInfo } from "ui-toolkit";
 import { ApiException } from "vantory-api";
 import { AppRouter } from "../router/router";
 import type { UsersServiceImpl } from "../services/users";
-import { PageLoad } from "../utils/request-failure";
+import { PageLoad } from "../utils/page-load";
 import { LoadLanguage } from "./load-language";
 import { ViewEntry } from "./view-entry";
 
