@@ -10,6 +10,7 @@ import {
 } from "vantory-api";
 import { ForcedUpdateException } from "../exceptions/forced-update-exception";
 import type { Platform } from "../platform";
+import { awaitedLater } from "../utils/awaited-later";
 import type { AdsService } from "./ads";
 import { type LocalizationsService, Trans } from "./localizations";
 import type { RaidServiceImpl } from "./raid";
@@ -65,12 +66,6 @@ interface StartRound {
   token: string | undefined;
   /** Asked with the stored token, when there is one. */
   userInfo: Promise<GetUserInfoAPIResponse | null> | undefined;
-}
-
-/** `work` with its failure kept for whoever awaits it in its turn, and unhandled by nobody before. */
-function awaitedLater<T>(work: Promise<T>): Promise<T> {
-  work.catch(() => {});
-  return work;
 }
 
 /**
