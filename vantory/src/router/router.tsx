@@ -28,7 +28,7 @@ import tabsChunk from "../screens/tabs/page?chunk-address";
 import walletChunk from "../screens/wallet/page?chunk-address";
 import { Trans } from "../services/localizations";
 import { useAppServices } from "../services/providers";
-import type { StorageServiceCore } from "../services/storage";
+import type { StartDestination } from "../services/startup";
 import { TabsService } from "../services/tabs";
 import { AppPage } from "../widgets/app-page";
 import { ErrorBoundary } from "../widgets/error-boundary";
@@ -333,21 +333,18 @@ export class AppRouter {
   }
 
   /**
-   * Starts fetching the code of the pages a start can end on, so they are there when it ends: with a
-   * stored session the tab shell and the page asked for (the raid list unless another was), or the
-   * onboarding on a first start; else the sign-in screen (and the sign-up screen when it was asked for).
+   * Starts fetching the code of the pages the start will likely end on, so they are there when it ends:
+   * the tab shell and the page asked for (the raid list unless another was), the onboarding, or the
+   * sign-in screen (and the sign-up screen when it was asked for).
    */
-  static preloadStartOutcomePages(storage: StorageServiceCore): void {
-    const signedIn = (storage.getString("token") ?? "") !== "";
+  static preloadStartOutcomePages(likely: StartDestination): void {
     const asked = askedAddress === undefined ? undefined : routeOfAddress(askedAddress)?.route;
-    const likely = signedIn
-      ? storage.getBool("isFirstTime") === false
-        ? [TabsPage, (asked && pagesInTabs[asked]) || HomePage]
-        : [OnboardingPage]
-      : asked === RouteNames.signup
-        ? [SigninPage, SignupPage]
-        : [SigninPage];
-    for (const page of likely) void page.preload();
+    const pages = {
+      tabs: [TabsPage, (asked && pagesInTabs[asked]) || HomePage],
+      onboarding: [OnboardingPage],
+      signin: asked === RouteNames.signup ? [SigninPage, SignupPage] : [SigninPage],
+    }[likely];
+    for (const page of pages) void page.preload();
     void loadForcedUpdatePage().catch(() => {});
   }
 
