@@ -29,6 +29,7 @@ import rewards from "./routes/rewards.js";
 import testMode from "./routes/test-mode.js";
 import users from "./routes/users.js";
 import { addSecurityHeaders, inlineScriptHashes } from "./security-headers.js";
+import { checkServicePath } from "./service-paths.js";
 import { loadSettings, type Settings } from "./settings.js";
 
 /** The service's route modules; each takes the shared context and the session hook from the root. */
@@ -105,10 +106,13 @@ async function buildOn(context: ServiceContext, options: BuildOptions) {
   });
 
   startSimulations(app, context);
-  for (const routes of routeModules) await app.register(routes);
-  // The local stand-ins of outside platforms need only the settings and the clock.
-  await app.register(identityPlatform, context);
-  await app.register(adNetwork, context);
+  await app.register(async (service) => {
+    service.addHook("onRoute", ({ url }) => checkServicePath(url));
+    for (const routes of routeModules) await service.register(routes);
+    // The local stand-ins of outside platforms need only the settings and the clock.
+    await service.register(identityPlatform, context);
+    await service.register(adNetwork, context);
+  });
 
   if (hasApp) {
     await app.register(fastifyStatic, appFileOptions(settings.appDir));
