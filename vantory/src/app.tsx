@@ -67,7 +67,7 @@ function useSessionEndToSignin(): void {
 
 /** The root navigator's pages: the splash as its home page "/", the route table's for every other name. */
 function onGenerateRootRoute(settings: RouteSettings): Route {
-  if (settings.name !== RouteNames.splash) return AppRouter.onGenerateRoute(settings);
+  if ((settings.name ?? RouteNames.splash) !== RouteNames.splash) return AppRouter.onGenerateRoute(settings);
   return new PageRoute({ settings, builder: () => <SplashPage /> });
 }
 
