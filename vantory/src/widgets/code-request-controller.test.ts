@@ -66,7 +66,11 @@ function watched(controller: CodeRequestController) {
   const lines = [controller.cost, controller.premiumBonusApplied];
   if (controller instanceof RaidSettingsController) lines.push(controller.corvaneBonus);
   const shown = lines.map((line) => line.value);
-  lines.forEach((line, i) => line.subscribe(() => (shown[i] = line.value)));
+  for (const [i, line] of lines.entries()) {
+    line.subscribe(() => {
+      shown[i] = line.value;
+    });
+  }
   return shown;
 }
 
