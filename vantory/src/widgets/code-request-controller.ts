@@ -101,8 +101,8 @@ export abstract class CodeRequestController {
   protected abstract readonly maxCodes: number;
   /** The day's bonus still available, as the users service keeps it. */
   abstract get premiumBonusAvailable(): ReadonlyObservable<number>;
-  /** Puts the bonus this request used on hold; yields the bonus left. */
-  protected abstract onPremiumBonusUsed(used: number): Promise<number>;
+  /** Puts the bonus this request used on hold, in the users service, where the cost reads it. */
+  protected abstract onPremiumBonusUsed(used: number): Promise<unknown>;
   /** The selection a fresh screen starts with. */
   protected abstract preselect(registered: readonly Friend[]): Friend[];
   /** How many of the selected codes cost a credit before the bonus. */
