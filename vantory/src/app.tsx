@@ -2,11 +2,10 @@
 // keyboard, the kit's configuration and the application component with the root navigator.
 import { Locale, OrreryLocalizations, OrreryLocalizedApp } from "orrery-localizations";
 import { OrreryLinkOpener, Snack } from "orrery-widgets";
-import { type MouseEvent, type ReactNode, useEffect, useLayoutEffect } from "react";
+import { type MouseEvent, type ReactNode, useCallback, useEffect, useLayoutEffect } from "react";
 import { Navigator, useSystemBack } from "ui-toolkit";
 import styles from "./app.module.css";
 import type { AppServices } from "./app-services";
-import { platform } from "./platform";
 import { AppRouter, RouteNames } from "./router/router";
 import { Trans } from "./services/localizations";
 import { AppServicesProvider, useAppServices } from "./services/providers";
@@ -67,6 +66,7 @@ function useSessionEndToSignin(): void {
 /** The application component: the theme, the root navigator with the splash as its home, system back. */
 function VantoryApplication() {
   useSessionEndToSignin();
+  const { platform } = useAppServices();
   const locale = OrreryLocalizations.instance.locale;
   if (locale === undefined) throw new Error("Vantory: the localization kit's locale must be set first");
   useLayoutEffect(() => {
@@ -89,13 +89,13 @@ function VantoryApplication() {
   );
 }
 
-// The kit's links open addresses through the platform, as every other address the app opens.
-const openUrl = (url: string) => void platform.urlOpener.launch(url);
-
 /** The app root, over the services the entry routine built. */
 export function Vantory({ services }: { services: AppServices }) {
+  const { platform } = services;
+  // The kit's links open addresses through the platform, as every other address the app opens.
+  const openUrl = useCallback((url: string) => void platform.urlOpener.launch(url), [platform]);
   return (
-    <ErrorBoundary>
+    <ErrorBoundary reporter={platform.errorReporter}>
       <AppServicesProvider services={services}>
         <OrreryLocalizedApp
           child={

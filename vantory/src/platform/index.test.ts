@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { platform, resetPlatformForTests, setPlatformForTests } from ".";
+import { describe, expect, it } from "vitest";
+import { platform, webPlatform } from ".";
 import { WebClipboard } from "./clipboard";
 import { WebUrlOpener } from "./url-opener";
-
-afterEach(() => resetPlatformForTests());
 
 describe("the platform registry", () => {
   it("serves the web adapters, with the package information of the build", () => {
@@ -12,12 +10,14 @@ describe("the platform registry", () => {
     expect(platform.packageInfo).toEqual({ version: "1.0.0", buildNumber: "1" });
   });
 
-  it("lets a test put one adapter in place and takes it back on reset", () => {
+  it("keeps the shared set as it is: a stand-in goes into a set of one's own", () => {
     const clipboard = { setText: async () => {} };
-    setPlatformForTests("clipboard", clipboard);
-    expect(platform.clipboard).toBe(clipboard);
-    expect(platform.urlOpener).toBeInstanceOf(WebUrlOpener);
-    resetPlatformForTests();
+    expect(() => {
+      (platform as { clipboard: unknown }).clipboard = clipboard;
+    }).toThrow(TypeError);
     expect(platform.clipboard).toBeInstanceOf(WebClipboard);
+    const own = { ...webPlatform(), clipboard };
+    expect(own.clipboard).toBe(clipboard);
+    expect(webPlatform().clipboard).not.toBe(platform.clipboard);
   });
 });

@@ -2,7 +2,7 @@
 // until it is done or failed, and rests while the page has been hidden for long.
 import { Observable } from "ui-toolkit";
 import { InviteProgress } from "vantory-api";
-import { platform } from "../platform";
+import type { PageVisibility } from "../platform/page-visibility";
 
 export const POLL_MILLIS = 3_000;
 /** Past this the player is not coming back soon; reading on would only keep the connection busy. */
@@ -34,6 +34,7 @@ export class InviteFollower {
     private readonly read: ProgressReading,
     /** Runs when the invite is first found sent (or done) while the page is hidden. */
     private readonly onSentWhileHidden: () => void,
+    private readonly visibility: PageVisibility,
   ) {}
 
   get following(): boolean {
@@ -55,8 +56,8 @@ export class InviteFollower {
     this.#id = id;
     this.progress.value = undefined;
     this.#sentSeen = false;
-    this.#hiddenSince = platform.pageVisibility.isHidden() ? performance.now() : undefined;
-    this.#stopListening = platform.pageVisibility.onChange(() => this.#visibilityChanged());
+    this.#hiddenSince = this.visibility.isHidden() ? performance.now() : undefined;
+    this.#stopListening = this.visibility.onChange(() => this.#visibilityChanged());
     this.#schedule(0);
   }
 
@@ -77,7 +78,7 @@ export class InviteFollower {
   }
 
   #visibilityChanged(): void {
-    if (platform.pageVisibility.isHidden()) {
+    if (this.visibility.isHidden()) {
       this.#hiddenSince ??= performance.now();
       return;
     }
@@ -105,7 +106,7 @@ export class InviteFollower {
     if (read !== undefined) this.progress.value = read;
     if (sent(read) && !this.#sentSeen) {
       this.#sentSeen = true;
-      if (platform.pageVisibility.isHidden()) this.onSentWhileHidden();
+      if (this.visibility.isHidden()) this.onSentWhileHidden();
     }
     if (!finished(this.progress.value)) this.#schedule(POLL_MILLIS);
   }

@@ -1,8 +1,8 @@
-import { Alert, OrreryOverlay, Snack } from "orrery-widgets";
+import { OrreryOverlay } from "orrery-widgets";
 import { Observable, type Route, type VisibilityInfo } from "ui-toolkit";
 import { ApiException, DateTime, type Friend } from "vantory-api";
+import type { Outside } from "../../app-services";
 import { toSimpleDate } from "../../extensions/date-time";
-import { platform } from "../../platform";
 import type { FriendsServiceImpl } from "../../services/friends";
 import { Trans } from "../../services/localizations";
 import type { UsersServiceImpl } from "../../services/users";
@@ -51,6 +51,7 @@ export class FriendSettingsController {
     friend: Friend,
     readonly friendsService: FriendsServiceImpl,
     readonly usersService: UsersServiceImpl,
+    private readonly outside: Outside,
   ) {
     this.shown = new Observable(friend);
     // However the sheet closes ("back", system back), reading stops with it.
@@ -120,7 +121,7 @@ export class FriendSettingsController {
         return;
       // Not a failure: the code is on its way already.
       case "VERIFY_FRIENDCODE_PENDING_FRIEND_VERIFICATION":
-        Alert.info(Trans.trv("verificationPendingTitle"), Trans.trv(status.value));
+        this.outside.alerts.info(Trans.trv("verificationPendingTitle"), Trans.trv(status.value));
         return;
       default:
         showRefusal(status, "VERIFY_FRIENDCODE_UNKNOWN");
@@ -134,7 +135,7 @@ export class FriendSettingsController {
       await this.refresh();
       if (!this.verifying.value || verificationMark(this.friend) === before) return;
       this.verifying.value = false;
-      if (this.friend.verified) Snack.success(Trans.trv("friendSettingsVerificationDone"));
+      if (this.friend.verified) this.outside.banners.success(Trans.trv("friendSettingsVerificationDone"));
     }, VERIFY_POLL_MILLIS);
   }
 
@@ -145,8 +146,8 @@ export class FriendSettingsController {
 
   /** Puts the code's twelve digits on the clipboard. */
   async copyFriendcode(): Promise<void> {
-    await platform.clipboard.setText(this.friend.friendcode);
-    Snack.success(Trans.trv("friendcodeCopied"));
+    await this.outside.platform.clipboard.setText(this.friend.friendcode);
+    this.outside.banners.success(Trans.trv("friendcodeCopied"));
   }
 
   /** Shows the code as a QR code, for a friend's phone to scan. */
@@ -169,7 +170,7 @@ export class FriendSettingsController {
 
   async deletePlayerId(friend: Friend): Promise<void> {
     if (friend.corvane || friend.postwren) {
-      Alert.error(Trans.trv("friendSettingsCantDeleteFriendcodeWithPerks"));
+      this.outside.alerts.error(Trans.trv("friendSettingsCantDeleteFriendcodeWithPerks"));
       return;
     }
     if (!(await OrreryOverlay.confirmAlert(Trans.trv("confirmDeletePlayerId")))) return;
@@ -182,7 +183,10 @@ export class FriendSettingsController {
   /** `value` is the position the switch was asked to take. */
   async enableCorvane(friendId: number, value: boolean): Promise<void> {
     if (!this.friend.verified) {
-      Alert.info(Trans.trv("notVerifiedTitle"), Trans.trv("friendSettingsCorvaneFriendNotVerified"));
+      this.outside.alerts.info(
+        Trans.trv("notVerifiedTitle"),
+        Trans.trv("friendSettingsCorvaneFriendNotVerified"),
+      );
       return;
     }
     const question = value ? "friendSettingsCorvaneEnable" : "friendSettingsCorvaneDisable";
@@ -194,7 +198,7 @@ export class FriendSettingsController {
         this.init();
         return;
       case "SET_CORVANE_FRIENDCODE_CORVANE_DEACTIVATION_COOLDOWN":
-        Alert.info(
+        this.outside.alerts.info(
           Trans.trv("corvaneCooldownTitle"),
           `${Trans.trv("friendSettingsCorvaneDeactivationCooldown")}: ${toSimpleDate(this.#withdrawableFrom())}`,
         );

@@ -1,4 +1,3 @@
-import { Alert } from "orrery-widgets";
 import {
   DateTime,
   type Friend,
@@ -6,6 +5,7 @@ import {
   type InviteProgress,
   type RequestGiftAPIResponse,
 } from "vantory-api";
+import type { Outside } from "../../app-services";
 import { toSimpleDate } from "../../extensions/date-time";
 import type { FriendsServiceImpl } from "../../services/friends";
 import type { GiftServiceImpl } from "../../services/gift";
@@ -26,8 +26,9 @@ export class GiftSettingsController extends CodeRequestController {
     usersService: UsersServiceImpl,
     readonly giftService: GiftServiceImpl,
     friendsService: FriendsServiceImpl,
+    outside: Outside,
   ) {
-    super(usersService, friendsService);
+    super(usersService, friendsService, outside);
   }
 
   protected loadPremiumBonus(): Promise<number> {
@@ -66,9 +67,9 @@ export class GiftSettingsController extends CodeRequestController {
     if (answer?.success === true) await this.taken(Trans.trv(answer.status.value), answer.inviteId);
     // A region resting is no failure: the user learns when it may be asked again.
     else if (answer?.status.value === COOLDOWN)
-      Alert.info(Trans.trv("giftCooldownTitle"), cooldownText(answer));
+      this.outside.alerts.info(Trans.trv("giftCooldownTitle"), cooldownText(answer));
     // An answer without a body says nothing of its own: the failed-request text stands in.
-    else Alert.error(Trans.trv(answer ? answer.status.value : "rpcError"));
+    else this.outside.alerts.error(Trans.trv(answer ? answer.status.value : "rpcError"));
   }
 
   cancelGift(): void {
