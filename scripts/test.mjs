@@ -25,6 +25,7 @@ function run(title, command, args, { isCheck = true } = {}) {
 const bin = (name) => `node_modules/.bin/${name}`;
 
 run("lint (biome)", bin("biome"), ["check", "."]);
+run("lint (import graph)", "node", ["scripts/check-imports.mjs"]);
 for (const workspace of root.workspaces) {
   if (existsSync(`${workspace}/tsconfig.json`)) {
     run(`type check ${workspace}`, bin("tsc"), ["--noEmit", "-p", workspace]);
