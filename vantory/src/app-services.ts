@@ -21,9 +21,10 @@ export type AlertPublisher = Pick<typeof Alert, "error" | "info">;
 /** The banners a controller slides in: a success, or a state of things. */
 export type BannerPublisher = Pick<typeof Snack, "success" | "info">;
 
-/** What the controllers reach outside the app: the adapters, and the alerts and banners they show. */
+/** What the controllers reach outside the app: the adapters, the clock, and the alerts and banners they show. */
 export interface Outside {
   readonly platform: Platform;
+  readonly now: () => Date;
   readonly alerts: AlertPublisher;
   readonly banners: BannerPublisher;
 }
@@ -40,7 +41,7 @@ export interface AppParts {
   preferences: PreferencesAdapter;
   /** The other adapters. */
   platform: Platform;
-  /** The clock of the balance copy's freshness. */
+  /** The clock: of the balance copy's freshness, a list's age, a cooldown's end. */
   now: () => Date;
   /** The kit's modal alerts unless replaced. */
   alerts: AlertPublisher;
@@ -99,6 +100,7 @@ export function createAppServices(parts: Partial<AppParts> = {}): AppServices {
   return {
     client,
     platform: adapters,
+    now,
     alerts,
     banners,
     storage,

@@ -1,7 +1,7 @@
 // The app root: the provider of the app's services, the localization wrapper, the tap that closes the
 // keyboard, the kit's configuration and the application component with the root navigator.
 import { Locale, OrreryLocalizations, OrreryLocalizedApp } from "orrery-localizations";
-import { OrreryLinkOpener, Snack } from "orrery-widgets";
+import { OrreryLinkOpener } from "orrery-widgets";
 import { type MouseEvent, type ReactNode, useCallback, useEffect, useLayoutEffect } from "react";
 import { Navigator, useSystemBack } from "ui-toolkit";
 import styles from "./app.module.css";
@@ -52,14 +52,14 @@ function TapToCloseKeyboard({ children }: { children: ReactNode }) {
  * screen with a word of why, whatever screen the user was on.
  */
 function useSessionEndToSignin(): void {
-  const { users } = useAppServices();
+  const { users, banners } = useAppServices();
   useEffect(
     () =>
       users.sessionsEnded.subscribe(() => {
-        Snack.info(Trans.trv("sessionEnded"));
+        banners.info(Trans.trv("sessionEnded"));
         void AppRouter.goToSignin();
       }),
-    [users],
+    [users, banners],
   );
 }
 

@@ -67,7 +67,7 @@ export class GiftSettingsController extends CodeRequestController {
     if (answer?.success === true) await this.taken(Trans.trv(answer.status.value), answer.inviteId);
     // A region resting is no failure: the user learns when it may be asked again.
     else if (answer?.status.value === COOLDOWN)
-      this.outside.alerts.info(Trans.trv("giftCooldownTitle"), cooldownText(answer));
+      this.outside.alerts.info(Trans.trv("giftCooldownTitle"), cooldownText(answer, this.outside.now()));
     // An answer without a body says nothing of its own: the failed-request text stands in.
     else this.outside.alerts.error(Trans.trv(answer ? answer.status.value : "rpcError"));
   }
@@ -78,8 +78,8 @@ export class GiftSettingsController extends CodeRequestController {
 }
 
 /** The cooldown refusal with the moment the region may be asked again. */
-function cooldownText(answer: RequestGiftAPIResponse): string {
-  const end = DateTime.fromMillisecondsSinceEpoch(Date.now() + answer.cooldownMillis);
+function cooldownText(answer: RequestGiftAPIResponse, now: Date): string {
+  const end = DateTime.fromMillisecondsSinceEpoch(now.getTime() + answer.cooldownMillis);
   const refusal = Trans.trv(COOLDOWN);
   return `${refusal} ${Trans.trv("giftRegionCooldownEnd")}: ${toSimpleDate(end)}`;
 }
