@@ -1,3 +1,4 @@
+import type { ReadonlyObservable } from "ui-toolkit";
 import {
   DateTime,
   type Friend,
@@ -31,8 +32,8 @@ export class GiftSettingsController extends CodeRequestController {
     super(usersService, friendsService, outside);
   }
 
-  protected loadPremiumBonus(): Promise<number> {
-    return this.usersService.getPremiumGiftBalanceAvailable();
+  get premiumBonusAvailable(): ReadonlyObservable<number> {
+    return this.usersService.giftBonusAvailable;
   }
 
   protected onPremiumBonusUsed(used: number): Promise<number> {
