@@ -29,7 +29,7 @@ import { isAcceptablePassword, normaliseUsername, normalizeEmail } from "../doma
 import { claimReferralCode } from "../domain/referrals.js";
 import { withSettledRead, withSettledState } from "../domain/simulations.js";
 import { IdentityTokenError, verifyIdentityToken } from "../local-platforms/identity.js";
-import { WindowLimit } from "../local-platforms/window-limit.js";
+import { perAddressLimit, WindowLimit } from "../local-platforms/window-limit.js";
 import { answersWith } from "./answers.js";
 import { accountOperation, accountRead, wireUserNow } from "./operation.js";
 import { signedInRoutes } from "./plugins.js";
@@ -56,9 +56,7 @@ async function users(root: FastifyInstance) {
   const { context } = root;
   const { settings, clock, db } = context;
   const onRequest = root.requireSession;
-  const signInLimit = {
-    config: { rateLimit: { max: settings.authRateLimitMax, timeWindow: settings.authRateLimitWindowMillis } },
-  };
+  const signInLimit = perAddressLimit(settings);
 
   const emailTaken = db.prepare("SELECT 1 FROM accounts WHERE email = ?").pluck();
   const passwordOfEmail = db.prepare("SELECT id, password_hash FROM accounts WHERE email = ?");
