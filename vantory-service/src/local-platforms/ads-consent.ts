@@ -10,9 +10,9 @@ import type { LocalPlatformContext } from "./context.js";
 import {
   allowedReturnAddress,
   appOriginsOf,
-  escapeHtml,
   hiddenFields,
   sendPage,
+  sendRefusalPage,
   takeFormsOnly,
 } from "./pages.js";
 import { answerSchemaRefusal } from "./refusals.js";
@@ -36,14 +36,8 @@ const ConsentQuery = Type.Object({ deviceId: DeviceId });
 const FormQuery = Type.Object({ deviceId: DeviceId, return_to: Type.Optional(Type.String()) });
 const FormBody = Type.Object({ deviceId: DeviceId, return_to: Type.Optional(Type.String()), choice: Choice });
 
-function refuseForm(reply: FastifyReply, reason: string) {
-  return sendPage(
-    reply,
-    400,
-    "Consent form",
-    `<h1>The consent form cannot open</h1><p>${escapeHtml(reason)}</p>`,
-  );
-}
+const refuseForm = (reply: FastifyReply, reason: string) =>
+  sendRefusalPage(reply, "Consent form", "The consent form cannot open", reason);
 
 const badReturnAddress = "The address to return to is not one this service may send you to.";
 

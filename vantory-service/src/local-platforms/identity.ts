@@ -18,6 +18,7 @@ import {
   escapeHtml,
   hiddenFields,
   sendPage,
+  sendRefusalPage,
   takeFormsOnly,
 } from "./pages.js";
 import { answerSchemaRefusal } from "./refusals.js";
@@ -151,14 +152,8 @@ const AuthorizeForm = Type.Object({
 });
 const TokenBody = Type.Object({ idToken: Type.String(), accessToken: Type.String() });
 
-function refuseRequest(reply: FastifyReply, reason: string) {
-  return sendPage(
-    reply,
-    400,
-    "Sign-in not possible",
-    `<h1>This sign-in cannot continue</h1><p>${escapeHtml(reason)}</p>`,
-  );
-}
+const refuseRequest = (reply: FastifyReply, reason: string) =>
+  sendRefusalPage(reply, "Sign-in not possible", "This sign-in cannot continue", reason);
 
 const foreignReturnAddress = "The address to return to is not one this service signs in for.";
 

@@ -96,6 +96,11 @@ ${body}
     .send(html);
 }
 
+/** A 400 page saying why a request cannot go on; `reason` is text, escaped here. */
+export function sendRefusalPage(reply: FastifyReply, title: string, heading: string, reason: string) {
+  return sendPage(reply, 400, title, `<h1>${escapeHtml(heading)}</h1><p>${escapeHtml(reason)}</p>`);
+}
+
 /** Hidden form fields carrying values through a form submission. */
 export function hiddenFields(fields: Record<string, string>): string {
   return Object.entries(fields)
