@@ -1,3 +1,4 @@
+/// <reference path="./build-modules.d.ts" />
 // The page the app starts in, as the build writes it: the document's splash carries its logo and the few
 // glyphs of its name, so its first paint waits for no request and for none of the app's code.
 import { readFileSync } from "node:fs";
