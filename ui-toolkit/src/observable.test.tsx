@@ -61,6 +61,8 @@ describe("useObservable", () => {
     renders.length = 0;
     const observable = new Observable(1);
     render(<Parent observable={observable} />);
+    // Past the first build, which the development checks run twice.
+    renders.length = 0;
     act(() => {
       observable.value = 2;
     });
@@ -68,7 +70,7 @@ describe("useObservable", () => {
       observable.value = 2;
     });
     expect(screen.getByRole("status")).toHaveTextContent("2");
-    expect(renders).toEqual(["parent", "sibling", "watcher 1", "watcher 2"]);
+    expect(renders).toEqual(["watcher 2"]);
   });
 
   it("unsubscribes when the watcher unmounts", () => {
