@@ -55,8 +55,8 @@ export function strictModeEverywhere(on: boolean): void {
 }
 
 function isFunctionComponent(vnode: InternalVNode): boolean {
-  const type = vnode.type as { prototype?: { render?: unknown } } | undefined;
-  return typeof type === "function" && !type.prototype?.render;
+  const type = vnode.type;
+  return typeof type === "function" && !(type as { prototype?: { render?: unknown } }).prototype?.render;
 }
 
 function insideStrictMode(vnode: InternalVNode): boolean {

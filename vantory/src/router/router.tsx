@@ -43,6 +43,12 @@ import { type RouteName, RouteNames } from "./route-names";
 /** Builds the page of a route; it runs once per route, inside that route. */
 export type PageBuilder = () => ReactNode;
 
+/** The tab a tab shell opens on, with the stack it shows there, bottom first. */
+export interface StartTab {
+  tab: number;
+  routes: RouteSettings[];
+}
+
 export { type RouteName, RouteNames } from "./route-names";
 
 // Each page's code arrives with its route. The error page comes with the app itself: it is what a failed
@@ -362,13 +368,17 @@ export class AppRouter {
   }
 
   /**
-   * Where a new tab shell starts: the tab and stack of the address asked for, which it takes; the raid
-   * list when none was asked, or the address is not a page inside the tabs.
+   * Where a new tab shell starts: the tab and stack of the address asked for; the raid list when none
+   * was asked, or the address is not a page inside the tabs. Reading it changes nothing.
    */
-  static takeStartTab(): { tab: number; routes: RouteSettings[] } {
+  static startTab(): StartTab {
     const asked = askedAddress;
-    askedAddress = undefined;
     return (asked !== undefined && tabStackOf(asked)) || { tab: 0, routes: [{ name: RouteNames.home }] };
+  }
+
+  /** A tab shell has opened on the address asked for: the shells after it start on the raid list. */
+  static startTabTaken(): void {
+    askedAddress = undefined;
   }
 
   /**

@@ -74,6 +74,10 @@ export class PageLoad {
 
   async #run(work: LoadWork, signal: AbortSignal): Promise<void> {
     this.failed.value = false;
+    // Begins once the code running now is done, so a load cancelled at once (a page mounted and unmounted
+    // again by the development checks) sends nothing.
+    await Promise.resolve();
+    if (signal.aborted) return;
     try {
       await work(signal);
     } catch (error) {

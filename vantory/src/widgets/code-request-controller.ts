@@ -271,7 +271,11 @@ export abstract class CodeRequestController {
 /** The request page's controller, told the page's own route; disposing it stops its countdown. */
 export function useCodeRequestController<T extends CodeRequestController>(create: (route: Route) => T): T {
   const route = Route.of();
-  const controller = usePageController(() => create(route));
-  controller.attach(route);
-  return controller;
+  return usePageController(
+    () => create(route),
+    (request) => {
+      request.attach(route);
+      void request.init(true);
+    },
+  );
 }

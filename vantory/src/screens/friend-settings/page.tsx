@@ -29,7 +29,13 @@ function FriendSettingsOfCode() {
   const friends = FriendsServiceInherited.of();
   const users = UsersServiceInherited.of();
   const friend = AppRouter.getFriendSettingsArgs();
-  const controller = usePageController(() => new FriendSettingsController(friend, friends, users));
-  controller.attach(Route.of());
+  const route = Route.of();
+  const controller = usePageController(
+    () => new FriendSettingsController(friend, friends, users),
+    (settings) => {
+      settings.attach(route);
+      settings.init();
+    },
+  );
   return <FriendSettingsScreen controller={controller} />;
 }

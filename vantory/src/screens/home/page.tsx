@@ -7,6 +7,9 @@ import { HomeScreen } from "./screen";
 export function HomePage() {
   const users = UsersServiceInherited.of();
   const raids = RaidServiceInherited.of();
-  const controller = usePageController(() => new HomeController(users, raids));
+  const controller = usePageController(
+    () => new HomeController(users, raids),
+    (home) => void home.init(),
+  );
   return <HomeScreen controller={controller} />;
 }

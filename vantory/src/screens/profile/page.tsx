@@ -7,6 +7,9 @@ import { ProfileScreen } from "./screen";
 export function ProfilePage() {
   const users = UsersServiceInherited.of();
   const { storage } = useAppServices();
-  const controller = usePageController(() => new ProfileController(users, storage));
+  const controller = usePageController(
+    () => new ProfileController(users, storage),
+    (profile) => void profile.init(),
+  );
   return <ProfileScreen controller={controller} />;
 }

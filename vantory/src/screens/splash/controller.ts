@@ -5,14 +5,28 @@ import type { StorageServiceCore } from "../../services/storage";
 import type { UsersServiceImpl } from "../../services/users";
 import { messageOf } from "../../widgets/error-page";
 
+/** The start-up as a splash runs it. */
+export type SplashStart = Pick<StartupService, "init">;
+
+/**
+ * One start-up for one splash page: the first call starts it, later ones join it, so a controller the
+ * page makes again (after a development remount) does not start a second one.
+ */
+export function startOnce(startup: SplashStart): SplashStart {
+  let run: Promise<boolean> | undefined;
+  return { init: () => (run ??= startup.init()) };
+}
+
 /**
  * Runs the start-up and sends the user on to the page its outcome calls for. It lives with its page, so
- * every splash starts with a fresh one.
+ * every splash starts with a fresh one; a splash that left sends nobody anywhere.
  */
 export class SplashController {
+  #disposed = false;
+
   constructor(
     readonly users: UsersServiceImpl,
-    private readonly startup: StartupService,
+    private readonly startup: SplashStart,
     private readonly storage: StorageServiceCore,
   ) {}
 
@@ -22,9 +36,10 @@ export class SplashController {
     try {
       restored = await this.startup.init();
     } catch (error) {
-      this.onError(error);
+      if (!this.#disposed) this.onError(error);
       return;
     }
+    if (this.#disposed) return;
     if (!restored) {
       void AppRouter.goToSigninFromStart();
       return;
@@ -32,6 +47,10 @@ export class SplashController {
     const firstTime = this.storage.getBool("isFirstTime");
     if (firstTime === undefined || firstTime) void AppRouter.goToOnboarding();
     else void AppRouter.goToTabs();
+  }
+
+  dispose(): void {
+    this.#disposed = true;
   }
 
   /**

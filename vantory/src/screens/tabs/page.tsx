@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { AppRouter } from "../../router/router";
 import { UsersServiceInherited } from "../../services/providers";
 import { usePageController } from "../../widgets/page-controller";
@@ -8,7 +8,12 @@ import { TabsScreen } from "./screen";
 /** The page of "/tabs": the tab shell after a successful start. */
 export function TabsPage() {
   const users = UsersServiceInherited.of();
-  const controller = usePageController(() => new TabsController(users));
+  // Read once per page: a controller made again after a development remount opens on the same tab.
+  const [start] = useState(() => AppRouter.startTab());
+  const controller = usePageController(
+    () => new TabsController(users, start),
+    (tabs) => tabs.init(),
+  );
   useEffect(() => {
     // A tab's first page is built when the tab is first selected; its code comes with the shell, so that
     // first switch shows the page at once. A failed fetch shows on that page, whose retry asks again.
