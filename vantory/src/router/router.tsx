@@ -1,6 +1,6 @@
 // The app's single place of navigation: the root navigator's key, the table of named routes and the
 // operations every screen and controller uses to move between pages.
-import { type ReactNode, Suspense, useState } from "react";
+import { type ReactNode, Suspense, useLayoutEffect } from "react";
 import {
   type AddressBook,
   GlobalKey,
@@ -166,7 +166,8 @@ type FetchAhead = (services: AppServices) => void;
 
 function FetchedAheadOnce({ fetch }: { fetch: FetchAhead }) {
   const services = useAppServices();
-  useState(() => fetch(services));
+  // As the route is committed, with the page's fallback; asking again while an answer is held asks nothing.
+  useLayoutEffect(() => fetch(services), [fetch, services]);
   return null;
 }
 
