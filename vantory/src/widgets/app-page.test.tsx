@@ -95,7 +95,9 @@ describe("a page's controller", () => {
       act(() => {
         news.value = 1;
       });
-      act(() => vi.advanceTimersByTime(3_000));
+      act(() => {
+        vi.advanceTimersByTime(3_000);
+      });
       expect(controller?.log).toEqual(["init", "news"]);
       expect(ProbeController.made.map((made) => made.ticks)).toEqual(
         ProbeController.made.map((made) => (made === controller ? 3 : 0)),
@@ -113,7 +115,9 @@ describe("a page's controller", () => {
       expect(live()).toEqual([]);
       expect(controller?.log).toEqual(["init", "news", "dispose"]);
       expect(news.hasListeners).toBe(false);
-      act(() => vi.advanceTimersByTime(3_000));
+      act(() => {
+        vi.advanceTimersByTime(3_000);
+      });
       expect(controller?.ticks).toBe(3);
 
       // The next visit starts with a fresh controller.
