@@ -6,6 +6,7 @@ import { Observable } from "ui-toolkit";
 import { ApiException } from "vantory-api";
 import { Trans } from "../services/localizations";
 import { SESSION_REFUSED } from "../services/users";
+import { afterCurrentWork } from "./after-current-work";
 
 /**
  * Shows the failed-request alert when `error` is a failed request and answers true; any other failure is
@@ -74,9 +75,7 @@ export class PageLoad {
 
   async #run(work: LoadWork, signal: AbortSignal): Promise<void> {
     this.failed.value = false;
-    // Begins once the code running now is done, so a load cancelled at once (a page mounted and unmounted
-    // again by the development checks) sends nothing.
-    await Promise.resolve();
+    await afterCurrentWork();
     if (signal.aborted) return;
     try {
       await work(signal);

@@ -5,6 +5,7 @@ import { type NotificationPermissionState, platform } from "../platform";
 import type { FriendsServiceImpl } from "../services/friends";
 import { Trans } from "../services/localizations";
 import type { UsersServiceImpl } from "../services/users";
+import { afterCurrentWork } from "../utils/after-current-work";
 import { answerOrRpcError, requestFailed } from "../utils/request-failure";
 import { InviteFollower } from "./invite-follower";
 import { popOwnRoute } from "./own-route";
@@ -115,6 +116,8 @@ export abstract class CodeRequestController {
   /** With `full`, loads the bonus and the selection; in every case recomputes the cost. */
   async init(full: boolean): Promise<void> {
     if (full) {
+      await afterCurrentWork();
+      if (this.#disposed) return;
       const loaded = await answerOrRpcError(async () => {
         const bonus = await this.loadPremiumBonus();
         const registered = await this.friendsService.getFriendcodes(false);
