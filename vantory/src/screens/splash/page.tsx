@@ -9,13 +9,13 @@ import { SplashScreen } from "./screen";
 
 /** The page of "/": every start and every return to the splash runs the whole start-up from here. */
 export function SplashPage() {
-  const { users, startup, storage } = useAppServices();
+  const { users, startup, storage, platform } = useAppServices();
   const root = Navigator.of({ rootNavigator: true });
   const [start] = useState(() => startOnce(startup));
   usePageController(
     () => new SplashController(users, start, storage),
     (splash) => {
-      AppRouter.noteEntryAddress(root);
+      AppRouter.noteEntryAddress(root, platform.entryAddress.path);
       AppRouter.preloadStartOutcomePages(storage);
       void splash.init();
     },
