@@ -1,12 +1,11 @@
 import { ForcedUpdateException } from "../../exceptions/forced-update-exception";
 import { AppRouter } from "../../router/router";
-import type { StartupService } from "../../services/startup";
-import type { StorageServiceCore } from "../../services/storage";
+import type { StartDestination, StartupService } from "../../services/startup";
 import type { UsersServiceImpl } from "../../services/users";
 import { messageOf } from "../../widgets/error-page";
 
 /** The start-up as a splash runs it. */
-export type SplashStart = Pick<StartupService, "init">;
+export type SplashStart = Pick<StartupService, "init" | "destination">;
 
 /**
  * One start-up for one splash page: the first call starts it, later ones join it, so a controller the
@@ -14,8 +13,15 @@ export type SplashStart = Pick<StartupService, "init">;
  */
 export function startOnce(startup: SplashStart): SplashStart {
   let run: Promise<boolean> | undefined;
-  return { init: () => (run ??= startup.init()) };
+  return { init: () => (run ??= startup.init()), destination: (signedIn) => startup.destination(signedIn) };
 }
+
+/** Where each destination of the start leads. */
+const goToDestination: Readonly<Record<StartDestination, () => Promise<void>>> = {
+  signin: () => AppRouter.goToSigninFromStart(),
+  onboarding: () => AppRouter.goToOnboarding(),
+  tabs: () => AppRouter.goToTabs(),
+};
 
 /**
  * Runs the start-up and sends the user on to the page its outcome calls for. It lives with its page, so
@@ -27,7 +33,6 @@ export class SplashController {
   constructor(
     readonly users: UsersServiceImpl,
     private readonly startup: SplashStart,
-    private readonly storage: StorageServiceCore,
   ) {}
 
   /** Runs the start-up and navigates; never throws: every failure ends on a page. */
@@ -40,13 +45,7 @@ export class SplashController {
       return;
     }
     if (this.#disposed) return;
-    if (!restored) {
-      void AppRouter.goToSigninFromStart();
-      return;
-    }
-    const firstTime = this.storage.getBool("isFirstTime");
-    if (firstTime === undefined || firstTime) void AppRouter.goToOnboarding();
-    else void AppRouter.goToTabs();
+    void goToDestination[this.startup.destination(restored)]();
   }
 
   dispose(): void {

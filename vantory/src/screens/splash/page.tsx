@@ -9,14 +9,14 @@ import { SplashScreen } from "./screen";
 
 /** The page of "/": every start and every return to the splash runs the whole start-up from here. */
 export function SplashPage() {
-  const { users, startup, storage, platform } = useAppServices();
+  const { users, startup, platform } = useAppServices();
   const root = Navigator.of({ rootNavigator: true });
   const [start] = useState(() => startOnce(startup));
   usePageController(
-    () => new SplashController(users, start, storage),
+    () => new SplashController(users, start),
     (splash) => {
       AppRouter.noteEntryAddress(root, platform.entryAddress.path);
-      AppRouter.preloadStartOutcomePages(storage);
+      AppRouter.preloadStartOutcomePages(startup.likelyDestination());
       void splash.init();
     },
   );
