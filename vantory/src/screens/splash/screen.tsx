@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { assetUrl } from "../../widgets/asset-url";
 
 /** The splash the document draws before the app's code runs (index.html), with the same markup and rules. */
@@ -9,11 +9,19 @@ const DOCUMENT_SPLASH_ID = "vantory-splash";
  * document's own, already on screen: it stays until this page goes, so taking over shows no new frame.
  */
 export function SplashScreen() {
-  const [documentSplash, setDocumentSplash] = useState(() => document.getElementById(DOCUMENT_SPLASH_ID));
+  const [documentSplash] = useState(() => document.getElementById(DOCUMENT_SPLASH_ID));
+  const mounted = useRef(0);
   useLayoutEffect(() => {
-    // Gone already (an effect run twice): this page draws its own.
-    if (documentSplash && !documentSplash.isConnected) setDocumentSplash(null);
-    return () => documentSplash?.remove();
+    if (!documentSplash) return;
+    mounted.current += 1;
+    return () => {
+      mounted.current -= 1;
+      // Removed once this page is really gone, before the next frame; an effect run again at once (the
+      // development checks) keeps it.
+      queueMicrotask(() => {
+        if (mounted.current === 0) documentSplash.remove();
+      });
+    };
   }, [documentSplash]);
   if (documentSplash) return null;
   return (
