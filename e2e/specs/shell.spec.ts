@@ -114,7 +114,7 @@ function expectSameBoxes(drawn: { logo: Box; name: Box }, expected: { logo: Box;
   }
 }
 
-test("the page draws the splash before any code runs; the app takes it over where it is, and draws the same one on a retry", async ({
+test("the page draws the splash before any code runs; the app takes it over where it is, and a retry shows the same", async ({
   page,
   service,
 }) => {
@@ -146,11 +146,10 @@ test("the page draws the splash before any code runs; the app takes it over wher
   firstStartup.release("abort");
   await page.getByRole("button", { name: anyCase(text("tapToRetry")) }).click();
   await retriedStartup.held;
-  // The retry's splash is the app's own, drawn where the document's was and looking the same.
-  const ownSplash = await splashAsDrawn(page);
-  await expect(page.locator("#vantory-splash")).toHaveCount(0);
-  expectSameBoxes(ownSplash, takenOver);
-  expect(ownSplash.pixels.equals(takenOver.pixels)).toBe(true);
+  // The retry's splash page shows the same splash, where it was.
+  const retried = await splashAsDrawn(page);
+  expectSameBoxes(retried, takenOver);
+  expect(retried.pixels.equals(takenOver.pixels)).toBe(true);
 
   retriedStartup.release();
   await answerConsent(page);

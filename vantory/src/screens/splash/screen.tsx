@@ -1,25 +1,34 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import { assetUrl } from "../../widgets/asset-url";
 
 /** The splash the document draws before the app's code runs (index.html), with the same markup and rules. */
 const DOCUMENT_SPLASH_ID = "vantory-splash";
 
 /**
+ * How many splash pages show the document's splash. A retry's splash page comes as the last one goes, and
+ * the development checks run an effect again at once: it goes only when none is left.
+ */
+let documentSplashShown = 0;
+
+/**
  * The app's name under its big logo, centred on the title bar's colour. The first splash of a start is the
- * document's own, already on screen: it stays until this page goes, so taking over shows no new frame.
+ * document's own, already on screen: it stays until the splash pages go, so taking over shows no new frame.
  */
 export function SplashScreen() {
-  const [documentSplash] = useState(() => document.getElementById(DOCUMENT_SPLASH_ID));
-  const mounted = useRef(0);
+  const [documentSplash, setDocumentSplash] = useState(() => document.getElementById(DOCUMENT_SPLASH_ID));
   useLayoutEffect(() => {
     if (!documentSplash) return;
-    mounted.current += 1;
+    // Gone since this page was built: it draws its own.
+    if (!documentSplash.isConnected) {
+      setDocumentSplash(null);
+      return;
+    }
+    documentSplashShown += 1;
     return () => {
-      mounted.current -= 1;
-      // Removed once this page is really gone, before the next frame; an effect run again at once (the
-      // development checks) keeps it.
+      documentSplashShown -= 1;
+      // Before the next frame, once the page that follows has taken it or not.
       queueMicrotask(() => {
-        if (mounted.current === 0) documentSplash.remove();
+        if (documentSplashShown === 0) documentSplash.remove();
       });
     };
   }, [documentSplash]);
