@@ -9,15 +9,9 @@ import {
   useState,
 } from "react";
 import { type EdgeInsets, type GlobalKey, useGlobalKey, useRebuild } from "ui-toolkit";
+import { buttonDeclarations, differences } from "../config/record-css";
 import { OrreryButtonConfig } from "../config/records";
-import {
-  elevationShadow,
-  insetsCss,
-  isVisibleColor,
-  outlineCss,
-  type TextStyle,
-  textStyleCss,
-} from "../config/styles";
+import type { TextStyle } from "../config/styles";
 import { passOn } from "../config/uncaught";
 import { OrreryLoader } from "../loaders/loader";
 import styles from "./button.module.css";
@@ -125,34 +119,18 @@ function PlainButton({
   const B = OrreryButtonConfig.fromContext();
   const [elementId] = useState(() => nextElementId++);
   const enabled = onPressed !== undefined;
-  const fill = enabled ? (color ?? B.color) : (B.disabledColor ?? "rgba(0, 0, 0, 0.12)");
-  const outerWidth = width ?? B.width;
-  const stretch = outerWidth === undefined && B.expand !== false;
-  const hoverElevation = isVisibleColor(color ?? B.color) ? (B.hoverElevation ?? 0) : 0;
-  const hoverColor = isVisibleColor(B.hoverColor) ? B.hoverColor : undefined;
 
   // A failing action is passed on to the page's uncaught-error handling.
   const press = () => {
     if (onPressed) passOn(onPressed);
   };
 
-  // The record's (or the caller's) size, fill and outline; the hover look goes to the stylesheet's state.
-  const style = {
-    height: height ?? B.height,
-    width: outerWidth ?? (stretch ? "100%" : undefined),
-    padding: insetsCss(B.innerPadding ?? { top: 0, right: 0, bottom: 0, left: 0 }),
-    backgroundColor: fill ?? "transparent",
-    ...outlineCss(B.shape),
-    "--rest-shadow": elevationShadow(B.elevation ?? 0),
-    "--hover-wash": hoverColor ? `linear-gradient(${hoverColor}, ${hoverColor})` : undefined,
-    "--hover-shadow": elevationShadow(hoverElevation),
-  } as CSSProperties;
+  // The record's looks are the document's (the stylesheet reads them); a caller's own size, fill or label
+  // look is laid over them here.
+  const own = overrides({ width, height, margin, color, textStyle }, B);
   const label = text !== undefined ? (B.textTransform ?? ((t: string) => t))(text) : undefined;
   return (
-    <div
-      className={styles.outer}
-      style={{ padding: insetsCss(margin ?? B.margin ?? { top: 0, right: 0, bottom: 0, left: 0 }) }}
-    >
+    <div className={styles.outer} style={own}>
       <button
         type="button"
         data-key={OrreryButton._getValueKey({ text, child }, elementId)}
@@ -160,19 +138,31 @@ function PlainButton({
         aria-busy={busyLabel !== undefined || undefined}
         aria-label={busyLabel}
         className={styles.button}
-        style={style}
         onClick={press}
       >
-        {label !== undefined ? (
-          <span className={styles.label} style={textStyleCss(textStyle ?? B.textStyle)}>
-            {label}
-          </span>
-        ) : (
-          child
-        )}
+        {label !== undefined ? <span className={styles.label}>{label}</span> : child}
       </button>
     </div>
   );
+}
+
+type ButtonOverrides = Pick<OrreryButtonProps, "width" | "height" | "margin" | "color" | "textStyle">;
+
+/** The custom properties a caller's own values change, or none when it gives none. */
+function overrides(given: ButtonOverrides, B: OrreryButtonConfig): CSSProperties | undefined {
+  if (Object.values(given).every((value) => value === undefined)) return undefined;
+  const record = buttonDeclarations(B);
+  const own = buttonDeclarations(
+    new OrreryButtonConfig({
+      ...B,
+      width: given.width ?? B.width,
+      height: given.height ?? B.height,
+      margin: given.margin ?? B.margin,
+      textStyle: given.textStyle ?? B.textStyle,
+    }),
+    given.color ?? B.color,
+  );
+  return differences(own, record) as CSSProperties;
 }
 
 /** The state of a loading button, reached through its `loadingKey`. */

@@ -10,7 +10,7 @@ import {
 import { type EdgeInsets, Route } from "ui-toolkit";
 import { OrreryButton, type OrreryButtonProps } from "../../buttons/button";
 import { OrreryButtonConfig, OrreryOverlayConfig } from "../../config/records";
-import { edgeInsets, insetsCss, textStyleCss } from "../../config/styles";
+import { edgeInsets } from "../../config/styles";
 import { Theme } from "../../config/theme";
 import { useFocusReturn } from "../focus-return";
 import { DECELERATE, motionCss, transitionCss, useEntered } from "../transition";
@@ -47,16 +47,15 @@ export function OrreryWidgetAlert({ title, message, child, showCloseButton }: Or
     box.current?.focus({ preventScroll: true });
   }, []);
 
-  // The record's look and the entrance's frame.
+  // The entrance's frame; the record's looks are the document's (a background it leaves unset is the theme's).
   const dialog: CSSProperties = {
-    background: R.alertBackgroundColor ?? theme.colorScheme.background,
-    borderRadius: R.alertRadius,
+    background: R.alertBackgroundColor === undefined ? theme.colorScheme.background : undefined,
     ...motionCss(entered, "scale(1.1)", "scale(1)"),
     opacity: entered ? 1 : 0,
     transition: transitionCss(`opacity 200ms ${DECELERATE}, transform 200ms ${DECELERATE}`),
   };
   return (
-    <div className={styles.host} style={{ padding: insetsCss(R.alertInsetPadding ?? edgeInsets.zero) }}>
+    <div className={styles.host}>
       <div
         ref={box}
         role="alertdialog"
@@ -68,30 +67,12 @@ export function OrreryWidgetAlert({ title, message, child, showCloseButton }: Or
         style={dialog}
       >
         {title !== "" && (
-          <div
-            id={titleId}
-            className={styles.title}
-            style={{
-              padding: insetsCss(R.alertTitlePadding ?? edgeInsets.zero),
-              ...textStyleCss(R.alertTitleStyle),
-            }}
-          >
+          <div id={titleId} className={styles.title}>
             {title}
           </div>
         )}
-        <div
-          className={styles.content}
-          style={{ padding: insetsCss(R.alertContentPadding ?? edgeInsets.zero) }}
-        >
-          <p
-            className={styles.message}
-            style={{
-              margin: insetsCss(R.alertMessageMargin ?? edgeInsets.zero),
-              ...textStyleCss(R.alertMessageStyle),
-            }}
-          >
-            {message}
-          </p>
+        <div className={styles.content}>
+          <p className={styles.message}>{message}</p>
           {child}
           {showCloseButton && (
             <OrreryButton text={R.closeText?.() ?? ""} textStyle={B.textStyle} onPressed={close} />

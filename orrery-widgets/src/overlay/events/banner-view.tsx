@@ -1,14 +1,7 @@
 import { type CSSProperties, useRef } from "react";
 import { useWindowMetrics } from "ui-toolkit";
 import { type BannerConfig, BannerType, OrreryOverlayConfig } from "../../config/records";
-import {
-  boxShadowCss,
-  ellipsisCss,
-  insetsCss,
-  lineClampCss,
-  radiusCss,
-  textStyleCss,
-} from "../../config/styles";
+import { boxShadowCss } from "../../config/styles";
 import { defaultTheme } from "../../config/theme";
 import { CloseIcon, iconButtonClass } from "../close-icon";
 import { DECELERATE, DECELERATE_REVERSED, motionCss, transitionCss, useEntered } from "../transition";
@@ -66,18 +59,16 @@ export function BannerView({ state }: { state: OrreryBannerState }) {
   const entered = useEntered(box);
 
   const visible = entered && state.shown;
-  const padding = config.innerPadding ?? { top: 0, right: 0, bottom: 0, left: 0 };
-  const height = config.height ?? 0;
   const hide = () => state.hide();
   const tap = () => {
     state.onTap?.();
     state.hide();
   };
 
+  // The safe area, the slide and the kind's colours follow the banner shown; the record's frame and texts
+  // are the document's.
   const frame: CSSProperties = {
     top: metrics.padding.top,
-    height,
-    padding: insetsCss(padding),
     ...motionCss(visible, "translateY(-200%)", "translateY(0)"),
     visibility: visible ? "visible" : "hidden",
     pointerEvents: visible ? "auto" : "none",
@@ -89,7 +80,6 @@ export function BannerView({ state }: { state: OrreryBannerState }) {
             : `transform 200ms ${DECELERATE_REVERSED}, visibility 0s linear 200ms`,
         ),
   };
-  if (config.borderRadius) frame.borderRadius = radiusCss(config.borderRadius);
   if (!config.builder) {
     const stripe = ((config.stripeWidth ?? 0) / Math.max(1, metrics.width)) * 100;
     const fill = config.backgroundColor ?? "transparent";
@@ -97,7 +87,6 @@ export function BannerView({ state }: { state: OrreryBannerState }) {
     if (config.shadow) frame.boxShadow = boxShadowCss(config.shadow(state.color));
   }
 
-  const { labelLarge, bodySmall } = defaultTheme.textTheme;
   return (
     <div
       ref={box}
@@ -109,23 +98,14 @@ export function BannerView({ state }: { state: OrreryBannerState }) {
       style={frame}
       onClick={tap}
     >
-      <div className={styles.content} style={{ height: Math.max(0, height - padding.top - padding.bottom) }}>
+      <div className={styles.content}>
         {config.builder ? (
           config.builder(state.bannerType ?? BannerType.generic, state.title, state.message, hide)
         ) : (
           <div className={styles.row}>
             <div className={styles.texts}>
-              <span
-                style={{
-                  ...ellipsisCss,
-                  ...textStyleCss(config.titleStyle ?? { ...labelLarge, color: "#000000" }),
-                }}
-              >
-                {state.title}
-              </span>
-              <span style={{ ...lineClampCss(2), ...textStyleCss(config.messageStyle ?? bodySmall) }}>
-                {state.message}
-              </span>
+              <span className={styles.title}>{state.title}</span>
+              <span className={styles.message}>{state.message}</span>
             </div>
             <button
               type="button"
