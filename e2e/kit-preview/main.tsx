@@ -13,7 +13,6 @@ import { platform } from "../../vantory/src/platform";
 import { AppRouter } from "../../vantory/src/router/router";
 import { Trans } from "../../vantory/src/services/localizations";
 import { AppThemeScope, OrreryContext } from "../../vantory/src/theme/app-theme";
-import { installThemeCss } from "../../vantory/src/theme/theme-css";
 import { VantoryOrreryWidgetConfig } from "../../vantory/src/theme/vantory-orrery-widget-config";
 import { LanguageUtils } from "../../vantory/src/utils/language-utils";
 import { AppPage } from "../../vantory/src/widgets/app-page";
@@ -89,7 +88,6 @@ function PreviewApplication() {
 async function preview(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("The preview page has no #root element");
-  installThemeCss();
   const services = createAppServices();
   await services.storage.init();
   const localizations = new OrreryLocalizations();

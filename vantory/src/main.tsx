@@ -7,7 +7,6 @@ import { Vantory } from "./app";
 import { type AppServices, createAppServices } from "./app-services";
 import { platform } from "./platform";
 import { settings } from "./settings";
-import { installThemeCss } from "./theme/theme-css";
 import { applyThemeMode, readThemeMode, THEME_MODE_KEY } from "./theme/theme-mode";
 import { installUncaughtErrorHandler } from "./utils/error-handler";
 import { LanguageUtils } from "./utils/language-utils";
@@ -26,7 +25,6 @@ function appRunner(container: Element, services: AppServices): () => void {
 /** Each step awaited before the next, except the deep-link subscription. */
 export async function main(container: Element | null = document.getElementById("root")): Promise<void> {
   if (!container) throw new Error("main: the page has no #root element");
-  installThemeCss();
   // Before any client exists: the shared client and the translations' own client start from it.
   ApiClient.defaultBasePath = settings.serviceBaseUrl;
   ApiClient.defaultTimeoutMillis = settings.requestTimeoutMillis;

@@ -57,7 +57,10 @@ describe("OrreryButton", () => {
     });
     const button = screen.getByRole("button", { name: "Save" });
     expect(button).toBeDisabled();
-    expect([drawnStyle(button, "backgroundColor"), drawnStyle(button, "height")]).toEqual(["#BEBEBE", "55px"]);
+    expect([drawnStyle(button, "backgroundColor"), drawnStyle(button, "height")]).toEqual([
+      "#BEBEBE",
+      "55px",
+    ]);
   });
 
   it("reports a failing press action to the page instead of swallowing it", async () => {

@@ -61,10 +61,9 @@ describe("the document's record sheet", () => {
 
   it("draws pieces outside any configuration from the kit defaults", () => {
     render(<OrreryButton text="Alone" onPressed={() => {}} />);
-    expect([drawnStyle(buttonNamed("Alone"), "height"), drawnStyle(buttonNamed("Alone"), "padding")]).toEqual([
-      "60px",
-      "0px",
-    ]);
+    expect([drawnStyle(buttonNamed("Alone"), "height"), drawnStyle(buttonNamed("Alone"), "padding")]).toEqual(
+      ["60px", "0px"],
+    );
   });
 });
 
@@ -102,9 +101,7 @@ describe("a field's outline by its state", () => {
   // jsdom does not resolve references in border colours and widths; the radius, ring and fill follow the
   // same state.
   const outline = (name: string) =>
-    ["borderRadius", "boxShadow", "background"].map((p) =>
-      drawnStyle(boxOf(name), p),
-    );
+    ["borderRadius", "boxShadow", "background"].map((p) => drawnStyle(boxOf(name), p));
 
   it.each([
     {
@@ -136,7 +133,10 @@ describe("a field's outline by its state", () => {
     },
   ])("$state", async ({ act: change, enabled, expected }) => {
     await mountApp(
-      <OrreryForm onSubmit={() => {}} fields={[<OrreryFormField key="n" label="Name" enabled={enabled} />]} />,
+      <OrreryForm
+        onSubmit={() => {}}
+        fields={[<OrreryFormField key="n" label="Name" enabled={enabled} />]}
+      />,
       { formConfig },
     );
     change();
