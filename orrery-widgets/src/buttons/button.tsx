@@ -9,9 +9,18 @@ import {
   useState,
 } from "react";
 import { type EdgeInsets, type GlobalKey, useGlobalKey, useRebuild } from "ui-toolkit";
-import { buttonDeclarations, differences } from "../config/record-css";
+import {
+  type Declarations,
+  differences,
+  insets,
+  outlineDeclarations,
+  px,
+  registerLooks,
+  set,
+  textDeclarations,
+} from "../config/record-css";
 import { OrreryButtonConfig } from "../config/records";
-import type { TextStyle } from "../config/styles";
+import { elevationShadow, isVisibleColor, type TextStyle } from "../config/styles";
 import { passOn } from "../config/uncaught";
 import { OrreryLoader } from "../loaders/loader";
 import styles from "./button.module.css";
@@ -50,6 +59,32 @@ export function Row({
     </span>
   );
 }
+
+/** What a button's size, fill, outline and label look like by the record; `color` is the fill in force. */
+export function buttonDeclarations(B: OrreryButtonConfig, color = B.color): Declarations {
+  const out: Declarations = {};
+  const prefix = "--orrery-button";
+  set(out, `${prefix}-height`, B.height === undefined ? undefined : px(B.height));
+  // A set width wins; without one the button fills its row unless told not to.
+  out[`${prefix}-width`] = B.width !== undefined ? px(B.width) : B.expand !== false ? "100%" : "auto";
+  set(out, `${prefix}-margin`, B.margin && insets(B.margin));
+  set(out, `${prefix}-padding`, B.innerPadding && insets(B.innerPadding));
+  set(out, `${prefix}-color`, color);
+  set(out, `${prefix}-disabled-color`, B.disabledColor);
+  Object.assign(out, outlineDeclarations(prefix, B.shape));
+  set(out, `${prefix}-shadow`, elevationShadow(B.elevation ?? 0));
+  const hover = isVisibleColor(B.hoverColor) ? B.hoverColor : undefined;
+  set(out, `${prefix}-hover-wash`, hover && `linear-gradient(${hover}, ${hover})`);
+  set(
+    out,
+    `${prefix}-hover-shadow`,
+    isVisibleColor(color) ? elevationShadow(B.hoverElevation ?? 0) : undefined,
+  );
+  Object.assign(out, textDeclarations(`${prefix}-text`, B.textStyle));
+  return out;
+}
+
+registerLooks(({ buttonConfig }) => buttonDeclarations(buttonConfig));
 
 let nextElementId = 1;
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { EdgeInsets } from "ui-toolkit";
 import { configOf, type UiContext } from "./context";
-import { declarationsCss, hasRecordSheet, recordDeclarations, writeRecordSheet } from "./record-css";
+import { looksOf, showLooks, showsLooks } from "./record-css";
 import {
   type BorderRadius,
   type BoxShadow,
@@ -39,14 +39,15 @@ export type BannerBuilder = (
  */
 function configFor(context: UiContext | undefined) {
   const config = configOf(context);
-  if (!config && !hasRecordSheet()) {
-    const defaults = recordDeclarations({
-      buttonConfig: OrreryButtonConfig.defaults,
-      formConfig: OrreryFormConfig.defaults,
-      overlayConfig: OrreryOverlayConfig.defaults,
-      subscribersConfig: SubscribersConfig.defaults,
-    });
-    writeRecordSheet(`:root{${declarationsCss(defaults)}}`);
+  if (!config && !showsLooks()) {
+    showLooks(() =>
+      looksOf({
+        buttonConfig: OrreryButtonConfig.defaults,
+        formConfig: OrreryFormConfig.defaults,
+        overlayConfig: OrreryOverlayConfig.defaults,
+        subscribersConfig: SubscribersConfig.defaults,
+      }),
+    );
   }
   return config;
 }

@@ -9,14 +9,7 @@ import {
 import { OrreryBanner } from "../overlay/events/banner";
 import { Events } from "../overlay/events/event-service";
 import { ConfigContext, type ConfigScope, type DeviceClass, type UiContext } from "./context";
-import {
-  _removeRecordSheet,
-  type Declarations,
-  declarationsCss,
-  differences,
-  recordDeclarations,
-  writeRecordSheet,
-} from "./record-css";
+import { _removeRecordSheet, type Declarations, differences, looksOf, showLooks } from "./record-css";
 import {
   type LoaderConfig,
   OrreryButtonConfig,
@@ -153,7 +146,7 @@ export class OrreryWidgetConfig extends Component<OrreryWidgetConfigProps> {
 
   /** The looks of the records in force for `device`, kit defaults under them, as custom properties. */
   _declarations(device: DeviceClass = OrreryWidgetConfig.deviceClass()): Declarations {
-    return recordDeclarations({
+    return looksOf({
       buttonConfig: OrreryButtonConfig.defaults.copyWith(this.#effective("buttonConfig", device)),
       formConfig: OrreryFormConfig.defaults.copyWith(this.#effective("formConfig", device)),
       overlayConfig: OrreryOverlayConfig.defaults.copyWith(this.#effective("overlayConfig", device)),
@@ -208,7 +201,7 @@ function ConfigProvider({
   // The document carries the looks of the class in force; a change of class writes them again.
   // biome-ignore lint/correctness/useExhaustiveDependencies: new records (props) or a new class make a new sheet.
   useLayoutEffect(() => {
-    if (global) writeRecordSheet(`:root{${declarationsCss(config._declarations(deviceClass))}}`);
+    if (global) showLooks(() => config._declarations(deviceClass));
   }, [global, config, deviceClass, props]);
   // A deeper configuration carries what it changes of the document's looks on a box that draws nothing.
   // biome-ignore lint/correctness/useExhaustiveDependencies: as above; the class decides the looks in force.

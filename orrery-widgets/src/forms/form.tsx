@@ -22,7 +22,17 @@ import {
   useTextInput,
 } from "ui-toolkit";
 import type { OrreryLoadingButtonState } from "../buttons/button";
+import {
+  corners,
+  type Declarations,
+  insets,
+  px,
+  registerLooks,
+  set,
+  textDeclarations,
+} from "../config/record-css";
 import { OrreryFormConfig } from "../config/records";
+import type { BorderRadius, OutlineBorder, TextStyle } from "../config/styles";
 import { passOn } from "../config/uncaught";
 import styles from "./form.module.css";
 import { FormContext, FormFieldState, FormState, TextEditingController } from "./form-state";
@@ -85,6 +95,62 @@ const inputKinds: Record<
   streetAddress: { type: "text", inputMode: "text" },
   visiblePassword: { type: "password" },
 };
+
+const borderWidth = (border: OutlineBorder | undefined) => border?.side?.width ?? 0;
+
+/**
+ * The field's looks by the form record. The outline keeps the resting border's width in every state, so a
+ * focus change never moves anything; a wider focused or disabled side shows as an inner shadow.
+ */
+function formDeclarations(R: OrreryFormConfig): Declarations {
+  const out: Declarations = {};
+  const prefix = "--orrery-form";
+  const resting = borderWidth(R.border);
+  set(out, `${prefix}-field-margin`, R.fieldMargin && insets(R.fieldMargin));
+  set(out, `${prefix}-label-padding`, R.labelPadding && insets(R.labelPadding));
+  Object.assign(out, textDeclarations(`${prefix}-label`, R.labelStyle));
+  out[`${prefix}-border-width`] = px(resting);
+  const states: [string, OutlineBorder | undefined, string | undefined, TextStyle | undefined][] = [
+    ["", R.border, R.fillColor, R.textStyle],
+    ["-focused", R.focusedBorder, R.fillColor, R.textStyle],
+    [
+      "-disabled",
+      R.disabledStyle?.border ?? R.border,
+      R.disabledStyle ? (R.disabledStyle.fillColor ?? R.fillColor) : R.fillColor,
+      R.disabledStyle ? (R.disabledStyle.textStyle ?? R.textStyle) : R.textStyle,
+    ],
+  ];
+  for (const [state, border, fill, text] of states) {
+    const extra = Math.max(0, borderWidth(border) - resting);
+    out[`${prefix}${state}-border-color`] = border?.side?.color ?? "transparent";
+    out[`${prefix}${state}-radius`] = corners((border ?? R.border)?.radius ?? radiusZero);
+    out[`${prefix}${state}-ring`] = extra > 0 ? `inset 0 0 0 ${px(extra)} ${border?.side?.color}` : "none";
+    out[`${prefix}${state}-fill`] = fill ?? "transparent";
+    // Focus changes the outline only.
+    if (state !== "-focused") Object.assign(out, textDeclarations(`${prefix}${state}-text`, text));
+  }
+  // The inner top and bottom inset that makes the field about `fieldHeight` tall.
+  const line = (R.textStyle?.height ?? 1) * (R.textStyle?.fontSize ?? 1);
+  const inset = Math.max(0, (R.fieldHeight ?? 0) / 2 - line / 2 - resting * 2);
+  const content = R.contentPadding ?? { top: 0, right: 0, bottom: 0, left: 0 };
+  out[`${prefix}-input-padding`] = `${px(inset)} ${px(content.right)} ${px(inset)} ${px(content.left)}`;
+  out[`${prefix}-content-left`] = px(content.left);
+  out[`${prefix}-content-right`] = px(content.right);
+  out[`${prefix}-text-align`] = R.textAlign ?? "start";
+  Object.assign(out, textDeclarations(`${prefix}-hint`, R.hintStyle));
+  Object.assign(out, textDeclarations(`${prefix}-helper`, R.helperStyle));
+  // The message takes the helper's place, so it is drawn in the helper's font and size unless the error
+  // style says otherwise; a style that names only a colour must not leave it to the browser's default.
+  const message = { ...R.helperStyle, ...R.errorStyle };
+  Object.assign(out, textDeclarations(`${prefix}-error`, message));
+  out[`${prefix}-message-height`] = px((message.fontSize ?? 12) * (message.height ?? 1.33));
+  out[`${prefix}-helper-lines`] = String(R.helperMaxLines ?? 1);
+  return out;
+}
+
+const radiusZero: BorderRadius = { topLeft: 0, topRight: 0, bottomRight: 0, bottomLeft: 0 };
+
+registerLooks(({ formConfig }) => formDeclarations(formConfig));
 
 /** The kit's rule for a field without a validator of its own: empty after trimming is invalid. */
 function requiredValidator(R: OrreryFormConfig): Validator {

@@ -9,12 +9,35 @@ import {
 } from "react";
 import { type EdgeInsets, Route } from "ui-toolkit";
 import { OrreryButton, type OrreryButtonProps } from "../../buttons/button";
+import { type Declarations, insets, px, registerLooks, set, textDeclarations } from "../../config/record-css";
 import { OrreryButtonConfig, OrreryOverlayConfig } from "../../config/records";
 import { edgeInsets } from "../../config/styles";
 import { Theme } from "../../config/theme";
 import { useFocusReturn } from "../focus-return";
 import { DECELERATE, motionCss, transitionCss, useEntered } from "../transition";
 import styles from "./alert.module.css";
+
+/** Alerts' and sheets' looks by the overlay record (a colour it leaves unset is the theme's, given inline). */
+function overlayDeclarations(R: OrreryOverlayConfig): Declarations {
+  const out: Declarations = {};
+  set(out, "--orrery-alert-background", R.alertBackgroundColor);
+  set(out, "--orrery-alert-radius", R.alertRadius === undefined ? undefined : px(R.alertRadius));
+  set(out, "--orrery-alert-inset", R.alertInsetPadding && insets(R.alertInsetPadding));
+  set(out, "--orrery-alert-title-padding", R.alertTitlePadding && insets(R.alertTitlePadding));
+  set(out, "--orrery-alert-content-padding", R.alertContentPadding && insets(R.alertContentPadding));
+  set(out, "--orrery-alert-message-margin", R.alertMessageMargin && insets(R.alertMessageMargin));
+  Object.assign(out, textDeclarations("--orrery-alert-title", R.alertTitleStyle));
+  Object.assign(out, textDeclarations("--orrery-alert-message", R.alertMessageStyle));
+  set(out, "--orrery-sheet-background", R.bottomsheetBackgroundColor);
+  const body = R.bottomsheetBodyPadding;
+  // The bottom is the keyboard's, worked out as the sheet is drawn.
+  set(out, "--orrery-sheet-body-padding", body && insets({ ...body, bottom: 0 }));
+  Object.assign(out, textDeclarations("--orrery-sheet-title", R.bottomsheetTitleStyle));
+  return out;
+}
+
+// The sheet draws from this module too (it pops its route with it).
+registerLooks(({ overlayConfig }) => overlayDeclarations(overlayConfig));
 
 /** Pops the route the calling component was built in, when it is still the top one. */
 export function usePopOwnRoute(): () => void {

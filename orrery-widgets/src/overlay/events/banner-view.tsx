@@ -1,5 +1,14 @@
 import { type CSSProperties, useRef } from "react";
 import { useWindowMetrics } from "ui-toolkit";
+import {
+  corners,
+  type Declarations,
+  insets,
+  px,
+  registerLooks,
+  set,
+  textDeclarations,
+} from "../../config/record-css";
 import { type BannerConfig, BannerType, OrreryOverlayConfig } from "../../config/records";
 import { boxShadowCss } from "../../config/styles";
 import { defaultTheme } from "../../config/theme";
@@ -9,6 +18,29 @@ import type { OrreryBannerState } from "./banner";
 import styles from "./banner-view.module.css";
 
 const FALLBACK_LIFETIME = 10_000;
+
+/** The banner's frame and texts by its record; its slide, stripe and shadow follow the banner shown. */
+function bannerDeclarations(config: BannerConfig | undefined): Declarations {
+  const out: Declarations = {};
+  if (!config) return out;
+  const padding = config.innerPadding ?? { top: 0, right: 0, bottom: 0, left: 0 };
+  out["--orrery-banner-height"] = px(config.height ?? 0);
+  out["--orrery-banner-padding"] = insets(padding);
+  out["--orrery-banner-content-height"] = px(
+    Math.max(0, (config.height ?? 0) - padding.top - padding.bottom),
+  );
+  set(out, "--orrery-banner-radius", config.borderRadius && corners(config.borderRadius));
+  // Without styles of its own the banner writes in the kit theme's.
+  const { labelLarge, bodySmall } = defaultTheme.textTheme;
+  Object.assign(
+    out,
+    textDeclarations("--orrery-banner-title", config.titleStyle ?? { ...labelLarge, color: "#000000" }),
+  );
+  Object.assign(out, textDeclarations("--orrery-banner-message", config.messageStyle ?? bodySmall));
+  return out;
+}
+
+registerLooks(({ subscribersConfig }) => bannerDeclarations(subscribersConfig.bannerConfig));
 
 /** Shows a banner on `state`'s host at once, replacing the one shown; it hides itself after its lifetime. */
 export function showBanner(
