@@ -133,8 +133,7 @@ export function BottomSheetFrame({
       aria-hidden={visible ? undefined : true}
       tabIndex={visible ? undefined : -1}
       disabled={!visible}
-      className={iconButtonClass}
-      style={visible ? undefined : { visibility: "hidden" }}
+      className={visible ? iconButtonClass : `${iconButtonClass} ${styles.balance}`}
       onClick={visible ? closeWithAction : undefined}
     >
       <CloseIcon color={withOpacity(theme.colorScheme.onBackground, 0.6)} />
@@ -164,7 +163,7 @@ export function BottomSheetFrame({
         <div
           data-sheet-title-row=""
           className={styles.titleRow}
-          style={isDismissible ? { touchAction: "none" } : undefined}
+          data-dismissible={isDismissible || undefined}
           onPointerDown={dragStart}
           onPointerMove={dragMove}
           onPointerUp={dragEnd}
