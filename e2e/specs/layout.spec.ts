@@ -68,6 +68,30 @@ test("on a tablet the raid list sets cards side by side, the request keeps its c
   expect(drawn.x).toBeCloseTo((820 - drawn.width) / 2, 0);
 });
 
+test("on a tablet and wider the wallet's balance panel takes the first column of the history's grid, the bonuses the next", async ({
+  page,
+  context,
+  service,
+}, info) => {
+  test.skip(info.project.name !== "tablet", "a tablet's layout");
+  await signInAs(context, await service.seed());
+  await openApp(page, service);
+  await openTab(page, "wallet");
+  const panel = shown(page.locator("section", { has: page.locator("[data-wallet-balance]") }));
+  const bonuses = shown(page.getByRole("heading", { name: text("walletPagePremiumBonusCredits") }));
+  for (const [width, columns] of [
+    [820, 2],
+    [1280, 3],
+  ] as const) {
+    await page.setViewportSize({ width, height: 1180 });
+    await expect(panel).toBeVisible();
+    const [drawn, beside] = [await boxOf(panel), await boxOf(bonuses)];
+    expect(drawn.width, `the panel at ${width}`).toBeLessThan(width / columns);
+    expect(beside.x).toBeGreaterThan(drawn.x + drawn.width);
+    expect(beside.y).toBeCloseTo(drawn.y, -1);
+  }
+});
+
 test("a list long enough to be windowed still sets its cards side by side, line by line, to its end", async ({
   page,
   context,
