@@ -36,7 +36,15 @@ export {
   type RouteSettings,
   type StackTransition,
 } from "./navigator";
-export { type Listener, Observable, useObservable } from "./observable";
+export {
+  Computed,
+  computed,
+  DerivedValues,
+  type Listener,
+  Observable,
+  type ReadonlyObservable,
+  useObservable,
+} from "./observable";
 export { Offstage, type OffstageProps } from "./offstage";
 export {
   type AnimateToPageOptions,

@@ -75,7 +75,7 @@ async function searching(kind: Kind) {
       : new GiftSettingsController(app.region, app.users, app.gifts, app.friends);
   const own = stackWith(`/${kind}-settings`);
   controller.attach(own.route);
-  await controller.init(true);
+  await controller.init();
   // Only the app's timers and its monotonic time: the requests to the loopback service keep running on
   // their own, and the service in this process keeps its own clock.
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout", "performance"] });

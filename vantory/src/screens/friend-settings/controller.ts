@@ -6,6 +6,7 @@ import { platform } from "../../platform";
 import type { FriendsServiceImpl } from "../../services/friends";
 import { Trans } from "../../services/localizations";
 import type { UsersServiceImpl } from "../../services/users";
+import { Follower } from "../../utils/follower";
 import { answerOrRpcError, requestFailed, showRefusal } from "../../utils/request-failure";
 import { popOwnRoute } from "../../widgets/own-route";
 import { isTrainerCode, trainerCodeField } from "../../widgets/trainer-code-field";
@@ -41,7 +42,15 @@ export class FriendSettingsController {
   readonly shown: Observable<Friend>;
   readonly #view = new ViewEntry();
   #read: AbortController | undefined;
-  #poll: ReturnType<typeof setInterval> | undefined;
+  /** The code's state before the verification was asked for; reading goes on while it stays so. */
+  #beforeVerification = "";
+  /** Reads the code while the verification sheet is open, until the verification finished. */
+  readonly verification = new Follower({
+    read: () => this.refresh(),
+    take: () => this.#verificationGoesOn(),
+    firstAfterMillis: VERIFY_POLL_MILLIS,
+    everyMillis: VERIFY_POLL_MILLIS,
+  });
   #disposed = false;
   #seen = false;
   /** The screen's own route, the only one its deletion closes. */
@@ -55,7 +64,7 @@ export class FriendSettingsController {
     this.shown = new Observable(friend);
     // However the sheet closes ("back", system back), reading stops with it.
     this.verifying.subscribe(() => {
-      if (!this.verifying.value) this.#stopPolling();
+      if (!this.verifying.value) this.verification.stop();
     });
   }
 
@@ -101,7 +110,7 @@ export class FriendSettingsController {
 
   dispose(): void {
     this.#disposed = true;
-    this.#stopPolling();
+    this.verification.stop();
     this.#read?.abort();
   }
 
@@ -116,7 +125,8 @@ export class FriendSettingsController {
         if (this.#disposed) return;
         this.verifying.value = true;
         this.init();
-        this.#startPolling(before);
+        this.#beforeVerification = before;
+        this.verification.start();
         return;
       // Not a failure: the code is on its way already.
       case "VERIFY_FRIENDCODE_PENDING_FRIEND_VERIFICATION":
@@ -127,20 +137,12 @@ export class FriendSettingsController {
     }
   }
 
-  /** Reads the code until its verification finished, then closes the sheet over the new state. */
-  #startPolling(before: string): void {
-    this.#stopPolling();
-    this.#poll = setInterval(async () => {
-      await this.refresh();
-      if (!this.verifying.value || verificationMark(this.friend) === before) return;
-      this.verifying.value = false;
-      if (this.friend.verified) Snack.success(Trans.trv("friendSettingsVerificationDone"));
-    }, VERIFY_POLL_MILLIS);
-  }
-
-  #stopPolling(): void {
-    clearInterval(this.#poll);
-    this.#poll = undefined;
+  /** Once the code read shows the verification finished, the sheet closes over the new state. */
+  #verificationGoesOn(): boolean {
+    if (!this.verifying.value || verificationMark(this.friend) === this.#beforeVerification) return true;
+    this.verifying.value = false;
+    if (this.friend.verified) Snack.success(Trans.trv("friendSettingsVerificationDone"));
+    return false;
   }
 
   /** Puts the code's twelve digits on the clipboard. */

@@ -29,7 +29,7 @@ async function giftScreen(friendcodes: SeedFriendcode[], seed: { balance?: numbe
   });
   const controller = new GiftSettingsController(app.region, app.users, app.gifts, app.friends);
   controller.attach(stackWith("/gift-settings").route);
-  await controller.init(true);
+  await controller.init();
   return { app, controller };
 }
 

@@ -1,4 +1,5 @@
 import { Alert } from "orrery-widgets";
+import type { ReadonlyObservable } from "ui-toolkit";
 import {
   DateTime,
   type Friend,
@@ -30,8 +31,8 @@ export class GiftSettingsController extends CodeRequestController {
     super(usersService, friendsService);
   }
 
-  protected loadPremiumBonus(): Promise<number> {
-    return this.usersService.getPremiumGiftBalanceAvailable();
+  get premiumBonusAvailable(): ReadonlyObservable<number> {
+    return this.usersService.giftBonusAvailable;
   }
 
   protected onPremiumBonusUsed(used: number): Promise<number> {

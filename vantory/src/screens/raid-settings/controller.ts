@@ -1,5 +1,5 @@
 import { Alert } from "orrery-widgets";
-import { Observable } from "ui-toolkit";
+import { Observable, type ReadonlyObservable } from "ui-toolkit";
 import type { Friend, InviteProgress, RaidBoss } from "vantory-api";
 import type { FriendsServiceImpl } from "../../services/friends";
 import { Trans } from "../../services/localizations";
@@ -36,12 +36,12 @@ export class RaidSettingsController extends CodeRequestController {
   }
 
   /** The selected codes enrolled in Corvane, each of which costs nothing. */
-  get corvaneBonus(): number {
-    return this.selection.value.filter((friend) => friend.corvane).length;
-  }
+  readonly corvaneBonus = this.derived.computed(
+    () => this.selection.value.filter((friend) => friend.corvane).length,
+  );
 
-  protected loadPremiumBonus(): Promise<number> {
-    return this.usersService.getPremiumRaidBalanceAvailable();
+  get premiumBonusAvailable(): ReadonlyObservable<number> {
+    return this.usersService.raidBonusAvailable;
   }
 
   protected onPremiumBonusUsed(used: number): Promise<number> {
