@@ -28,16 +28,22 @@ export const corners = (r: BorderRadius) =>
  */
 export function textDeclarations(name: string, style: TextStyle | undefined): Declarations {
   const out: Declarations = {};
-  if (!style) return out;
-  if (style.fontFamily !== undefined) out[`${name}-family`] = style.fontFamily;
-  if (style.fontSize !== undefined) out[`${name}-size`] = px(style.fontSize);
-  if (style.fontWeight !== undefined) out[`${name}-weight`] = String(style.fontWeight);
-  if (style.fontStyle !== undefined) out[`${name}-style`] = style.fontStyle;
-  if (style.height !== undefined) out[`${name}-line-height`] = String(style.height);
-  if (style.color !== undefined) out[`${name}-color`] = style.color;
-  if (style.letterSpacing !== undefined) out[`${name}-letter-spacing`] = px(style.letterSpacing);
+  for (const [field, suffix, unit] of textFields) {
+    const value = style?.[field];
+    if (value !== undefined) out[`${name}-${suffix}`] = unit ? px(value as number) : String(value);
+  }
   return out;
 }
+
+const textFields: [keyof TextStyle, string, boolean?][] = [
+  ["fontFamily", "family"],
+  ["fontSize", "size", true],
+  ["fontWeight", "weight"],
+  ["fontStyle", "style"],
+  ["height", "line-height"],
+  ["color", "color"],
+  ["letterSpacing", "letter-spacing", true],
+];
 
 export function set(out: Declarations, name: string, value: string | undefined): void {
   if (value !== undefined) out[name] = value;
