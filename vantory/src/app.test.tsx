@@ -82,7 +82,7 @@ describe("the app's services", () => {
     ] as const;
     expect(parts.filter((part) => first[part] === second[part])).toEqual([]);
 
-    const create = vi.fn((services: AppServices) => new SignupController(services.users));
+    const create = vi.fn((services: AppServices) => new SignupController(services.users, services.alerts));
     const kept = first.kept(SignupController, () => create(first));
     kept.setEmail("kept@vantory.test");
     expect(first.kept(SignupController, () => create(first))).toBe(kept);

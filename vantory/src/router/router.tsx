@@ -11,7 +11,6 @@ import {
 } from "ui-toolkit";
 import { Friend, GiftRegion, RaidBoss } from "vantory-api";
 import type { AppServices } from "../app-services";
-import { platform } from "../platform";
 import signinChunk from "../screens/auth/signin/page?chunk-address";
 import signupChunk from "../screens/auth/signup/page?chunk-address";
 import friendSettingsChunk from "../screens/friend-settings/page?chunk-address";
@@ -171,11 +170,16 @@ function FetchedAheadOnce({ fetch }: { fetch: FetchAhead }) {
  */
 function lazyPage(page: () => ReactNode, name: string, fetchAhead?: FetchAhead): PageBuilder {
   return () => (
-    <ErrorBoundary>
+    <PageBoundary>
       {fetchAhead && <FetchedAheadOnce fetch={fetchAhead} />}
       <Suspense fallback={<PageFallback name={name} />}>{page()}</Suspense>
-    </ErrorBoundary>
+    </PageBoundary>
   );
+}
+
+function PageBoundary({ children }: { children: ReactNode }) {
+  const { platform } = useAppServices();
+  return <ErrorBoundary reporter={platform.errorReporter}>{children}</ErrorBoundary>;
 }
 
 /** The pages that list or offer the trainer codes read them first. */
@@ -355,10 +359,10 @@ export class AppRouter {
    * The first start of an app takes the address it was opened at as the page asked for; later starts
    * (after a sign-in, a retry) keep what is still asked.
    */
-  static noteEntryAddress(root: NavigatorState): void {
+  static noteEntryAddress(root: NavigatorState, entryAddress: string): void {
     if (startedRoots.has(root)) return;
     startedRoots.add(root);
-    askedAddress = platform.entryAddress.path;
+    askedAddress = entryAddress;
   }
 
   /**

@@ -3,7 +3,7 @@ import { ApiException } from "vantory-api";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startRawServer } from "../../../vantory-api/src/testing/loopback";
 import { ForcedUpdateException } from "../exceptions/forced-update-exception";
-import { platform } from "../platform";
+import { webPlatform } from "../platform";
 import type { AdsSdk, ConsentService, ConsentStatus } from "../platform/ads";
 import { WebAds } from "../platform/ads";
 import type { PreferencesAdapter, PreferenceValue } from "../platform/preferences";
@@ -83,7 +83,7 @@ async function startup({ stored = {}, buildNumber = "1", ads, clientUrl }: Start
     client,
     preferences,
     platform: {
-      ...platform,
+      ...webPlatform(),
       packageInfo: { version: "1.0.0", buildNumber },
       ads:
         ads ??

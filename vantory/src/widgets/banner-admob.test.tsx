@@ -2,13 +2,11 @@ import { act, screen } from "@testing-library/preact";
 import { Observable, useObservable } from "ui-toolkit";
 import { ApiClient, DateTime, User, UserRoleEnum } from "vantory-api";
 import { describe, expect, it, vi } from "vitest";
-import { createAppServices } from "../app-services";
-import { type AdsSdk, type BannerAd, type BannerAdListener, setPlatformForTests } from "../platform";
-import { memoryPreferences } from "../services/domain-services.fixture";
-import { AppServicesProvider } from "../services/providers";
+import type { AppServices } from "../app-services";
+import { type AdsSdk, type BannerAd, type BannerAdListener, webPlatform } from "../platform";
 import { settings } from "../settings";
 import { BannerAdmob, BannerSlot } from "./banner-admob";
-import { renderPage } from "./widgets.fixture";
+import { renderPage, widgetServices } from "./widgets.fixture";
 
 /** One banner the fake network handed out, and what was done with it. */
 interface FakeBanner extends BannerAd {
@@ -17,6 +15,9 @@ interface FakeBanner extends BannerAd {
   /** The network answers the load. */
   answer(outcome: "loaded" | "failed"): void;
 }
+
+/** The services of the test's app, on the fake network of `fakeAds`. */
+let services: AppServices;
 
 /** A network whose banners draw their own number, so a test sees which one is on screen. */
 function fakeAds() {
@@ -56,7 +57,7 @@ function fakeAds() {
       return banner;
     },
   };
-  setPlatformForTests("ads", sdk as AdsSdk);
+  services = widgetServices({ client: new ApiClient(), platform: { ...webPlatform(), ads: sdk as AdsSdk } });
   return banners;
 }
 
@@ -71,7 +72,7 @@ function Switchable({ show }: { show: Observable<boolean> }) {
 /** A banner whose `show` the test switches. */
 function switchable(first: boolean) {
   const show = new Observable(first);
-  renderPage(<Switchable show={show} />);
+  renderPage(<Switchable show={show} />, services);
   return (next: boolean) =>
     act(() => {
       show.value = next;
@@ -81,7 +82,7 @@ function switchable(first: boolean) {
 describe("BannerAdmob", () => {
   it("creates a 320 × 50 banner of the app's unit and draws it, once loaded, in a 50-high on-primary strip", () => {
     const banners = fakeAds();
-    renderPage(<BannerAdmob show />);
+    renderPage(<BannerAdmob show />, services);
     expect(banners).toHaveLength(1);
     expect(banners[0]).toMatchObject({
       adUnitId: settings.ads.bannerAdUnitId,
@@ -132,7 +133,7 @@ describe("BannerAdmob", () => {
 
   it("releases a banner that failed to load and keeps the empty 50-high strip in place", () => {
     const banners = fakeAds();
-    renderPage(<BannerAdmob show />);
+    renderPage(<BannerAdmob show />, services);
     banners[0]?.answer("failed");
     expect(summary(banners)).toEqual([{ loads: 1, disposed: true }]);
     expect(strip()).toHaveStyle({ height: "50px" });
@@ -152,7 +153,7 @@ describe("BannerAdmob", () => {
 
   it("releases its banner when it leaves the tree", () => {
     const banners = fakeAds();
-    const { unmount } = renderPage(<BannerAdmob show />);
+    const { unmount } = renderPage(<BannerAdmob show />, services);
     banners[0]?.answer("loaded");
     act(() => unmount());
     expect(summary(banners)).toEqual([{ loads: 1, disposed: true }]);
@@ -180,17 +181,15 @@ function someUser(): User {
 describe("BannerSlot", () => {
   it("shows the banner only while nobody is signed in, following sign-in and logout", async () => {
     const banners = fakeAds();
-    const services = createAppServices({ client: new ApiClient(), preferences: memoryPreferences() });
     await services.storage.init();
     // The sign-in's rewarded video is not this test's business.
     vi.spyOn(services.ads, "initVideo").mockResolvedValue();
     const { users } = services;
     renderPage(
-      <AppServicesProvider services={services}>
-        <div style={{ position: "relative", height: 400 }}>
-          <BannerSlot />
-        </div>
-      </AppServicesProvider>,
+      <div style={{ position: "relative", height: 400 }}>
+        <BannerSlot />
+      </div>,
+      services,
     );
     expect(strip()?.parentElement).toHaveStyle({
       position: "absolute",

@@ -45,12 +45,12 @@ async function searching(kind: Kind) {
 type App = Awaited<ReturnType<typeof requestApp>>;
 
 function raidScreen(app: App): Screen {
-  const controller = new RaidSettingsController(app.boss, app.users, app.raids, app.friends);
+  const controller = new RaidSettingsController(app.boss, app.users, app.raids, app.friends, app.services);
   return { controller, send: () => controller.joinRaid(), back: () => controller.cancelRaid() };
 }
 
 function giftScreen(app: App): Screen {
-  const controller = new GiftSettingsController(app.region, app.users, app.gifts, app.friends);
+  const controller = new GiftSettingsController(app.region, app.users, app.gifts, app.friends, app.services);
   return { controller, send: () => controller.requestGift(), back: () => controller.cancelGift() };
 }
 

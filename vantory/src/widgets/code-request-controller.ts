@@ -1,7 +1,8 @@
-import { Alert, OrreryOverlay, Snack } from "orrery-widgets";
+import { OrreryOverlay } from "orrery-widgets";
 import { type Computed, DerivedValues, Observable, type ReadonlyObservable, Route } from "ui-toolkit";
 import { DateTime, Friend, type InviteProgress } from "vantory-api";
-import { type NotificationPermissionState, platform } from "../platform";
+import type { Outside } from "../app-services";
+import type { NotificationPermissionState } from "../platform";
 import type { FriendsServiceImpl } from "../services/friends";
 import { Trans } from "../services/localizations";
 import type { UsersServiceImpl } from "../services/users";
@@ -63,14 +64,9 @@ export abstract class CodeRequestController {
   /** Time left of the search, in milliseconds; the searching sheet shows it. */
   readonly countdown = new Observable(SEARCH_MILLIS);
   /** Where the taken request stands, read while the searching sheet is up. */
-  readonly follower = new InviteFollower(
-    (id) => this.readProgress(id),
-    () => this.#notifySent(),
-  );
+  readonly follower: InviteFollower;
   /** Whether the player lets the app notify them; asked only from the searching sheet. */
-  readonly notificationPermission = new Observable<NotificationPermissionState>(
-    platform.notifications.permission(),
-  );
+  readonly notificationPermission: Observable<NotificationPermissionState>;
   /** How much of the bonus this request uses. */
   readonly premiumBonusApplied: Computed<number>;
   registeredCodes: Friend[] = [];
@@ -87,7 +83,14 @@ export abstract class CodeRequestController {
   constructor(
     readonly usersService: UsersServiceImpl,
     readonly friendsService: FriendsServiceImpl,
+    protected readonly outside: Outside,
   ) {
+    this.follower = new InviteFollower(
+      (id) => this.readProgress(id),
+      () => this.#notifySent(),
+      outside.platform.pageVisibility,
+    );
+    this.notificationPermission = new Observable(outside.platform.notifications.permission());
     // The sheet may close without "back" (the system back gesture): following ends with it.
     this.searching.subscribe(() => {
       if (!this.searching.value) this.follower.stop();
@@ -172,7 +175,7 @@ export abstract class CodeRequestController {
   protected codesToSend(): string[] | undefined {
     const codes = this.selection.value.map((friend) => friend.friendcode);
     if (codes.length > 0) return codes;
-    Alert.error(Trans.trv("friendcodeListEmpty"));
+    this.outside.alerts.error(Trans.trv("friendcodeListEmpty"));
     return undefined;
   }
 
@@ -180,7 +183,7 @@ export abstract class CodeRequestController {
   protected async taken(message: string, inviteId: string): Promise<void> {
     // The same selection may cost more now: the bonus it used is no longer available.
     await this.onPremiumBonusUsed(this.premiumBonusApplied.value);
-    Snack.success(message);
+    this.outside.banners.success(message);
     // A screen left while the request was on its way starts no search.
     if (this.#disposed) return;
     this.searching.value = true;
@@ -191,7 +194,7 @@ export abstract class CodeRequestController {
 
   /** The searching sheet's offer: the browser asks the player, whose choice is kept. */
   async askNotificationPermission(): Promise<void> {
-    this.notificationPermission.value = await platform.notifications.requestPermission();
+    this.notificationPermission.value = await this.outside.platform.notifications.requestPermission();
   }
 
   /** The sheet's "back": the search ends and the screen stays. */
@@ -212,7 +215,7 @@ export abstract class CodeRequestController {
 
   #refuseWhenFull(): boolean {
     if (this.selection.value.length < this.maxCodes) return false;
-    Alert.error(Trans.trv("friendcodeListFull"));
+    this.outside.alerts.error(Trans.trv("friendcodeListFull"));
     return true;
   }
 
@@ -224,7 +227,12 @@ export abstract class CodeRequestController {
 
   #notifySent(): void {
     const { title, body } = this.sentNotification();
-    platform.notifications.show({ title, body, tag: this.#inviteId, onTap: () => this.#bringBack() });
+    this.outside.platform.notifications.show({
+      title,
+      body,
+      tag: this.#inviteId,
+      onTap: () => this.#bringBack(),
+    });
   }
 
   /** A tapped notification: this screen comes to the top of its stack again, with its sheet. */

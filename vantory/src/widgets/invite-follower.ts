@@ -2,7 +2,7 @@
 // until it is done or failed, and rests while the page has been hidden for long.
 import { Observable } from "ui-toolkit";
 import { InviteProgress } from "vantory-api";
-import { platform } from "../platform";
+import type { PageVisibility } from "../platform/page-visibility";
 import { Follower } from "../utils/follower";
 
 export const POLL_MILLIS = 3_000;
@@ -30,6 +30,7 @@ export class InviteFollower {
     read: ProgressReading,
     /** Runs when the invite is first found sent (or done) while the page is hidden. */
     private readonly onSentWhileHidden: () => void,
+    private readonly visibility: PageVisibility,
   ) {
     this.#follower = new Follower({
       read: async () => {
@@ -43,7 +44,7 @@ export class InviteFollower {
       take: (reading) => this.#take(reading),
       firstAfterMillis: 0,
       everyMillis: POLL_MILLIS,
-      rest: { visibility: platform.pageVisibility, hiddenMillis: HIDDEN_LIMIT_MILLIS },
+      rest: { visibility, hiddenMillis: HIDDEN_LIMIT_MILLIS },
     });
   }
 
@@ -73,7 +74,7 @@ export class InviteFollower {
     if (read !== undefined) this.progress.value = read;
     if (sent(read) && !this.#sentSeen) {
       this.#sentSeen = true;
-      if (platform.pageVisibility.isHidden()) this.onSentWhileHidden();
+      if (this.visibility.isHidden()) this.onSentWhileHidden();
     }
     return !finished(this.progress.value);
   }

@@ -2,7 +2,6 @@ import { OrreryOverlay } from "orrery-widgets";
 import { DateTime, type Friend, FriendsControllerApi, VerifyFriendcodeAPIRequest } from "vantory-api";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { toSimpleDate } from "../../extensions/date-time";
-import { setPlatformForTests } from "../../platform";
 import { liveService, noBodyAnswers, type SeedFriendcode } from "../../services/domain-services.fixture";
 import { stackWith } from "../../widgets/code-request.fixture";
 import { shownMessages } from "../../widgets/messages.fixture";
@@ -52,7 +51,7 @@ async function settingsOf(
 ): Promise<{ app: FriendsApp; controller: FriendSettingsController }> {
   const app = await friendsApp(live.front, [seed, { friendcode: code(9) }]);
   const friend = await cached(app, app.friendIds[0] as number);
-  const controller = new FriendSettingsController(friend, app.friends, app.users);
+  const controller = new FriendSettingsController(friend, app.friends, app.users, app.services);
   made.push(controller);
   controller.init();
   return { app, controller };
@@ -73,8 +72,8 @@ const typed = (text: string) => vi.spyOn(OrreryOverlay, "formBottomsheet").mockR
 describe("FriendSettingsController", () => {
   it("copies the code's twelve digits, with a banner that says so", async () => {
     const copied: string[] = [];
-    setPlatformForTests("clipboard", { setText: async (text) => void copied.push(text) });
-    const { controller } = await settingsOf({ friendcode: code(1) });
+    const { app, controller } = await settingsOf({ friendcode: code(1) });
+    app.services.platform.clipboard = { setText: async (text) => void copied.push(text) };
     await controller.copyFriendcode();
     expect(copied).toEqual([code(1)]);
     expect(banners).toEqual([en("friendcodeCopied")]);

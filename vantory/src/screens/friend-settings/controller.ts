@@ -1,8 +1,8 @@
-import { Alert, OrreryOverlay, Snack } from "orrery-widgets";
+import { OrreryOverlay } from "orrery-widgets";
 import { Observable, type Route, type VisibilityInfo } from "ui-toolkit";
 import { ApiException, DateTime, type Friend } from "vantory-api";
+import type { Outside } from "../../app-services";
 import { toSimpleDate } from "../../extensions/date-time";
-import { platform } from "../../platform";
 import type { FriendsServiceImpl } from "../../services/friends";
 import { Trans } from "../../services/localizations";
 import type { UsersServiceImpl } from "../../services/users";
@@ -60,6 +60,7 @@ export class FriendSettingsController {
     friend: Friend,
     readonly friendsService: FriendsServiceImpl,
     readonly usersService: UsersServiceImpl,
+    private readonly outside: Outside,
   ) {
     this.shown = new Observable(friend);
     // However the sheet closes ("back", system back), reading stops with it.
@@ -130,7 +131,7 @@ export class FriendSettingsController {
         return;
       // Not a failure: the code is on its way already.
       case "VERIFY_FRIENDCODE_PENDING_FRIEND_VERIFICATION":
-        Alert.info(Trans.trv("verificationPendingTitle"), Trans.trv(status.value));
+        this.outside.alerts.info(Trans.trv("verificationPendingTitle"), Trans.trv(status.value));
         return;
       default:
         showRefusal(status, "VERIFY_FRIENDCODE_UNKNOWN");
@@ -141,14 +142,14 @@ export class FriendSettingsController {
   #verificationGoesOn(): boolean {
     if (!this.verifying.value || verificationMark(this.friend) === this.#beforeVerification) return true;
     this.verifying.value = false;
-    if (this.friend.verified) Snack.success(Trans.trv("friendSettingsVerificationDone"));
+    if (this.friend.verified) this.outside.banners.success(Trans.trv("friendSettingsVerificationDone"));
     return false;
   }
 
   /** Puts the code's twelve digits on the clipboard. */
   async copyFriendcode(): Promise<void> {
-    await platform.clipboard.setText(this.friend.friendcode);
-    Snack.success(Trans.trv("friendcodeCopied"));
+    await this.outside.platform.clipboard.setText(this.friend.friendcode);
+    this.outside.banners.success(Trans.trv("friendcodeCopied"));
   }
 
   /** Shows the code as a QR code, for a friend's phone to scan. */
@@ -171,7 +172,7 @@ export class FriendSettingsController {
 
   async deletePlayerId(friend: Friend): Promise<void> {
     if (friend.corvane || friend.postwren) {
-      Alert.error(Trans.trv("friendSettingsCantDeleteFriendcodeWithPerks"));
+      this.outside.alerts.error(Trans.trv("friendSettingsCantDeleteFriendcodeWithPerks"));
       return;
     }
     if (!(await OrreryOverlay.confirmAlert(Trans.trv("confirmDeletePlayerId")))) return;
@@ -184,7 +185,10 @@ export class FriendSettingsController {
   /** `value` is the position the switch was asked to take. */
   async enableCorvane(friendId: number, value: boolean): Promise<void> {
     if (!this.friend.verified) {
-      Alert.info(Trans.trv("notVerifiedTitle"), Trans.trv("friendSettingsCorvaneFriendNotVerified"));
+      this.outside.alerts.info(
+        Trans.trv("notVerifiedTitle"),
+        Trans.trv("friendSettingsCorvaneFriendNotVerified"),
+      );
       return;
     }
     const question = value ? "friendSettingsCorvaneEnable" : "friendSettingsCorvaneDisable";
@@ -196,7 +200,7 @@ export class FriendSettingsController {
         this.init();
         return;
       case "SET_CORVANE_FRIENDCODE_CORVANE_DEACTIVATION_COOLDOWN":
-        Alert.info(
+        this.outside.alerts.info(
           Trans.trv("corvaneCooldownTitle"),
           `${Trans.trv("friendSettingsCorvaneDeactivationCooldown")}: ${toSimpleDate(this.#withdrawableFrom())}`,
         );

@@ -18,6 +18,7 @@ export class HomeController extends CreditsListController {
   constructor(
     usersService: UsersServiceImpl,
     readonly raidService: RaidServiceImpl,
+    private readonly now: () => Date,
   ) {
     super(usersService);
   }
@@ -26,12 +27,12 @@ export class HomeController extends CreditsListController {
     const result = await this.raidService.getRaids({ signal });
     this.bossList.value = result.data;
     this.rememberLanguage();
-    this.lastLoad = DateTime.now();
+    this.lastLoad = DateTime.fromMillisecondsSinceEpoch(this.now().getTime());
   }
 
   protected needsReload(): boolean {
     if (this.lastLoad === undefined) return true;
-    const age = DateTime.now().microsecondsSinceEpoch - this.lastLoad.microsecondsSinceEpoch;
+    const age = this.now().getTime() * 1000 - this.lastLoad.microsecondsSinceEpoch;
     return age > RELOAD_AFTER_MICROS || this.languageChanged();
   }
 }

@@ -20,7 +20,7 @@ async function raidScreen(friendcodes: SeedFriendcode[], seed: { balance?: numbe
     premiumRaidBalance: seed.bonus ?? 0,
     friendcodes,
   });
-  const controller = new RaidSettingsController(app.boss, app.users, app.raids, app.friends);
+  const controller = new RaidSettingsController(app.boss, app.users, app.raids, app.friends, app.services);
   controller.attach(stackWith("/raid-settings").route);
   await controller.init();
   return { app, controller };
@@ -217,7 +217,7 @@ describe("RaidSettingsController", () => {
   ])("the weather switch on %s sends weatherBoosted %s", async (_case, weatherBoost, sent) => {
     const { app } = await raidScreen([favourite(1)]);
     const boss = new RaidBoss({ ...app.boss, weatherBoost });
-    const controller = new RaidSettingsController(boss, app.users, app.raids, app.friends);
+    const controller = new RaidSettingsController(boss, app.users, app.raids, app.friends, app.services);
     controller.attach(stackWith("/raid-settings").route);
     await controller.init();
     expect(controller.canBoost).toBe(sent);

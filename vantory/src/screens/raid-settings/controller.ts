@@ -1,6 +1,6 @@
-import { Alert } from "orrery-widgets";
 import { Observable, type ReadonlyObservable } from "ui-toolkit";
 import type { Friend, InviteProgress, RaidBoss } from "vantory-api";
+import type { Outside } from "../../app-services";
 import type { FriendsServiceImpl } from "../../services/friends";
 import { Trans } from "../../services/localizations";
 import type { RaidServiceImpl } from "../../services/raid";
@@ -22,8 +22,9 @@ export class RaidSettingsController extends CodeRequestController {
     usersService: UsersServiceImpl,
     readonly raidService: RaidServiceImpl,
     friendsService: FriendsServiceImpl,
+    outside: Outside,
   ) {
-    super(usersService, friendsService);
+    super(usersService, friendsService, outside);
   }
 
   /** Only a boss that some weather boosts can be asked for weather-boosted. */
@@ -72,7 +73,7 @@ export class RaidSettingsController extends CodeRequestController {
     );
     if (result === requestFailed) return;
     if (result.success) await this.taken(result.message, result.data ?? "");
-    else Alert.error(result.message);
+    else this.outside.alerts.error(result.message);
   }
 
   cancelRaid(): void {

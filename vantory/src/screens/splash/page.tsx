@@ -8,14 +8,14 @@ import { SplashScreen } from "./screen";
 
 /** The page of "/": every start and every return to the splash runs the whole start-up from here. */
 export function SplashPage() {
-  const { users, startup, storage } = useAppServices();
+  const { users, startup, storage, platform } = useAppServices();
   const root = Navigator.of({ rootNavigator: true });
   const controller = usePageController(() => new SplashController(users, startup, storage));
   return (
     <AppPage
       bare
       onInit={() => {
-        AppRouter.noteEntryAddress(root);
+        AppRouter.noteEntryAddress(root, platform.entryAddress.path);
         AppRouter.preloadStartOutcomePages(storage);
         void controller.init();
       }}

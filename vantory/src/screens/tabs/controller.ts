@@ -6,8 +6,7 @@ import {
   Observable,
   type RouteSettings,
 } from "ui-toolkit";
-import { platform } from "../../platform";
-import type { ReporterUser } from "../../platform/error-reporter";
+import type { ErrorReporter, ReporterUser } from "../../platform/error-reporter";
 import { AppRouter, type RouteName, RouteNames, RouteTitles } from "../../router/router";
 import { Trans } from "../../services/localizations";
 import { TabsService } from "../../services/tabs";
@@ -58,7 +57,10 @@ export class TabsController {
   readonly tabKey = new GlobalKey<HTMLElement>("tabBar");
   #tabState: ReadonlyMap<string, Observable<boolean>> | undefined;
 
-  constructor(private readonly users: Pick<UsersService, "user">) {
+  constructor(
+    private readonly users: Pick<UsersService, "user">,
+    private readonly errorReporter: Pick<ErrorReporter, "setUser">,
+  ) {
     // The shell opens on the page the user asked for (the address opened), in its tab over its parents.
     const start = AppRouter.takeStartTab();
     this.currentIndex = start.tab;
@@ -93,7 +95,7 @@ export class TabsController {
   /** Errors reported from here on name the signed-in account. */
   configureReporterScope(): void {
     const user = this.users.user.value;
-    platform.errorReporter.setUser(
+    this.errorReporter.setUser(
       user ? { id: user.userId, username: user.userId, email: user.vntyUsername } : signedOutUser,
     );
   }

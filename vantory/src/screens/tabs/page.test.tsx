@@ -4,7 +4,7 @@ import { type AppExitInfo, type NavigatorState, PageRoute, VisibilityDetector } 
 import { type ApiClient, CorvaneControllerApi, RaidBoss, type User } from "vantory-api";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { mountedServices, mountVantory, rootRouteNames, settle, testTranslations } from "../../app.fixture";
-import { setPlatformForTests } from "../../platform";
+import { type Platform, webPlatform } from "../../platform";
 import type { ErrorReporter, ReporterUser } from "../../platform/error-reporter";
 import { AddressedRecord, AppRouter } from "../../router/router";
 import { ServiceFront, signedInClient } from "../../services/domain-services.fixture";
@@ -33,6 +33,8 @@ let user: User;
 let boss: RaidBoss;
 let reporterUsers: (ReporterUser | null)[];
 let appExit: Mock<(info?: AppExitInfo) => void>;
+/** The adapters of the next shell's app. */
+let adapters: Platform;
 /** The app's client, signed in as the seeded account. */
 let client: ApiClient;
 /** Every tab shell's controller, in the order the shells started. */
@@ -97,9 +99,8 @@ beforeEach(async () => {
     captureException: () => {},
     navigatorObserver: () => ({}),
   };
-  setPlatformForTests("errorReporter", recording);
   appExit = vi.fn<(info?: AppExitInfo) => void>();
-  setPlatformForTests("appExit", { exit: appExit });
+  adapters = { ...webPlatform(), errorReporter: recording, appExit: { exit: appExit } };
 });
 
 /**
@@ -107,8 +108,8 @@ beforeEach(async () => {
  * opened at the address `at`.
  */
 async function showShell({ signedIn = true, at = "/" } = {}): Promise<TabsController> {
-  setPlatformForTests("entryAddress", { path: at });
-  await mountVantory({}, { client, serviceBaseUrl: front.url });
+  adapters.entryAddress = { path: at };
+  await mountVantory({}, { client, serviceBaseUrl: front.url, platform: adapters });
   if (signedIn) await mountedServices().users.setUser(user);
   OrreryLocalizations.instance.addLocalizations(new Map([["en-us", new Map(Object.entries(texts))]]));
   act(() => void AppRouter.goToTabs());

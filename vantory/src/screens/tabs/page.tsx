@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { AppRouter } from "../../router/router";
-import { UsersServiceInherited } from "../../services/providers";
+import { UsersServiceInherited, useAppServices } from "../../services/providers";
 import { usePageController } from "../../widgets/page-controller";
 import { TabsController } from "./controller";
 import { TabsScreen } from "./screen";
@@ -8,7 +8,8 @@ import { TabsScreen } from "./screen";
 /** The page of "/tabs": the tab shell after a successful start. */
 export function TabsPage() {
   const users = UsersServiceInherited.of();
-  const controller = usePageController(() => new TabsController(users));
+  const { errorReporter } = useAppServices().platform;
+  const controller = usePageController(() => new TabsController(users, errorReporter));
   useEffect(() => {
     // A tab's first page is built when the tab is first selected; its code comes with the shell, so that
     // first switch shows the page at once. A failed fetch shows on that page, whose retry asks again.

@@ -11,9 +11,9 @@ import {
   useObservable,
   usePopGuard,
 } from "ui-toolkit";
-import { platform } from "../../platform";
 import { AppRouter, RouteNames } from "../../router/router";
 import { Trans } from "../../services/localizations";
+import { useAppServices } from "../../services/providers";
 import { Icon } from "../../theme/icons";
 import { AppPage } from "../../widgets/app-page";
 import { bareButtonWith } from "../../widgets/bare-button";
@@ -69,9 +69,8 @@ function tabRoute(page: NavPage, settings: RouteSettings): Route {
 }
 
 const TabView = memo(function TabView({ page }: { page: NavPage }) {
-  const [observers] = useState<readonly NavigatorObserver[]>(() => [
-    platform.errorReporter.navigatorObserver(),
-  ]);
+  const { errorReporter } = useAppServices().platform;
+  const [observers] = useState<readonly NavigatorObserver[]>(() => [errorReporter.navigatorObserver()]);
   return (
     <Navigator
       navigatorKey={page.navigatorKey}
