@@ -2,6 +2,10 @@
 // composition root alone; every other module is handed its adapters through the app's services. Reads
 // every TypeScript file of the repository, resolves each relative import, and fails on any other module
 // that imports the shared set (by name, as a namespace, re-exported or loaded dynamically).
+// It also fails on modules that import each other, however long the way round: the order in which they
+// run would then depend on which one is imported first. Only imports that run count there (not a type
+// import, a dynamic import, which runs later, or a chunk's address); tests are left out, and so is the
+// kit `orrery-widgets`, whose event service and overlays are laid out to import each other.
 // `node scripts/check-imports.mjs [root]` checks the tree under root (the working directory by default).
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
@@ -94,6 +98,8 @@ function offences(file) {
   return found;
 }
 
+const shown = (file) => relative(root, file).split(sep).join("/");
+
 if (!existsSync(platformModule)) {
   console.error(
     `check-imports: ${relative(process.cwd(), platformModule)} is missing; nothing to check against`,
@@ -105,7 +111,7 @@ for (const file of sourceFiles(root)) {
   if (allowed.has(file) || file === platformModule) continue;
   for (const offence of offences(file)) {
     failures++;
-    console.error(`${relative(root, file).split(sep).join("/")}:${offence}`);
+    console.error(`${shown(file)}:${offence}`);
   }
 }
 if (failures > 0) {
@@ -113,6 +119,98 @@ if (failures > 0) {
     `\n✖ ${failures} import(s) of the shared platform adapters outside the entry routine and the composition root: ` +
       "take the adapters from the app's services (or a constructor parameter) instead.",
   );
-  process.exit(1);
+} else {
+  console.log("✔ only the entry routine and the composition root import the shared platform adapters");
 }
-console.log("✔ only the entry routine and the composition root import the shared platform adapters");
+
+const cycleFolders = [
+  "vantory/src",
+  "ui-toolkit/src",
+  "orrery-localizations/src",
+  "vantory-api/src",
+  "vantory-service/src",
+];
+const testFile = /\.(test|fixture)\.tsx?$/;
+
+/** The modules `file` runs as it is loaded. */
+function runImportsOf(file) {
+  const source = ts.createSourceFile(file, readFileSync(file, "utf8"), ts.ScriptTarget.Latest);
+  const found = [];
+  for (const statement of source.statements) {
+    const isImport = ts.isImportDeclaration(statement);
+    if (!isImport && !ts.isExportDeclaration(statement)) continue;
+    const typeOnly = isImport ? statement.importClause?.isTypeOnly : statement.isTypeOnly;
+    const specifier = statement.moduleSpecifier;
+    if (typeOnly || !specifier || !ts.isStringLiteral(specifier) || specifier.text.includes("?")) continue;
+    const target = resolved(file, specifier.text);
+    if (target) found.push(target);
+  }
+  return found;
+}
+
+const graph = new Map();
+for (const folder of cycleFolders) {
+  const path = join(root, folder);
+  if (!existsSync(path)) continue;
+  for (const file of sourceFiles(path)) if (!testFile.test(file)) graph.set(file, runImportsOf(file));
+}
+
+/** The groups of modules that reach each other (Tarjan's strongly connected components) of more than one. */
+function cyclesOf(graph) {
+  const found = [];
+  const index = new Map();
+  const lowest = new Map();
+  const stack = [];
+  const onStack = new Set();
+  const visit = (file) => {
+    index.set(file, index.size);
+    lowest.set(file, index.get(file));
+    stack.push(file);
+    onStack.add(file);
+    for (const target of graph.get(file)) {
+      if (!graph.has(target)) continue;
+      if (!index.has(target)) {
+        visit(target);
+        lowest.set(file, Math.min(lowest.get(file), lowest.get(target)));
+      } else if (onStack.has(target)) {
+        lowest.set(file, Math.min(lowest.get(file), index.get(target)));
+      }
+    }
+    if (lowest.get(file) !== index.get(file)) return;
+    const group = [];
+    let member;
+    do {
+      member = stack.pop();
+      onStack.delete(member);
+      group.push(member);
+    } while (member !== file);
+    if (group.length > 1 || graph.get(file).includes(file)) found.push(group);
+  };
+  for (const file of graph.keys()) if (!index.has(file)) visit(file);
+  return found;
+}
+
+// The router builds its pages from the app's widgets, so a widget importing the router would close a
+// cycle between the two folders even where no single module does.
+const oneWay = [{ from: "vantory/src/widgets", never: "vantory/src/router" }];
+const within = (file, folder) => file.startsWith(join(root, folder) + sep);
+const crossings = [];
+for (const { from, never } of oneWay) {
+  for (const [file, targets] of graph) {
+    if (!within(file, from)) continue;
+    for (const target of targets)
+      if (within(target, never)) crossings.push(`${shown(file)} imports ${shown(target)}`);
+  }
+}
+
+const cycles = cyclesOf(graph);
+for (const group of cycles) console.error(`import cycle: ${group.map(shown).sort().join(", ")}`);
+for (const crossing of crossings) console.error(crossing);
+if (cycles.length + crossings.length > 0) {
+  console.error(
+    `\n✖ ${cycles.length + crossings.length} import cycle(s): move what both sides need into a module of its own, or hand it in.`,
+  );
+} else {
+  console.log(`✔ no import cycles among ${graph.size} modules`);
+}
+if (failures + cycles.length + crossings.length > 0) process.exit(1);

@@ -31,6 +31,7 @@ import rewards from "./routes/rewards.js";
 import testMode from "./routes/test-mode.js";
 import users from "./routes/users.js";
 import { addSecurityHeaders, inlineScriptHashes } from "./security-headers.js";
+import { checkServicePath } from "./service-paths.js";
 import { loadSettings, type Settings } from "./settings.js";
 
 /** Wrong JSON types are malformed requests, never silently converted. */
@@ -109,11 +110,14 @@ async function buildOn(context: ServiceContext, options: BuildOptions) {
   });
 
   startSimulations(app, context);
-  for (const routes of routeModules) await app.register(routes);
-  // The local stand-ins of outside platforms take the context itself, not the service's decorations.
-  for (const platform of [identityPlatform, rewardedVideos, adConsent, adBanners]) {
-    await app.register(platform, context);
-  }
+  await app.register(async (service) => {
+    service.addHook("onRoute", ({ url }) => checkServicePath(url));
+    for (const routes of routeModules) await service.register(routes);
+    // The local stand-ins of outside platforms take the context itself, not the service's decorations.
+    for (const platform of [identityPlatform, rewardedVideos, adConsent, adBanners]) {
+      await service.register(platform, context);
+    }
+  });
 
   if (hasApp) {
     await app.register(fastifyStatic, appFileOptions(settings.appDir));

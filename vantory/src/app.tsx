@@ -3,10 +3,11 @@
 import { Locale, OrreryLocalizations, OrreryLocalizedApp } from "orrery-localizations";
 import { OrreryLinkOpener } from "orrery-widgets";
 import { type MouseEvent, type ReactNode, useCallback, useEffect, useLayoutEffect } from "react";
-import { Navigator, useSystemBack } from "ui-toolkit";
+import { Navigator, PageRoute, type Route, type RouteSettings, useSystemBack } from "ui-toolkit";
 import styles from "./app.module.css";
 import type { AppServices } from "./app-services";
 import { AppRouter, RouteNames } from "./router/router";
+import { SplashPage } from "./screens/splash/page";
 import { Trans } from "./services/localizations";
 import { AppServicesProvider, useAppServices } from "./services/providers";
 import { AppThemeScope } from "./theme/app-theme";
@@ -63,6 +64,12 @@ function useSessionEndToSignin(): void {
   );
 }
 
+/** The root navigator's pages: the splash as its home page "/", the route table's for every other name. */
+function onGenerateRootRoute(settings: RouteSettings): Route {
+  if ((settings.name ?? RouteNames.splash) !== RouteNames.splash) return AppRouter.onGenerateRoute(settings);
+  return new PageRoute({ settings, builder: () => <SplashPage /> });
+}
+
 /** The application component: the theme, the root navigator with the splash as its home, system back. */
 function VantoryApplication() {
   useSessionEndToSignin();
@@ -83,7 +90,7 @@ function VantoryApplication() {
       <Navigator
         navigatorKey={AppRouter.navigatorKey}
         initialRoute={RouteNames.splash}
-        onGenerateRoute={AppRouter.onGenerateRoute}
+        onGenerateRoute={onGenerateRootRoute}
       />
     </AppThemeScope>
   );

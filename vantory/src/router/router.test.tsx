@@ -5,7 +5,8 @@ import { describe, expect, it, vi } from "vitest";
 import { mountVantory, rootRouteNames, settle, testTranslations } from "../app.fixture";
 import { SplashController } from "../screens/splash/controller";
 import { TabsService } from "../services/tabs";
-import { AddressedRecord, AppRouter, RouteNames } from "./router";
+import { AddressedRecord } from "../widgets/addressed-record";
+import { AppRouter, RouteNames } from "./router";
 
 /** A bare record object of `type`: the getters only look at its class. */
 function recordOf<T extends object>(type: abstract new (...args: never[]) => T): T {

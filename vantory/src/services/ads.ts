@@ -2,6 +2,7 @@ import { Alert } from "orrery-widgets";
 import type { User } from "vantory-api";
 import type { AdError, AdsSdk, RewardedAd } from "../platform";
 import { settings } from "../settings";
+import { awaitedLater } from "../utils/awaited-later";
 import { Trans } from "./localizations";
 
 /** Shows an already translated error text to the user. */
@@ -42,8 +43,7 @@ function pendingLoad(): PendingLoad {
     reject = onReject;
   });
   // Nobody may be waiting when a load fails; the failure is kept in `loadFailed` for the next press.
-  done.catch(() => {});
-  return { done, resolve, reject };
+  return { done: awaitedLater(done), resolve, reject };
 }
 
 /**

@@ -1,11 +1,12 @@
 import { OrreryButton } from "orrery-widgets";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Route } from "ui-toolkit";
-import { AddressedRecord, AppRouter } from "../router/router";
 import { Trans } from "../services/localizations";
 import styles from "./addressed-page.module.css";
+import { AddressedRecord } from "./addressed-record";
 import { AppPage } from "./app-page";
 import { CentredColumn, Gap } from "./centred-column";
+import { popOwnRoute } from "./own-route";
 import { PageLoader } from "./page-loader";
 
 export interface AddressedPageProps<T> {
@@ -27,7 +28,8 @@ type Lookup = "finding" | "found" | "missing" | "failed";
  * id), and a record that no longer exists says so, with the way back to its list below.
  */
 export function AddressedPage<T>({ title, find, missingKey, missingText, children }: AddressedPageProps<T>) {
-  const argument = Route.of().settings.arguments;
+  const route = Route.of();
+  const argument = route.settings.arguments;
   const addressed = argument instanceof AddressedRecord ? argument : undefined;
   const [lookup, setLookup] = useState<Lookup>(
     addressed && addressed.record === undefined ? "finding" : "found",
@@ -65,7 +67,7 @@ export function AddressedPage<T>({ title, find, missingKey, missingText, childre
           action={missing ? Trans.trv("backToList", "Back to the list") : Trans.trv("tapToRetry")}
           onPressed={
             missing
-              ? () => AppRouter.pop()
+              ? () => popOwnRoute(route)
               : () => {
                   setLookup("finding");
                   setAttempt((count) => count + 1);

@@ -1,5 +1,6 @@
 import { Observable } from "ui-toolkit";
 import { DateTime, type RaidBossList } from "vantory-api";
+import { AppRouter } from "../../router/router";
 import type { RaidServiceImpl } from "../../services/raid";
 import type { UsersServiceImpl } from "../../services/users";
 import { CreditsListController } from "../../widgets/credits-list-controller";
@@ -21,6 +22,10 @@ export class HomeController extends CreditsListController {
     private readonly now: () => Date,
   ) {
     super(usersService);
+  }
+
+  goToPayments(): Promise<void> {
+    return AppRouter.goToPayments();
   }
 
   protected async loadList(signal: AbortSignal): Promise<void> {

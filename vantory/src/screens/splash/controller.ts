@@ -1,9 +1,15 @@
 import { ForcedUpdateException } from "../../exceptions/forced-update-exception";
 import { AppRouter } from "../../router/router";
-import type { StartupService } from "../../services/startup";
-import type { StorageServiceCore } from "../../services/storage";
+import type { StartDestination, StartupService } from "../../services/startup";
 import type { UsersServiceImpl } from "../../services/users";
 import { messageOf } from "../../widgets/error-page";
+
+/** Where each destination of the start leads. */
+const goToDestination: Readonly<Record<StartDestination, () => Promise<void>>> = {
+  signin: () => AppRouter.goToSigninFromStart(),
+  onboarding: () => AppRouter.goToOnboarding(),
+  tabs: () => AppRouter.goToTabs(),
+};
 
 /**
  * Runs the start-up and sends the user on to the page its outcome calls for. It lives with its page, so
@@ -13,7 +19,6 @@ export class SplashController {
   constructor(
     readonly users: UsersServiceImpl,
     private readonly startup: StartupService,
-    private readonly storage: StorageServiceCore,
   ) {}
 
   /** Runs the start-up and navigates; never throws: every failure ends on a page. */
@@ -25,13 +30,7 @@ export class SplashController {
       this.onError(error);
       return;
     }
-    if (!restored) {
-      void AppRouter.goToSigninFromStart();
-      return;
-    }
-    const firstTime = this.storage.getBool("isFirstTime");
-    if (firstTime === undefined || firstTime) void AppRouter.goToOnboarding();
-    else void AppRouter.goToTabs();
+    void goToDestination[this.startup.destination(restored)]();
   }
 
   /**

@@ -8,15 +8,15 @@ import { SplashScreen } from "./screen";
 
 /** The page of "/": every start and every return to the splash runs the whole start-up from here. */
 export function SplashPage() {
-  const { users, startup, storage, platform } = useAppServices();
+  const { users, startup, platform } = useAppServices();
   const root = Navigator.of({ rootNavigator: true });
-  const controller = usePageController(() => new SplashController(users, startup, storage));
+  const controller = usePageController(() => new SplashController(users, startup));
   return (
     <AppPage
       bare
       onInit={() => {
         AppRouter.noteEntryAddress(root, platform.entryAddress.path);
-        AppRouter.preloadStartOutcomePages(storage);
+        AppRouter.preloadStartOutcomePages(startup.likelyDestination());
         void controller.init();
       }}
       child={<SplashScreen />}

@@ -6,10 +6,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type 
 import { mountedServices, mountVantory, rootRouteNames, settle, testTranslations } from "../../app.fixture";
 import { type Platform, webPlatform } from "../../platform";
 import type { ErrorReporter, ReporterUser } from "../../platform/error-reporter";
-import { AddressedRecord, AppRouter } from "../../router/router";
+import { AppRouter } from "../../router/router";
 import { ServiceFront, signedInClient } from "../../services/domain-services.fixture";
 import { TabsService } from "../../services/tabs";
 import { UsersServiceImpl } from "../../services/users";
+import { AddressedRecord } from "../../widgets/addressed-record";
 import "../../widgets/widgets.fixture";
 import { GiftsController } from "../gifts/controller";
 import { HomeController } from "../home/controller";

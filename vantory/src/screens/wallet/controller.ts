@@ -8,7 +8,7 @@ import {
 import type { SimpleTransaction } from "vantory-api";
 import { AppRouter } from "../../router/router";
 import type { UsersServiceImpl } from "../../services/users";
-import { PageLoad } from "../../utils/request-failure";
+import { PageLoad } from "../../utils/page-load";
 import { ViewEntry } from "../../widgets/view-entry";
 
 /** The wallet tab's state: the balance, the day's bonus allowances and the latest transactions. */
