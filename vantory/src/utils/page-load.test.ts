@@ -1,10 +1,15 @@
-import { Alert } from "orrery-widgets";
 import { ApiException } from "vantory-api";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { useTranslations } from "../widgets/widgets.fixture";
 import { PageLoad } from "./page-load";
 
 afterEach(() => vi.restoreAllMocks());
+
+/** A page's loads, with the alerts its controller was handed recording what they were asked to show. */
+function pageLoad() {
+  const shown: string[] = [];
+  return { shown, load: new PageLoad({ error: (text) => void shown.push(text) }) };
+}
 
 /** A load whose outcome the test decides, and the signal it was given. */
 function heldWork() {
@@ -18,7 +23,7 @@ function heldWork() {
 
 describe("PageLoad", () => {
   it("lets a load started while one is in flight join it, and starts afresh once it ended", async () => {
-    const load = new PageLoad();
+    const { load } = pageLoad();
     const { work, calls } = heldWork();
     const first = load.join(work);
     expect(load.join(work)).toBe(first);
@@ -30,8 +35,7 @@ describe("PageLoad", () => {
   });
 
   it("cancels a replaced load, whose failure then shows nothing and marks nothing", async () => {
-    const error = vi.spyOn(Alert, "error").mockImplementation(() => {});
-    const load = new PageLoad();
+    const { shown, load } = pageLoad();
     const { work, calls } = heldWork();
     const replaced = load.join(work);
     const newest = load.start(work);
@@ -41,25 +45,24 @@ describe("PageLoad", () => {
     await replaced;
     newer?.settle();
     await newest;
-    expect(error).not.toHaveBeenCalled();
+    expect(shown).toEqual([]);
     expect(load.failed.value).toBe(false);
   });
 
   it("shows the newest load's failed request and marks it, until the next load starts", async () => {
     useTranslations({ rpcError: "No answer" });
-    const error = vi.spyOn(Alert, "error").mockImplementation(() => {});
-    const load = new PageLoad();
+    const { shown, load } = pageLoad();
     const { work, calls } = heldWork();
     const failing = load.start(work);
     calls[0]?.settle(new ApiException(400, "connection refused"));
     await failing;
-    expect([load.failed.value, error.mock.calls]).toEqual([true, [["No answer"]]]);
+    expect([load.failed.value, shown]).toEqual([true, ["No answer"]]);
     void load.start(work);
     expect(load.failed.value).toBe(false);
   });
 
   it("cancels the load in flight when the page leaves", () => {
-    const load = new PageLoad();
+    const { load } = pageLoad();
     const { work, calls } = heldWork();
     void load.join(work);
     load.dispose();

@@ -122,7 +122,7 @@ export abstract class CodeRequestController {
 
   /** Brings the bonus up to date and loads the selection; the cost follows both by itself. */
   async init(): Promise<void> {
-    const registered = await answerOrRpcError(async () => {
+    const registered = await answerOrRpcError(this.outside.alerts, async () => {
       await this.usersService.tryUpdateCredits(false);
       return this.friendsService.getFriendcodes(false);
     });
@@ -133,7 +133,9 @@ export abstract class CodeRequestController {
 
   async addPlayerIdSelect(): Promise<void> {
     if (this.#refuseWhenFull()) return;
-    const registered = await answerOrRpcError(() => this.friendsService.getFriendcodes(false));
+    const registered = await answerOrRpcError(this.outside.alerts, () =>
+      this.friendsService.getFriendcodes(false),
+    );
     if (registered === requestFailed) return;
     this.registeredCodes = [...registered];
     const chosen = await OrreryOverlay.select(

@@ -1,4 +1,4 @@
-import { FriendsServiceInherited, UsersServiceInherited } from "../../services/providers";
+import { FriendsServiceInherited, UsersServiceInherited, useAppServices } from "../../services/providers";
 import { usePageController } from "../../widgets/page-controller";
 import { FriendsController } from "./controller";
 import { FriendsScreen } from "./screen";
@@ -7,6 +7,7 @@ import { FriendsScreen } from "./screen";
 export function FriendsPage() {
   const friends = FriendsServiceInherited.of();
   const users = UsersServiceInherited.of();
-  const controller = usePageController(() => new FriendsController(friends, users));
+  const { alerts } = useAppServices();
+  const controller = usePageController(() => new FriendsController(friends, users, alerts));
   return <FriendsScreen controller={controller} />;
 }

@@ -1,4 +1,4 @@
-import { GiftServiceInherited, UsersServiceInherited } from "../../services/providers";
+import { GiftServiceInherited, UsersServiceInherited, useAppServices } from "../../services/providers";
 import { usePageController } from "../../widgets/page-controller";
 import { GiftsController } from "./controller";
 import { GiftsScreen } from "./screen";
@@ -7,6 +7,7 @@ import { GiftsScreen } from "./screen";
 export function GiftsPage() {
   const users = UsersServiceInherited.of();
   const gifts = GiftServiceInherited.of();
-  const controller = usePageController(() => new GiftsController(users, gifts));
+  const { alerts } = useAppServices();
+  const controller = usePageController(() => new GiftsController(users, gifts, alerts));
   return <GiftsScreen controller={controller} />;
 }

@@ -7,7 +7,7 @@ import { HomeScreen } from "./screen";
 export function HomePage() {
   const users = UsersServiceInherited.of();
   const raids = RaidServiceInherited.of();
-  const { now } = useAppServices();
-  const controller = usePageController(() => new HomeController(users, raids, now));
+  const { alerts, now } = useAppServices();
+  const controller = usePageController(() => new HomeController(users, raids, alerts, now));
   return <HomeScreen controller={controller} />;
 }
