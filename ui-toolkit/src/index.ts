@@ -69,6 +69,7 @@ export {
   sharedElementTransition,
   useSharedElement,
 } from "./shared-element";
+export { StrictMode, strictModeEverywhere } from "./strict-mode";
 export {
   type AddressBook,
   type AppExit,

@@ -101,6 +101,32 @@ describe("computed", () => {
     expect([label.value, labelRuns.count, told.mock.calls.length]).toEqual(["odd", 2, 1]);
   });
 
+  it("listens to what it read only while it is listened to, and reads current meanwhile", () => {
+    const n = new Observable(1);
+    // Made as a page's controller is built: nothing subscribed yet.
+    const { value: double, runs } = counted(() => n.value * 2);
+    expect(n.hasListeners).toBe(false);
+    n.value = 2;
+    expect([double.value, runs.count]).toEqual([4, 2]);
+    expect(double.value).toBe(4);
+    expect(runs.count).toBe(2);
+
+    const told = vi.fn();
+    const stop = double.subscribe(told);
+    expect(n.hasListeners).toBe(true);
+    n.value = 3;
+    expect([double.value, told.mock.calls.length]).toEqual([6, 1]);
+
+    stop();
+    expect(n.hasListeners).toBe(false);
+    n.value = 4;
+    expect([double.value, told.mock.calls.length]).toEqual([8, 1]);
+    // Listened to again, it hears only of changes from then on.
+    double.subscribe(told);
+    n.value = 5;
+    expect([double.value, told.mock.calls.length]).toEqual([10, 2]);
+  });
+
   it("stops after dispose, alone or with every value of its owner", () => {
     const n = new Observable(1);
     const owner = new DerivedValues();
@@ -146,6 +172,8 @@ describe("useObservable", () => {
     renders.length = 0;
     const observable = new Observable(1);
     render(<Parent observable={observable} />);
+    // Past the first build, which the development checks run twice.
+    renders.length = 0;
     act(() => {
       observable.value = 2;
     });
@@ -153,7 +181,7 @@ describe("useObservable", () => {
       observable.value = 2;
     });
     expect(screen.getByRole("status")).toHaveTextContent("2");
-    expect(renders).toEqual(["parent", "sibling", "watcher 1", "watcher 2"]);
+    expect(renders).toEqual(["watcher 2"]);
   });
 
   it("rebuilds a watcher of a derived value when what it derives from changes", () => {

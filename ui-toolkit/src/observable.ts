@@ -81,16 +81,18 @@ export class Observable<T> implements ReadonlyObservable<T> {
 }
 
 /**
- * A value derived from the observables (plain or derived) that its computation reads. It follows them
- * from its creation until `dispose()`, recomputes only when one of them holds another value than the last
- * computation saw, and tells its listeners only when its own result changes (`!==`). Reading it is always
+ * A value derived from the observables (plain or derived) that its computation reads. It recomputes only
+ * when one of them holds another value than the last computation saw, and tells its listeners only when
+ * its own result changes (`!==`). It listens to what it read only while someone listens to it, so
+ * creating one (a controller built as its page is drawn) subscribes to nothing. Reading it is always
  * current, also while a change is still being told around, so nothing sees a mix of old and new values.
+ * After `dispose()` it keeps its last value and tells nobody again.
  */
 export class Computed<T> implements ReadonlyObservable<T> {
   readonly #compute: () => T;
   readonly #listeners = new Listeners();
-  /** What the last computation read: the value it saw there and how to stop hearing from it. */
-  #sources = new Map<ReadonlyObservable<unknown>, { seen: unknown; stop: () => void }>();
+  /** What the last computation read: the value it saw there and, while followed, how to stop hearing. */
+  #sources = new Map<ReadonlyObservable<unknown>, { seen: unknown; stop?: () => void }>();
   #value: T;
   /** What the listeners were last told of; a refresh on someone else's behalf has not told them yet. */
   #told: T;
@@ -106,13 +108,37 @@ export class Computed<T> implements ReadonlyObservable<T> {
     return noteRead(this, this.#current());
   }
 
-  subscribe = (listener: Listener): (() => void) => this.#listeners.add(listener);
+  subscribe = (listener: Listener): (() => void) => {
+    const first = !this.#listeners.any;
+    const remove = this.#listeners.add(listener);
+    if (first && !this.#disposed) this.#follow();
+    return () => {
+      remove();
+      if (!this.#listeners.any) this.#unfollow();
+    };
+  };
 
   /** Stops following: the value stays as it was last computed, and no listener is told again. */
   dispose(): void {
     this.#disposed = true;
-    for (const { stop } of this.#sources.values()) stop();
+    this.#unfollow();
     this.#sources.clear();
+  }
+
+  get #followed(): boolean {
+    return this.#listeners.any && !this.#disposed;
+  }
+
+  #follow(): void {
+    this.#told = untracked(() => this.#current());
+    for (const [source, entry] of this.#sources) entry.stop ??= source.subscribe(this.#heard);
+  }
+
+  #unfollow(): void {
+    for (const entry of this.#sources.values()) {
+      entry.stop?.();
+      entry.stop = undefined;
+    }
   }
 
   #current(): T {
@@ -137,13 +163,14 @@ export class Computed<T> implements ReadonlyObservable<T> {
     } finally {
       reading = outer;
     }
-    const sources = new Map<ReadonlyObservable<unknown>, { seen: unknown; stop: () => void }>();
+    const sources = new Map<ReadonlyObservable<unknown>, { seen: unknown; stop?: () => void }>();
     for (const [source, seen] of read) {
-      const stop = this.#sources.get(source)?.stop ?? source.subscribe(this.#heard);
+      const stop =
+        this.#sources.get(source)?.stop ?? (this.#followed ? source.subscribe(this.#heard) : undefined);
       sources.set(source, { seen, stop });
     }
     // What this computation no longer read can change freely.
-    for (const [source, { stop }] of this.#sources) if (!read.has(source)) stop();
+    for (const [source, { stop }] of this.#sources) if (!read.has(source)) stop?.();
     this.#sources = sources;
     return value;
   }

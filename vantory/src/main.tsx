@@ -1,6 +1,7 @@
 // The entry routine: prepares the platform, then runs the app root.
 import { Locale, OrreryLocalizations } from "orrery-localizations";
 import { render } from "preact";
+import { StrictMode } from "ui-toolkit";
 import "./app.css";
 import { Vantory } from "./app";
 import { type AppServices, createAppServices } from "./app-services";
@@ -18,8 +19,9 @@ function appRunner(container: Element, services: AppServices): () => void {
   return () => {
     // From here on every failure no code catches goes to the reporter, which has started by now.
     installUncaughtErrorHandler(() => errorReporter);
-    // No StrictMode: a page's init runs exactly once per page.
-    render(<Vantory services={services} />, container);
+    const app = <Vantory services={services} />;
+    // The development checks (double builds and effects) in development only.
+    render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app, container);
     offlineShell.install();
   };
 }

@@ -1,6 +1,6 @@
 // The app's single place of navigation: the root navigator's key, the table of named routes and the
 // operations every screen and controller uses to move between pages.
-import { type ReactNode, Suspense, useState } from "react";
+import { type ReactNode, Suspense, useLayoutEffect } from "react";
 import {
   type AddressBook,
   GlobalKey,
@@ -41,6 +41,12 @@ import { type RouteName, RouteNames } from "./route-names";
 
 /** Builds the page of a route; it runs once per route, inside that route. */
 export type PageBuilder = () => ReactNode;
+
+/** The tab a tab shell opens on, with the stack it shows there, bottom first. */
+export interface StartTab {
+  tab: number;
+  routes: RouteSettings[];
+}
 
 export { type RouteName, RouteNames } from "./route-names";
 
@@ -159,7 +165,8 @@ type FetchAhead = (services: AppServices) => void;
 
 function FetchedAheadOnce({ fetch }: { fetch: FetchAhead }) {
   const services = useAppServices();
-  useState(() => fetch(services));
+  // As the route is committed, with the page's fallback; asking again while an answer is held asks nothing.
+  useLayoutEffect(() => fetch(services), [fetch, services]);
   return null;
 }
 
@@ -347,13 +354,17 @@ export class AppRouter {
   }
 
   /**
-   * Where a new tab shell starts: the tab and stack of the address asked for, which it takes; the raid
-   * list when none was asked, or the address is not a page inside the tabs.
+   * Where a new tab shell starts: the tab and stack of the address asked for; the raid list when none
+   * was asked, or the address is not a page inside the tabs. Reading it changes nothing.
    */
-  static takeStartTab(): { tab: number; routes: RouteSettings[] } {
+  static startTab(): StartTab {
     const asked = askedAddress;
-    askedAddress = undefined;
     return (asked !== undefined && tabStackOf(asked)) || { tab: 0, routes: [{ name: RouteNames.home }] };
+  }
+
+  /** A tab shell has opened on the address asked for: the shells after it start on the raid list. */
+  static startTabTaken(): void {
+    askedAddress = undefined;
   }
 
   /**

@@ -1,4 +1,5 @@
 import { Observable } from "ui-toolkit";
+import { afterCurrentWork } from "./after-current-work";
 import { type ErrorAlerts, showRequestFailure } from "./request-failure";
 
 /** One load of a page's content; its requests are cancelled through `signal` when the load is replaced. */
@@ -43,6 +44,8 @@ export class PageLoad {
 
   async #run(work: LoadWork, signal: AbortSignal): Promise<void> {
     this.failed.value = false;
+    await afterCurrentWork();
+    if (signal.aborted) return;
     try {
       await work(signal);
     } catch (error) {

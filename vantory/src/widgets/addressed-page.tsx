@@ -2,6 +2,7 @@ import { OrreryButton } from "orrery-widgets";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Route } from "ui-toolkit";
 import { Trans } from "../services/localizations";
+import { afterCurrentWork } from "../utils/after-current-work";
 import styles from "./addressed-page.module.css";
 import { AddressedRecord } from "./addressed-record";
 import { AppPage } from "./app-page";
@@ -42,7 +43,10 @@ export function AddressedPage<T>({ title, find, missingKey, missingText, childre
     void attempt;
     if (!addressed || addressed.record !== undefined) return;
     const abort = new AbortController();
-    finder.current(addressed.id, abort.signal).then(
+    const search = afterCurrentWork().then(() =>
+      abort.signal.aborted ? undefined : finder.current(addressed.id, abort.signal),
+    );
+    search.then(
       (record) => {
         if (abort.signal.aborted) return;
         addressed.record = record;

@@ -6,6 +6,7 @@ import type { NotificationPermissionState } from "../platform";
 import type { FriendsServiceImpl } from "../services/friends";
 import { Trans } from "../services/localizations";
 import type { UsersServiceImpl } from "../services/users";
+import { afterCurrentWork } from "../utils/after-current-work";
 import { answerOrRpcError, requestFailed } from "../utils/request-failure";
 import { InviteFollower } from "./invite-follower";
 import { popOwnRoute } from "./own-route";
@@ -122,6 +123,8 @@ export abstract class CodeRequestController {
 
   /** Brings the bonus up to date and loads the selection; the cost follows both by itself. */
   async init(): Promise<void> {
+    await afterCurrentWork();
+    if (this.#disposed) return;
     const registered = await answerOrRpcError(this.outside.alerts, async () => {
       await this.usersService.tryUpdateCredits(false);
       return this.friendsService.getFriendcodes(false);
@@ -273,7 +276,11 @@ export abstract class CodeRequestController {
 /** The request page's controller, told the page's own route; disposing it stops its countdown. */
 export function useCodeRequestController<T extends CodeRequestController>(create: (route: Route) => T): T {
   const route = Route.of();
-  const controller = usePageController(() => create(route));
-  controller.attach(route);
-  return controller;
+  return usePageController(
+    () => create(route),
+    (request) => {
+      request.attach(route);
+      void request.init();
+    },
+  );
 }

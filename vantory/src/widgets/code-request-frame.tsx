@@ -45,7 +45,6 @@ export function CodeRequestFrame(props: CodeRequestFrameProps) {
       title={props.title}
       showAppBar
       bodyPadding={edgeInsets.only({ left: 20, right: 20 })}
-      onInit={() => void controller.init()}
       child={
         <ScrollColumn>
           <div className={styles.heading}>

@@ -30,7 +30,13 @@ function FriendSettingsOfCode() {
   const users = UsersServiceInherited.of();
   const friend = AppRouter.getFriendSettingsArgs();
   const outside = useAppServices();
-  const controller = usePageController(() => new FriendSettingsController(friend, friends, users, outside));
-  controller.attach(Route.of());
+  const route = Route.of();
+  const controller = usePageController(
+    () => new FriendSettingsController(friend, friends, users, outside),
+    (settings) => {
+      settings.attach(route);
+      settings.init();
+    },
+  );
   return <FriendSettingsScreen controller={controller} />;
 }

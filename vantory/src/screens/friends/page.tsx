@@ -8,6 +8,9 @@ export function FriendsPage() {
   const friends = FriendsServiceInherited.of();
   const users = UsersServiceInherited.of();
   const { alerts } = useAppServices();
-  const controller = usePageController(() => new FriendsController(friends, users, alerts));
+  const controller = usePageController(
+    () => new FriendsController(friends, users, alerts),
+    (list) => void list.init(),
+  );
   return <FriendsScreen controller={controller} />;
 }

@@ -8,6 +8,9 @@ export function GiftsPage() {
   const users = UsersServiceInherited.of();
   const gifts = GiftServiceInherited.of();
   const { alerts } = useAppServices();
-  const controller = usePageController(() => new GiftsController(users, gifts, alerts));
+  const controller = usePageController(
+    () => new GiftsController(users, gifts, alerts),
+    (list) => void list.init(),
+  );
   return <GiftsScreen controller={controller} />;
 }

@@ -8,6 +8,9 @@ export function HomePage() {
   const users = UsersServiceInherited.of();
   const raids = RaidServiceInherited.of();
   const { alerts, now } = useAppServices();
-  const controller = usePageController(() => new HomeController(users, raids, alerts, now));
+  const controller = usePageController(
+    () => new HomeController(users, raids, alerts, now),
+    (home) => void home.init(),
+  );
   return <HomeScreen controller={controller} />;
 }

@@ -7,6 +7,9 @@ import { ProfileScreen } from "./screen";
 export function ProfilePage() {
   const users = UsersServiceInherited.of();
   const services = useAppServices();
-  const controller = usePageController(() => new ProfileController(users, services.storage, services));
+  const controller = usePageController(
+    () => new ProfileController(users, services.storage, services),
+    (profile) => void profile.init(),
+  );
   return <ProfileScreen controller={controller} />;
 }

@@ -38,7 +38,7 @@ let appExit: Mock<(info?: AppExitInfo) => void>;
 let adapters: Platform;
 /** The app's client, signed in as the seeded account. */
 let client: ApiClient;
-/** Every tab shell's controller, in the order the shells started. */
+/** The tab shells' controllers that are initialised and not yet disposed. */
 let shells: TabsController[];
 
 beforeAll(async () => {
@@ -90,6 +90,11 @@ beforeEach(async () => {
   vi.spyOn(TabsController.prototype, "init").mockImplementation(function (this: TabsController) {
     shells.push(this);
     tabsInit.call(this);
+  });
+  const tabsDispose = TabsController.prototype.dispose;
+  vi.spyOn(TabsController.prototype, "dispose").mockImplementation(function (this: TabsController) {
+    shells = shells.filter((shell) => shell !== this);
+    tabsDispose.call(this);
   });
   reporterUsers = [];
   const recording: ErrorReporter = {
@@ -378,11 +383,12 @@ describe("a new shell after logout", () => {
     expect(TabsService.navigatorKeys).toBeUndefined();
     expect(TabsService.currentIndex).toBe(0);
     expect(TabsService.currentTab).toBeUndefined();
+    expect(shells).toEqual([]);
 
     act(() => void AppRouter.goToTabs());
     await settle();
-    expect(shells).toHaveLength(2);
-    const second = shells[1] as TabsController;
+    expect(shells).toHaveLength(1);
+    const second = shells[0] as TabsController;
     expect(second).not.toBe(first);
     expect(TabsService.navigatorKeys).toEqual(second.pages.map((page) => page.navigatorKey));
     expect(second.currentIndex).toBe(0);
@@ -416,6 +422,8 @@ describe("the error reporter's scope user", () => {
     ],
   ])("%s when the shell starts", async (_, signedIn, expected) => {
     await showShell({ signedIn });
-    expect(reporterUsers).toEqual([expected()]);
+    // Once per controller the shell started (the development checks make a second one): always the same.
+    expect(reporterUsers).not.toHaveLength(0);
+    expect(reporterUsers).toEqual(reporterUsers.map(() => expected()));
   });
 });

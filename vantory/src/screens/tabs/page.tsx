@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { AppRouter } from "../../router/router";
 import { UsersServiceInherited, useAppServices } from "../../services/providers";
 import { usePageController } from "../../widgets/page-controller";
@@ -9,7 +9,12 @@ import { TabsScreen } from "./screen";
 export function TabsPage() {
   const users = UsersServiceInherited.of();
   const { errorReporter } = useAppServices().platform;
-  const controller = usePageController(() => new TabsController(users, errorReporter));
+  // Read once per page: a controller made again after a development remount opens on the same tab.
+  const [start] = useState(() => AppRouter.startTab());
+  const controller = usePageController(
+    () => new TabsController(users, errorReporter, start),
+    (tabs) => tabs.init(),
+  );
   useEffect(() => {
     // A tab's first page is built when the tab is first selected; its code comes with the shell, so that
     // first switch shows the page at once. A failed fetch shows on that page, whose retry asks again.

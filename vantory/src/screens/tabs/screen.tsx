@@ -29,7 +29,7 @@ export interface TabsScreenProps {
 /** The four tabs' stacks over the tab bar; the system back goes to the selected tab first. */
 export function TabsScreen({ controller }: TabsScreenProps) {
   usePopGuard(() => controller.onWillPop());
-  return <AppPage bare onInit={() => controller.init()} child={<TabScaffold controller={controller} />} />;
+  return <AppPage bare child={<TabScaffold controller={controller} />} />;
 }
 
 function TabScaffold({ controller }: { controller: TabsController }) {
