@@ -9,14 +9,14 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { type BrowserContext, test as base, expect, type Locator, type Page } from "@playwright/test";
+import { servicePathPattern } from "../vantory-service/src/service-paths.ts";
 
 const root = path.resolve(import.meta.dirname, "..");
 export const appDir = path.join(root, "vantory/dist");
 /** The kit preview page, built for the end-to-end run by `global-setup.ts`. */
 export const kitPreviewDir = path.join(root, ".test-results/kit-preview");
-/** The first path segments that belong to the service; everything else is the app. */
-export const servicePaths =
-  /^\/(Users|Friends|Corvane|Postwren|Localization|Rewards|local|legal|help|pages)\//;
+// The paths that belong to the service; everything else is the app.
+export { servicePathPattern };
 
 /** The English table the service ships: the texts the app must show once it has loaded them. */
 export const english: Record<string, string> = JSON.parse(
@@ -207,7 +207,7 @@ const contentTypes: Record<string, string> = {
  */
 export async function serveFromDisk(page: Page, dir: string): Promise<void> {
   await page.route(
-    (url) => !servicePaths.test(url.pathname),
+    (url) => !servicePathPattern.test(url.pathname),
     async (route) => {
       const { pathname } = new URL(route.request().url());
       const file = path.join(dir, path.normalize(pathname === "/" ? "/index.html" : pathname));

@@ -3,8 +3,8 @@
 // Ends with one line adding up the counts of every runner, and exits non-zero on any failure.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { typeChecks } from "./typecheck.mjs";
 
-const root = JSON.parse(readFileSync("package.json", "utf8"));
 const totals = { passed: 0, failed: 0, skipped: 0 };
 let ok = true;
 mkdirSync(".test-results", { recursive: true });
@@ -25,11 +25,8 @@ function run(title, command, args, { isCheck = true } = {}) {
 const bin = (name) => `node_modules/.bin/${name}`;
 
 run("lint (biome)", bin("biome"), ["check", "."]);
-for (const workspace of root.workspaces) {
-  if (existsSync(`${workspace}/tsconfig.json`)) {
-    run(`type check ${workspace}`, bin("tsc"), ["--noEmit", "-p", workspace]);
-  }
-}
+run("lint (import graph)", "node", ["scripts/check-imports.mjs"]);
+for (const { title, command, args } of typeChecks()) run(title, command, args);
 
 const vitestReport = ".test-results/vitest.json";
 rmSync(vitestReport, { force: true });

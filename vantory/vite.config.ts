@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { servicePaths } from "../vantory-service/src/app-files.ts";
+import { filePathPattern, servicePathPattern, servicePaths } from "../vantory-service/src/service-paths.ts";
 import { preact } from "../vite.preact.ts";
 import { chunkAddress } from "./chunk-address.ts";
 import packageJson from "./package.json" with { type: "json" };
@@ -37,10 +37,7 @@ function offlineShell(errorReporterKey: string | undefined) {
       // Every address of the app opens the app, as the service answers it: all but the service's own
       // paths (in any case, with repeated slashes) and files.
       navigateFallback: "index.html",
-      navigateFallbackDenylist: [
-        ...servicePaths.map((path) => new RegExp(`^/+${path.slice(1)}(/|$|\\?)`, "i")),
-        /^[^?]*\.[a-z0-9]+(\?|$)/i,
-      ],
+      navigateFallbackDenylist: [servicePathPattern, filePathPattern],
       cleanupOutdatedCaches: true,
       runtimeCaching: [],
     },

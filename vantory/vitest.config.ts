@@ -14,5 +14,6 @@ export default defineConfig({
     testTimeout: 20_000,
     // The stylesheets reach the test document, so a test reads the layout they give.
     css: { include: [/\.module\.css$/] },
+    setupFiles: ["src/test-setup.ts"],
   },
 });

@@ -26,7 +26,7 @@ import {
   googleButton,
   LocalService,
   type SeededAccount,
-  servicePaths,
+  servicePathPattern,
   signInAs,
 } from "../fixtures.ts";
 
@@ -98,7 +98,7 @@ async function timedStart(
   const requests: Start["requests"] = [];
   page.on("requestfinished", (request) => {
     const pathname = new URL(request.url()).pathname;
-    if (!servicePaths.test(pathname)) return;
+    if (!servicePathPattern.test(pathname)) return;
     const timing = request.timing();
     const offset = timing.startTime - started;
     requests.push({ path: pathname, start: offset, end: offset + timing.responseEnd });

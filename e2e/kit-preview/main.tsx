@@ -9,7 +9,6 @@ import { Navigator, Observable, PageRoute, useSystemBack } from "ui-toolkit";
 import "../../vantory/src/app.css";
 import { Vantory } from "../../vantory/src/app";
 import { createAppServices } from "../../vantory/src/app-services";
-import { platform } from "../../vantory/src/platform";
 import { AppRouter } from "../../vantory/src/router/router";
 import { Trans } from "../../vantory/src/services/localizations";
 import { AppThemeScope, OrreryContext } from "../../vantory/src/theme/app-theme";
@@ -97,7 +96,7 @@ async function preview(): Promise<void> {
     LanguageUtils.apiLocaleFrom(new Locale("en", "US")),
     undefined,
     LanguageUtils.apiLocalesFrom(Vantory.supportedLocales),
-    platform.deviceLocale,
+    services.platform.deviceLocale,
   );
   const locale = localizations.locale as Locale;
   // From the service that serves this page, as a start of the app loads them.

@@ -12,7 +12,7 @@ import {
   googleButton,
   LocalService,
   openApp,
-  servicePaths,
+  servicePathPattern,
   test,
   text,
   whenDrawn,
@@ -32,7 +32,7 @@ function filesFromNetwork(page: Page): string[] {
   const seen: string[] = [];
   page.on("response", (response) => {
     const { pathname } = new URL(response.url());
-    if (!servicePaths.test(pathname) && !response.fromServiceWorker()) seen.push(pathname);
+    if (!servicePathPattern.test(pathname) && !response.fromServiceWorker()) seen.push(pathname);
   });
   return seen;
 }

@@ -8,6 +8,8 @@ export interface DeviceLocaleSource {
   localeName(): string;
 }
 
+// The kit's one instance per process, created on first use: its rules make it a single instance, unlike
+// the app's parts, which the app's composition root hands in. `resetForTests` drops it for the next test.
 let single: OrreryLocalizations | undefined;
 
 /** Every "_", "-" and " " removed, in lower case: "en-us" and "en_US" both read "enus". */

@@ -1,12 +1,10 @@
-import { Fragment, type ReactNode, useState } from "react";
-
-let nextKey = 0;
+import { Fragment, type ReactNode, useId } from "react";
 
 /**
  * The wrapper around the whole app. It keeps one key for its lifetime, so the app below is rebuilt from
  * scratch only when this wrapper itself is created anew.
  */
 export function OrreryLocalizedApp({ child }: { child: ReactNode }) {
-  const [key] = useState(() => `orrery-localized-app-${nextKey++}`);
+  const key = `orrery-localized-app-${useId()}`;
   return <Fragment key={key}>{child}</Fragment>;
 }

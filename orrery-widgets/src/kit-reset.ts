@@ -5,7 +5,10 @@ import { _resetSnackbarSubscribers } from "./overlay/events/subscribers/snackbar
 
 /**
  * Forgets the kit's process-wide state (the first configuration, the navigator key, the event bus and
- * its subscribers), so each test starts as a fresh app does. For tests only: an app never calls it.
+ * its subscribers), so each test starts as a fresh app does. For tests only: an app never calls it. These
+ * are the kit's own single instances, which its rules keep for the whole process (the first configuration
+ * wins, one bus), so they cannot be handed in as the app's parts are; a test of a second app needs them
+ * gone.
  */
 export function resetOrreryWidgetsForTests(): void {
   _resetWidgetConfig();

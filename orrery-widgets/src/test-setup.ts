@@ -3,9 +3,13 @@
 // opened app.
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup } from "@testing-library/preact";
+import { strictModeEverywhere } from "ui-toolkit";
 import { afterEach, vi } from "vitest";
 import { resetOrreryWidgetsForTests } from "./kit-reset";
 import { detachTestApps } from "./test-app";
+
+// Every tree renders twice when it mounts and runs its effects twice, as under React's StrictMode.
+strictModeEverywhere(true);
 
 afterEach(async () => {
   act(() => cleanup());

@@ -1,4 +1,7 @@
-// The UI toolkit: the pieces the app and its kits are built on, small and independent of the app.
+// The UI toolkit: the pieces the app and its kits are built on, small and independent of the app. Its only
+// module-wide state belongs to the one document it runs in (the frame queue, the window metrics, the system
+// back's holds, the navigation listeners, the shared-element flight); it keeps no part of the app's, which
+// the app's composition root hands in.
 export { GlobalKey, useGlobalKey } from "./global-key";
 export {
   allowCharacters,
@@ -36,7 +39,15 @@ export {
   type RouteSettings,
   type StackTransition,
 } from "./navigator";
-export { type Listener, Observable, useObservable } from "./observable";
+export {
+  Computed,
+  computed,
+  DerivedValues,
+  type Listener,
+  Observable,
+  type ReadonlyObservable,
+  useObservable,
+} from "./observable";
 export { Offstage, type OffstageProps } from "./offstage";
 export {
   type AnimateToPageOptions,
@@ -58,6 +69,7 @@ export {
   sharedElementTransition,
   useSharedElement,
 } from "./shared-element";
+export { StrictMode, strictModeEverywhere } from "./strict-mode";
 export {
   type AddressBook,
   type AppExit,

@@ -196,6 +196,7 @@ export class NavigatorState {
   #routes: Route[] = [];
   #config: NavigatorConfig;
   #disposed = false;
+  #announced = false;
   #depth = 0;
   #pendingNotices: ((observer: NavigatorObserver) => void)[] = [];
 
@@ -320,15 +321,26 @@ export class NavigatorState {
     this.#config = config;
   }
 
-  /** @internal The navigator left the tree: every route is gone, so settle whoever still awaits one. */
+  /**
+   * @internal The navigator left the tree: every route is gone, so settle whoever still awaits one. A
+   * settled route cannot be taken back, so that waits for the end of the task: a navigator mounted again
+   * within it (the development checks' unmount and mount) keeps its stack.
+   */
   _dispose(): void {
     this.#disposed = true;
-    for (const route of this.#routes.reverse()) route._complete(undefined);
-    this.#routes = [];
+    queueMicrotask(() => {
+      if (!this.#disposed) return;
+      for (const route of this.#routes.reverse()) route._complete(undefined);
+      this.#routes = [];
+    });
   }
 
-  /** @internal Tells the observers of the initial route once the navigator is mounted. */
+  /** @internal Tells the observers of the initial routes once the navigator is mounted. */
   _didMount(): void {
+    this.#disposed = false;
+    // Once per stack, however often it is mounted again.
+    if (this.#announced) return;
+    this.#announced = true;
     let previous: Route | undefined;
     for (const route of this.#routes) {
       for (const observer of this.#observers()) observer.didPush?.(route, previous);

@@ -2,6 +2,10 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup } from "@testing-library/preact";
 import { afterEach } from "vitest";
+import { strictModeEverywhere } from "./strict-mode";
+
+// Every tree renders twice when it mounts and runs its effects twice, as under React's StrictMode.
+strictModeEverywhere(true);
 
 // Inside act, so the effects of the unmounted tree are cleaned up before the next test.
 afterEach(() => act(() => cleanup()));

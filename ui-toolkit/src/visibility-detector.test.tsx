@@ -133,7 +133,9 @@ describe("VisibilityDetector", () => {
 
   it("stops observing when it unmounts", () => {
     const { unmount } = render(<VisibilityDetector visibilityKey="k" onVisibilityChanged={() => {}} />);
+    const observing = () => FakeIntersectionObserver.instances.filter((o) => !o.disconnected);
+    expect(observing()).toHaveLength(1);
     act(() => unmount());
-    expect(FakeIntersectionObserver.instances.map((o) => o.disconnected)).toEqual([true]);
+    expect(observing()).toEqual([]);
   });
 });

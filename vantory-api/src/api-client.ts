@@ -47,10 +47,10 @@ function answerOf(response: Response, bodyBytes: Uint8Array): ApiResponse {
 
 /** The service client core: builds and sends requests, and maps JSON to the registry's types. */
 export class ApiClient {
-  /** The base URL a new client starts with; the app sets it from its settings before first use. */
+  /** The base URL a new client starts with; the app gives each client it builds its own instead. */
   static defaultBasePath = "http://localhost:8080";
 
-  /** The time limit a new client starts with; the app sets it from its settings before first use. */
+  /** The time limit a new client starts with; the app gives each client it builds its own instead. */
   static defaultTimeoutMillis = 20_000;
 
   /** Absolute URL naming only the host, without a trailing slash. */

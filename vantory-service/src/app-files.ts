@@ -3,36 +3,11 @@
 // fixed names) revalidated on every use.
 import path from "node:path";
 import type { FastifyStaticOptions } from "@fastify/static";
+import { filePathPattern, servicePathPattern } from "./service-paths.js";
 
-/**
- * The paths that belong to the service itself, not to the app: its controllers, the local stand-ins of
- * outside platforms and its own pages. The app's service worker leaves the same paths to the network.
- */
-export const servicePaths = [
-  "/Users",
-  "/Friends",
-  "/Corvane",
-  "/Postwren",
-  "/Localization",
-  "/Rewards",
-  "/local",
-  "/legal",
-  "/help",
-  "/pages",
-] as const;
-
-/**
- * Whether a path (without its query) is one of the app's addresses, which all get the app's page: anything
- * but the service's own paths and files. Compared without case and with repeated slashes folded, so
- * "/users//GetUserInfo" is the service's (a JSON 404) rather than the app's page.
- */
+/** Whether a path (without its query) is one of the app's addresses, which all get the app's page. */
 export function isAppAddress(path: string): boolean {
-  const folded = path.toLowerCase().replace(/\/{2,}/g, "/");
-  const own = servicePaths.some((prefix) => {
-    const lower = prefix.toLowerCase();
-    return folded === lower || folded.startsWith(`${lower}/`);
-  });
-  return !own && !/\.[a-z0-9]+$/i.test(path);
+  return !servicePathPattern.test(path) && !filePathPattern.test(path);
 }
 
 /** Vite's output straight under assets/: a name, a dash, an 8-character content hash. */

@@ -55,22 +55,19 @@ const lastUseStepMillis = 60_000;
 export function accountOfToken(context: ServiceContext, token: string): string | undefined {
   const { db, settings, clock } = context;
   const tokenHash = hashToken(token);
-  const session = prepared(
-    db,
-    "SELECT account_id, last_used_at FROM sessions WHERE token_hash = ?",
-    "raw",
-  ).get(tokenHash) as [string, number] | undefined;
+  const session = prepared(db, "SELECT account_id, last_used_at FROM sessions WHERE token_hash = ?").get(
+    tokenHash,
+  ) as { account_id: string; last_used_at: number } | undefined;
   if (!session) return undefined;
-  const [accountId, lastUsedAt] = session;
   const now = clock.now();
-  if (now - lastUsedAt >= settings.sessionIdleMillis) {
+  if (now - session.last_used_at >= settings.sessionIdleMillis) {
     prepared(db, "DELETE FROM sessions WHERE token_hash = ?").run(tokenHash);
     return undefined;
   }
-  if (now - lastUsedAt >= lastUseStepMillis) {
+  if (now - session.last_used_at >= lastUseStepMillis) {
     prepared(db, "UPDATE sessions SET last_used_at = ? WHERE token_hash = ?").run(now, tokenHash);
   }
-  return accountId;
+  return session.account_id;
 }
 
 /** The token of a well-formed "Authorization: Bearer <token>" header, whether or not it is valid. */

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from "fastify";
 
 /** Addresses whose answer hands out a session token without being asked with one. */
-const tokenIssuers = new Set(["/Users/LoginGoogle", "/Users/Register", "/local/test/seed"]);
+const tokenIssuers = new Set(["/Users/Login", "/Users/LoginGoogle", "/Users/Register", "/local/test/seed"]);
 
 export function addNoStore(app: FastifyInstance): void {
   app.addHook("onSend", async (request, reply) => {

@@ -17,7 +17,9 @@ import { Clock } from "./clock.js";
 import { type ServiceContext, serviceContext } from "./context.js";
 import { openDatabase } from "./db/database.js";
 import { startSimulations } from "./domain/simulations.js";
-import adNetwork from "./local-platforms/ads.js";
+import adBanners from "./local-platforms/ads-banners.js";
+import adConsent from "./local-platforms/ads-consent.js";
+import rewardedVideos from "./local-platforms/ads-rewarded.js";
 import identityPlatform from "./local-platforms/identity.js";
 import { addNoStore } from "./no-store.js";
 import corvane from "./routes/corvane.js";
@@ -29,7 +31,11 @@ import rewards from "./routes/rewards.js";
 import testMode from "./routes/test-mode.js";
 import users from "./routes/users.js";
 import { addSecurityHeaders, inlineScriptHashes } from "./security-headers.js";
+import { checkServicePath } from "./service-paths.js";
 import { loadSettings, type Settings } from "./settings.js";
+
+/** Wrong JSON types are malformed requests, never silently converted. */
+export const requestValidation = { customOptions: { coerceTypes: false, removeAdditional: false } } as const;
 
 /** The service's route modules; each takes the shared context and the session hook from the root. */
 const routeModules = [users, localization, testMode, pages, rewards, friends, corvane, postwren];
@@ -70,8 +76,7 @@ async function buildOn(context: ServiceContext, options: BuildOptions) {
     // Without a line per request, a request's own logger (bound to its id) is not worth making each time.
     ...(perRequestLevels.has(settings.logLevel) ? {} : { childLoggerFactory: (logger) => logger }),
     bodyLimit: settings.bodyLimitBytes,
-    // Wrong JSON types are malformed requests, never silently converted.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    ajv: requestValidation,
   });
   app.addHook("onClose", async () => closeStore(context.db));
 
@@ -105,10 +110,14 @@ async function buildOn(context: ServiceContext, options: BuildOptions) {
   });
 
   startSimulations(app, context);
-  for (const routes of routeModules) await app.register(routes);
-  // The local stand-ins of outside platforms need only the settings and the clock.
-  await app.register(identityPlatform, context);
-  await app.register(adNetwork, context);
+  await app.register(async (service) => {
+    service.addHook("onRoute", ({ url }) => checkServicePath(url));
+    for (const routes of routeModules) await service.register(routes);
+    // The local stand-ins of outside platforms take the context itself, not the service's decorations.
+    for (const platform of [identityPlatform, rewardedVideos, adConsent, adBanners]) {
+      await service.register(platform, context);
+    }
+  });
 
   if (hasApp) {
     await app.register(fastifyStatic, appFileOptions(settings.appDir));

@@ -9,6 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import type { Settings } from "../../vantory-service/src/settings";
 import { Vantory } from "./app";
 import { type AppParts, type AppServices, createAppServices } from "./app-services";
+import { webPlatform } from "./platform";
 import type { PreferenceValue } from "./platform/preferences";
 import { AppRouter } from "./router/router";
 import { AdsService } from "./services/ads";
@@ -43,9 +44,9 @@ export function mountedServices(): AppServices {
 }
 
 /**
- * Mounts `Vantory` as `main` leaves things before it runs the app: a fresh app's services (on a client of
- * their own unless `parts` gives one) with the storage opened on `stored`, the locale set and the test
- * table loaded. The start-up itself is whatever the test made of `StartupService.prototype.init` (by
+ * Mounts `Vantory` as `main` leaves things before it runs the app: a fresh app's services (on a client and
+ * web adapters of their own unless `parts` gives them, links opened by the router) with the storage opened
+ * on `stored`, the locale set and the test table loaded. The start-up itself is whatever the test made of `StartupService.prototype.init` (by
  * default it never ends, so the splash simply stays).
  */
 export async function mountVantory(
@@ -57,7 +58,9 @@ export async function mountVantory(
   }
   const services = createAppServices({
     client: new ApiClient(),
+    platform: webPlatform(),
     preferences: memoryPreferences(stored),
+    openAddress: (address) => AppRouter.openAddress(address),
     ...parts,
   });
   await services.storage.init();

@@ -60,8 +60,9 @@ describe("the app's services", () => {
     });
     await mountVantory();
     const services = mountedServices();
-    expect(splashes).toHaveLength(1);
-    expect(splashes[0]?.users).toBe(services.users);
+    // The development checks make the page's controller twice; each has the app's services.
+    expect(splashes).not.toHaveLength(0);
+    for (const splash of splashes) expect(splash.users).toBe(services.users);
     expect(startups).toHaveLength(1);
     expect(startups[0]).toBe(services.startup);
   });
@@ -82,7 +83,7 @@ describe("the app's services", () => {
     ] as const;
     expect(parts.filter((part) => first[part] === second[part])).toEqual([]);
 
-    const create = vi.fn((services: AppServices) => new SignupController(services.users));
+    const create = vi.fn((services: AppServices) => new SignupController(services.users, services.alerts));
     const kept = first.kept(SignupController, () => create(first));
     kept.setEmail("kept@vantory.test");
     expect(first.kept(SignupController, () => create(first))).toBe(kept);

@@ -1,13 +1,13 @@
 // The app root: the provider of the app's services, the localization wrapper, the tap that closes the
 // keyboard, the kit's configuration and the application component with the root navigator.
 import { Locale, OrreryLocalizations, OrreryLocalizedApp } from "orrery-localizations";
-import { OrreryLinkOpener, Snack } from "orrery-widgets";
-import { type MouseEvent, type ReactNode, useEffect, useLayoutEffect } from "react";
-import { Navigator, useSystemBack } from "ui-toolkit";
+import { OrreryLinkOpener } from "orrery-widgets";
+import { type MouseEvent, type ReactNode, useCallback, useEffect, useLayoutEffect } from "react";
+import { Navigator, PageRoute, type Route, type RouteSettings, useSystemBack } from "ui-toolkit";
 import styles from "./app.module.css";
 import type { AppServices } from "./app-services";
-import { platform } from "./platform";
 import { AppRouter, RouteNames } from "./router/router";
+import { SplashPage } from "./screens/splash/page";
 import { Trans } from "./services/localizations";
 import { AppServicesProvider, useAppServices } from "./services/providers";
 import { AppThemeScope } from "./theme/app-theme";
@@ -53,20 +53,27 @@ function TapToCloseKeyboard({ children }: { children: ReactNode }) {
  * screen with a word of why, whatever screen the user was on.
  */
 function useSessionEndToSignin(): void {
-  const { users } = useAppServices();
+  const { users, banners } = useAppServices();
   useEffect(
     () =>
       users.sessionsEnded.subscribe(() => {
-        Snack.info(Trans.trv("sessionEnded"));
+        banners.info(Trans.trv("sessionEnded"));
         void AppRouter.goToSignin();
       }),
-    [users],
+    [users, banners],
   );
+}
+
+/** The root navigator's pages: the splash as its home page "/", the route table's for every other name. */
+function onGenerateRootRoute(settings: RouteSettings): Route {
+  if ((settings.name ?? RouteNames.splash) !== RouteNames.splash) return AppRouter.onGenerateRoute(settings);
+  return new PageRoute({ settings, builder: () => <SplashPage /> });
 }
 
 /** The application component: the theme, the root navigator with the splash as its home, system back. */
 function VantoryApplication() {
   useSessionEndToSignin();
+  const { platform } = useAppServices();
   const locale = OrreryLocalizations.instance.locale;
   if (locale === undefined) throw new Error("Vantory: the localization kit's locale must be set first");
   useLayoutEffect(() => {
@@ -83,19 +90,19 @@ function VantoryApplication() {
       <Navigator
         navigatorKey={AppRouter.navigatorKey}
         initialRoute={RouteNames.splash}
-        onGenerateRoute={AppRouter.onGenerateRoute}
+        onGenerateRoute={onGenerateRootRoute}
       />
     </AppThemeScope>
   );
 }
 
-// The kit's links open addresses through the platform, as every other address the app opens.
-const openUrl = (url: string) => void platform.urlOpener.launch(url);
-
 /** The app root, over the services the entry routine built. */
 export function Vantory({ services }: { services: AppServices }) {
+  const { platform } = services;
+  // The kit's links open addresses through the platform, as every other address the app opens.
+  const openUrl = useCallback((url: string) => void platform.urlOpener.launch(url), [platform]);
   return (
-    <ErrorBoundary>
+    <ErrorBoundary reporter={platform.errorReporter}>
       <AppServicesProvider services={services}>
         <OrreryLocalizedApp
           child={

@@ -1,16 +1,16 @@
 import { act } from "@testing-library/preact";
 import { OrreryLocalizations } from "orrery-localizations";
 import { render } from "preact";
-import { ApiClient } from "vantory-api";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { rootRouteNames, settle } from "./app.fixture";
+import type { AppServices } from "./app-services";
 import { main } from "./main";
-import { type Platform, resetPlatformForTests, setPlatformForTests } from "./platform";
+import { type Platform, webPlatform } from "./platform";
 import type { PreferenceValue } from "./platform/preferences";
 import { StartupService } from "./services/startup";
 import { settings } from "./settings";
 
-/** Puts recording stand-ins in place of every adapter `main` uses; `steps` lists them in call order. */
+/** Web adapters with recording stand-ins for every one `main` uses; `steps` lists them in call order. */
 function recordPlatform(stored: Record<string, PreferenceValue>, deviceLocale = "en_US") {
   const steps: string[] = [];
   const step =
@@ -55,10 +55,7 @@ function recordPlatform(stored: Record<string, PreferenceValue>, deviceLocale = 
       navigatorObserver: () => ({}),
     },
   };
-  for (const [name, adapter] of Object.entries(adapters)) {
-    setPlatformForTests(name as keyof Platform, adapter as never);
-  }
-  return steps;
+  return { steps, platform: { ...webPlatform(), ...adapters } };
 }
 
 let container: HTMLElement | undefined;
@@ -67,7 +64,6 @@ afterEach(() => {
   // The app `main` drew leaves the tree, so the next run's root navigator is the only one.
   if (container) act(() => render(null, container as HTMLElement));
   container = undefined;
-  resetPlatformForTests();
   document.body.innerHTML = "";
 });
 
@@ -79,11 +75,13 @@ describe("main", () => {
     "prepares the platform strictly in order, then runs the app (%s)",
     async (_case, stored, asked, locale) => {
       vi.spyOn(StartupService.prototype, "init").mockReturnValue(new Promise(() => {}));
-      ApiClient.defaultBasePath = "http://unset.invalid";
-      const steps = recordPlatform(stored);
+      const { steps, platform } = recordPlatform(stored);
       const root = document.body.appendChild(document.createElement("div"));
       container = root;
-      await act(() => main(root));
+      let services: AppServices | undefined;
+      await act(async () => {
+        services = await main(root, platform);
+      });
       await settle();
 
       expect(steps).toEqual([
@@ -97,8 +95,15 @@ describe("main", () => {
         "app running",
       ]);
       expect(OrreryLocalizations.instance.locale?.toString()).toBe(locale);
-      expect(ApiClient.defaultBasePath).toBe(settings.serviceBaseUrl);
-      expect(ApiClient.defaultTimeoutMillis).toBe(settings.requestTimeoutMillis);
+      // Both clients are built on the settings' address and time limit, the session's with no header yet.
+      const { client, localizations } = services as AppServices;
+      for (const each of [client, localizations.apiClient])
+        expect([each.basePath, each.timeoutMillis, each.defaultHeaders]).toEqual([
+          settings.serviceBaseUrl,
+          settings.requestTimeoutMillis,
+          {},
+        ]);
+      expect(client).not.toBe(localizations.apiClient);
       // The app root is drawn with the splash as the root navigator's only page.
       expect(rootRouteNames()).toEqual(["/"]);
       expect(root.textContent).toContain("Vantory");

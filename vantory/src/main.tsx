@@ -1,11 +1,12 @@
 // The entry routine: prepares the platform, then runs the app root.
 import { Locale, OrreryLocalizations } from "orrery-localizations";
 import { render } from "preact";
-import { ApiClient } from "vantory-api";
+import { StrictMode } from "ui-toolkit";
 import "./app.css";
 import { Vantory } from "./app";
 import { type AppServices, createAppServices } from "./app-services";
-import { platform } from "./platform";
+import { type Platform, platform } from "./platform";
+import { AppRouter } from "./router/router";
 import { settings } from "./settings";
 import { installThemeCss } from "./theme/theme-css";
 import { applyThemeMode, readThemeMode, THEME_MODE_KEY } from "./theme/theme-mode";
@@ -14,41 +15,52 @@ import { LanguageUtils } from "./utils/language-utils";
 
 /** Where the app is drawn; the document's root element unless given. */
 function appRunner(container: Element, services: AppServices): () => void {
+  const { errorReporter, offlineShell } = services.platform;
   return () => {
     // From here on every failure no code catches goes to the reporter, which has started by now.
-    installUncaughtErrorHandler();
-    // No StrictMode: a page's init runs exactly once per page.
-    render(<Vantory services={services} />, container);
-    platform.offlineShell.install();
+    installUncaughtErrorHandler(() => errorReporter);
+    const app = <Vantory services={services} />;
+    // The development checks (double builds and effects) in development only.
+    render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app, container);
+    offlineShell.install();
   };
 }
 
-/** Each step awaited before the next, except the deep-link subscription. */
-export async function main(container: Element | null = document.getElementById("root")): Promise<void> {
+/**
+ * Each step awaited before the next, except the deep-link subscription. The web adapters unless a native
+ * shell (or a test) hands in its own; yields the services the app runs on.
+ */
+export async function main(
+  container: Element | null = document.getElementById("root"),
+  adapters: Platform = platform,
+): Promise<AppServices> {
   if (!container) throw new Error("main: the page has no #root element");
   installThemeCss();
-  // Before any client exists: the shared client and the translations' own client start from it.
-  ApiClient.defaultBasePath = settings.serviceBaseUrl;
-  ApiClient.defaultTimeoutMillis = settings.requestTimeoutMillis;
-  const services = createAppServices();
-  await platform.orientation.lockPortraitUp();
-  await platform.systemBars.showStatusAndNavigationBars();
+  const services = createAppServices({
+    platform: adapters,
+    serviceBaseUrl: settings.serviceBaseUrl,
+    requestTimeoutMillis: settings.requestTimeoutMillis,
+    openAddress: (address) => AppRouter.openAddress(address),
+  });
+  await adapters.orientation.lockPortraitUp();
+  await adapters.systemBars.showStatusAndNavigationBars();
   await services.storage.init();
   // Before the first frame, so the first page already shows the chosen theme.
   applyThemeMode(readThemeMode(services.storage.getString(THEME_MODE_KEY)));
-  await platform.identity.initializeApp(settings.identity);
+  await adapters.identity.initializeApp(settings.identity);
   const stored = services.storage.getString("locale");
   new OrreryLocalizations().initLocale(
     LanguageUtils.apiLocaleFrom(new Locale("en", "US")),
     stored === undefined ? undefined : new Locale(stored),
     LanguageUtils.apiLocalesFrom(Vantory.supportedLocales),
-    platform.deviceLocale,
+    adapters.deviceLocale,
   );
   services.dynamicLinks.init();
-  await platform.errorReporter.init(
+  await adapters.errorReporter.init(
     { key: settings.errorReporterKey, release: settings.version, dist: settings.buildNumber },
     appRunner(container, services),
   );
+  return services;
 }
 
 if (import.meta.env.MODE !== "test") void main();

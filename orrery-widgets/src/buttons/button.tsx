@@ -5,7 +5,7 @@ import {
   isValidElement,
   type ReactElement,
   type ReactNode,
-  useEffect,
+  useLayoutEffect,
   useState,
 } from "react";
 import { type EdgeInsets, type GlobalKey, useGlobalKey, useRebuild } from "ui-toolkit";
@@ -202,14 +202,16 @@ export class OrreryLoadingButtonState {
 function OrreryLoadingButton({ button }: { button: OrreryButtonProps }) {
   const [state] = useState(() => new OrreryLoadingButtonState());
   const [, rebuild] = useRebuild();
-  state._attach(rebuild);
   useGlobalKey(button.loadingKey, state);
-  useEffect(
-    () => () => {
+  // Mounted again with the same state (the development checks do that), the button is live again. Before
+  // the key's holders can reach it.
+  useLayoutEffect(() => {
+    state._attach(rebuild);
+    state.disposed = false;
+    return () => {
       state.disposed = true;
-    },
-    [state],
-  );
+    };
+  }, [state, rebuild]);
   const B = OrreryButtonConfig.fromContext();
   const { onPressed } = button;
 

@@ -38,7 +38,9 @@ interface MergeableRecord<R> {
   copyWith(other?: R): R;
 }
 
-// The first configuration ever built, and its navigator key once its first frame was drawn.
+// The first configuration ever built, and its navigator key once its first frame was drawn. Single
+// instances of the process by the kit's own rules (never replaced), unlike the app's parts, which its
+// composition root hands in; only `resetOrreryWidgetsForTests` clears them, for the next test's app.
 let instance: OrreryWidgetConfig | undefined;
 let navigatorKey: GlobalKey<NavigatorState> | undefined;
 let navigatorContext: UiContext | undefined;

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from "react";
+import { useLayoutEffect, useState } from "react";
 
 /**
  * Gives the focus back, when the calling dialog or sheet goes, to what had it before it opened (the
@@ -6,8 +6,9 @@ import { useLayoutEffect } from "react";
  * takes the focus itself.
  */
 export function useFocusReturn(): void {
+  // Read before the dialog is first drawn: its effects may run again later, when it holds the focus itself.
+  const [opener] = useState(() => document.activeElement);
   useLayoutEffect(() => {
-    const opener = document.activeElement;
     return () => {
       // Once the commit that removed the dialog is done, the page below is no longer inert.
       queueMicrotask(() => {
@@ -16,5 +17,5 @@ export function useFocusReturn(): void {
         if (now === null || now === document.body || !now.isConnected) opener.focus({ preventScroll: true });
       });
     };
-  }, []);
+  }, [opener]);
 }

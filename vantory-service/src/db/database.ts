@@ -10,8 +10,11 @@ export type Database = BetterSqlite3.Database;
 
 const statements = new WeakMap<Database, Map<string, BetterSqlite3.Statement>>();
 
-/** How a query hands back its rows: objects keyed by column, the first column alone, or arrays. */
-export type RowForm = "object" | "pluck" | "raw";
+/**
+ * How a query hands back its rows: objects keyed by column name, or the first column alone. No rows as
+ * arrays: a column added to a query would shift every position after it.
+ */
+export type RowForm = "object" | "pluck";
 
 /**
  * The statement for `sql` on this store, compiled on first use and kept: compiling costs some forty times
@@ -30,9 +33,7 @@ export function prepared(db: Database, sql: string, form: RowForm = "object"): B
     cache.set(sql, statement);
   }
   if (!statement.reader) return statement;
-  if (form === "pluck") return statement.pluck(true);
-  if (form === "raw") return statement.raw(true);
-  return statement.pluck(false).raw(false);
+  return statement.pluck(form === "pluck");
 }
 
 const migrations: string[] = [

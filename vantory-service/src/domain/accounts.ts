@@ -104,15 +104,28 @@ function refillAllowances(db: Database, settings: Settings, id: string, today: n
   ).run(today, settings.dailyRaidAllowance, settings.dailyGiftAllowance, id);
 }
 
-type BalanceRow = [
-  balance: number,
-  balanceOnHold: number,
-  raidAllowance: number,
-  raidAllowanceOnHold: number,
-  giftAllowance: number,
-  giftAllowanceOnHold: number,
-  currentDay: number,
-];
+type BalanceColumns = Pick<
+  AccountRow,
+  | "balance"
+  | "balance_on_hold"
+  | "raid_allowance"
+  | "raid_allowance_on_hold"
+  | "gift_allowance"
+  | "gift_allowance_on_hold"
+  | "current_day"
+>;
+
+/** The balance columns as the balance members of the wire records. */
+function toWireBalances(row: BalanceColumns) {
+  return {
+    balance: row.balance,
+    balanceOnHold: row.balance_on_hold,
+    premiumRaidBalance: row.raid_allowance,
+    premiumRaidBalanceOnHold: row.raid_allowance_on_hold,
+    premiumGiftBalance: row.gift_allowance,
+    premiumGiftBalanceOnHold: row.gift_allowance_on_hold,
+  };
+}
 
 /** The account's balances as of `now`, read alone; undefined when the account is gone. */
 export function currentBalances(db: Database, settings: Settings, id: string, now: number) {
@@ -120,23 +133,13 @@ export function currentBalances(db: Database, settings: Settings, id: string, no
     db,
     `SELECT balance, balance_on_hold, raid_allowance, raid_allowance_on_hold, gift_allowance,
        gift_allowance_on_hold, current_day FROM accounts WHERE id = ?`,
-    "raw",
   );
-  let row = select.get(id) as BalanceRow | undefined;
-  if (row && row[6] !== utcDay(now)) {
+  let row = select.get(id) as BalanceColumns | undefined;
+  if (row && row.current_day !== utcDay(now)) {
     refillAllowances(db, settings, id, utcDay(now));
-    row = select.get(id) as BalanceRow | undefined;
+    row = select.get(id) as BalanceColumns | undefined;
   }
-  return row
-    ? {
-        balance: row[0],
-        balanceOnHold: row[1],
-        premiumRaidBalance: row[2],
-        premiumRaidBalanceOnHold: row[3],
-        premiumGiftBalance: row[4],
-        premiumGiftBalanceOnHold: row[5],
-      }
-    : undefined;
+  return row ? toWireBalances(row) : undefined;
 }
 
 /** True while neither the account nor any identity of it (also of a deleted account) has claimed a code. */
@@ -209,4 +212,36 @@ export function settleTransaction(
   if (status === "CANCELED") {
     prepared(db, "UPDATE accounts SET balance = balance - ? WHERE id = ?").run(row.credits, row.account_id);
   }
+}
+
+interface TransactionColumns {
+  id: number;
+  account_id: string;
+  created_at: number;
+  updated_at: number;
+  credits: number;
+  status: TransactionStatus;
+  type: TransactionType;
+}
+
+/** The account's latest transactions as wire `Transaction` records, newest first. */
+export function latestWireTransactions(db: Database, accountId: string, limit: number) {
+  const rows = prepared(
+    db,
+    `SELECT id, account_id, created_at, updated_at, credits, status, type FROM transactions
+       WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+  ).all(accountId, limit) as TransactionColumns[];
+  return rows.map(toWireTransaction);
+}
+
+function toWireTransaction(row: TransactionColumns) {
+  return {
+    id: row.id,
+    userId: row.account_id,
+    transactionTimestamp: isoTime(row.created_at),
+    lastUpdatedTimestamp: isoTime(row.updated_at),
+    credits: row.credits,
+    status: row.status,
+    type: row.type,
+  };
 }

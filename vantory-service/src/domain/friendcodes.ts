@@ -22,53 +22,53 @@ export interface FriendcodeRow {
   created_at: number;
 }
 
-/** The columns of the `Friend` record but its owner, in its member order. */
+/** The columns the `Friend` record is made of. */
+type FriendColumns = Pick<
+  FriendcodeRow,
+  | "id"
+  | "friendcode"
+  | "favorite"
+  | "verified"
+  | "last_verified_at"
+  | "last_verified_status"
+  | "username"
+  | "team"
+  | "level"
+  | "corvane"
+  | "corvane_since"
+  | "postwren"
+  | "postwren_since"
+>;
+
 const friendColumns = `id, friendcode, favorite, verified, last_verified_at, last_verified_status, username, team,
   level, corvane, corvane_since, postwren, postwren_since`;
 
-type FriendColumns = [
-  id: number,
-  friendcode: string,
-  favorite: number,
-  verified: number,
-  lastVerifiedAt: number,
-  lastVerifiedStatus: number,
-  username: string,
-  team: number,
-  level: number,
-  corvane: number,
-  corvaneSince: number,
-  postwren: number,
-  postwrenSince: number,
-];
-
+/** A trainer-code row as the `Friend` record of its owner. */
 function toWireFriend(accountId: string, row: FriendColumns) {
   return {
-    friendId: row[0],
+    friendId: row.id,
     user: accountId,
-    friendcode: row[1],
-    favorite: row[2] === 1,
-    verified: row[3] === 1,
-    lastVerifiedTimestamp: isoTime(row[4]),
-    lastVerifiedStatus: row[5],
-    friendUsername: row[6],
-    friendTeam: row[7],
-    friendLevel: row[8],
-    corvane: row[9] === 1,
-    corvaneSince: isoTime(row[10]),
-    postwren: row[11] === 1,
-    postwrenSince: isoTime(row[12]),
+    friendcode: row.friendcode,
+    favorite: row.favorite === 1,
+    verified: row.verified === 1,
+    lastVerifiedTimestamp: isoTime(row.last_verified_at),
+    lastVerifiedStatus: row.last_verified_status,
+    friendUsername: row.username,
+    friendTeam: row.team,
+    friendLevel: row.level,
+    corvane: row.corvane === 1,
+    corvaneSince: isoTime(row.corvane_since),
+    postwren: row.postwren === 1,
+    postwrenSince: isoTime(row.postwren_since),
   };
 }
 
 export type WireFriend = ReturnType<typeof toWireFriend>;
 
 function readWireFriends(db: Database, accountId: string): readonly WireFriend[] {
-  const rows = prepared(
-    db,
-    `SELECT ${friendColumns} FROM friendcodes WHERE account_id = ? ORDER BY id`,
-    "raw",
-  ).all(accountId) as FriendColumns[];
+  const rows = prepared(db, `SELECT ${friendColumns} FROM friendcodes WHERE account_id = ? ORDER BY id`).all(
+    accountId,
+  ) as FriendColumns[];
   return rows.map((row) => toWireFriend(accountId, row));
 }
 
@@ -106,12 +106,11 @@ export function listWireFriends(db: Database, accountId: string): readonly WireF
 /** One of the account's codes as a `Friend` record, or null when there is none. */
 export function wireFriend(db: Database, accountId: string, friend: { id: number } | undefined) {
   if (!friend) return null;
-  const row = prepared(
-    db,
-    `SELECT ${friendColumns} FROM friendcodes WHERE id = ? AND account_id = ?`,
-    "raw",
-  ).get(friend.id, accountId);
-  return row ? toWireFriend(accountId, row as FriendColumns) : null;
+  const row = prepared(db, `SELECT ${friendColumns} FROM friendcodes WHERE id = ? AND account_id = ?`).get(
+    friend.id,
+    accountId,
+  ) as FriendColumns | undefined;
+  return row ? toWireFriend(accountId, row) : null;
 }
 
 /** The caller's own code with this id, or undefined: a foreign or unknown id is never touched. */

@@ -1,6 +1,6 @@
 import { generateKeyPairSync } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import adNetwork, { adsKeyId, publishedKey, signRewardQuery } from "../local-platforms/ads.js";
+import rewardedVideos, { adsKeyId, publishedKey, signRewardQuery } from "../local-platforms/ads-rewarded.js";
 import { signingKeyFor } from "../local-platforms/key-file.js";
 import {
   jsonOf,
@@ -24,7 +24,7 @@ beforeAll(async () => {
   const callbacks = await startRecorder((_request, response) => response.writeHead(200).end());
   stops.push(callbacks.close);
   settings.adsRewardCallbackUrl = `${callbacks.baseUrl}/Rewards/RewardedAdCallback`;
-  const started = await startPlatform(adNetwork, { settings, clock }, (app) =>
+  const started = await startPlatform(rewardedVideos, { settings, clock }, (app) =>
     app.addHook("onRequest", async (request) => {
       if (request.url === "/local/ads/keys") keyFetches++;
     }),

@@ -235,11 +235,42 @@ describe("account chooser", () => {
     }
   });
 
-  it("refuses a request without state", async () => {
+  it("refuses a request without state, saying so", async () => {
     const response = await fetch(
       `${baseUrl}/local/identity/authorize?redirect_uri=${encodeURIComponent(callback)}`,
     );
     expect(response.status).toBe(400);
+    expect(response.headers.get("content-type")).toMatch(/^text\/html/);
+    expect(await response.text()).toContain("The request carries no valid state.");
+  });
+
+  it.each([
+    [
+      "a return address given twice",
+      "application/x-www-form-urlencoded",
+      new URLSearchParams([
+        ["redirect_uri", callback],
+        ["redirect_uri", "https://evil.example/cb"],
+        ["state", "s"],
+        ["email", "ash@vantory.test"],
+      ]).toString(),
+      400,
+    ],
+    [
+      "a JSON body",
+      "application/json",
+      JSON.stringify({ redirect_uri: callback, state: "s", email: "ash@vantory.test" }),
+      415,
+    ],
+  ])("signs nobody in from %s", async (_name, type, body, status) => {
+    const response = await fetch(`${baseUrl}/local/identity/authorize`, {
+      method: "POST",
+      headers: { "content-type": type },
+      body,
+      redirect: "manual",
+    });
+    expect(response.status).toBe(status);
+    expect(response.headers.get("location")).toBeNull();
   });
 });
 

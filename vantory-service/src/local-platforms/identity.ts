@@ -3,23 +3,25 @@
 // exchanges them here for an identity-platform ID token and hands that to "/Users/LoginGoogle".
 // Every token is an ES256 JWT signed with the key in `identityKeyFile`; all time comes from the clock.
 import { createHash, randomBytes } from "node:crypto";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import fp from "fastify-plugin";
 import { errors, jwtVerify, SignJWT } from "jose";
+import { Type } from "typebox";
 import { normalizeEmail } from "../domain/credentials.js";
 import type { Settings } from "../settings.js";
 import type { LocalPlatformContext } from "./context.js";
 import { signingKeyFor } from "./key-file.js";
 import {
-  allowedAppOrigins,
   allowedReturnAddress,
+  appOriginsOf,
   escapeHtml,
-  formBodyParser,
-  formContentType,
-  formField,
   hiddenFields,
   sendPage,
+  sendRefusalPage,
+  takeFormsOnly,
 } from "./pages.js";
+import { answerSchemaRefusal } from "./refusals.js";
 
 export interface IdentityDeps {
   settings: Pick<Settings, "identityKeyFile" | "identityIssuer" | "identityAudience">;
@@ -138,29 +140,48 @@ function describeFailure(error: unknown, what: string): string {
   return `The ${what} is malformed.`;
 }
 
-const maxStateLength = 1024;
+const State = Type.String({ minLength: 1, maxLength: 1024 });
+// Checked against the allowed origins by the handler; the schema only says it is there.
+const ReturnAddress = Type.String();
+const AuthorizeQuery = Type.Object({ redirect_uri: ReturnAddress, state: State });
+const AuthorizeForm = Type.Object({
+  redirect_uri: ReturnAddress,
+  state: State,
+  action: Type.Optional(Type.String()),
+  email: Type.Optional(Type.String()),
+});
+const TokenBody = Type.Object({ idToken: Type.String(), accessToken: Type.String() });
 
-function validState(state: unknown): state is string {
-  return typeof state === "string" && state.length > 0 && state.length <= maxStateLength;
-}
+const refuseRequest = (reply: FastifyReply, reason: string) =>
+  sendRefusalPage(reply, "Sign-in not possible", "This sign-in cannot continue", reason);
 
-async function identityPlatform(app: FastifyInstance, context: LocalPlatformContext) {
+const foreignReturnAddress = "The address to return to is not one this service signs in for.";
+
+/** The chooser's answer to a request of the wrong shape: the refusal page, saying what is wrong. */
+const invalidAuthorize = answerSchemaRefusal(
+  {
+    redirect_uri: foreignReturnAddress,
+    state: "The request carries no valid state.",
+    email: "The request carries no valid e-mail address.",
+  },
+  refuseRequest,
+);
+
+/** The exchange's answer to a body of the wrong shape, as the app's identity adapter reads it. */
+const invalidExchange = answerSchemaRefusal(
+  {
+    "": 'Send JSON { "idToken": …, "accessToken": … }.',
+    idToken: "The Google ID token is missing.",
+    accessToken: "The Google access token is missing.",
+  },
+  (reply, error) => reply.code(400).send({ error }),
+);
+
+async function identityPlatform(root: FastifyInstance, context: LocalPlatformContext) {
   const { settings, clock } = context;
-  // Read on every request: the service settles its own origin only once it listens. Checked now so a
-  // wrong entry stops the start.
-  allowedAppOrigins(settings);
-  const origins = () => allowedAppOrigins(settings);
+  const origins = appOriginsOf(settings);
   // Load (or create) the key now, so a broken key file stops the start rather than the first sign-in.
   await signingKeyFor(settings.identityKeyFile);
-
-  function refuseRequest(reply: FastifyReply, reason: string) {
-    return sendPage(
-      reply,
-      400,
-      "Sign-in not possible",
-      `<h1>This sign-in cannot continue</h1><p>${escapeHtml(reason)}</p>`,
-    );
-  }
 
   function chooser(
     reply: FastifyReply,
@@ -204,67 +225,72 @@ ${error}
       .redirect(`${redirect.href}#${new URLSearchParams(result)}`, 303);
   }
 
-  await app.register(async (scope) => {
-    if (!scope.hasContentTypeParser(formContentType)) {
-      scope.addContentTypeParser(formContentType, { parseAs: "string" }, formBodyParser);
-    }
+  // The chooser's own form posts, and nothing else, reach its routes.
+  await root.register(async (forms) => {
+    const app = forms.withTypeProvider<TypeBoxTypeProvider>();
+    takeFormsOnly(forms);
 
-    scope.get<{ Querystring: Record<string, unknown> }>(
+    app.get(
       "/local/identity/authorize",
+      { schema: { querystring: AuthorizeQuery }, errorHandler: invalidAuthorize },
       async (request, reply) => {
         const redirect = allowedReturnAddress(request.query.redirect_uri, origins());
-        if (!redirect)
-          return refuseRequest(reply, "The address to return to is not one this service signs in for.");
-        if (!validState(request.query.state))
-          return refuseRequest(reply, "The request carries no valid state.");
+        if (!redirect) return refuseRequest(reply, foreignReturnAddress);
         return chooser(reply, 200, { redirect, state: request.query.state });
       },
     );
 
-    scope.post("/local/identity/authorize", async (request, reply) => {
-      const redirect = allowedReturnAddress(formField(request.body, "redirect_uri"), origins());
-      if (!redirect)
-        return refuseRequest(reply, "The address to return to is not one this service signs in for.");
-      const state = formField(request.body, "state");
-      if (!validState(state)) return refuseRequest(reply, "The request carries no valid state.");
-      if (formField(request.body, "action") === "cancel") {
-        return returnToApp(reply, redirect, { error: "access_denied", state });
-      }
-      const typed = formField(request.body, "email") ?? "";
-      const email = normalizeEmail(typed);
-      if (!email) {
-        return chooser(reply, 400, { redirect, state, typed, error: `"${typed}" is not an e-mail address.` });
-      }
-      const claims = { subject: stableId("google", email), email, name: displayName(email) };
-      const issuer = googleIssuer(settings);
-      const [accessToken, idToken] = await Promise.all([
-        signToken(settings, clock, { ...claims, issuer, type: accessTokenType }),
-        signToken(settings, clock, { ...claims, issuer, type: idTokenType }),
-      ]);
-      return returnToApp(reply, redirect, {
-        access_token: accessToken,
-        id_token: idToken,
-        token_type: "Bearer",
-        expires_in: String(settings.identityTokenTtlSeconds),
-        state,
-      });
-    });
+    app.post(
+      "/local/identity/authorize",
+      { schema: { body: AuthorizeForm }, errorHandler: invalidAuthorize },
+      async (request, reply) => {
+        const { redirect_uri, state, action, email: typed = "" } = request.body;
+        const redirect = allowedReturnAddress(redirect_uri, origins());
+        if (!redirect) return refuseRequest(reply, foreignReturnAddress);
+        if (action === "cancel") return returnToApp(reply, redirect, { error: "access_denied", state });
+        const email = normalizeEmail(typed);
+        if (!email) {
+          return chooser(reply, 400, {
+            redirect,
+            state,
+            typed,
+            error: `"${typed}" is not an e-mail address.`,
+          });
+        }
+        const claims = { subject: stableId("google", email), email, name: displayName(email) };
+        const issuer = googleIssuer(settings);
+        const [accessToken, idToken] = await Promise.all([
+          signToken(settings, clock, { ...claims, issuer, type: accessTokenType }),
+          signToken(settings, clock, { ...claims, issuer, type: idTokenType }),
+        ]);
+        return returnToApp(reply, redirect, {
+          access_token: accessToken,
+          id_token: idToken,
+          token_type: "Bearer",
+          expires_in: String(settings.identityTokenTtlSeconds),
+          state,
+        });
+      },
+    );
+  });
 
-    // The identity platform's sign-in with a Google credential.
-    scope.post("/local/identity/token", async (request, reply) => {
-      const body = request.body as { idToken?: unknown; accessToken?: unknown } | null;
-      if (typeof body !== "object" || body === null || Array.isArray(body)) {
-        return reply.code(400).send({ error: 'Send JSON { "idToken": …, "accessToken": … }.' });
-      }
+  const app = root.withTypeProvider<TypeBoxTypeProvider>();
+
+  // The identity platform's sign-in with a Google credential.
+  app.post(
+    "/local/identity/token",
+    { schema: { body: TokenBody }, errorHandler: invalidExchange },
+    async (request, reply) => {
+      const { idToken: googleIdToken, accessToken } = request.body;
       const issuer = googleIssuer(settings);
       let google: TokenClaims;
       try {
-        google = await verifyToken(body.idToken, context, {
+        google = await verifyToken(googleIdToken, context, {
           issuer,
           type: idTokenType,
           what: "Google ID token",
         });
-        const access = await verifyToken(body.accessToken, context, {
+        const access = await verifyToken(accessToken, context, {
           issuer,
           type: accessTokenType,
           what: "Google access token",
@@ -289,12 +315,12 @@ ${error}
       return reply
         .header("cache-control", "no-store")
         .send({ idToken, expiresIn: settings.identityTokenTtlSeconds, email: google.email, localId });
-    });
+    },
+  );
 
-    scope.get("/local/identity/jwks", async (_request, reply) => {
-      const key = await signingKeyFor(settings.identityKeyFile);
-      return reply.send({ keys: [{ ...key.publicJwk, kid: key.thumbprint, alg: "ES256", use: "sig" }] });
-    });
+  app.get("/local/identity/jwks", async (_request, reply) => {
+    const key = await signingKeyFor(settings.identityKeyFile);
+    return reply.send({ keys: [{ ...key.publicJwk, kid: key.thumbprint, alg: "ES256", use: "sig" }] });
   });
 }
 

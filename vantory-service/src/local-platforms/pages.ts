@@ -1,7 +1,7 @@
 // The small HTML pages of the local platforms (account chooser, consent form, about page). They carry no
 // script and one stylesheet allowed by its hash, so each can be sent under a strict policy of its own.
 import { createHash } from "node:crypto";
-import type { FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import type { Settings } from "../settings.js";
 
 export function escapeHtml(text: string): string {
@@ -96,6 +96,11 @@ ${body}
     .send(html);
 }
 
+/** A 400 page saying why a request cannot go on; `reason` is text, escaped here. */
+export function sendRefusalPage(reply: FastifyReply, title: string, heading: string, reason: string) {
+  return sendPage(reply, 400, title, `<h1>${escapeHtml(heading)}</h1><p>${escapeHtml(reason)}</p>`);
+}
+
 /** Hidden form fields carrying values through a form submission. */
 export function hiddenFields(fields: Record<string, string>): string {
   return Object.entries(fields)
@@ -104,10 +109,21 @@ export function hiddenFields(fields: Record<string, string>): string {
 }
 
 /**
+ * The allowed app origins as of each call: the service settles its own origin only once it listens.
+ * Checked now, so a wrong setting stops the start.
+ */
+export function appOriginsOf(
+  settings: Pick<Settings, "publicOrigin" | "identityAllowedRedirectOrigins" | "port">,
+): () => Set<string> {
+  allowedAppOrigins(settings);
+  return () => allowedAppOrigins(settings);
+}
+
+/**
  * The origins that may receive sign-in results and consent-form returns: this service, under its public
  * origin and under the loopback names of its port (the app may be opened at either), and the listed ones.
  */
-export function allowedAppOrigins(
+function allowedAppOrigins(
   settings: Pick<Settings, "publicOrigin" | "identityAllowedRedirectOrigins" | "port">,
 ) {
   const origins = new Set([`http://localhost:${settings.port}`, `http://127.0.0.1:${settings.port}`]);
@@ -144,20 +160,20 @@ export function allowedReturnAddress(raw: unknown, origins: ReadonlySet<string>)
   return origins.has(url.origin) ? url : undefined;
 }
 
-/** Form bodies as sent by the pages' forms; the handler reads each field with `formField`. */
-export function formBodyParser(
-  _request: unknown,
-  body: string,
-  done: (error: Error | null, body?: unknown) => void,
-) {
-  done(null, new URLSearchParams(body));
-}
+const formContentType = "application/x-www-form-urlencoded";
 
-/** The one value of a form field, or undefined when it is missing or given more than once. */
-export function formField(body: unknown, name: string): string | undefined {
-  if (!(body instanceof URLSearchParams)) return undefined;
-  const values = body.getAll(name);
-  return values.length === 1 ? values[0] : undefined;
+/**
+ * Makes the scope's routes take form bodies only, as the pages' forms send them: each field as a member,
+ * a field given more than once as a list (which a schema of text refuses).
+ */
+export function takeFormsOnly(scope: FastifyInstance): void {
+  scope.removeAllContentTypeParsers();
+  scope.addContentTypeParser(formContentType, { parseAs: "string" }, (_request, body, done) => {
+    const fields = new Map<string, string | string[]>();
+    for (const [name, value] of new URLSearchParams(body as string)) {
+      const earlier = fields.get(name);
+      fields.set(name, earlier === undefined ? value : [earlier, value].flat());
+    }
+    done(null, Object.fromEntries(fields));
+  });
 }
-
-export const formContentType = "application/x-www-form-urlencoded";

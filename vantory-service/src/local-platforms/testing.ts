@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from "fastify";
 import { type Database, openDatabase } from "../db/database.js";
+import { requestValidation } from "../server.js";
 import { loadSettings, type Settings } from "../settings.js";
 import type { LocalPlatformContext } from "./context.js";
 
@@ -49,7 +50,7 @@ export async function startPlatform(
   context: Omit<LocalPlatformContext, "db"> & { db?: Database },
   prepare?: (app: FastifyInstance) => void,
 ) {
-  const app = Fastify();
+  const app = Fastify({ ajv: requestValidation });
   const db = context.db ?? openDatabase(":memory:");
   if (!context.db) app.addHook("onClose", async () => db.close());
   prepare?.(app);

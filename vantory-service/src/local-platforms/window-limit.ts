@@ -1,5 +1,8 @@
-// A fixed-window counter per key ("at most N per hour for this user id"), as ad networks apply to the
-// requests of one user. Anyone can reach the network, so the keys it remembers are bounded.
+// The limits applied in fixed windows: a counter per key ("at most N per hour for this user id"), as ad
+// networks apply to the requests of one user, and the per-address limit of the routes anyone can reach.
+import type { Settings } from "../settings.js";
+
+// Anyone can reach the network, so the keys a counter remembers are bounded.
 const maxKeys = 10_000;
 
 export class WindowLimit {
@@ -11,18 +14,22 @@ export class WindowLimit {
     private readonly clock: { now(): number },
   ) {}
 
+  #window(): number {
+    return Math.floor(this.clock.now() / this.windowMillis);
+  }
+
   /** Whether `key` has used up its window, without counting anything. */
   isSpent(key: string): boolean {
     const entry = this.#counts.get(key);
-    return entry?.window === Math.floor(this.clock.now() / this.windowMillis) && entry.count >= this.limit();
+    return (entry?.window === this.#window() ? entry.count : 0) >= this.limit();
   }
 
   /** Counts one request for `key`; false when the key has used up its window. */
   take(key: string): boolean {
-    const window = Math.floor(this.clock.now() / this.windowMillis);
+    if (this.isSpent(key)) return false;
+    const window = this.#window();
     const entry = this.#counts.get(key);
     if (entry?.window === window) {
-      if (entry.count >= this.limit()) return false;
       entry.count++;
       return true;
     }
@@ -34,4 +41,14 @@ export class WindowLimit {
     this.#counts.set(key, { window, count: 1 });
     return true;
   }
+}
+
+/**
+ * Route options for the routes anyone can reach without signing in (sign-in, sign-up, the consent form):
+ * each address gets so many requests a window, counted by the rate-limit plugin.
+ */
+export function perAddressLimit(settings: Pick<Settings, "authRateLimitMax" | "authRateLimitWindowMillis">) {
+  return {
+    config: { rateLimit: { max: settings.authRateLimitMax, timeWindow: settings.authRateLimitWindowMillis } },
+  };
 }

@@ -130,7 +130,13 @@ describe("caching of answers", () => {
       headers: { "content-type": "application/json" },
       body: JSON.stringify({ token: await service.identityToken("misty@vantory.test") }),
     });
-    for (const answer of [register, info, google])
+    const login = await fetch(`${service.baseUrl}/Users/Login`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ email: "ash@pallet.test", password: "Secret!1" }),
+    });
+    expect((await login.json()).user.accessToken).toEqual(expect.any(String));
+    for (const answer of [register, info, google, login])
       expect(answer.headers.get("cache-control")).toBe("no-store");
   });
 });

@@ -1,6 +1,6 @@
 import { generateKeyPairSync, randomBytes } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { adsKeyId, publishedKey, signRewardQuery } from "../local-platforms/ads.js";
+import { adsKeyId, publishedKey, signRewardQuery } from "../local-platforms/ads-rewarded.js";
 import { signingKeyFor } from "../local-platforms/key-file.js";
 import { startRecorder } from "../local-platforms/testing.js";
 import { type AccountsService, startAccountsService } from "./accounts.fixture.js";

@@ -148,6 +148,17 @@ describe("reset", () => {
     const { now } = (await clock({})).body;
     expect(Math.abs(now - Date.now())).toBeLessThan(1000);
   });
+
+  it.each([
+    ["a list", []],
+    ["null", null],
+  ])("refuses %s as its body and empties nothing", async (_case, body) => {
+    await service.seed();
+    const answer = await service.send("POST", "/local/test/reset", undefined, body);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ error: expect.any(String) });
+    expect(service.accountCount()).toBe(1);
+  });
 });
 
 describe("who may call test mode", () => {

@@ -26,6 +26,8 @@ import { createAccount } from "../domain/accounts.js";
 import type { Settings } from "../settings.js";
 import { routeModule } from "./plugins.js";
 
+const ResetBody = Type.Object({});
+
 const ClockBody = Type.Object({
   set: Type.Optional(Type.Integer()),
   advanceMillis: Type.Optional(Type.Integer()),
@@ -86,7 +88,7 @@ async function testMode(root: FastifyInstance) {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
   const onRequest = ownOriginJson(settings);
 
-  app.post("/local/test/reset", { onRequest }, async () => {
+  app.post("/local/test/reset", { onRequest, schema: { body: ResetBody } }, async () => {
     clearDatabase(db);
     clock.reset();
     return { success: true };

@@ -17,21 +17,19 @@ import {
   signedInAccount,
   verifyPassword,
 } from "../auth.js";
-import { isoTime } from "../clock.js";
 import {
   type AccountRow,
   createAccount,
   currentAccount,
   currentBalances,
-  type TransactionStatus,
-  type TransactionType,
+  latestWireTransactions,
   toWireUser,
 } from "../domain/accounts.js";
 import { isAcceptablePassword, normaliseUsername, normalizeEmail } from "../domain/credentials.js";
 import { claimReferralCode } from "../domain/referrals.js";
 import { withSettledRead, withSettledState } from "../domain/simulations.js";
 import { IdentityTokenError, verifyIdentityToken } from "../local-platforms/identity.js";
-import { WindowLimit } from "../local-platforms/window-limit.js";
+import { perAddressLimit, WindowLimit } from "../local-platforms/window-limit.js";
 import { answersWith } from "./answers.js";
 import { accountOperation, accountRead, wireUserNow } from "./operation.js";
 import { signedInRoutes } from "./plugins.js";
@@ -53,27 +51,15 @@ const tooManyLogins = (reply: FastifyReply) =>
 /** A refused sign-in or sign-up: the empty answer, which no schema describes. */
 const refuse = (reply: FastifyReply) => reply.send();
 
-type TransactionColumns = [
-  id: number,
-  accountId: string,
-  createdAt: number,
-  updatedAt: number,
-  credits: number,
-  status: TransactionStatus,
-  type: TransactionType,
-];
-
 async function users(root: FastifyInstance) {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
   const { context } = root;
   const { settings, clock, db } = context;
   const onRequest = root.requireSession;
-  const signInLimit = {
-    config: { rateLimit: { max: settings.authRateLimitMax, timeWindow: settings.authRateLimitWindowMillis } },
-  };
+  const signInLimit = perAddressLimit(settings);
 
   const emailTaken = db.prepare("SELECT 1 FROM accounts WHERE email = ?").pluck();
-  const passwordOfEmail = db.prepare("SELECT id, password_hash FROM accounts WHERE email = ?").raw();
+  const passwordOfEmail = db.prepare("SELECT id, password_hash FROM accounts WHERE email = ?");
   // Failed sign-ins per address: guessing one account's password is slow even from many client addresses.
   const loginFailures = new WindowLimit(
     () => settings.loginFailureLimit,
@@ -92,12 +78,6 @@ async function users(root: FastifyInstance) {
     return decoyHash;
   }
   const accountOfGoogle = db.prepare("SELECT id FROM accounts WHERE google_subject = ?").pluck();
-  const latestTransactions = db
-    .prepare(
-      `SELECT id, account_id, created_at, updated_at, credits, status, type FROM transactions
-         WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
-    )
-    .raw();
   const removeAccount = db.prepare("DELETE FROM accounts WHERE id = ?");
   // One transaction wrapper for all requests: making one costs more than the small writes it wraps.
   const transaction = db.transaction((work: () => unknown) => work());
@@ -153,15 +133,15 @@ async function users(root: FastifyInstance) {
       const email = normalizeEmail(rawEmail);
       if (!email) return refuse(reply);
       if (loginFailures.isSpent(email)) return tooManyLogins(reply);
-      const [accountId, storedHash] =
-        (passwordOfEmail.get(email) as [string, string | null] | undefined) ?? [];
+      const known = passwordOfEmail.get(email) as Pick<AccountRow, "id" | "password_hash"> | undefined;
+      const storedHash = known?.password_hash;
       const matches = await verifyPassword(password, storedHash ?? (await decoy()));
-      if (!accountId || !storedHash || !matches) {
+      if (!known || !storedHash || !matches) {
         loginFailures.take(email);
         return refuse(reply);
       }
       const answer = withSettledState(context, (now) => {
-        const account = currentAccount(db, settings, accountId, now);
+        const account = currentAccount(db, settings, known.id, now);
         return account ? session(account, createSession(db, settings, account.id, now)) : undefined;
       });
       return answer ? reply.send(answer) : refuse(reply);
@@ -216,24 +196,10 @@ async function users(root: FastifyInstance) {
     async (request, reply) =>
       sendUnlessGone(
         reply,
-        accountRead(context, signedInAccount(request), gone, (account) => {
-          const rows = latestTransactions.all(
-            account.id,
-            settings.transactionHistoryLimit,
-          ) as TransactionColumns[];
-          return {
-            success: true,
-            transactions: rows.map((row) => ({
-              id: row[0],
-              userId: row[1],
-              transactionTimestamp: isoTime(row[2]),
-              lastUpdatedTimestamp: isoTime(row[3]),
-              credits: row[4],
-              status: row[5],
-              type: row[6],
-            })),
-          };
-        }),
+        accountRead(context, signedInAccount(request), gone, (account) => ({
+          success: true,
+          transactions: latestWireTransactions(db, account.id, settings.transactionHistoryLimit),
+        })),
       ),
   );
 

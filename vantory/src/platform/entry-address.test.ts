@@ -1,16 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { platform, resetPlatformForTests } from ".";
+import { webPlatform } from ".";
 
 afterEach(() => {
   window.history.replaceState(null, "", "/");
-  resetPlatformForTests();
 });
 
 describe("the web entry address", () => {
   it("is the path the page was opened at, without its query, read when the platform is set up", () => {
     window.history.replaceState(null, "", "/signup?from=mail");
-    resetPlatformForTests();
+    const adapters = webPlatform();
     window.history.replaceState(null, "", "/");
-    expect(platform.entryAddress.path).toBe("/signup");
+    expect(adapters.entryAddress.path).toBe("/signup");
   });
 });

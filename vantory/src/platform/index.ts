@@ -1,5 +1,6 @@
-// The adapters of every outside facility the app relies on. The app reads them here at the time of use,
-// so a native shell (or a test) can put its own in place before anything runs.
+// The adapters of every outside facility the app relies on. Only the entry routine and the composition
+// root take the shared set; everything else is handed its adapters through the app's services, so a
+// native shell (or a test) builds a set of its own and hands that in.
 import { settings } from "../settings";
 import { type AdsSdk, WebAds } from "./ads";
 import { type AppExit, WebAppExit } from "./app-exit";
@@ -39,7 +40,8 @@ export interface Platform {
   pageVisibility: PageVisibility;
 }
 
-function webPlatform(): Platform {
+/** A fresh set of the web adapters; the entry address is the page's at this call. */
+export function webPlatform(): Platform {
   const urlOpener = new WebUrlOpener();
   return {
     preferences: new WebPreferences(),
@@ -62,18 +64,8 @@ function webPlatform(): Platform {
   };
 }
 
-/** The adapters in use. */
-export const platform: Readonly<Platform> = webPlatform();
-
-/** Test-only: puts a stand-in in place of one adapter until `resetPlatformForTests`. */
-export function setPlatformForTests<K extends keyof Platform>(name: K, adapter: Platform[K]): void {
-  (platform as Platform)[name] = adapter;
-}
-
-/** Test-only: back to the web adapters. */
-export function resetPlatformForTests(): void {
-  Object.assign(platform, webPlatform());
-}
+/** The web app's adapters, shared by the entry routine and the composition root alone. */
+export const platform: Readonly<Platform> = Object.freeze(webPlatform());
 
 export type * from "./ads";
 export type * from "./app-exit";

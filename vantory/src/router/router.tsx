@@ -1,6 +1,6 @@
 // The app's single place of navigation: the root navigator's key, the table of named routes and the
 // operations every screen and controller uses to move between pages.
-import { type ReactNode, Suspense, useState } from "react";
+import { type ReactNode, Suspense, useLayoutEffect } from "react";
 import {
   type AddressBook,
   GlobalKey,
@@ -11,7 +11,6 @@ import {
 } from "ui-toolkit";
 import { Friend, GiftRegion, RaidBoss } from "vantory-api";
 import type { AppServices } from "../app-services";
-import { platform } from "../platform";
 import signinChunk from "../screens/auth/signin/page?chunk-address";
 import signupChunk from "../screens/auth/signup/page?chunk-address";
 import friendSettingsChunk from "../screens/friend-settings/page?chunk-address";
@@ -23,16 +22,16 @@ import onboardingChunk from "../screens/onboarding/page?chunk-address";
 import paymentChunk from "../screens/payment/page?chunk-address";
 import profileChunk from "../screens/profile/page?chunk-address";
 import raidSettingsChunk from "../screens/raid-settings/page?chunk-address";
-import { SplashPage } from "../screens/splash/page";
 import tabsChunk from "../screens/tabs/page?chunk-address";
 import walletChunk from "../screens/wallet/page?chunk-address";
 import { Trans } from "../services/localizations";
 import { useAppServices } from "../services/providers";
-import type { StorageServiceCore } from "../services/storage";
+import type { StartDestination } from "../services/startup";
 import { TabsService } from "../services/tabs";
+import { AddressedRecord } from "../widgets/addressed-record";
 import { AppPage } from "../widgets/app-page";
 import { ErrorBoundary } from "../widgets/error-boundary";
-import { ErrorPage } from "../widgets/error-page";
+import { ErrorPage, ErrorPageArguments, errorDetailsOf, errorMessageOf } from "../widgets/error-page";
 import { FadeInSurface } from "../widgets/fade-in-surface";
 import forcedUpdateChunk from "../widgets/forced-update-page?chunk-address";
 import { LoadingSurface, PageLoader } from "../widgets/page-loader";
@@ -42,6 +41,12 @@ import { type RouteName, RouteNames } from "./route-names";
 
 /** Builds the page of a route; it runs once per route, inside that route. */
 export type PageBuilder = () => ReactNode;
+
+/** The tab a tab shell opens on, with the stack it shows there, bottom first. */
+export interface StartTab {
+  tab: number;
+  routes: RouteSettings[];
+}
 
 export { type RouteName, RouteNames } from "./route-names";
 
@@ -160,7 +165,8 @@ type FetchAhead = (services: AppServices) => void;
 
 function FetchedAheadOnce({ fetch }: { fetch: FetchAhead }) {
   const services = useAppServices();
-  useState(() => fetch(services));
+  // As the route is committed, with the page's fallback; asking again while an answer is held asks nothing.
+  useLayoutEffect(() => fetch(services), [fetch, services]);
   return null;
 }
 
@@ -171,23 +177,20 @@ function FetchedAheadOnce({ fetch }: { fetch: FetchAhead }) {
  */
 function lazyPage(page: () => ReactNode, name: string, fetchAhead?: FetchAhead): PageBuilder {
   return () => (
-    <ErrorBoundary>
+    <PageBoundary>
       {fetchAhead && <FetchedAheadOnce fetch={fetchAhead} />}
       <Suspense fallback={<PageFallback name={name} />}>{page()}</Suspense>
-    </ErrorBoundary>
+    </PageBoundary>
   );
+}
+
+function PageBoundary({ children }: { children: ReactNode }) {
+  const { platform } = useAppServices();
+  return <ErrorBoundary reporter={platform.errorReporter}>{children}</ErrorBoundary>;
 }
 
 /** The pages that list or offer the trainer codes read them first. */
 const fetchFriendcodes: FetchAhead = (services) => services.friends.fetchFriendcodesAhead();
-
-/** The error route's argument when the failure has a technical text besides its message. */
-export class ErrorPageArguments {
-  constructor(
-    readonly message: string | undefined,
-    readonly details: string,
-  ) {}
-}
 
 /** Stands for "remove every other route": false for every route below the pushed one. */
 const removeAll = () => false;
@@ -229,16 +232,6 @@ function createRoutes(): Map<string, PageBuilder> {
     ],
     [RouteNames.payment, lazyPage(() => <PaymentPage />, RouteNames.payment)],
   ]);
-}
-
-/**
- * The argument of a page of one record opened at its address: the record's id until its page found the
- * record, then the record itself.
- */
-export class AddressedRecord {
-  record: unknown;
-
-  constructor(readonly id: string) {}
 }
 
 /** The id a page's argument shows in the address: a boss's id, a region's number, a trainer code. */
@@ -319,35 +312,34 @@ export class AppRouter {
     return AppRouter.navigatorKey.currentState;
   }
 
-  /** The page builder of a route name: the splash for "/" or a table entry; any other name is a programming error. */
+  /** The page builder of a route name in the table; any other name is a programming error. */
   static builderOf(name: string): PageBuilder {
-    if (name === RouteNames.splash) return () => <SplashPage />;
     const builder = AppRouter.routes.get(name);
     if (builder) return builder;
     throw new Error(`AppRouter: no route named "${name}"`);
   }
 
-  /** The route factory of the navigators: a full page for every name. */
+  /**
+   * The route factory of the navigators: a full page for every name in the table. The root navigator's
+   * home page, the splash, is the application component's own.
+   */
   static onGenerateRoute(settings: RouteSettings): Route {
     return new PageRoute({ settings, builder: AppRouter.builderOf(settings.name ?? RouteNames.splash) });
   }
 
   /**
-   * Starts fetching the code of the pages a start can end on, so they are there when it ends: with a
-   * stored session the tab shell and the page asked for (the raid list unless another was), or the
-   * onboarding on a first start; else the sign-in screen (and the sign-up screen when it was asked for).
+   * Starts fetching the code of the pages the start will likely end on, so they are there when it ends:
+   * the tab shell and the page asked for (the raid list unless another was), the onboarding, or the
+   * sign-in screen (and the sign-up screen when it was asked for).
    */
-  static preloadStartOutcomePages(storage: StorageServiceCore): void {
-    const signedIn = (storage.getString("token") ?? "") !== "";
+  static preloadStartOutcomePages(likely: StartDestination): void {
     const asked = askedAddress === undefined ? undefined : routeOfAddress(askedAddress)?.route;
-    const likely = signedIn
-      ? storage.getBool("isFirstTime") === false
-        ? [TabsPage, (asked && pagesInTabs[asked]) || HomePage]
-        : [OnboardingPage]
-      : asked === RouteNames.signup
-        ? [SigninPage, SignupPage]
-        : [SigninPage];
-    for (const page of likely) void page.preload();
+    const pages = {
+      tabs: [TabsPage, (asked && pagesInTabs[asked]) || HomePage],
+      onboarding: [OnboardingPage],
+      signin: asked === RouteNames.signup ? [SigninPage, SignupPage] : [SigninPage],
+    }[likely];
+    for (const page of pages) void page.preload();
     void loadForcedUpdatePage().catch(() => {});
   }
 
@@ -355,20 +347,24 @@ export class AppRouter {
    * The first start of an app takes the address it was opened at as the page asked for; later starts
    * (after a sign-in, a retry) keep what is still asked.
    */
-  static noteEntryAddress(root: NavigatorState): void {
+  static noteEntryAddress(root: NavigatorState, entryAddress: string): void {
     if (startedRoots.has(root)) return;
     startedRoots.add(root);
-    askedAddress = platform.entryAddress.path;
+    askedAddress = entryAddress;
   }
 
   /**
-   * Where a new tab shell starts: the tab and stack of the address asked for, which it takes; the raid
-   * list when none was asked, or the address is not a page inside the tabs.
+   * Where a new tab shell starts: the tab and stack of the address asked for; the raid list when none
+   * was asked, or the address is not a page inside the tabs. Reading it changes nothing.
    */
-  static takeStartTab(): { tab: number; routes: RouteSettings[] } {
+  static startTab(): StartTab {
     const asked = askedAddress;
-    askedAddress = undefined;
     return (asked !== undefined && tabStackOf(asked)) || { tab: 0, routes: [{ name: RouteNames.home }] };
+  }
+
+  /** A tab shell has opened on the address asked for: the shells after it start on the raid list. */
+  static startTabTaken(): void {
+    askedAddress = undefined;
   }
 
   /**
@@ -565,15 +561,12 @@ export class AppRouter {
 
   /** The message of an error page; none when the argument is not a text. */
   static getErrorArgs(route: Route = Route.of()): string | undefined {
-    const value = route.settings.arguments;
-    if (value instanceof ErrorPageArguments) return value.message;
-    return typeof value === "string" ? value : undefined;
+    return errorMessageOf(route);
   }
 
   /** The technical text of the failure the error route shows; none when it brought none. */
   static getErrorDetails(route: Route = Route.of()): string | undefined {
-    const value = route.settings.arguments;
-    return value instanceof ErrorPageArguments ? value.details : undefined;
+    return errorDetailsOf(route);
   }
 }
 

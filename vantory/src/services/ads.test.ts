@@ -11,7 +11,7 @@ import {
   type MockInstance,
   vi,
 } from "vitest";
-import { platform } from "../platform";
+import { webPlatform } from "../platform";
 import { WebAds } from "../platform/ads";
 import { AdsService } from "./ads";
 import { ServiceFront, servicesOn } from "./domain-services.fixture";
@@ -294,7 +294,7 @@ describe("AdsService", () => {
   it("is one per app: a sign-in preloads through its own app's service and no other's", async () => {
     const account = await front.seed();
     const user = await front.userOf(account.token);
-    const parts = { platform: { ...platform, ads: localNetwork() } };
+    const parts = { platform: { ...webPlatform(), ads: localNetwork() } };
     const app = await servicesOn(front, parts);
     const other = await servicesOn(front, parts);
     expect(other.ads).not.toBe(app.ads);

@@ -1,15 +1,16 @@
 import { Alert } from "orrery-widgets";
 import type { User } from "vantory-api";
-import { type AdError, type AdsSdk, platform, type RewardedAd } from "../platform";
+import type { AdError, AdsSdk, RewardedAd } from "../platform";
 import { settings } from "../settings";
+import { awaitedLater } from "../utils/awaited-later";
 import { Trans } from "./localizations";
 
 /** Shows an already translated error text to the user. */
 export type ErrorAlert = (text: string) => void;
 
-/** Parts a test replaces; each one left out is the app's own. */
+/** The network's SDK, and parts a test replaces; each one left out is the app's own. */
 export interface AdsServiceOptions {
-  ads?: AdsSdk;
+  ads: AdsSdk;
   rewardedAdUnitId?: string;
   errorAlert?: ErrorAlert;
 }
@@ -42,8 +43,7 @@ function pendingLoad(): PendingLoad {
     reject = onReject;
   });
   // Nobody may be waiting when a load fails; the failure is kept in `loadFailed` for the next press.
-  done.catch(() => {});
-  return { done, resolve, reject };
+  return { done: awaitedLater(done), resolve, reject };
 }
 
 /**
@@ -62,19 +62,14 @@ export class AdsService {
   /** A video is on screen; a second press that waited for the same load must not show it again. */
   #showing = false;
 
-  readonly #ads: AdsSdk | undefined;
+  readonly #sdk: AdsSdk;
   readonly #adUnitId: string | undefined;
   readonly #errorAlert: ErrorAlert | undefined;
 
-  constructor(options: AdsServiceOptions = {}) {
-    this.#ads = options.ads;
+  constructor(options: AdsServiceOptions) {
+    this.#sdk = options.ads;
     this.#adUnitId = options.rewardedAdUnitId;
     this.#errorAlert = options.errorAlert;
-  }
-
-  // Without an SDK of its own, the platform's, looked up at use.
-  get #sdk(): AdsSdk {
-    return this.#ads ?? platform.ads;
   }
 
   get #rewardedAdUnitId(): string {

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, beforeEach } from "vitest";
 import type { Settings } from "../../../vantory-service/src/settings";
 import { startTestService } from "../../../vantory-service/src/test-support";
 import { type AppParts, type AppServices, createAppServices } from "../app-services";
+import { webPlatform } from "../platform";
 import type { PreferencesAdapter, PreferenceValue } from "../platform/preferences";
 import { LocalizationsService } from "./localizations";
 import { StorageServiceCore } from "./storage";
@@ -284,6 +285,7 @@ export async function servicesOn(
   const services = createAppServices({
     client: token === undefined ? front.frontClient() : signedInClient(front, token),
     serviceBaseUrl: front.url,
+    platform: webPlatform(),
     preferences: memoryPreferences(),
     ...parts,
   });

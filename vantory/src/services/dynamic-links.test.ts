@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { createAppServices } from "../app-services";
-import { resetPlatformForTests, setPlatformForTests } from "../platform";
+import { webPlatform } from "../platform";
 import { WebDeepLinks } from "../platform/deep-links";
 import { DynamicLinksService } from "./dynamic-links";
 
@@ -37,7 +37,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   debug.mockRestore();
-  resetPlatformForTests();
 });
 
 describe("DynamicLinksService", () => {
@@ -49,10 +48,14 @@ describe("DynamicLinksService", () => {
     expect(debug.mock.calls.filter(([line]) => line === "onLink error")).toHaveLength(1);
   });
 
-  it("is one per app, listening on the platform's links", () => {
-    setPlatformForTests("deepLinks", new WebDeepLinks(() => browser.queue));
-    const app = createAppServices();
-    const other = createAppServices();
+  it("is one per app, listening on the platform's links and opening them where the app says", () => {
+    const appOn = (name: string) =>
+      createAppServices({
+        platform: { ...webPlatform(), deepLinks: new WebDeepLinks(() => browser.queue) },
+        openAddress: (address) => opened.push(`${name} ${address}`),
+      });
+    const app = appOn("app");
+    const other = appOn("other");
     expect(other.dynamicLinks).not.toBe(app.dynamicLinks);
     expect(browser.consumers).toHaveLength(0);
 
@@ -62,6 +65,8 @@ describe("DynamicLinksService", () => {
     // Each app's service hears the bad link once.
     browser.launch("not a link");
     expect(debug.mock.calls.filter(([line]) => line === "onLink error")).toHaveLength(2);
+    browser.launch(`${window.location.origin}/wallet`);
+    expect(opened).toEqual(["app /wallet", "other /wallet"]);
   });
 
   it("logs an error of the link stream and keeps listening", () => {

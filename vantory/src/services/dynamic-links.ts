@@ -1,5 +1,4 @@
 import type { DeepLinks, LinkSubscription } from "../platform";
-import { AppRouter } from "../router/router";
 
 /** Where a link's page is shown: the router's opening of an address. */
 export type AddressOpener = (address: string) => void;
@@ -13,7 +12,7 @@ export class DynamicLinksService {
 
   constructor(
     private readonly deepLinks: DeepLinks,
-    private readonly open: AddressOpener = (address) => AppRouter.openAddress(address),
+    private readonly open: AddressOpener,
     /** The app's own origin: only its links are the app's addresses. */
     private readonly origin: () => string = () => window.location.origin,
   ) {}

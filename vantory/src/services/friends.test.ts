@@ -6,7 +6,7 @@ import {
   type User,
 } from "vantory-api";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AdsSdk, platform } from "../platform";
+import { type AdsSdk, webPlatform } from "../platform";
 import {
   jsonAnswer,
   memoryPreferences,
@@ -379,7 +379,7 @@ describe("another account", () => {
     const first = await account([{ friendcode: code(1) }]);
     const second = await account([{ friendcode: code(3) }]);
     // Sign-in preloads a video; here the advertising SDK never answers.
-    const parts = { platform: { ...platform, ads: { loadRewarded: () => {} } as unknown as AdsSdk } };
+    const parts = { platform: { ...webPlatform(), ads: { loadRewarded: () => {} } as unknown as AdsSdk } };
     const app = await servicesOn(front, parts);
     const other = await servicesOn(front, parts);
     await app.users.onSignIn(first.user, first.token);

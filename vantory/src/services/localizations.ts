@@ -33,8 +33,10 @@ export class LocalizationsService {
   constructor(
     serviceBaseUrl: string,
     private readonly storage: StorageServiceCore,
+    requestTimeoutMillis = this.apiClient.timeoutMillis,
   ) {
     this.apiClient.basePath = serviceBaseUrl;
+    this.apiClient.timeoutMillis = requestTimeoutMillis;
   }
 
   /**

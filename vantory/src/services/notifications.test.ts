@@ -1,11 +1,8 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { resetPlatformForTests, setPlatformForTests } from "../platform";
+import { describe, expect, it } from "vitest";
 import type { IdentityOptions } from "../platform/identity";
 import { WebIdentity } from "../platform/identity";
 import { settings } from "../settings";
 import { backgroundMessageHandler } from "./notifications";
-
-afterEach(resetPlatformForTests);
 
 /** The web identity, whose initialisation the test completes or fails by hand. */
 function pausedIdentity() {
@@ -18,15 +15,14 @@ function pausedIdentity() {
       finish = (error) => (error ? reject(error) : resolve());
     });
   };
-  setPlatformForTests("identity", identity);
-  return { calls, finish: (error?: Error) => finish(error) };
+  return { identity, calls, finish: (error?: Error) => finish(error) };
 }
 
 describe("backgroundMessageHandler", () => {
   it("initialises the identity platform with the app's options and returns only once that is done", async () => {
     const identity = pausedIdentity();
     let returned = false;
-    const handled = backgroundMessageHandler({ data: { kind: "raid" } }).then(() => {
+    const handled = backgroundMessageHandler(identity.identity)({ data: { kind: "raid" } }).then(() => {
       returned = true;
     });
     await Promise.resolve();
@@ -39,7 +35,7 @@ describe("backgroundMessageHandler", () => {
 
   it("fails when the identity platform cannot start", async () => {
     const identity = pausedIdentity();
-    const handled = backgroundMessageHandler({ data: {} });
+    const handled = backgroundMessageHandler(identity.identity)({ data: {} });
     identity.finish(new Error("no identity platform"));
     await expect(handled).rejects.toThrow("no identity platform");
   });

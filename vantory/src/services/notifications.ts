@@ -1,4 +1,4 @@
-import { type BackgroundMessageHandler, platform } from "../platform";
+import type { BackgroundMessageHandler, Identity } from "../platform";
 import { settings } from "../settings";
 
 /**
@@ -6,6 +6,10 @@ import { settings } from "../settings";
  * foreground. It runs outside the app's start, so it initialises the identity platform itself; the message
  * asks for nothing more.
  */
-export const backgroundMessageHandler: BackgroundMessageHandler = async () => {
-  await platform.identity.initializeApp(settings.identity);
-};
+export function backgroundMessageHandler(
+  identity: Pick<Identity, "initializeApp">,
+): BackgroundMessageHandler {
+  return async () => {
+    await identity.initializeApp(settings.identity);
+  };
+}

@@ -3,7 +3,7 @@ import { ApiException } from "vantory-api";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startRawServer } from "../../../vantory-api/src/testing/loopback";
 import { ForcedUpdateException } from "../exceptions/forced-update-exception";
-import { platform } from "../platform";
+import { webPlatform } from "../platform";
 import type { AdsSdk, ConsentService, ConsentStatus } from "../platform/ads";
 import { WebAds } from "../platform/ads";
 import type { PreferencesAdapter, PreferenceValue } from "../platform/preferences";
@@ -15,7 +15,7 @@ import {
   type StubAnswer,
   servicesOn,
 } from "./domain-services.fixture";
-import { withinTimeLimit } from "./startup";
+import { type StartDestination, withinTimeLimit } from "./startup";
 
 const STARTUP = "/Users/Startup";
 const USER_INFO = "/Users/GetUserInfo";
@@ -83,7 +83,7 @@ async function startup({ stored = {}, buildNumber = "1", ads, clientUrl }: Start
     client,
     preferences,
     platform: {
-      ...platform,
+      ...webPlatform(),
       packageInfo: { version: "1.0.0", buildNumber },
       ads:
         ads ??
@@ -304,6 +304,28 @@ describe("the start-up decision table", () => {
     // The second round's refusal of the session never had its turn: the session stays.
     expect(users.user.value?.userId).toBe(account.userId);
     expect(preferences.values.get("token")).toBe(account.token);
+  });
+});
+
+describe("where a start ends", () => {
+  type Stored = "no token" | "a live token" | "a refused token";
+  // Known before the start from what is stored (the splash fetches that page's code, the start the raid
+  // list), and after it from whether the session was restored.
+  it.each<[string, Stored, PreferenceValue | undefined, StartDestination, StartDestination]>([
+    ["signed out", "no token", undefined, "signin", "signin"],
+    ["signed out after the onboarding", "no token", false, "signin", "signin"],
+    ["a first run", "a live token", undefined, "onboarding", "onboarding"],
+    ["the onboarding not yet left", "a live token", true, "onboarding", "onboarding"],
+    ["the onboarding left for the tabs", "a live token", false, "tabs", "tabs"],
+    ["a session the service ended", "a refused token", false, "tabs", "signin"],
+  ])("%s: likely %s, then %s", async (_, kind, isFirstTime, likely, after) => {
+    const stored: Record<string, PreferenceValue> = {};
+    if (kind === "a live token") stored.token = (await front.seed()).token;
+    if (kind === "a refused token") stored.token = "no-such-session";
+    if (isFirstTime !== undefined) stored.isFirstTime = isFirstTime;
+    const { service } = await startup({ stored });
+    expect(service.likelyDestination()).toBe(likely);
+    expect(service.destination(await service.init())).toBe(after);
   });
 });
 

@@ -10,6 +10,7 @@ import {
 } from "vantory-api";
 import { ForcedUpdateException } from "../exceptions/forced-update-exception";
 import type { Platform } from "../platform";
+import { awaitedLater } from "../utils/awaited-later";
 import type { AdsService } from "./ads";
 import { type LocalizationsService, Trans } from "./localizations";
 import type { RaidServiceImpl } from "./raid";
@@ -58,6 +59,9 @@ export interface StartupParts {
   raid?: Pick<RaidServiceImpl, "fetchRaidsAhead" | "dropRaidsAhead">;
 }
 
+/** The page a start that went through ends on. */
+export type StartDestination = "signin" | "onboarding" | "tabs";
+
 /** The requests of a start, all sent at once; each answer is used in its turn, or never. */
 interface StartRound {
   startup: Promise<StartupAPIResponse | null | typeof timedOut>;
@@ -67,18 +71,32 @@ interface StartRound {
   userInfo: Promise<GetUserInfoAPIResponse | null> | undefined;
 }
 
-/** `work` with its failure kept for whoever awaits it in its turn, and unhandled by nobody before. */
-function awaitedLater<T>(work: Promise<T>): Promise<T> {
-  work.catch(() => {});
-  return work;
-}
-
 /**
  * The start of every visit to the splash: the minimum-build check, the translations, the ads SDK and its
  * consent form, and the restore of the stored session.
  */
 export class StartupService {
   constructor(private readonly parts: StartupParts) {}
+
+  /**
+   * Where a start that went through ends: the sign-in screen without a session; with one, the onboarding
+   * until the user once left it for the tab shell, then the tab shell.
+   */
+  destination(signedIn: boolean): StartDestination {
+    if (!signedIn) return "signin";
+    return this.parts.storage.getBool("isFirstTime") === false ? "tabs" : "onboarding";
+  }
+
+  /** Where the start will likely end, known before it runs: the stored session, if any, restored. */
+  likelyDestination(): StartDestination {
+    return this.destination(this.#storedToken() !== undefined);
+  }
+
+  /** The stored session token; none when signed out. */
+  #storedToken(): string | undefined {
+    const token = this.parts.storage.getString("token");
+    return token === "" ? undefined : token;
+  }
 
   /**
    * True when a stored session was restored, false when the user must sign in. Throws the translated
@@ -101,17 +119,17 @@ export class StartupService {
    * the start will end on it). None of them changes anything until its answer is used.
    */
   #sendRound(): StartRound {
-    const { client, storage, localizations } = this.parts;
+    const { client, localizations } = this.parts;
     const startup = awaitedLater(
       withinTimeLimit(new UsersControllerApi(client).startup(), STARTUP_TIME_LIMIT_MILLIS),
     );
     const translations = awaitedLater(localizations.fetchLocalizations());
-    const token = storage.getString("token");
-    if (token === undefined || token === "") return { startup, translations, token, userInfo: undefined };
+    const token = this.#storedToken();
+    if (token === undefined) return { startup, translations, token, userInfo: undefined };
     // The shared client takes the token only once the session is restored.
     const session = client.withHeader("Authorization", `Bearer ${token}`);
     const userInfo = awaitedLater(new AuthenticationControllerApi(session).getUserInfo());
-    if (storage.getBool("isFirstTime") === false) this.parts.raid?.fetchRaidsAhead(session);
+    if (this.destination(true) === "tabs") this.parts.raid?.fetchRaidsAhead(session);
     return { startup, translations, token, userInfo };
   }
 
@@ -132,7 +150,7 @@ export class StartupService {
     this.#requestConsentUpdate();
 
     const { token, userInfo } = round;
-    if (token === undefined || token === "" || userInfo === undefined) return false;
+    if (token === undefined || userInfo === undefined) return false;
     return this.#restoreSession(token, userInfo);
   }
 

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createAppServices } from "../app-services";
-import { resetPlatformForTests, setPlatformForTests } from "../platform";
+import { webPlatform } from "../platform";
 import { type PreferencesAdapter, type PreferenceValue, WebPreferences } from "../platform/preferences";
 import { memoryPreferences } from "./domain-services.fixture";
 import { StorageServiceCore } from "./storage";
@@ -32,10 +32,6 @@ function heldPreferences(initial: Record<string, PreferenceValue> = {}) {
 
 beforeEach(() => {
   window.localStorage.clear();
-});
-
-afterEach(() => {
-  resetPlatformForTests();
 });
 
 describe("StorageServiceCore", () => {
@@ -127,8 +123,7 @@ describe("StorageServiceCore", () => {
 
   it("opens the platform's store itself when setBool comes first", async () => {
     const held = heldPreferences({ tosAccepted: false });
-    setPlatformForTests("preferences", held.adapter);
-    const { storage } = createAppServices();
+    const { storage } = createAppServices({ platform: { ...webPlatform(), preferences: held.adapter } });
     const written = storage.setBool("privacyPolicyAccepted", true);
     await vi.waitFor(() => expect(held.adapter.loads).toBe(1));
     await vi.waitFor(() => expect(storage.getBool("privacyPolicyAccepted")).toBe(true));

@@ -1,5 +1,5 @@
-// Which tab's stack is the current one, for the router. The tab shell fills `navigatorKeys` when its
-// controller is created, keeps `currentIndex` in step with the selected tab and empties both as it goes.
+// Which tab's stack is the current one, for the router. The tab shell fills `navigatorKeys` when it is
+// shown, keeps `currentIndex` in step with the selected tab and empties both as it goes.
 import type { GlobalKey, NavigatorState, RouteSettings } from "ui-toolkit";
 
 // biome-ignore lint/complexity/noStaticOnlyClass: class-level state the router and the tab shell share.

@@ -1,6 +1,6 @@
 import { ApiException, type User, UsersControllerApi } from "vantory-api";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type AdsSdk, platform } from "../platform";
+import { type AdsSdk, webPlatform } from "../platform";
 import {
   jsonAnswer,
   memoryPreferences,
@@ -112,8 +112,8 @@ describe("session", () => {
     const ads = {
       loadRewarded: (adUnitId: string) => void preloads.push(adUnitId),
     } as unknown as AdsSdk;
-    const app = await servicesOn(front, { platform: { ...platform, ads } });
-    const other = await servicesOn(front, { platform: { ...platform, ads } });
+    const app = await servicesOn(front, { platform: { ...webPlatform(), ads } });
+    const other = await servicesOn(front, { platform: { ...webPlatform(), ads } });
 
     await app.users.onSignIn(user, account.token);
 

@@ -1,4 +1,4 @@
-import { Observable } from "ui-toolkit";
+import { computed, Observable } from "ui-toolkit";
 import {
   type ApiClient,
   AuthenticationControllerApi,
@@ -23,13 +23,24 @@ const TOKEN_KEY = "token";
 /** The status of an answer that refuses the session's token. */
 export const SESSION_REFUSED = 401;
 
+/** The day's bonus allowances, and the part of each already used or reserved. */
+export interface Allowances {
+  readonly premiumRaidBalance: number;
+  readonly premiumRaidBalanceOnHold: number;
+  readonly premiumGiftBalance: number;
+  readonly premiumGiftBalanceOnHold: number;
+}
+
+const NO_ALLOWANCES: Allowances = {
+  premiumRaidBalance: 0,
+  premiumRaidBalanceOnHold: 0,
+  premiumGiftBalance: 0,
+  premiumGiftBalanceOnHold: 0,
+};
+
 /** The five figures the service keeps per account and the app copies. */
-interface CreditFigures {
+interface CreditFigures extends Allowances {
   balance: number;
-  premiumRaidBalance: number;
-  premiumRaidBalanceOnHold: number;
-  premiumGiftBalance: number;
-  premiumGiftBalanceOnHold: number;
 }
 
 /** The session, the signed-in user and the short-lived balance copy; what every screen reads about the account. */
@@ -90,10 +101,6 @@ export class UsersServiceImpl implements UsersService {
   /** The token of the current session; none when signed out. */
   #token: string | null = null;
 
-  premiumRaidBalance = 0;
-  premiumRaidBalanceOnHold = 0;
-  premiumGiftBalance = 0;
-  premiumGiftBalanceOnHold = 0;
   /** When the five figures were last taken from the service; none before the first time. */
   lastCreditUpdate: Date | null = null;
   /**
@@ -101,6 +108,36 @@ export class UsersServiceImpl implements UsersService {
    * came from the service, then the last one.
    */
   readonly knownBalance = new Observable<number | null>(null);
+  /**
+   * The allowances as last taken from the service, with what this app put on hold since: the one home of
+   * the bonus figures, from which every screen's bonus and cost lines derive.
+   */
+  readonly allowances = new Observable<Allowances>(NO_ALLOWANCES);
+  // They live as long as the service, so nothing disposes them.
+  /** What is left of the day's raid allowance. */
+  readonly raidBonusAvailable = computed(
+    () => this.allowances.value.premiumRaidBalance - this.allowances.value.premiumRaidBalanceOnHold,
+  );
+  /** What is left of the day's gift allowance. */
+  readonly giftBonusAvailable = computed(
+    () => this.allowances.value.premiumGiftBalance - this.allowances.value.premiumGiftBalanceOnHold,
+  );
+
+  get premiumRaidBalance(): number {
+    return this.allowances.value.premiumRaidBalance;
+  }
+
+  get premiumRaidBalanceOnHold(): number {
+    return this.allowances.value.premiumRaidBalanceOnHold;
+  }
+
+  get premiumGiftBalance(): number {
+    return this.allowances.value.premiumGiftBalance;
+  }
+
+  get premiumGiftBalanceOnHold(): number {
+    return this.allowances.value.premiumGiftBalanceOnHold;
+  }
 
   /** The credit balance; 0 until the first figure came. */
   get balance(): number {
@@ -212,23 +249,25 @@ export class UsersServiceImpl implements UsersService {
 
   async getPremiumRaidBalanceAvailable(): Promise<number> {
     await this.tryUpdateCredits(false);
-    return this.premiumRaidBalance - this.premiumRaidBalanceOnHold;
+    return this.raidBonusAvailable.value;
   }
 
   async getPremiumGiftBalanceAvailable(): Promise<number> {
     await this.tryUpdateCredits(false);
-    return this.premiumGiftBalance - this.premiumGiftBalanceOnHold;
+    return this.giftBonusAvailable.value;
   }
 
   // Local only: the figure holds until the next fetch replaces it with the service's own.
   async onPremiumRaidCreditUsed(n: number): Promise<number> {
-    this.premiumRaidBalanceOnHold += n;
-    return this.premiumRaidBalance - this.premiumRaidBalanceOnHold;
+    const held = this.allowances.value;
+    this.allowances.value = { ...held, premiumRaidBalanceOnHold: held.premiumRaidBalanceOnHold + n };
+    return this.raidBonusAvailable.value;
   }
 
   async onPremiumGiftCreditUsed(n: number): Promise<number> {
-    this.premiumGiftBalanceOnHold += n;
-    return this.premiumGiftBalance - this.premiumGiftBalanceOnHold;
+    const held = this.allowances.value;
+    this.allowances.value = { ...held, premiumGiftBalanceOnHold: held.premiumGiftBalanceOnHold + n };
+    return this.giftBonusAvailable.value;
   }
 
   async getTransactions({ signal }: { signal?: AbortSignal } = {}): Promise<SimpleTransaction[] | null> {
@@ -238,11 +277,15 @@ export class UsersServiceImpl implements UsersService {
     return response?.transactions ?? null;
   }
 
+  // The allowances first: whoever waits for a known balance finds them in place. A record equal to the
+  // last one changes no derived figure, so nobody is told.
   #copyCredits(figures: CreditFigures): void {
-    this.premiumRaidBalance = figures.premiumRaidBalance;
-    this.premiumRaidBalanceOnHold = figures.premiumRaidBalanceOnHold;
-    this.premiumGiftBalance = figures.premiumGiftBalance;
-    this.premiumGiftBalanceOnHold = figures.premiumGiftBalanceOnHold;
+    this.allowances.value = {
+      premiumRaidBalance: figures.premiumRaidBalance,
+      premiumRaidBalanceOnHold: figures.premiumRaidBalanceOnHold,
+      premiumGiftBalance: figures.premiumGiftBalance,
+      premiumGiftBalanceOnHold: figures.premiumGiftBalanceOnHold,
+    };
     this.lastCreditUpdate = this.#now();
     this.knownBalance.value = figures.balance;
   }

@@ -1,6 +1,5 @@
 // The app's handler of uncaught errors: every exception no code catches (a thrown error in an event or a
 // rejected promise nobody awaits) goes to the error reporter. Nothing is shown to the user.
-import { platform } from "../platform";
 import type { ErrorReporter } from "../platform/error-reporter";
 
 type ListenerTarget = Pick<Window, "addEventListener" | "removeEventListener">;
@@ -12,7 +11,7 @@ const installed = new WeakMap<ListenerTarget, () => void>();
  * installed a second call changes nothing and returns the same function, so no failure is reported twice.
  */
 export function installUncaughtErrorHandler(
-  reporter: () => Pick<ErrorReporter, "captureException"> = () => platform.errorReporter,
+  reporter: () => Pick<ErrorReporter, "captureException">,
   target: ListenerTarget = window,
 ): () => void {
   const current = installed.get(target);

@@ -2,6 +2,7 @@
 // the page's own first load takes it instead of waiting a round of its own.
 
 import type { ApiClient } from "vantory-api";
+import { awaitedLater } from "./awaited-later";
 
 /** Whose session a client's requests go out with: its bearer header. */
 export const sessionKeyOf = (client: ApiClient): string => client.defaultHeaders.Authorization ?? "";
@@ -36,8 +37,7 @@ export class FetchedAhead<T> {
 
   put(key: string, answer: Promise<T>): void {
     // Nobody may take it: a failure then is nobody's to report.
-    answer.catch(() => {});
-    this.#entry = { key, at: this.now(), answer };
+    this.#entry = { key, at: this.now(), answer: awaitedLater(answer) };
   }
 
   /** The answer held for `key` (cancelled for this caller when `signal` aborts), or none. */

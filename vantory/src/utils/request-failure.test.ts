@@ -2,7 +2,7 @@ import { Alert } from "orrery-widgets";
 import { ApiException, RecordDecodeError } from "vantory-api";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { useTranslations } from "../widgets/widgets.fixture";
-import { answerOrRpcError, PageLoad, requestFailed } from "./request-failure";
+import { answerOrRpcError, requestFailed } from "./request-failure";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -38,66 +38,5 @@ describe("answerOrRpcError", () => {
     const broken = new RecordDecodeError("friendId is missing", "Friend", "friendId");
     await expect(answerOrRpcError(() => Promise.reject(broken))).rejects.toBe(broken);
     expect(error).not.toHaveBeenCalled();
-  });
-});
-
-/** A load whose outcome the test decides, and the signal it was given. */
-function heldWork() {
-  const calls: { signal: AbortSignal; settle: (failure?: unknown) => void }[] = [];
-  const work = (signal: AbortSignal) =>
-    new Promise<void>((resolve, reject) => {
-      calls.push({ signal, settle: (failure) => (failure === undefined ? resolve() : reject(failure)) });
-    });
-  return { work, calls };
-}
-
-describe("PageLoad", () => {
-  it("lets a load started while one is in flight join it, and starts afresh once it ended", async () => {
-    const load = new PageLoad();
-    const { work, calls } = heldWork();
-    const first = load.join(work);
-    expect(load.join(work)).toBe(first);
-    expect(calls).toHaveLength(1);
-    calls[0]?.settle();
-    await first;
-    void load.join(work);
-    expect(calls).toHaveLength(2);
-  });
-
-  it("cancels a replaced load, whose failure then shows nothing and marks nothing", async () => {
-    const error = vi.spyOn(Alert, "error").mockImplementation(() => {});
-    const load = new PageLoad();
-    const { work, calls } = heldWork();
-    const replaced = load.join(work);
-    const newest = load.start(work);
-    const [older, newer] = calls;
-    expect([older?.signal.aborted, newer?.signal.aborted]).toEqual([true, false]);
-    older?.settle(new ApiException(400, "cancelled"));
-    await replaced;
-    newer?.settle();
-    await newest;
-    expect(error).not.toHaveBeenCalled();
-    expect(load.failed.value).toBe(false);
-  });
-
-  it("shows the newest load's failed request and marks it, until the next load starts", async () => {
-    useTranslations({ rpcError: "No answer" });
-    const error = vi.spyOn(Alert, "error").mockImplementation(() => {});
-    const load = new PageLoad();
-    const { work, calls } = heldWork();
-    const failing = load.start(work);
-    calls[0]?.settle(new ApiException(400, "connection refused"));
-    await failing;
-    expect([load.failed.value, error.mock.calls]).toEqual([true, [["No answer"]]]);
-    void load.start(work);
-    expect(load.failed.value).toBe(false);
-  });
-
-  it("cancels the load in flight when the page leaves", () => {
-    const load = new PageLoad();
-    const { work, calls } = heldWork();
-    void load.join(work);
-    load.dispose();
-    expect(calls[0]?.signal.aborted).toBe(true);
   });
 });

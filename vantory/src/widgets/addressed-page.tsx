@@ -1,11 +1,13 @@
 import { OrreryButton } from "orrery-widgets";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Route } from "ui-toolkit";
-import { AddressedRecord, AppRouter } from "../router/router";
 import { Trans } from "../services/localizations";
+import { afterCurrentWork } from "../utils/after-current-work";
 import styles from "./addressed-page.module.css";
+import { AddressedRecord } from "./addressed-record";
 import { AppPage } from "./app-page";
 import { CentredColumn, Gap } from "./centred-column";
+import { popOwnRoute } from "./own-route";
 import { PageLoader } from "./page-loader";
 
 export interface AddressedPageProps<T> {
@@ -27,7 +29,8 @@ type Lookup = "finding" | "found" | "missing" | "failed";
  * id), and a record that no longer exists says so, with the way back to its list below.
  */
 export function AddressedPage<T>({ title, find, missingKey, missingText, children }: AddressedPageProps<T>) {
-  const argument = Route.of().settings.arguments;
+  const route = Route.of();
+  const argument = route.settings.arguments;
   const addressed = argument instanceof AddressedRecord ? argument : undefined;
   const [lookup, setLookup] = useState<Lookup>(
     addressed && addressed.record === undefined ? "finding" : "found",
@@ -40,7 +43,10 @@ export function AddressedPage<T>({ title, find, missingKey, missingText, childre
     void attempt;
     if (!addressed || addressed.record !== undefined) return;
     const abort = new AbortController();
-    finder.current(addressed.id, abort.signal).then(
+    const search = afterCurrentWork().then(() =>
+      abort.signal.aborted ? undefined : finder.current(addressed.id, abort.signal),
+    );
+    search.then(
       (record) => {
         if (abort.signal.aborted) return;
         addressed.record = record;
@@ -65,7 +71,7 @@ export function AddressedPage<T>({ title, find, missingKey, missingText, childre
           action={missing ? Trans.trv("backToList", "Back to the list") : Trans.trv("tapToRetry")}
           onPressed={
             missing
-              ? () => AppRouter.pop()
+              ? () => popOwnRoute(route)
               : () => {
                   setLookup("finding");
                   setAttempt((count) => count + 1);

@@ -1,65 +1,150 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { lazy, type ReactNode, Suspense, useState } from "react";
-import { PageRoute } from "ui-toolkit";
-import { describe, expect, it, vi } from "vitest";
+import { Observable, PageRoute, useObservable } from "ui-toolkit";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppPage } from "./app-page";
 import { usePageController } from "./page-controller";
 import { renderPage, resizeWindow } from "./widgets.fixture";
 
-/** Shows what the page's init had done by the time this child was first built, and counts its clicks. */
-function Child({ log }: { log: string[] }) {
-  const [seenAtFirstBuild] = useState(() => log.join(","));
+/** A controller whose init starts what a page's init starts: a subscription and a timer. */
+class ProbeController {
+  static made: ProbeController[] = [];
+  readonly id = ProbeController.made.length + 1;
+  readonly log: string[] = [];
+  /** Set by init: the first frame shows it. */
+  readonly ready = new Observable(false);
+  ticks = 0;
+  #stop: (() => void) | undefined;
+
+  constructor(private readonly news: Observable<number>) {
+    ProbeController.made.push(this);
+  }
+
+  init(): void {
+    this.log.push("init");
+    this.ready.value = true;
+    const unsubscribe = this.news.subscribe(() => this.log.push("news"));
+    const timer = setInterval(() => {
+      this.ticks += 1;
+    }, 1_000);
+    this.#stop = () => {
+      unsubscribe();
+      clearInterval(timer);
+    };
+  }
+
+  dispose(): void {
+    this.log.push("dispose");
+    this.#stop?.();
+  }
+}
+
+function Ready({ controller }: { controller: ProbeController }) {
+  const ready = useObservable(controller.ready);
   const [clicks, setClicks] = useState(0);
   return (
     <button type="button" onClick={() => setClicks(clicks + 1)}>
-      {`first build saw [${seenAtFirstBuild}], ${clicks} clicks`}
+      {`controller ${controller.id} ${ready ? "ready" : "not ready"}, ${clicks} clicks`}
     </button>
   );
 }
 
-/** A page as the screens build one: its controller kept for the page's life, its init run by the frame. */
-function LifecyclePage({ bare, log }: { bare: boolean; log: string[] }) {
-  const controller = usePageController(() => {
-    log.push("create");
-    return { init: () => log.push("init"), dispose: () => log.push("dispose") };
+/** A page as the screens build one: its controller kept for the page's life and initialised by it. */
+function ProbePage({ bare, news }: { bare: boolean; news: Observable<number> }) {
+  const controller = usePageController(
+    () => new ProbeController(news),
+    (probe) => probe.init(),
+  );
+  return <AppPage bare={bare} title="Raids" child={<Ready controller={controller} />} />;
+}
+
+/** The controllers initialised and not yet disposed. */
+const live = () =>
+  ProbeController.made.filter((made) => made.log.includes("init") && !made.log.includes("dispose"));
+
+describe("a page's controller", () => {
+  beforeEach(() => {
+    ProbeController.made = [];
+    vi.useFakeTimers();
   });
-  return <AppPage bare={bare} title="Raids" onInit={() => controller.init()} child={<Child log={log} />} />;
-}
 
-function lifecyclePage(bare: boolean) {
-  const log: string[] = [];
-  return { log, page: <LifecyclePage bare={bare} log={log} /> };
-}
-
-describe("AppPage lifecycle", () => {
   it.each([
     ["a bare page", true],
     ["a framed page", false],
   ])(
-    "%s creates its controller and runs init once before its first build, and disposes it once when it leaves the tree",
+    "on %s, is initialised once and disposed once, one at a time, and what its init started ends with its page",
     (_, bare) => {
-      const { log, page } = lifecyclePage(bare);
+      const news = new Observable(0);
       const { navigator } = renderPage(<p>below</p>);
-      act(() => void navigator.push(new PageRoute({ builder: () => page })));
+      act(() => void navigator.push(new PageRoute({ builder: () => <ProbePage bare={bare} news={news} /> })));
 
-      const child = screen.getByRole("button", { name: /first build saw \[create,init\]/ });
-      // Rebuilds of the page neither create nor init again.
-      fireEvent.click(child);
-      fireEvent.click(child);
-      expect(child).toHaveTextContent("2 clicks");
-      expect(log).toEqual(["create", "init"]);
+      // The development checks build the page twice (the first build's controller is thrown away unused),
+      // then unmount and mount it: its first controller is disposed before the one it goes on with is
+      // initialised.
+      const [controller] = live();
+      expect(live()).toHaveLength(1);
+      const logs = ProbeController.made
+        .filter((made) => made !== controller)
+        .map((made) => made.log.join(","));
+      expect(logs).toContain("init,dispose");
+      for (const log of logs) expect(["", "init,dispose"]).toContain(log);
+      // What init set is in the first frame the user sees.
+      const button = screen.getByRole("button", { name: `controller ${controller?.id} ready, 0 clicks` });
 
+      // One subscription, one timer.
+      act(() => {
+        news.value = 1;
+      });
+      act(() => {
+        vi.advanceTimersByTime(3_000);
+      });
+      expect(controller?.log).toEqual(["init", "news"]);
+      expect(ProbeController.made.map((made) => made.ticks)).toEqual(
+        ProbeController.made.map((made) => (made === controller ? 3 : 0)),
+      );
+
+      // Rebuilds neither create nor init again.
+      fireEvent.click(button);
+      fireEvent.click(button);
+      expect(button).toHaveTextContent("2 clicks");
+      expect(live()).toEqual([controller]);
+
+      const made = ProbeController.made.length;
       act(() => navigator.pop());
       expect(screen.queryByRole("button")).not.toBeInTheDocument();
-      expect(log).toEqual(["create", "init", "dispose"]);
+      expect(live()).toEqual([]);
+      expect(controller?.log).toEqual(["init", "news", "dispose"]);
+      expect(news.hasListeners).toBe(false);
+      act(() => {
+        vi.advanceTimersByTime(3_000);
+      });
+      expect(controller?.ticks).toBe(3);
 
       // The next visit starts with a fresh controller.
-      act(() => void navigator.push(new PageRoute({ builder: () => page })));
-      expect(log).toEqual(["create", "init", "dispose", "create", "init"]);
+      act(() => void navigator.push(new PageRoute({ builder: () => <ProbePage bare={bare} news={news} /> })));
+      expect(live()).toHaveLength(1);
+      expect(ProbeController.made.indexOf(live()[0] as ProbeController)).toBeGreaterThanOrEqual(made);
     },
   );
+});
 
-  it("runs init once when its child is still loading on the first build", async () => {
+describe("AppPage lifecycle", () => {
+  it("runs its init when mounted and its dispose when it leaves, never init twice without a dispose between", () => {
+    const log: string[] = [];
+    const page = (
+      <AppPage onInit={() => log.push("init")} onDispose={() => log.push("dispose")} child={<p>page</p>} />
+    );
+    const { navigator } = renderPage(<p>below</p>);
+    act(() => void navigator.push(new PageRoute({ builder: () => page })));
+    expect(log.at(-1)).toBe("init");
+    expect(log.join(",")).toMatch(/^init(,dispose,init)*$/);
+
+    act(() => navigator.pop());
+    expect(log.at(-1)).toBe("dispose");
+    expect(log.join(",")).toMatch(/^init,dispose(,init,dispose)*$/);
+  });
+
+  it("does not run init again when its child was still loading on the first build", async () => {
     const log: string[] = [];
     let arrive = () => {};
     const Later = lazy(
@@ -70,17 +155,25 @@ describe("AppPage lifecycle", () => {
     );
     renderPage(
       <Suspense fallback={<p>loading</p>}>
-        <AppPage bare onInit={() => log.push("init")} child={<Later />} />
+        <AppPage
+          bare
+          onInit={() => log.push("init")}
+          onDispose={() => log.push("dispose")}
+          child={<Later />}
+        />
       </Suspense>,
     );
+    const atMount = [...log];
+    expect(atMount.at(-1)).toBe("init");
     await act(async () => arrive());
     expect(await screen.findByText("arrived")).toBeInTheDocument();
-    expect(log).toEqual(["init"]);
+    expect(log).toEqual(atMount);
   });
 
   it("shows a bare page's child alone: no title bar, no background, no panel", () => {
-    const { page } = lifecyclePage(true);
-    const { container } = renderPage(page);
+    const { container } = renderPage(
+      <AppPage bare title="Raids" child={<button type="button">child</button>} />,
+    );
     expect(screen.queryByRole("banner")).not.toBeInTheDocument();
     expect(screen.queryByRole("heading")).not.toBeInTheDocument();
     expect(container.querySelector("[data-app-page-panel]")).toBeNull();
@@ -92,14 +185,15 @@ describe("AppPage lifecycle", () => {
 // its stylesheet, which the end-to-end run measures in the browser (kit.spec.ts).
 describe("AppPage frame", () => {
   it("follows the window across the tablet width without losing the page's state", () => {
+    ProbeController.made = [];
     resizeWindow(390);
-    const { log, page } = lifecyclePage(false);
-    renderPage(page);
+    renderPage(<ProbePage bare={false} news={new Observable(0)} />);
+    const [controller] = live();
     fireEvent.click(screen.getByRole("button"));
     resizeWindow(820);
     expect(screen.getByRole("banner")).toBeInTheDocument();
     expect(screen.getByRole("button")).toHaveTextContent("1 clicks");
-    expect(log).toEqual(["create", "init"]);
+    expect(live()).toEqual([controller]);
   });
 
   it("puts the child in the panel, inside the padding", () => {

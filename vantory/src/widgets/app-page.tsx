@@ -1,13 +1,15 @@
 import { insetsCss } from "orrery-widgets";
-import { type ReactNode, Suspense, useState } from "react";
+import { type ReactNode, Suspense, useLayoutEffect, useState } from "react";
 import { type EdgeInsets, Navigator, Route } from "ui-toolkit";
 import styles from "./app-page.module.css";
 import { bareButtonWith } from "./bare-button";
 import { PageLoader } from "./page-loader";
 
 export interface AppPageProps {
-  /** Runs once, before the page is first drawn. */
+  /** Runs once the page is mounted, before it is first drawn. */
   onInit?: () => void;
+  /** Undoes what `onInit` started: runs when the page leaves the tree. */
+  onDispose?: () => void;
   title?: string;
   showAppBar?: boolean;
   /** Shown at the right end of the title bar. */
@@ -23,16 +25,19 @@ const noPadding: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /**
  * The frame every page is built on: the title bar over a band of the primary colour and the rounded panel
- * holding the page. The page's init runs exactly once, before its first build.
+ * holding the page. Its init runs when it is mounted and its dispose when it leaves; a page's controller
+ * has a lifetime of its own (`usePageController`).
  */
 export function AppPage(props: AppPageProps) {
-  // The lazy initial state runs during the first render, before any child is built.
-  useState(() => {
-    props.onInit?.();
-    return true;
-  });
+  // The first build's actions; a rebuild hands new closures over the same page.
+  const [actions] = useState(() => ({ init: props.onInit, dispose: props.onDispose }));
+  // A layout effect: what init sets is drawn in the first frame.
+  useLayoutEffect(() => {
+    actions.init?.();
+    return () => actions.dispose?.();
+  }, [actions]);
 
-  // A child that suspends must not throw this frame's first render away, which would run init again.
+  // A child that suspends keeps this frame mounted, and its init with it.
   const content = <Suspense fallback={<PageLoader />}>{props.child}</Suspense>;
   if (props.bare) return content;
   return <PageFrame {...props}>{content}</PageFrame>;

@@ -2,21 +2,24 @@ import { act, screen } from "@testing-library/preact";
 import { Observable, useObservable } from "ui-toolkit";
 import { ApiClient, DateTime, User, UserRoleEnum } from "vantory-api";
 import { describe, expect, it, vi } from "vitest";
-import { createAppServices } from "../app-services";
-import { type AdsSdk, type BannerAd, type BannerAdListener, setPlatformForTests } from "../platform";
-import { memoryPreferences } from "../services/domain-services.fixture";
-import { AppServicesProvider } from "../services/providers";
+import type { AppServices } from "../app-services";
+import { type AdsSdk, type BannerAd, type BannerAdListener, webPlatform } from "../platform";
 import { settings } from "../settings";
 import { BannerAdmob, BannerSlot } from "./banner-admob";
-import { renderPage } from "./widgets.fixture";
+import { renderPage, widgetServices } from "./widgets.fixture";
 
 /** One banner the fake network handed out, and what was done with it. */
 interface FakeBanner extends BannerAd {
+  /** What it draws once loaded: "ad" and its number. */
+  label: string;
   loads: number;
   disposed: boolean;
   /** The network answers the load. */
   answer(outcome: "loaded" | "failed"): void;
 }
+
+/** The services of the test's app, on the fake network of `fakeAds`. */
+let services: AppServices;
 
 /** A network whose banners draw their own number, so a test sees which one is on screen. */
 function fakeAds() {
@@ -27,6 +30,7 @@ function fakeAds() {
       const banner: FakeBanner = {
         adUnitId,
         size,
+        label: `ad ${banners.length + 1}`,
         loads: 0,
         disposed: false,
         load() {
@@ -35,7 +39,7 @@ function fakeAds() {
         mount(container) {
           if (!loaded || banner.disposed) return () => {};
           const view = document.createElement("span");
-          view.textContent = `ad ${banners.indexOf(banner) + 1}`;
+          view.textContent = banner.label;
           container.append(view);
           return () => view.remove();
         },
@@ -56,13 +60,22 @@ function fakeAds() {
       return banner;
     },
   };
-  setPlatformForTests("ads", sdk as AdsSdk);
+  services = widgetServices({ client: new ApiClient(), platform: { ...webPlatform(), ads: sdk as AdsSdk } });
   return banners;
 }
 
 const strip = () => document.querySelector('[data-banner-admob="shown"]');
 const hidden = () => document.querySelector('[data-banner-admob="hidden"]');
-const summary = (banners: FakeBanner[]) => banners.map((b) => ({ loads: b.loads, disposed: b.disposed }));
+/**
+ * The one banner not released. The development checks mount a banner twice: the first mount's banner is
+ * released at once, as every banner but the current one must be.
+ */
+function current(banners: FakeBanner[]): FakeBanner {
+  const live = banners.filter((banner) => !banner.disposed);
+  expect(live).toHaveLength(1);
+  return live[0] as FakeBanner;
+}
+const summary = (banner: FakeBanner) => ({ loads: banner.loads, disposed: banner.disposed });
 
 function Switchable({ show }: { show: Observable<boolean> }) {
   return <BannerAdmob show={useObservable(show)} />;
@@ -71,7 +84,7 @@ function Switchable({ show }: { show: Observable<boolean> }) {
 /** A banner whose `show` the test switches. */
 function switchable(first: boolean) {
   const show = new Observable(first);
-  renderPage(<Switchable show={show} />);
+  renderPage(<Switchable show={show} />, services);
   return (next: boolean) =>
     act(() => {
       show.value = next;
@@ -81,9 +94,9 @@ function switchable(first: boolean) {
 describe("BannerAdmob", () => {
   it("creates a 320 × 50 banner of the app's unit and draws it, once loaded, in a 50-high on-primary strip", () => {
     const banners = fakeAds();
-    renderPage(<BannerAdmob show />);
-    expect(banners).toHaveLength(1);
-    expect(banners[0]).toMatchObject({
+    renderPage(<BannerAdmob show />, services);
+    const banner = current(banners);
+    expect(banner).toMatchObject({
       adUnitId: settings.ads.bannerAdUnitId,
       size: { width: 320, height: 50 },
     });
@@ -92,49 +105,50 @@ describe("BannerAdmob", () => {
       width: "100%",
       backgroundColor: "var(--vantory-on-primary)",
     });
-    expect(screen.queryByText("ad 1")).not.toBeInTheDocument();
+    expect(screen.queryByText(banner.label)).not.toBeInTheDocument();
 
-    banners[0]?.answer("loaded");
+    banner.answer("loaded");
     const view = screen.getByRole("complementary", { name: "Advertisement" });
     expect(view).toHaveStyle({ width: "320px", height: "50px" });
-    expect(view).toHaveTextContent("ad 1");
+    expect(view).toHaveTextContent(banner.label);
   });
 
   it("loads nothing while hidden, and a fresh banner each time it is shown again", () => {
     const banners = fakeAds();
     const update = switchable(true);
-    banners[0]?.answer("loaded");
+    const first = current(banners);
+    first.answer("loaded");
 
     update(false);
     expect(strip()).toBeNull();
     expect(hidden()).toBeEmptyDOMElement();
-    expect(summary(banners)).toEqual([{ loads: 1, disposed: true }]);
+    expect(summary(first)).toEqual({ loads: 1, disposed: true });
+    expect(banners.filter((banner) => !banner.disposed)).toEqual([]);
 
     update(true);
-    expect(summary(banners)).toEqual([
-      { loads: 1, disposed: true },
-      { loads: 1, disposed: false },
-    ]);
-    banners[1]?.answer("loaded");
-    expect(strip()).toHaveTextContent("ad 2");
+    const second = current(banners);
+    expect(second).not.toBe(first);
+    expect(summary(second)).toEqual({ loads: 1, disposed: false });
+    second.answer("loaded");
+    expect(strip()).toHaveTextContent(second.label);
   });
 
   it("creates but does not load a banner while hidden at first, and releases it when a shown one replaces it", () => {
     const banners = fakeAds();
     const update = switchable(false);
-    expect(summary(banners)).toEqual([{ loads: 0, disposed: false }]);
+    const first = current(banners);
+    expect(summary(first)).toEqual({ loads: 0, disposed: false });
     update(true);
-    expect(summary(banners)).toEqual([
-      { loads: 0, disposed: true },
-      { loads: 1, disposed: false },
-    ]);
+    expect(summary(first)).toEqual({ loads: 0, disposed: true });
+    expect(summary(current(banners))).toEqual({ loads: 1, disposed: false });
   });
 
   it("releases a banner that failed to load and keeps the empty 50-high strip in place", () => {
     const banners = fakeAds();
-    renderPage(<BannerAdmob show />);
-    banners[0]?.answer("failed");
-    expect(summary(banners)).toEqual([{ loads: 1, disposed: true }]);
+    renderPage(<BannerAdmob show />, services);
+    const banner = current(banners);
+    banner.answer("failed");
+    expect(summary(banner)).toEqual({ loads: 1, disposed: true });
     expect(strip()).toHaveStyle({ height: "50px" });
     expect(screen.getByRole("complementary", { name: "Advertisement" })).toBeEmptyDOMElement();
   });
@@ -142,20 +156,23 @@ describe("BannerAdmob", () => {
   it("ignores a late answer for a banner it already released", () => {
     const banners = fakeAds();
     const update = switchable(true);
+    const first = current(banners);
     update(false);
     update(true);
-    banners[0]?.answer("loaded");
-    expect(strip()).not.toHaveTextContent("ad 1");
-    banners[0]?.answer("failed");
-    expect(summary(banners)[1]).toEqual({ loads: 1, disposed: false });
+    first.answer("loaded");
+    expect(strip()).not.toHaveTextContent(first.label);
+    first.answer("failed");
+    expect(summary(current(banners))).toEqual({ loads: 1, disposed: false });
   });
 
   it("releases its banner when it leaves the tree", () => {
     const banners = fakeAds();
-    const { unmount } = renderPage(<BannerAdmob show />);
-    banners[0]?.answer("loaded");
+    const { unmount } = renderPage(<BannerAdmob show />, services);
+    const banner = current(banners);
+    banner.answer("loaded");
     act(() => unmount());
-    expect(summary(banners)).toEqual([{ loads: 1, disposed: true }]);
+    expect(summary(banner)).toEqual({ loads: 1, disposed: true });
+    expect(banners.every((each) => each.disposed)).toBe(true);
   });
 });
 
@@ -180,17 +197,15 @@ function someUser(): User {
 describe("BannerSlot", () => {
   it("shows the banner only while nobody is signed in, following sign-in and logout", async () => {
     const banners = fakeAds();
-    const services = createAppServices({ client: new ApiClient(), preferences: memoryPreferences() });
     await services.storage.init();
     // The sign-in's rewarded video is not this test's business.
     vi.spyOn(services.ads, "initVideo").mockResolvedValue();
     const { users } = services;
     renderPage(
-      <AppServicesProvider services={services}>
-        <div style={{ position: "relative", height: 400 }}>
-          <BannerSlot />
-        </div>
-      </AppServicesProvider>,
+      <div style={{ position: "relative", height: 400 }}>
+        <BannerSlot />
+      </div>,
+      services,
     );
     expect(strip()?.parentElement).toHaveStyle({
       position: "absolute",
@@ -198,18 +213,17 @@ describe("BannerSlot", () => {
       left: "0px",
       right: "0px",
     });
-    expect(summary(banners)).toEqual([{ loads: 1, disposed: false }]);
+    const first = current(banners);
+    expect(summary(first)).toEqual({ loads: 1, disposed: false });
 
     await act(() => users.onSignIn(someUser(), "token"));
     expect(strip()).toBeNull();
     expect(hidden()).toBeEmptyDOMElement();
-    expect(summary(banners)).toEqual([{ loads: 1, disposed: true }]);
+    expect(summary(first)).toEqual({ loads: 1, disposed: true });
+    expect(banners.every((each) => each.disposed)).toBe(true);
 
     await act(() => users.logout());
     expect(strip()).not.toBeNull();
-    expect(summary(banners)).toEqual([
-      { loads: 1, disposed: true },
-      { loads: 1, disposed: false },
-    ]);
+    expect(summary(current(banners))).toEqual({ loads: 1, disposed: false });
   });
 });

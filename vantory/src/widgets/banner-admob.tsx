@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { useObservable, useRebuild } from "ui-toolkit";
-import { type BannerAd, platform } from "../platform";
+import type { AdsSdk, BannerAd } from "../platform";
 import { bannerSize } from "../platform/ads";
-import { UsersServiceInherited } from "../services/providers";
+import { UsersServiceInherited, useAppServices } from "../services/providers";
 import { settings } from "../settings";
 import styles from "./banner-admob.module.css";
 
@@ -12,6 +12,7 @@ class BannerAdmobState {
   #released = new WeakSet<BannerAd>();
 
   constructor(
+    private readonly ads: AdsSdk,
     private readonly rebuild: () => void,
     private show: boolean,
   ) {}
@@ -20,7 +21,7 @@ class BannerAdmobState {
   _initializeBannerAd(): void {
     // The one it replaces may never have been loaded (created while hidden); it is released all the same.
     this.release();
-    const ad = platform.ads.createBanner(settings.ads.bannerAdUnitId, bannerSize, {
+    const ad = this.ads.createBanner(settings.ads.bannerAdUnitId, bannerSize, {
       onAdLoaded: () => this.rebuild(),
       // Only the banner that failed: a late answer for an earlier one must not release the current one.
       onAdFailedToLoad: (failed) => {
@@ -60,6 +61,7 @@ export interface BannerAdmobProps {
  * bottom centre; the strip keeps its place when no advertisement could be loaded, so nothing jumps.
  */
 export function BannerAdmob({ show }: BannerAdmobProps) {
+  const { ads } = useAppServices().platform;
   const [revision, rebuild] = useRebuild();
   const state = useRef<BannerAdmobState | undefined>(undefined);
 
@@ -67,7 +69,7 @@ export function BannerAdmob({ show }: BannerAdmobProps) {
 
   // Created once per mounted banner; later changes of `show` go through `didUpdate`.
   useLayoutEffect(() => {
-    const created = new BannerAdmobState(rebuild, firstShow.current);
+    const created = new BannerAdmobState(ads, rebuild, firstShow.current);
     state.current = created;
     created._initializeBannerAd();
     rebuild();
@@ -75,7 +77,7 @@ export function BannerAdmob({ show }: BannerAdmobProps) {
       created.release();
       state.current = undefined;
     };
-  }, [rebuild]);
+  }, [ads, rebuild]);
 
   useLayoutEffect(() => {
     state.current?.didUpdate(show);

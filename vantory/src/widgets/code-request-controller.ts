@@ -1,10 +1,12 @@
-import { Alert, OrreryOverlay, Snack } from "orrery-widgets";
-import { Observable, Route } from "ui-toolkit";
+import { OrreryOverlay } from "orrery-widgets";
+import { type Computed, DerivedValues, Observable, type ReadonlyObservable, Route } from "ui-toolkit";
 import { DateTime, Friend, type InviteProgress } from "vantory-api";
-import { type NotificationPermissionState, platform } from "../platform";
+import type { Outside } from "../app-services";
+import type { NotificationPermissionState } from "../platform";
 import type { FriendsServiceImpl } from "../services/friends";
 import { Trans } from "../services/localizations";
 import type { UsersServiceImpl } from "../services/users";
+import { afterCurrentWork } from "../utils/after-current-work";
 import { answerOrRpcError, requestFailed } from "../utils/request-failure";
 import { InviteFollower } from "./invite-follower";
 import { popOwnRoute } from "./own-route";
@@ -56,24 +58,21 @@ export abstract class CodeRequestController {
   lastPickedCode = "";
   /** The codes to send, in order. */
   readonly selection = new Observable<readonly Friend[]>([]);
-  readonly cost = new Observable(0);
+  /** Credits the request will cost: the paying codes less the day's bonus still available. */
+  readonly cost: Computed<number>;
   /** While true, the searching sheet is shown. */
   readonly searching = new Observable(false);
   /** Time left of the search, in milliseconds; the searching sheet shows it. */
   readonly countdown = new Observable(SEARCH_MILLIS);
   /** Where the taken request stands, read while the searching sheet is up. */
-  readonly follower = new InviteFollower(
-    (id) => this.readProgress(id),
-    () => this.#notifySent(),
-  );
+  readonly follower: InviteFollower;
   /** Whether the player lets the app notify them; asked only from the searching sheet. */
-  readonly notificationPermission = new Observable<NotificationPermissionState>(
-    platform.notifications.permission(),
-  );
-  premiumBonusAvailable = 0;
+  readonly notificationPermission: Observable<NotificationPermissionState>;
   /** How much of the bonus this request uses. */
-  readonly premiumBonusApplied = new Observable(0);
+  readonly premiumBonusApplied: Computed<number>;
   registeredCodes: Friend[] = [];
+  /** The values that follow the selection and the users service's allowance; they end with the screen. */
+  protected readonly derived = new DerivedValues();
 
   #timer: ReturnType<typeof setInterval> | undefined;
   #closing: ReturnType<typeof setTimeout> | undefined;
@@ -85,19 +84,29 @@ export abstract class CodeRequestController {
   constructor(
     readonly usersService: UsersServiceImpl,
     readonly friendsService: FriendsServiceImpl,
+    protected readonly outside: Outside,
   ) {
+    this.follower = new InviteFollower(
+      (id) => this.readProgress(id),
+      () => this.#notifySent(),
+      outside.platform.pageVisibility,
+    );
+    this.notificationPermission = new Observable(outside.platform.notifications.permission());
     // The sheet may close without "back" (the system back gesture): following ends with it.
     this.searching.subscribe(() => {
       if (!this.searching.value) this.follower.stop();
     });
+    const paying = this.derived.computed(() => this.payingCodes(this.selection.value));
+    this.cost = this.derived.computed(() => Math.max(0, paying.value - this.premiumBonusAvailable.value));
+    this.premiumBonusApplied = this.derived.computed(() => Math.max(0, paying.value - this.cost.value));
   }
 
   /** How many codes a request may hold; adding beyond it is refused. */
   protected abstract readonly maxCodes: number;
-  /** The day's bonus still available, from the users service. */
-  protected abstract loadPremiumBonus(): Promise<number>;
-  /** Puts the bonus this request used on hold; yields the bonus left. */
-  protected abstract onPremiumBonusUsed(used: number): Promise<number>;
+  /** The day's bonus still available, as the users service keeps it. */
+  abstract get premiumBonusAvailable(): ReadonlyObservable<number>;
+  /** Puts the bonus this request used on hold, in the users service, where the cost reads it. */
+  protected abstract onPremiumBonusUsed(used: number): Promise<unknown>;
   /** The selection a fresh screen starts with. */
   protected abstract preselect(registered: readonly Friend[]): Friend[];
   /** How many of the selected codes cost a credit before the bonus. */
@@ -112,27 +121,17 @@ export abstract class CodeRequestController {
     this.#route = route;
   }
 
-  /** With `full`, loads the bonus and the selection; in every case recomputes the cost. */
-  async init(full: boolean): Promise<void> {
-    if (full) {
-      const loaded = await answerOrRpcError(async () => {
-        const bonus = await this.loadPremiumBonus();
-        const registered = await this.friendsService.getFriendcodes(false);
-        return { bonus, registered };
-      });
-      if (loaded === requestFailed) return;
-      this.premiumBonusAvailable = loaded.bonus;
-      this.registeredCodes = loaded.registered;
-      this.selection.value = this.preselect(loaded.registered);
-    }
-    this.updateCreditCost();
-  }
-
-  updateCreditCost(): void {
-    const paying = this.payingCodes(this.selection.value);
-    const cost = Math.max(0, paying - this.premiumBonusAvailable);
-    this.cost.value = cost;
-    this.premiumBonusApplied.value = Math.max(0, paying - cost);
+  /** Brings the bonus up to date and loads the selection; the cost follows both by itself. */
+  async init(): Promise<void> {
+    await afterCurrentWork();
+    if (this.#disposed) return;
+    const registered = await answerOrRpcError(async () => {
+      await this.usersService.tryUpdateCredits(false);
+      return this.friendsService.getFriendcodes(false);
+    });
+    if (registered === requestFailed) return;
+    this.registeredCodes = registered;
+    this.selection.value = this.preselect(registered);
   }
 
   async addPlayerIdSelect(): Promise<void> {
@@ -173,22 +172,21 @@ export abstract class CodeRequestController {
 
   removeFriend(friend: Friend): void {
     this.selection.value = this.selection.value.filter((each) => each !== friend);
-    void this.init(false);
   }
 
   /** The codes to send, in order; none, after telling the user, when nothing is selected. */
   protected codesToSend(): string[] | undefined {
     const codes = this.selection.value.map((friend) => friend.friendcode);
     if (codes.length > 0) return codes;
-    Alert.error(Trans.trv("friendcodeListEmpty"));
+    this.outside.alerts.error(Trans.trv("friendcodeListEmpty"));
     return undefined;
   }
 
   /** A taken request: the bonus it used is on hold, its message shown, and the search begins. */
   protected async taken(message: string, inviteId: string): Promise<void> {
-    this.premiumBonusAvailable = await this.onPremiumBonusUsed(this.premiumBonusApplied.value);
-    this.updateCreditCost();
-    Snack.success(message);
+    // The same selection may cost more now: the bonus it used is no longer available.
+    await this.onPremiumBonusUsed(this.premiumBonusApplied.value);
+    this.outside.banners.success(message);
     // A screen left while the request was on its way starts no search.
     if (this.#disposed) return;
     this.searching.value = true;
@@ -199,7 +197,7 @@ export abstract class CodeRequestController {
 
   /** The searching sheet's offer: the browser asks the player, whose choice is kept. */
   async askNotificationPermission(): Promise<void> {
-    this.notificationPermission.value = await platform.notifications.requestPermission();
+    this.notificationPermission.value = await this.outside.platform.notifications.requestPermission();
   }
 
   /** The sheet's "back": the search ends and the screen stays. */
@@ -211,6 +209,7 @@ export abstract class CodeRequestController {
   /** The page frame left the tree: nothing of this screen may run on. */
   dispose(): void {
     this.#disposed = true;
+    this.derived.dispose();
     this.follower.stop();
     this.#stopTimer();
     clearTimeout(this.#closing);
@@ -219,7 +218,7 @@ export abstract class CodeRequestController {
 
   #refuseWhenFull(): boolean {
     if (this.selection.value.length < this.maxCodes) return false;
-    Alert.error(Trans.trv("friendcodeListFull"));
+    this.outside.alerts.error(Trans.trv("friendcodeListFull"));
     return true;
   }
 
@@ -227,12 +226,16 @@ export abstract class CodeRequestController {
   #put(friend: Friend): void {
     const others = this.selection.value.filter((each) => each.friendcode !== friend.friendcode);
     this.selection.value = [...others, friend];
-    void this.init(false);
   }
 
   #notifySent(): void {
     const { title, body } = this.sentNotification();
-    platform.notifications.show({ title, body, tag: this.#inviteId, onTap: () => this.#bringBack() });
+    this.outside.platform.notifications.show({
+      title,
+      body,
+      tag: this.#inviteId,
+      onTap: () => this.#bringBack(),
+    });
   }
 
   /** A tapped notification: this screen comes to the top of its stack again, with its sheet. */
@@ -271,7 +274,11 @@ export abstract class CodeRequestController {
 /** The request page's controller, told the page's own route; disposing it stops its countdown. */
 export function useCodeRequestController<T extends CodeRequestController>(create: (route: Route) => T): T {
   const route = Route.of();
-  const controller = usePageController(() => create(route));
-  controller.attach(route);
-  return controller;
+  return usePageController(
+    () => create(route),
+    (request) => {
+      request.attach(route);
+      void request.init();
+    },
+  );
 }

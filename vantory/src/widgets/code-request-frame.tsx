@@ -1,6 +1,6 @@
 import { edgeInsets, OrreryBottomsheet, OrreryButton } from "orrery-widgets";
 import type { ReactNode } from "react";
-import { type Observable, useObservable } from "ui-toolkit";
+import { type ReadonlyObservable, useObservable } from "ui-toolkit";
 import type { Friend } from "vantory-api";
 import { Trans } from "../services/localizations";
 import { AppPage } from "./app-page";
@@ -45,7 +45,6 @@ export function CodeRequestFrame(props: CodeRequestFrameProps) {
       title={props.title}
       showAppBar
       bodyPadding={edgeInsets.only({ left: 20, right: 20 })}
-      onInit={() => void controller.init(true)}
       child={
         <ScrollColumn>
           <div className={styles.heading}>
@@ -146,7 +145,7 @@ function Selection({ controller }: { controller: CodeRequestController }) {
 }
 
 // The cost lines are the app's own English, not translation keys.
-function CostLine({ cost }: { cost: Observable<number> }) {
+function CostLine({ cost }: { cost: ReadonlyObservable<number> }) {
   const value = useObservable(cost);
   return (
     <span data-cost="" className={styles.cost}>
@@ -155,7 +154,7 @@ function CostLine({ cost }: { cost: Observable<number> }) {
   );
 }
 
-function PremiumBonusLine({ applied }: { applied: Observable<number> }) {
+function PremiumBonusLine({ applied }: { applied: ReadonlyObservable<number> }) {
   const value = useObservable(applied);
   return <BonusLine amount={value} bonus="daily premium bonus" />;
 }

@@ -3,6 +3,7 @@
 // stack holding the screen's own route.
 import { NavigatorState, PageRoute, type Route } from "ui-toolkit";
 import type { GiftRegion, RaidBoss } from "vantory-api";
+import type { AppParts } from "../app-services";
 import { type SeedAccount, type ServiceFront, servicesOn } from "../services/domain-services.fixture";
 
 export const RAID = "/Corvane/RequestRaidInvite";
@@ -12,9 +13,9 @@ export const BALANCE = "/Users/GetUserCreditBalance";
 /** The `n`th trainer code of a test: 12 digits, one apart from the next. */
 export const code = (n: number) => String(100_000_000_000 + n);
 
-export async function requestApp(front: ServiceFront, seed: SeedAccount = {}) {
+export async function requestApp(front: ServiceFront, seed: SeedAccount = {}, parts: Partial<AppParts> = {}) {
   const { token, friendIds } = await front.seed(seed);
-  const services = await servicesOn(front, { token });
+  const services = await servicesOn(front, { token, ...parts });
   const { client, users, friends, raid: raids, gift: gifts } = services;
   const boss = (await raids.getRaids()).data?.bossList.find((each) => each.remote) as RaidBoss;
   const region = (await gifts.getGifts())?.regionList?.giftRegionList[0] as GiftRegion;

@@ -1,9 +1,8 @@
 import type { Locale } from "orrery-localizations";
 import type { Observable, VisibilityInfo } from "ui-toolkit";
 import { ApiException } from "vantory-api";
-import { AppRouter } from "../router/router";
 import type { UsersServiceImpl } from "../services/users";
-import { PageLoad } from "../utils/request-failure";
+import { PageLoad } from "../utils/page-load";
 import { LoadLanguage } from "./load-language";
 import { ViewEntry } from "./view-entry";
 
@@ -66,9 +65,8 @@ export abstract class CreditsListController {
     }
   }
 
-  goToPayments(): Promise<void> {
-    return AppRouter.goToPayments();
-  }
+  /** Where the balance card leads. */
+  abstract goToPayments(): Promise<void>;
 
   /** When the page comes into view: the balance is refreshed, not awaited, and the list reloaded if due. */
   async onVisibilityChanged(info: VisibilityInfo): Promise<void> {

@@ -34,7 +34,6 @@ export function CreditsListFrame<T>({ controller, title, list, cards }: CreditsL
         />
       }
       bodyPadding={bodyPadding}
-      onInit={() => void controller.init()}
       child={
         <LoadedList
           list={list}

@@ -1,19 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { type ComponentType, Suspense } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import enUs from "../../../vantory-service/src/translations/en-us.json";
-import { setPlatformForTests } from "../platform";
-import type { ErrorReporter } from "../platform/error-reporter";
 import { pageCode } from "../router/page-code";
 import { builtInTexts } from "../services/built-in-texts";
 import { ErrorBoundary } from "./error-boundary";
 import { useTranslations } from "./widgets.fixture";
 
-function reporter() {
-  const captureException = vi.fn();
-  setPlatformForTests("errorReporter", { captureException } as unknown as ErrorReporter);
-  return captureException;
-}
+const captured = vi.fn();
+const reporter = { captureException: captured };
+beforeEach(() => captured.mockClear());
 
 const fragile = { broken: true };
 function Fragile() {
@@ -27,14 +23,13 @@ describe("ErrorBoundary", () => {
   it("shows the error page for a page whose code failed to load, reports it, and loads it again on retry", async () => {
     useTranslations({});
     vi.spyOn(console, "error").mockImplementation(() => {});
-    const captured = reporter();
     const failure = new TypeError("Failed to fetch dynamically imported module: /assets/page-x.js");
     const load = vi.fn<() => Promise<ComponentType>>().mockRejectedValue(failure);
     const importAddress = vi.fn(async () => () => <p>The page</p>);
     const Page = pageCode({ address: "/assets/page-x.js", load, pick: (page) => page, importAddress });
     // As the router wraps every page.
     render(
-      <ErrorBoundary>
+      <ErrorBoundary reporter={reporter}>
         <Suspense fallback={null}>
           <Page />
         </Suspense>
@@ -58,10 +53,9 @@ describe("ErrorBoundary", () => {
   it("shows the generic message for a page that crashes while drawing, and draws it again on retry", async () => {
     useTranslations({ errorGeneric: "Oops, that broke." });
     vi.spyOn(console, "error").mockImplementation(() => {});
-    const captured = reporter();
     fragile.broken = true;
     render(
-      <ErrorBoundary>
+      <ErrorBoundary reporter={reporter}>
         <Fragile />
       </ErrorBoundary>,
     );

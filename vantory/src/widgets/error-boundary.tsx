@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from "react";
-import { platform } from "../platform";
+import type { ErrorReporter } from "../platform/error-reporter";
 import { AppThemeScope } from "../theme/app-theme";
 import { ErrorView, messageOf } from "./error-page";
 import { FadeInSurface } from "./fade-in-surface";
@@ -13,7 +13,10 @@ interface ErrorBoundaryState {
  * not be fetched) shows the error page instead of a blank screen, and its retry fetches the missing code
  * and draws the content again. The failure goes to the error reporter.
  */
-export class ErrorBoundary extends Component<{ children: ReactNode }, ErrorBoundaryState> {
+export class ErrorBoundary extends Component<
+  { reporter: Pick<ErrorReporter, "captureException">; children: ReactNode },
+  ErrorBoundaryState
+> {
   override state: ErrorBoundaryState = { failure: undefined };
 
   static override getDerivedStateFromError(error: unknown): ErrorBoundaryState {
@@ -21,7 +24,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, ErrorBound
   }
 
   override componentDidCatch(error: unknown): void {
-    platform.errorReporter.captureException(error);
+    this.props.reporter.captureException(error);
   }
 
   // A page whose code failed to load fetches it again as it is drawn again.

@@ -1,7 +1,7 @@
 import { OrreryButton } from "orrery-widgets";
 import { useId, useState } from "react";
+import { Route } from "ui-toolkit";
 import { ApiException } from "vantory-api";
-import { AppRouter } from "../router/router";
 import { Trans } from "../services/localizations";
 import { assetUrl } from "./asset-url";
 import { CentredColumn, Gap } from "./centred-column";
@@ -14,14 +14,32 @@ export interface ErrorPageProps {
   onRetry: () => Promise<void>;
 }
 
+/** The error route's argument when the failure has a technical text besides its message. */
+export class ErrorPageArguments {
+  constructor(
+    readonly message: string | undefined,
+    readonly details: string,
+  ) {}
+}
+
+/** The message an error route brought; none when its argument is not a text. */
+export function errorMessageOf(route: Route): string | undefined {
+  const value = route.settings.arguments;
+  if (value instanceof ErrorPageArguments) return value.message;
+  return typeof value === "string" ? value : undefined;
+}
+
+/** The technical text of the failure an error route shows; none when it brought none. */
+export function errorDetailsOf(route: Route): string | undefined {
+  const value = route.settings.arguments;
+  return value instanceof ErrorPageArguments ? value.details : undefined;
+}
+
 /** Where a failed start ends: why it failed, and a retry that runs the start again. */
 export function ErrorPage({ message, onRetry }: ErrorPageProps) {
+  const route = Route.of();
   return (
-    <ErrorView
-      message={AppRouter.getErrorArgs() ?? message}
-      details={AppRouter.getErrorDetails()}
-      onRetry={onRetry}
-    />
+    <ErrorView message={errorMessageOf(route) ?? message} details={errorDetailsOf(route)} onRetry={onRetry} />
   );
 }
 

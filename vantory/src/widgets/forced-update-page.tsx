@@ -1,6 +1,7 @@
 import { OrreryButton } from "orrery-widgets";
-import { platform } from "../platform";
+import type { UrlOpener } from "../platform/url-opener";
 import { Trans } from "../services/localizations";
+import { useAppServices } from "../services/providers";
 import { settings } from "../settings";
 import { assetUrl } from "./asset-url";
 import { CentredColumn, Gap } from "./centred-column";
@@ -8,6 +9,7 @@ import styles from "./forced-update-page.module.css";
 
 /** Where a start ends when the service no longer accepts this build: the way to the store page. */
 export function ForcedUpdatePage() {
+  const { platform } = useAppServices();
   return (
     <CentredColumn>
       <div className={styles.circle}>
@@ -20,7 +22,7 @@ export function ForcedUpdatePage() {
         text={Trans.trv("forcedUpdateUpdateVantory")}
         width={250}
         loading
-        onPressed={ForcedUpdatePage.onOpenAppStore}
+        onPressed={() => openAppStore(platform.urlOpener)}
       />
     </CentredColumn>
   );
@@ -30,8 +32,8 @@ export function ForcedUpdatePage() {
  * Opens the app's store page outside the app without waiting for the platform: a page that cannot be
  * opened leaves this page as it is, so the user can simply press again.
  */
-ForcedUpdatePage.onOpenAppStore = function onOpenAppStore(): void {
-  platform.urlOpener.launch(settings.storePageUrl).catch((error: unknown) => {
+function openAppStore(urlOpener: UrlOpener): void {
+  urlOpener.launch(settings.storePageUrl).catch((error: unknown) => {
     console.debug("The store page could not be opened", error);
   });
-};
+}

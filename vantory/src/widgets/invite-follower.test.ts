@@ -2,7 +2,7 @@
 // through the steps: what is read, when reading stops, and the notification for a player who is away.
 import { Alert, Snack } from "orrery-widgets";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type LocalNotification, resetPlatformForTests, setPlatformForTests } from "../platform";
+import { type LocalNotification, type Platform, webPlatform } from "../platform";
 import type { PageVisibility } from "../platform/page-visibility";
 import { GiftSettingsController } from "../screens/gift-settings/controller";
 import { RaidSettingsController } from "../screens/raid-settings/controller";
@@ -35,6 +35,8 @@ class TestVisibility implements PageVisibility {
 }
 
 let visibility: TestVisibility;
+/** The adapters of the test's app. */
+let platform: Platform;
 let shown: LocalNotification[];
 let asked: number;
 
@@ -44,8 +46,8 @@ beforeEach(() => {
   visibility = new TestVisibility();
   shown = [];
   asked = 0;
-  setPlatformForTests("pageVisibility", visibility);
-  setPlatformForTests("notifications", {
+  platform = { ...webPlatform(), pageVisibility: visibility };
+  platform.notifications = {
     permission: () => "granted",
     requestPermission: async () => {
       asked++;
@@ -55,27 +57,27 @@ beforeEach(() => {
       shown.push(notification);
       return true;
     },
-  });
+  };
 });
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  resetPlatformForTests();
 });
 
 /** A request screen of `kind` after a request the service took, its timers fake from then on. */
 async function searching(kind: Kind) {
-  const app = await requestApp(live.front, {
-    balance: 5,
-    friendcodes: [{ friendcode: code(1), favorite: true }],
-  });
+  const app = await requestApp(
+    live.front,
+    { balance: 5, friendcodes: [{ friendcode: code(1), favorite: true }] },
+    { platform },
+  );
   const controller: CodeRequestController =
     kind === "raid"
-      ? new RaidSettingsController(app.boss, app.users, app.raids, app.friends)
-      : new GiftSettingsController(app.region, app.users, app.gifts, app.friends);
+      ? new RaidSettingsController(app.boss, app.users, app.raids, app.friends, app.services)
+      : new GiftSettingsController(app.region, app.users, app.gifts, app.friends, app.services);
   const own = stackWith(`/${kind}-settings`);
   controller.attach(own.route);
-  await controller.init(true);
+  await controller.init();
   // Only the app's timers and its monotonic time: the requests to the loopback service keep running on
   // their own, and the service in this process keeps its own clock.
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout", "performance"] });
@@ -192,14 +194,14 @@ describe("a page hidden", () => {
 
 describe("the notification permission", () => {
   it("is asked only when the player takes the searching sheet's offer", async () => {
-    setPlatformForTests("notifications", {
+    platform.notifications = {
       permission: () => "default",
       requestPermission: async () => {
         asked++;
         return "denied";
       },
       show: () => false,
-    });
+    };
     const { controller } = await searching("raid");
     expect(asked).toBe(0);
     expect(controller.notificationPermission.value).toBe("default");

@@ -2,7 +2,8 @@
 // until it is done or failed, and rests while the page has been hidden for long.
 import { Observable } from "ui-toolkit";
 import { InviteProgress } from "vantory-api";
-import { platform } from "../platform";
+import type { PageVisibility } from "../platform/page-visibility";
+import { Follower } from "../utils/follower";
 
 export const POLL_MILLIS = 3_000;
 /** Past this the player is not coming back soon; reading on would only keep the connection busy. */
@@ -20,93 +21,61 @@ export class InviteFollower {
   /** The step last read; none before the first answer. */
   readonly progress = new Observable<InviteProgress | undefined>(undefined);
 
-  #id: string | undefined;
-  #timer: ReturnType<typeof setTimeout> | undefined;
-  #hiddenSince: number | undefined;
-  #stopListening: (() => void) | undefined;
+  #id = "";
   /** The invite has been seen sent (or already done) once; the player is told at most once. */
   #sentSeen = false;
-  /** Tells a reading that comes back after a stop or a new start that it is stale. */
-  #generation = 0;
-  #inFlight: Promise<void> | undefined;
+  readonly #follower: Follower<InviteProgress | undefined>;
 
   constructor(
-    private readonly read: ProgressReading,
+    read: ProgressReading,
     /** Runs when the invite is first found sent (or done) while the page is hidden. */
     private readonly onSentWhileHidden: () => void,
-  ) {}
-
-  get following(): boolean {
-    return this.#id !== undefined;
+    private readonly visibility: PageVisibility,
+  ) {
+    this.#follower = new Follower({
+      read: async () => {
+        try {
+          return await read(this.#id);
+        } catch {
+          // A lost answer says nothing about the invite; the next reading asks again.
+          return undefined;
+        }
+      },
+      take: (reading) => this.#take(reading),
+      firstAfterMillis: 0,
+      everyMillis: POLL_MILLIS,
+      rest: { visibility, hiddenMillis: HIDDEN_LIMIT_MILLIS },
+    });
   }
 
   /** Whether a reading is due: false once finished, stopped, or resting while hidden. */
   get polling(): boolean {
-    return this.#timer !== undefined;
+    return this.#follower.polling;
   }
 
   /** Settles once the reading on its way, if any, has been taken in. */
-  async whenRead(): Promise<void> {
-    await this.#inFlight;
+  whenRead(): Promise<void> {
+    return this.#follower.whenRead();
   }
 
   start(id: string): void {
-    this.stop();
+    this.#follower.stop();
     this.#id = id;
     this.progress.value = undefined;
     this.#sentSeen = false;
-    this.#hiddenSince = platform.pageVisibility.isHidden() ? performance.now() : undefined;
-    this.#stopListening = platform.pageVisibility.onChange(() => this.#visibilityChanged());
-    this.#schedule(0);
+    this.#follower.start();
   }
 
   stop(): void {
-    this.#generation++;
-    this.#id = undefined;
-    clearTimeout(this.#timer);
-    this.#timer = undefined;
-    this.#stopListening?.();
-    this.#stopListening = undefined;
+    this.#follower.stop();
   }
 
-  #schedule(delay: number): void {
-    clearTimeout(this.#timer);
-    this.#timer = setTimeout(() => {
-      this.#inFlight = this.#poll();
-    }, delay);
-  }
-
-  #visibilityChanged(): void {
-    if (platform.pageVisibility.isHidden()) {
-      this.#hiddenSince ??= performance.now();
-      return;
-    }
-    this.#hiddenSince = undefined;
-    // Back in view after a rest: read at once.
-    if (this.#id !== undefined && this.#timer === undefined && !finished(this.progress.value))
-      this.#schedule(0);
-  }
-
-  async #poll(): Promise<void> {
-    this.#timer = undefined;
-    const id = this.#id;
-    if (id === undefined) return;
-    if (this.#hiddenSince !== undefined && performance.now() - this.#hiddenSince >= HIDDEN_LIMIT_MILLIS)
-      return;
-    const generation = this.#generation;
-    let read: InviteProgress | undefined;
-    try {
-      read = await this.read(id);
-    } catch {
-      // A lost answer says nothing about the invite; the next reading asks again.
-      read = undefined;
-    }
-    if (generation !== this.#generation) return;
+  #take(read: InviteProgress | undefined): boolean {
     if (read !== undefined) this.progress.value = read;
     if (sent(read) && !this.#sentSeen) {
       this.#sentSeen = true;
-      if (platform.pageVisibility.isHidden()) this.onSentWhileHidden();
+      if (this.visibility.isHidden()) this.onSentWhileHidden();
     }
-    if (!finished(this.progress.value)) this.#schedule(POLL_MILLIS);
+    return !finished(this.progress.value);
   }
 }

@@ -3,8 +3,7 @@
 // notification permission, asked only from here.
 import { act, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { liveApp, settle } from "../app.fixture";
-import { setPlatformForTests } from "../platform";
+import { liveApp, mountedServices, settle } from "../app.fixture";
 import { RouteNames } from "../router/router";
 import { code, requestApp } from "./code-request.fixture";
 import { timeLeftText } from "./invite-status-sheet";
@@ -27,14 +26,14 @@ async function pass(millis: number) {
 
 async function openSearchingSheet() {
   let asked = 0;
-  setPlatformForTests("notifications", {
+  mountedServices().platform.notifications = {
     permission: () => "default",
     requestPermission: async () => {
       asked++;
       return "granted";
     },
     show: () => false,
-  });
+  };
   const app = await requestApp(live.front, {
     balance: 5,
     friendcodes: [{ friendcode: code(1), favorite: true }],

@@ -1,18 +1,20 @@
-// What the widget tests share: the app's theme and a navigator around the widget under test, the
-// translations it shows, the window size, and a clean document after every test.
+// What the widget tests share: the app's services, theme and a navigator around the widget under test,
+// the translations it shows, the window size, and a clean document after every test.
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, render } from "@testing-library/preact";
 import { Locale, OrreryLocalizations } from "orrery-localizations";
 import type { ReactNode } from "react";
 import { GlobalKey, Navigator, type NavigatorState, PageRoute, type RouteSettings } from "ui-toolkit";
 import { afterEach, vi } from "vitest";
-import { resetPlatformForTests } from "../platform";
+import { type AppParts, type AppServices, createAppServices } from "../app-services";
+import { webPlatform } from "../platform";
 import { AppRouter } from "../router/router";
+import { memoryPreferences } from "../services/domain-services.fixture";
+import { AppServicesProvider } from "../services/providers";
 import { AppThemeScope } from "../theme/app-theme";
 
 afterEach(() => {
   act(() => cleanup());
-  resetPlatformForTests();
   OrreryLocalizations.resetForTests();
   vi.restoreAllMocks();
 });
@@ -34,19 +36,29 @@ export function resizeWindow(width: number, height = 844): void {
   });
 }
 
-/** Renders `page` as the first route of a navigator under the app's theme. */
-export function renderPage(page: ReactNode) {
+/** A fresh app's services for the widget under test: web adapters of its own, preferences in memory. */
+export function widgetServices(parts: Partial<AppParts> = {}): AppServices {
+  return createAppServices({ platform: webPlatform(), preferences: memoryPreferences(), ...parts });
+}
+
+/** Renders `page` as the first route of a navigator under the app's services and theme. */
+export function renderPage(page: ReactNode, services: AppServices = widgetServices()) {
   const navigatorKey = new GlobalKey<NavigatorState>("test");
   const result = render(
-    <AppThemeScope>
-      <Navigator navigatorKey={navigatorKey} onGenerateRoute={() => new PageRoute({ builder: () => page })} />
-    </AppThemeScope>,
+    <AppServicesProvider services={services}>
+      <AppThemeScope>
+        <Navigator
+          navigatorKey={navigatorKey}
+          onGenerateRoute={() => new PageRoute({ builder: () => page })}
+        />
+      </AppThemeScope>
+    </AppServicesProvider>,
   );
   return { ...result, navigator: navigatorKey.currentState as NavigatorState };
 }
 
 /** Renders the app's root navigator, through the app's route table, starting at `name`. */
-export function renderRouted(name: string, argument?: unknown) {
+export function renderRouted(name: string, argument?: unknown, services: AppServices = widgetServices()) {
   let first = true;
   const generate = (settings: RouteSettings) => {
     const initial = first ? { name, arguments: argument } : settings;
@@ -54,8 +66,10 @@ export function renderRouted(name: string, argument?: unknown) {
     return AppRouter.onGenerateRoute(initial);
   };
   return render(
-    <AppThemeScope>
-      <Navigator navigatorKey={AppRouter.navigatorKey} initialRoute={name} onGenerateRoute={generate} />
-    </AppThemeScope>,
+    <AppServicesProvider services={services}>
+      <AppThemeScope>
+        <Navigator navigatorKey={AppRouter.navigatorKey} initialRoute={name} onGenerateRoute={generate} />
+      </AppThemeScope>
+    </AppServicesProvider>,
   );
 }

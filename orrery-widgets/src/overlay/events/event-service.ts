@@ -2,6 +2,8 @@ import type { UiContext } from "../../config/context";
 import { EventBus } from "./event-bus";
 import { Subscribers } from "./subscribers/subscribers";
 
+// One bus per process by the kit's rules, created by the first `init` and never replaced; only
+// `resetOrreryWidgetsForTests` drops it, for the next test's app.
 let bus: EventBus | undefined;
 let initialised = false;
 

@@ -3,7 +3,7 @@
 import { act, screen } from "@testing-library/preact";
 import { afterAll, beforeAll, beforeEach, vi } from "vitest";
 import { mountVantory, settle } from "../../app.fixture";
-import { setPlatformForTests } from "../../platform";
+import { type Platform, webPlatform } from "../../platform";
 import { WebAds } from "../../platform/ads";
 import { type GoogleTokens, type Identity, WebIdentity } from "../../platform/identity";
 import type { PreferenceValue } from "../../platform/preferences";
@@ -22,7 +22,11 @@ beforeAll(async () => {
   front = await ServiceFront.start();
 });
 afterAll(() => front.close());
+/** Adapters the next `startApp` puts in place of the web ones: the identity `putIdentity` chose. */
+let standIns: Partial<Platform> = {};
+
 beforeEach(async () => {
+  standIns = {};
   await front.reset();
 });
 
@@ -32,24 +36,31 @@ export interface Start {
   entry?: string;
   /** Whether the start-up restores a session. */
   restored?: boolean;
+  /** Adapters of the test's own. */
+  adapters?: Partial<Platform>;
 }
 
 /**
  * Mounts the app and lets its first start-up end with `restored`; every later start-up (after a sign-in)
  * never ends, so the splash it runs on stays. Answers the spy of the start-up.
  */
-export async function startApp({ stored = {}, entry = "/", restored = false }: Start = {}) {
-  setPlatformForTests("entryAddress", { path: entry });
-  setPlatformForTests(
-    "ads",
-    new WebAds({ settings: () => ({ networkUrl: `${front.url}/local/ads` }), deviceId: () => "device-1" }),
-  );
+export async function startApp({ stored = {}, entry = "/", restored = false, adapters = {} }: Start = {}) {
+  const platform: Platform = {
+    ...webPlatform(),
+    entryAddress: { path: entry },
+    ads: new WebAds({
+      settings: () => ({ networkUrl: `${front.url}/local/ads` }),
+      deviceId: () => "device-1",
+    }),
+    ...standIns,
+    ...adapters,
+  };
   let finish: (restored: boolean) => void = () => {};
   const init = vi
     .spyOn(StartupService.prototype, "init")
     .mockImplementationOnce(() => new Promise<boolean>((resolve) => (finish = resolve)))
     .mockImplementation(() => new Promise<boolean>(() => {}));
-  await mountVantory(stored, { client: front.frontClient(), serviceBaseUrl: front.url });
+  await mountVantory(stored, { client: front.frontClient(), serviceBaseUrl: front.url, platform });
   await loadServiceTranslations(front);
   act(() => finish(restored));
   await settle();
@@ -112,10 +123,15 @@ export class ChooserIdentity implements Identity {
   }
 }
 
+/** The identity platform of the next `startApp`. */
+export function putIdentity(identity: Identity): void {
+  standIns.identity = identity;
+}
+
 /** Puts the chooser's identity in place, initialised as the entry routine does it. */
 export async function putChooser(choice: Choice): Promise<ChooserIdentity> {
   const identity = new ChooserIdentity(choice);
   await identity.initializeApp();
-  setPlatformForTests("identity", identity);
+  putIdentity(identity);
   return identity;
 }

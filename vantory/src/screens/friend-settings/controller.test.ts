@@ -2,7 +2,6 @@ import { OrreryOverlay } from "orrery-widgets";
 import { DateTime, type Friend, FriendsControllerApi, VerifyFriendcodeAPIRequest } from "vantory-api";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { toSimpleDate } from "../../extensions/date-time";
-import { setPlatformForTests } from "../../platform";
 import { liveService, noBodyAnswers, type SeedFriendcode } from "../../services/domain-services.fixture";
 import { stackWith } from "../../widgets/code-request.fixture";
 import { shownMessages } from "../../widgets/messages.fixture";
@@ -52,7 +51,7 @@ async function settingsOf(
 ): Promise<{ app: FriendsApp; controller: FriendSettingsController }> {
   const app = await friendsApp(live.front, [seed, { friendcode: code(9) }]);
   const friend = await cached(app, app.friendIds[0] as number);
-  const controller = new FriendSettingsController(friend, app.friends, app.users);
+  const controller = new FriendSettingsController(friend, app.friends, app.users, app.services);
   made.push(controller);
   controller.init();
   return { app, controller };
@@ -63,13 +62,18 @@ const writes = () =>
     .seen()
     .filter((request) => request.method !== "GET")
     .map((request) => `${request.method} ${request.path}`);
+/** Lets `millis` of the screen's time pass and every reading it started come back. */
+async function pass(controller: FriendSettingsController, millis: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(millis);
+  await controller.verification.whenRead();
+}
 const typed = (text: string) => vi.spyOn(OrreryOverlay, "formBottomsheet").mockResolvedValue(text);
 
 describe("FriendSettingsController", () => {
   it("copies the code's twelve digits, with a banner that says so", async () => {
     const copied: string[] = [];
-    setPlatformForTests("clipboard", { setText: async (text) => void copied.push(text) });
-    const { controller } = await settingsOf({ friendcode: code(1) });
+    const { app, controller } = await settingsOf({ friendcode: code(1) });
+    app.services.platform.clipboard = { setText: async (text) => void copied.push(text) };
     await controller.copyFriendcode();
     expect(copied).toEqual([code(1)]);
     expect(banners).toEqual([en("friendcodeCopied")]);
@@ -131,24 +135,29 @@ describe("FriendSettingsController", () => {
   describe("verifying", () => {
     it("reads the code while the sheet is open, and shows its trainer once the verification finished", async () => {
       const { controller } = await settingsOf({ friendcode: code(1) });
-      vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
       await controller.verifyFriend(controller.friend.friendId, controller.friend.friendcode);
       expect(controller.verifying.value).toBe(true);
+      // Nothing is read before the first pause.
+      const asked = live.front.count("GET", LIST);
+      await pass(controller, VERIFY_POLL_MILLIS - 1);
+      expect(live.front.count("GET", LIST)).toBe(asked);
       // Still under way: the sheet stays, the code unverified.
-      await vi.advanceTimersByTimeAsync(VERIFY_POLL_MILLIS);
+      await pass(controller, 1);
       expect([controller.verifying.value, controller.friend.verified]).toEqual([true, false]);
 
       await live.front.clock({ advanceMillis: 2 * 60_000 });
       const reads = live.front.count("GET", LIST);
-      await vi.advanceTimersByTimeAsync(VERIFY_POLL_MILLIS);
-      await vi.waitFor(() => expect(controller.verifying.value).toBe(false));
+      expect(reads).toBe(asked + 1);
+      await pass(controller, VERIFY_POLL_MILLIS);
+      expect(controller.verifying.value).toBe(false);
       expect(live.front.count("GET", LIST)).toBe(reads + 1);
       expect(controller.friend).toMatchObject({ verified: true, friendcode: code(1) });
       expect(controller.friend.friendUsername).not.toBe("Username");
       expect(controller.friend.friendLevel).toBeGreaterThan(0);
       expect(banners).toEqual([en("friendSettingsVerificationDone")]);
       // Nothing reads on once the sheet is closed.
-      await vi.advanceTimersByTimeAsync(3 * VERIFY_POLL_MILLIS);
+      await pass(controller, 3 * VERIFY_POLL_MILLIS);
       expect(live.front.count("GET", LIST)).toBe(reads + 1);
       vi.useRealTimers();
     });
@@ -159,11 +168,12 @@ describe("FriendSettingsController", () => {
         (c: FriendSettingsController) => c.dispose(),
       ]) {
         const { controller } = await settingsOf({ friendcode: code(1) });
-        vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+        vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
         await controller.verifyFriend(controller.friend.friendId, controller.friend.friendcode);
+        await pass(controller, VERIFY_POLL_MILLIS);
         leave(controller);
         const reads = live.front.count("GET", LIST);
-        await vi.advanceTimersByTimeAsync(3 * VERIFY_POLL_MILLIS);
+        await pass(controller, 3 * VERIFY_POLL_MILLIS);
         expect(live.front.count("GET", LIST)).toBe(reads);
         vi.useRealTimers();
       }

@@ -1,11 +1,12 @@
-import { Alert, OrreryOverlay, Snack } from "orrery-widgets";
+import { OrreryOverlay } from "orrery-widgets";
 import { Observable, type Route, type VisibilityInfo } from "ui-toolkit";
 import { ApiException, DateTime, type Friend } from "vantory-api";
+import type { Outside } from "../../app-services";
 import { toSimpleDate } from "../../extensions/date-time";
-import { platform } from "../../platform";
 import type { FriendsServiceImpl } from "../../services/friends";
 import { Trans } from "../../services/localizations";
 import type { UsersServiceImpl } from "../../services/users";
+import { Follower } from "../../utils/follower";
 import { answerOrRpcError, requestFailed, showRefusal } from "../../utils/request-failure";
 import { popOwnRoute } from "../../widgets/own-route";
 import { isTrainerCode, trainerCodeField } from "../../widgets/trainer-code-field";
@@ -41,7 +42,15 @@ export class FriendSettingsController {
   readonly shown: Observable<Friend>;
   readonly #view = new ViewEntry();
   #read: AbortController | undefined;
-  #poll: ReturnType<typeof setInterval> | undefined;
+  /** The code's state before the verification was asked for; reading goes on while it stays so. */
+  #beforeVerification = "";
+  /** Reads the code while the verification sheet is open, until the verification finished. */
+  readonly verification = new Follower({
+    read: () => this.refresh(),
+    take: () => this.#verificationGoesOn(),
+    firstAfterMillis: VERIFY_POLL_MILLIS,
+    everyMillis: VERIFY_POLL_MILLIS,
+  });
   #disposed = false;
   #seen = false;
   /** The screen's own route, the only one its deletion closes. */
@@ -51,11 +60,12 @@ export class FriendSettingsController {
     friend: Friend,
     readonly friendsService: FriendsServiceImpl,
     readonly usersService: UsersServiceImpl,
+    private readonly outside: Outside,
   ) {
     this.shown = new Observable(friend);
     // However the sheet closes ("back", system back), reading stops with it.
     this.verifying.subscribe(() => {
-      if (!this.verifying.value) this.#stopPolling();
+      if (!this.verifying.value) this.verification.stop();
     });
   }
 
@@ -101,7 +111,7 @@ export class FriendSettingsController {
 
   dispose(): void {
     this.#disposed = true;
-    this.#stopPolling();
+    this.verification.stop();
     this.#read?.abort();
   }
 
@@ -116,37 +126,30 @@ export class FriendSettingsController {
         if (this.#disposed) return;
         this.verifying.value = true;
         this.init();
-        this.#startPolling(before);
+        this.#beforeVerification = before;
+        this.verification.start();
         return;
       // Not a failure: the code is on its way already.
       case "VERIFY_FRIENDCODE_PENDING_FRIEND_VERIFICATION":
-        Alert.info(Trans.trv("verificationPendingTitle"), Trans.trv(status.value));
+        this.outside.alerts.info(Trans.trv("verificationPendingTitle"), Trans.trv(status.value));
         return;
       default:
         showRefusal(status, "VERIFY_FRIENDCODE_UNKNOWN");
     }
   }
 
-  /** Reads the code until its verification finished, then closes the sheet over the new state. */
-  #startPolling(before: string): void {
-    this.#stopPolling();
-    this.#poll = setInterval(async () => {
-      await this.refresh();
-      if (!this.verifying.value || verificationMark(this.friend) === before) return;
-      this.verifying.value = false;
-      if (this.friend.verified) Snack.success(Trans.trv("friendSettingsVerificationDone"));
-    }, VERIFY_POLL_MILLIS);
-  }
-
-  #stopPolling(): void {
-    clearInterval(this.#poll);
-    this.#poll = undefined;
+  /** Once the code read shows the verification finished, the sheet closes over the new state. */
+  #verificationGoesOn(): boolean {
+    if (!this.verifying.value || verificationMark(this.friend) === this.#beforeVerification) return true;
+    this.verifying.value = false;
+    if (this.friend.verified) this.outside.banners.success(Trans.trv("friendSettingsVerificationDone"));
+    return false;
   }
 
   /** Puts the code's twelve digits on the clipboard. */
   async copyFriendcode(): Promise<void> {
-    await platform.clipboard.setText(this.friend.friendcode);
-    Snack.success(Trans.trv("friendcodeCopied"));
+    await this.outside.platform.clipboard.setText(this.friend.friendcode);
+    this.outside.banners.success(Trans.trv("friendcodeCopied"));
   }
 
   /** Shows the code as a QR code, for a friend's phone to scan. */
@@ -169,7 +172,7 @@ export class FriendSettingsController {
 
   async deletePlayerId(friend: Friend): Promise<void> {
     if (friend.corvane || friend.postwren) {
-      Alert.error(Trans.trv("friendSettingsCantDeleteFriendcodeWithPerks"));
+      this.outside.alerts.error(Trans.trv("friendSettingsCantDeleteFriendcodeWithPerks"));
       return;
     }
     if (!(await OrreryOverlay.confirmAlert(Trans.trv("confirmDeletePlayerId")))) return;
@@ -182,7 +185,10 @@ export class FriendSettingsController {
   /** `value` is the position the switch was asked to take. */
   async enableCorvane(friendId: number, value: boolean): Promise<void> {
     if (!this.friend.verified) {
-      Alert.info(Trans.trv("notVerifiedTitle"), Trans.trv("friendSettingsCorvaneFriendNotVerified"));
+      this.outside.alerts.info(
+        Trans.trv("notVerifiedTitle"),
+        Trans.trv("friendSettingsCorvaneFriendNotVerified"),
+      );
       return;
     }
     const question = value ? "friendSettingsCorvaneEnable" : "friendSettingsCorvaneDisable";
@@ -194,7 +200,7 @@ export class FriendSettingsController {
         this.init();
         return;
       case "SET_CORVANE_FRIENDCODE_CORVANE_DEACTIVATION_COOLDOWN":
-        Alert.info(
+        this.outside.alerts.info(
           Trans.trv("corvaneCooldownTitle"),
           `${Trans.trv("friendSettingsCorvaneDeactivationCooldown")}: ${toSimpleDate(this.#withdrawableFrom())}`,
         );

@@ -1,7 +1,7 @@
 import { Route } from "ui-toolkit";
 import { AppRouter } from "../../router/router";
 import { Trans } from "../../services/localizations";
-import { FriendsServiceInherited, UsersServiceInherited } from "../../services/providers";
+import { FriendsServiceInherited, UsersServiceInherited, useAppServices } from "../../services/providers";
 import { AddressedPage } from "../../widgets/addressed-page";
 import { usePageController } from "../../widgets/page-controller";
 import { FriendSettingsController } from "./controller";
@@ -29,7 +29,14 @@ function FriendSettingsOfCode() {
   const friends = FriendsServiceInherited.of();
   const users = UsersServiceInherited.of();
   const friend = AppRouter.getFriendSettingsArgs();
-  const controller = usePageController(() => new FriendSettingsController(friend, friends, users));
-  controller.attach(Route.of());
+  const outside = useAppServices();
+  const route = Route.of();
+  const controller = usePageController(
+    () => new FriendSettingsController(friend, friends, users, outside),
+    (settings) => {
+      settings.attach(route);
+      settings.init();
+    },
+  );
   return <FriendSettingsScreen controller={controller} />;
 }

@@ -32,7 +32,6 @@ export function FriendSettingsScreen({ controller }: FriendSettingsScreenProps) 
       title={Trans.trv("friendDetails")}
       showAppBar
       bodyPadding={edgeInsets.only({ left: 20, right: 20 })}
-      onInit={() => controller.init()}
       child={
         <ScrollColumn>
           <div className={styles.heading}>

@@ -56,6 +56,8 @@ describe("FriendsController.init", () => {
       if (change) OrreryLocalizations.instance.locale = new Locale("de");
       for (const visibleFraction of rest)
         controller.onVisibilityChanged({ key: controller.pageKey, visibleFraction });
+      // A load begins once the code that started it is done.
+      await Promise.resolve();
       await Promise.all(reads.mock.results.map((result) => result.value));
       expect(reads.mock.calls.map(([update]) => update)).toEqual(loads);
       // A verification finished elsewhere meanwhile shows: the list came from the service itself.

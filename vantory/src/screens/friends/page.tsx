@@ -7,6 +7,9 @@ import { FriendsScreen } from "./screen";
 export function FriendsPage() {
   const friends = FriendsServiceInherited.of();
   const users = UsersServiceInherited.of();
-  const controller = usePageController(() => new FriendsController(friends, users));
+  const controller = usePageController(
+    () => new FriendsController(friends, users),
+    (list) => void list.init(),
+  );
   return <FriendsScreen controller={controller} />;
 }

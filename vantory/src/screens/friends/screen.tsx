@@ -20,7 +20,6 @@ export function FriendsScreen({ controller }: FriendsScreenProps) {
       showAppBar
       action={<FriendsCard onTap={() => void controller.addPlayerId()} />}
       bodyPadding={edgeInsets.only({ left: 20, right: 20 })}
-      onInit={() => void controller.init()}
       child={
         <LoadedList
           list={controller.friends}

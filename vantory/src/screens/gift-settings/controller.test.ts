@@ -27,9 +27,9 @@ async function giftScreen(friendcodes: SeedFriendcode[], seed: { balance?: numbe
     premiumGiftBalance: seed.bonus ?? 0,
     friendcodes,
   });
-  const controller = new GiftSettingsController(app.region, app.users, app.gifts, app.friends);
+  const controller = new GiftSettingsController(app.region, app.users, app.gifts, app.friends, app.services);
   controller.attach(stackWith("/gift-settings").route);
-  await controller.init(true);
+  await controller.init();
   return { app, controller };
 }
 

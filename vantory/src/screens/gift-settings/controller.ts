@@ -1,4 +1,4 @@
-import { Alert } from "orrery-widgets";
+import type { ReadonlyObservable } from "ui-toolkit";
 import {
   DateTime,
   type Friend,
@@ -6,6 +6,7 @@ import {
   type InviteProgress,
   type RequestGiftAPIResponse,
 } from "vantory-api";
+import type { Outside } from "../../app-services";
 import { toSimpleDate } from "../../extensions/date-time";
 import type { FriendsServiceImpl } from "../../services/friends";
 import type { GiftServiceImpl } from "../../services/gift";
@@ -26,12 +27,13 @@ export class GiftSettingsController extends CodeRequestController {
     usersService: UsersServiceImpl,
     readonly giftService: GiftServiceImpl,
     friendsService: FriendsServiceImpl,
+    outside: Outside,
   ) {
-    super(usersService, friendsService);
+    super(usersService, friendsService, outside);
   }
 
-  protected loadPremiumBonus(): Promise<number> {
-    return this.usersService.getPremiumGiftBalanceAvailable();
+  get premiumBonusAvailable(): ReadonlyObservable<number> {
+    return this.usersService.giftBonusAvailable;
   }
 
   protected onPremiumBonusUsed(used: number): Promise<number> {
@@ -66,9 +68,9 @@ export class GiftSettingsController extends CodeRequestController {
     if (answer?.success === true) await this.taken(Trans.trv(answer.status.value), answer.inviteId);
     // A region resting is no failure: the user learns when it may be asked again.
     else if (answer?.status.value === COOLDOWN)
-      Alert.info(Trans.trv("giftCooldownTitle"), cooldownText(answer));
+      this.outside.alerts.info(Trans.trv("giftCooldownTitle"), cooldownText(answer, this.outside.now()));
     // An answer without a body says nothing of its own: the failed-request text stands in.
-    else Alert.error(Trans.trv(answer ? answer.status.value : "rpcError"));
+    else this.outside.alerts.error(Trans.trv(answer ? answer.status.value : "rpcError"));
   }
 
   cancelGift(): void {
@@ -77,8 +79,8 @@ export class GiftSettingsController extends CodeRequestController {
 }
 
 /** The cooldown refusal with the moment the region may be asked again. */
-function cooldownText(answer: RequestGiftAPIResponse): string {
-  const end = DateTime.fromMillisecondsSinceEpoch(Date.now() + answer.cooldownMillis);
+function cooldownText(answer: RequestGiftAPIResponse, now: Date): string {
+  const end = DateTime.fromMillisecondsSinceEpoch(now.getTime() + answer.cooldownMillis);
   const refusal = Trans.trv(COOLDOWN);
   return `${refusal} ${Trans.trv("giftRegionCooldownEnd")}: ${toSimpleDate(end)}`;
 }

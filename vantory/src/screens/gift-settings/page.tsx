@@ -4,6 +4,7 @@ import {
   FriendsServiceInherited,
   GiftServiceInherited,
   UsersServiceInherited,
+  useAppServices,
 } from "../../services/providers";
 import { AddressedPage } from "../../widgets/addressed-page";
 import { useCodeRequestController } from "../../widgets/code-request-controller";
@@ -34,8 +35,10 @@ function GiftSettingsOfRegion() {
   const users = UsersServiceInherited.of();
   const gifts = GiftServiceInherited.of();
   const friends = FriendsServiceInherited.of();
+  const outside = useAppServices();
   const controller = useCodeRequestController(
-    (route) => new GiftSettingsController(AppRouter.getGiftSettingsArgs(route), users, gifts, friends),
+    (route) =>
+      new GiftSettingsController(AppRouter.getGiftSettingsArgs(route), users, gifts, friends, outside),
   );
   return <GiftSettingsScreen controller={controller} />;
 }

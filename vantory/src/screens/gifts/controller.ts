@@ -1,5 +1,6 @@
 import { Observable } from "ui-toolkit";
 import type { GiftRegionList } from "vantory-api";
+import { AppRouter } from "../../router/router";
 import type { GiftServiceImpl } from "../../services/gift";
 import type { UsersServiceImpl } from "../../services/users";
 import { CreditsListController } from "../../widgets/credits-list-controller";
@@ -15,6 +16,10 @@ export class GiftsController extends CreditsListController {
     readonly giftService: GiftServiceImpl,
   ) {
     super(usersService);
+  }
+
+  goToPayments(): Promise<void> {
+    return AppRouter.goToPayments();
   }
 
   protected async loadList(signal: AbortSignal): Promise<void> {

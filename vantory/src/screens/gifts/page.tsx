@@ -7,6 +7,9 @@ import { GiftsScreen } from "./screen";
 export function GiftsPage() {
   const users = UsersServiceInherited.of();
   const gifts = GiftServiceInherited.of();
-  const controller = usePageController(() => new GiftsController(users, gifts));
+  const controller = usePageController(
+    () => new GiftsController(users, gifts),
+    (list) => void list.init(),
+  );
   return <GiftsScreen controller={controller} />;
 }

@@ -14,8 +14,8 @@ const BALANCE = "/Users/GetUserCreditBalance";
 const live = listControllerService();
 
 async function homeController() {
-  const { users, raids } = await seededServices(live.front, { balance: 12 });
-  const controller = new HomeController(users, raids);
+  const { app, users, raids } = await seededServices(live.front, { balance: 12 });
+  const controller = new HomeController(users, raids, app.now);
   return { controller, ...visibilityReporter(controller) };
 }
 

@@ -1,5 +1,6 @@
 import { Observable } from "ui-toolkit";
 import { DateTime, type RaidBossList } from "vantory-api";
+import { AppRouter } from "../../router/router";
 import type { RaidServiceImpl } from "../../services/raid";
 import type { UsersServiceImpl } from "../../services/users";
 import { CreditsListController } from "../../widgets/credits-list-controller";
@@ -18,20 +19,25 @@ export class HomeController extends CreditsListController {
   constructor(
     usersService: UsersServiceImpl,
     readonly raidService: RaidServiceImpl,
+    private readonly now: () => Date,
   ) {
     super(usersService);
+  }
+
+  goToPayments(): Promise<void> {
+    return AppRouter.goToPayments();
   }
 
   protected async loadList(signal: AbortSignal): Promise<void> {
     const result = await this.raidService.getRaids({ signal });
     this.bossList.value = result.data;
     this.rememberLanguage();
-    this.lastLoad = DateTime.now();
+    this.lastLoad = DateTime.fromMillisecondsSinceEpoch(this.now().getTime());
   }
 
   protected needsReload(): boolean {
     if (this.lastLoad === undefined) return true;
-    const age = DateTime.now().microsecondsSinceEpoch - this.lastLoad.microsecondsSinceEpoch;
+    const age = this.now().getTime() * 1000 - this.lastLoad.microsecondsSinceEpoch;
     return age > RELOAD_AFTER_MICROS || this.languageChanged();
   }
 }

@@ -1,4 +1,4 @@
-import { RaidServiceInherited, UsersServiceInherited } from "../../services/providers";
+import { RaidServiceInherited, UsersServiceInherited, useAppServices } from "../../services/providers";
 import { usePageController } from "../../widgets/page-controller";
 import { HomeController } from "./controller";
 import { HomeScreen } from "./screen";
@@ -7,6 +7,10 @@ import { HomeScreen } from "./screen";
 export function HomePage() {
   const users = UsersServiceInherited.of();
   const raids = RaidServiceInherited.of();
-  const controller = usePageController(() => new HomeController(users, raids));
+  const { now } = useAppServices();
+  const controller = usePageController(
+    () => new HomeController(users, raids, now),
+    (home) => void home.init(),
+  );
   return <HomeScreen controller={controller} />;
 }

@@ -79,8 +79,9 @@ describe("leaving the onboarding", () => {
       expect(rootRouteNames()).toEqual(["/onboarding"]);
       // The page's code loads lazily: in the first case from a cold module graph, which takes longer.
       await waitFor(() => expect(console.debug).toHaveBeenCalledWith("OnboardingController initialized"));
-      expect(onboardings).toHaveLength(1);
-      const controller = onboardings[0] as OnboardingController;
+      // The controller the page holds: the last made (the development checks drop the page's first one).
+      const made = onboardings.length;
+      const controller = onboardings.at(-1) as OnboardingController;
 
       for (let page = 1; page < step; page++) {
         fireEvent.click(within(pageOf(page)).getByRole("button", { name: /^next$/i }));
@@ -96,7 +97,7 @@ describe("leaving the onboarding", () => {
       act(() => void AppRouter.goToSplash());
       await settle();
       await tabsShown();
-      expect(onboardings).toHaveLength(1);
+      expect(onboardings).toHaveLength(made);
     },
   );
 });

@@ -10,13 +10,16 @@ import { OnboardingScreen } from "./screen";
 /** The page of "/onboarding": a plain surface, inside the safe area, holding the steps. */
 export function OnboardingPage() {
   const { storage } = useAppServices();
-  const controller = usePageController(() => new OnboardingController(storage));
+  const controller = usePageController(
+    () => new OnboardingController(storage),
+    (onboarding) => onboarding.init(),
+  );
   // The tab shell comes next: its code is fetched meanwhile, so leaving shows it at once.
   useEffect(() => AppRouter.preloadTabs(), []);
   return (
     <main className={styles.page}>
       <div className={styles.safeArea}>
-        <AppPage bare onInit={() => controller.init()} child={<OnboardingScreen controller={controller} />} />
+        <AppPage bare child={<OnboardingScreen controller={controller} />} />
       </div>
     </main>
   );

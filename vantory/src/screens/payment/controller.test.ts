@@ -1,6 +1,6 @@
 import { UsersControllerApi } from "vantory-api";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { platform } from "../../platform";
+import { webPlatform } from "../../platform";
 import { WebAds } from "../../platform/ads";
 import { liveService, servicesOn } from "../../services/domain-services.fixture";
 import { shownMessages } from "../../widgets/messages.fixture";
@@ -25,22 +25,23 @@ afterEach(() => {
 async function paymentScreen() {
   const account = await live.front.seed({ balance: 3 });
   const user = await live.front.userOf(account.token);
-  const { users, ads } = await servicesOn(live.front, {
+  const services = await servicesOn(live.front, {
     token: account.token,
     platform: {
-      ...platform,
+      ...webPlatform(),
       ads: new WebAds({
         settings: () => ({ networkUrl: `${live.front.url}/local/ads` }),
         deviceId: () => "d",
       }),
     },
   });
+  const { users, ads } = services;
   users.user.value = user;
   await ads.initVideo(user);
   await vi.waitFor(() => expect(ads.rewardedAd).toBeDefined());
   const balance = async () =>
     (await new UsersControllerApi(live.front.serviceClient(account.token)).getUserCreditBalance())?.balance;
-  return { controller: new PaymentController(users, ads), ads, balance };
+  return { controller: new PaymentController(users, ads, services), ads, balance };
 }
 
 const overlay = () => document.querySelector<HTMLElement>('[aria-label="Advertisement"]');

@@ -1,4 +1,4 @@
-import { Alert, Snack } from "orrery-widgets";
+import type { Outside } from "../../app-services";
 import type { AdsService } from "../../services/ads";
 import { Trans } from "../../services/localizations";
 import type { UsersServiceImpl } from "../../services/users";
@@ -14,6 +14,7 @@ export class PaymentController {
   constructor(
     readonly usersService: UsersServiceImpl,
     private readonly ads: VideoShower,
+    private readonly outside: Pick<Outside, "alerts" | "banners">,
   ) {}
 
   async showAds(): Promise<void> {
@@ -21,12 +22,13 @@ export class PaymentController {
     if (!user) throw new Error("PaymentController.showAds: nobody is signed in");
     // Only a video watched until the network granted its reward has earned anything: one closed early did not.
     let earned = false;
+    const { alerts, banners } = this.outside;
     await this.ads.showVideo(
       () => {
         if (!earned) return;
-        setTimeout(() => Snack.success(Trans.trv("successCreditGained")), CREDIT_BANNER_DELAY_MILLIS);
+        setTimeout(() => banners.success(Trans.trv("successCreditGained")), CREDIT_BANNER_DELAY_MILLIS);
       },
-      () => Alert.error(Trans.trv("adsTooManyViewsError")),
+      () => alerts.error(Trans.trv("adsTooManyViewsError")),
       () => {
         earned = true;
       },

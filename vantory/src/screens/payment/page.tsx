@@ -5,7 +5,7 @@ import { PaymentScreen } from "./screen";
 
 /** The page of "/payment": earning credits. */
 export function PaymentPage() {
-  const { users, ads } = useAppServices();
-  const controller = usePageController(() => new PaymentController(users, ads));
+  const services = useAppServices();
+  const controller = usePageController(() => new PaymentController(services.users, services.ads, services));
   return <PaymentScreen controller={controller} />;
 }

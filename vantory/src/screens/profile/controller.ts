@@ -1,7 +1,7 @@
-import { Alert, OrreryOverlay, Snack } from "orrery-widgets";
+import { OrreryOverlay } from "orrery-widgets";
 import { Observable } from "ui-toolkit";
 import { ApiException, type User } from "vantory-api";
-import { platform } from "../../platform";
+import type { Outside } from "../../app-services";
 import { AppRouter } from "../../router/router";
 import { Trans } from "../../services/localizations";
 import type { UsersServiceImpl } from "../../services/users";
@@ -24,6 +24,7 @@ export class ProfileController {
   constructor(
     readonly usersService: UsersServiceImpl,
     private readonly themeStore: ThemeModeStore,
+    private readonly outside: Outside,
   ) {
     this.userHolder = new Observable(usersService.user);
   }
@@ -34,7 +35,7 @@ export class ProfileController {
   }
 
   async init(): Promise<void> {
-    this.version.value = platform.packageInfo.version;
+    this.version.value = this.outside.platform.packageInfo.version;
     this.userHolder.value = this.usersService.user;
   }
 
@@ -45,8 +46,8 @@ export class ProfileController {
   async copyReferralCode(): Promise<void> {
     const user = this.usersService.user.value;
     if (!user) return;
-    await platform.clipboard.setText(user.referralCode);
-    Snack.success(Trans.trv("referralCodeCopied"));
+    await this.outside.platform.clipboard.setText(user.referralCode);
+    this.outside.banners.success(Trans.trv("referralCodeCopied"));
   }
 
   /** Asks for a code and claims it; after a failed request the sheet opens again with the code typed. */
@@ -69,27 +70,29 @@ export class ProfileController {
       return;
     }
     this.userHolder.value = this.usersService.user;
+    const { alerts, banners } = this.outside;
     if (answer === null) {
-      Alert.error(Trans.trv("rpcError"));
+      alerts.error(Trans.trv("rpcError"));
       return;
     }
     const message = Trans.trv(answer.status.value);
     if (answer.success !== true) {
-      Alert.error(message);
+      alerts.error(message);
       return;
     }
-    Snack.success(message);
+    banners.success(message);
     await this.init();
   }
 
   /** Opens the advertising consent form again, so the user can change what they chose at the start. */
   openPrivacyChoices(): Promise<void> {
+    const { platform, alerts } = this.outside;
     const consent = platform.ads.consent;
     return new Promise((settled) => {
       consent.loadForm(
         () => consent.showForm(() => settled()),
         () => {
-          Alert.info(Trans.trv("privacyChoices"), Trans.trv("privacyChoicesUnavailable"));
+          alerts.info(Trans.trv("privacyChoices"), Trans.trv("privacyChoicesUnavailable"));
           settled();
         },
       );

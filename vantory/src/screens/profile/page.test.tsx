@@ -3,7 +3,6 @@ import userEvent from "@testing-library/user-event";
 import { ClaimReferralCodeAPIRequest, User, UsersControllerApi } from "vantory-api";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { liveApp, mountedServices, rootRouteNames, settle } from "../../app.fixture";
-import { setPlatformForTests } from "../../platform";
 import { RouteNames } from "../../router/router";
 import { jsonAnswer, type SeedAccount, type SeededAccount } from "../../services/domain-services.fixture";
 import { pageShown } from "../../widgets/page-shown.fixture";
@@ -74,8 +73,8 @@ describe("the account", () => {
         onDismissed();
       },
     };
-    const { ads } = mountedServices().platform;
-    setPlatformForTests("ads", Object.assign(Object.create(ads), { consent }));
+    const { platform } = mountedServices();
+    platform.ads = Object.assign(Object.create(platform.ads), { consent });
     return asked;
   }
 
@@ -102,7 +101,7 @@ describe("the account", () => {
 describe("the referral code", () => {
   it("is shown, and copying puts it on the clipboard with a success banner", async () => {
     const copied: string[] = [];
-    setPlatformForTests("clipboard", { setText: async (text) => void copied.push(text) });
+    mountedServices().platform.clipboard = { setText: async (text) => void copied.push(text) };
     const { account } = await showProfile();
 
     expect(screen.getByText(`${en("referralCode")}: ${account.referralCode}`)).toBeInTheDocument();
@@ -272,7 +271,7 @@ describe("ending the session", () => {
 
 describe("the version line", () => {
   it("shows the platform's version once the page has read it", async () => {
-    setPlatformForTests("packageInfo", { version: "2.3.4", buildNumber: "7" });
+    mountedServices().platform.packageInfo = { version: "2.3.4", buildNumber: "7" };
     await showProfile();
     expect(await screen.findByText(`${en("appVersion")} 2.3.4`)).toBeInTheDocument();
   });
@@ -285,7 +284,7 @@ describe("the help and legal links", () => {
     ["privacyPolicyText", "privacyPolicyUrl"],
   ])("%s opens the address of %s through the platform", async (text, address) => {
     const launch = vi.fn(async () => true);
-    setPlatformForTests("urlOpener", { launch });
+    mountedServices().platform.urlOpener = { launch };
     await showProfile();
     fireEvent.click(screen.getByRole("link", { name: en(text) }));
     await settle();

@@ -6,7 +6,10 @@ import { ProfileScreen } from "./screen";
 /** The profile tab's first page. */
 export function ProfilePage() {
   const users = UsersServiceInherited.of();
-  const { storage } = useAppServices();
-  const controller = usePageController(() => new ProfileController(users, storage));
+  const services = useAppServices();
+  const controller = usePageController(
+    () => new ProfileController(users, services.storage, services),
+    (profile) => void profile.init(),
+  );
   return <ProfileScreen controller={controller} />;
 }

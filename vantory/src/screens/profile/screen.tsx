@@ -23,7 +23,6 @@ export function ProfileScreen({ controller }: ProfileScreenProps) {
       title={Trans.trv("profile")}
       showAppBar
       bodyPadding={edgeInsets.only({ left: 20, right: 20 })}
-      onInit={() => void controller.init()}
       child={
         <RefreshableList strokeWidth={2.5} onRefresh={() => controller.init()}>
           <div className={styles.column}>

@@ -20,9 +20,9 @@ async function raidScreen(friendcodes: SeedFriendcode[], seed: { balance?: numbe
     premiumRaidBalance: seed.bonus ?? 0,
     friendcodes,
   });
-  const controller = new RaidSettingsController(app.boss, app.users, app.raids, app.friends);
+  const controller = new RaidSettingsController(app.boss, app.users, app.raids, app.friends, app.services);
   controller.attach(stackWith("/raid-settings").route);
-  await controller.init(true);
+  await controller.init();
   return { app, controller };
 }
 
@@ -30,7 +30,7 @@ const codesOf = (controller: RaidSettingsController) => controller.selection.val
 const figures = (controller: RaidSettingsController) => ({
   cost: controller.cost.value,
   premium: controller.premiumBonusApplied.value,
-  corvane: controller.corvaneBonus,
+  corvane: controller.corvaneBonus.value,
 });
 const favourite = (n: number, more: Partial<SeedFriendcode> = {}): SeedFriendcode => ({
   friendcode: code(n),
@@ -92,7 +92,7 @@ describe("RaidSettingsController", () => {
     expect(banners).toEqual([en("REQUEST_RAID_INVITE_SUCCESS")]);
     expect(alerts).toEqual([]);
     expect(controller.searching.value).toBe(true);
-    expect(controller.premiumBonusAvailable).toBe(0);
+    expect(controller.premiumBonusAvailable.value).toBe(0);
     expect(figures(controller)).toEqual({ cost: 3, premium: 0, corvane: 0 });
     controller.dispose();
   });
@@ -217,9 +217,9 @@ describe("RaidSettingsController", () => {
   ])("the weather switch on %s sends weatherBoosted %s", async (_case, weatherBoost, sent) => {
     const { app } = await raidScreen([favourite(1)]);
     const boss = new RaidBoss({ ...app.boss, weatherBoost });
-    const controller = new RaidSettingsController(boss, app.users, app.raids, app.friends);
+    const controller = new RaidSettingsController(boss, app.users, app.raids, app.friends, app.services);
     controller.attach(stackWith("/raid-settings").route);
-    await controller.init(true);
+    await controller.init();
     expect(controller.canBoost).toBe(sent);
     controller.setWeatherBoosted(true);
     await controller.joinRaid();

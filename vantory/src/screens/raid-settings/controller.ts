@@ -1,6 +1,6 @@
-import { Alert } from "orrery-widgets";
-import { Observable } from "ui-toolkit";
+import { Observable, type ReadonlyObservable } from "ui-toolkit";
 import type { Friend, InviteProgress, RaidBoss } from "vantory-api";
+import type { Outside } from "../../app-services";
 import type { FriendsServiceImpl } from "../../services/friends";
 import { Trans } from "../../services/localizations";
 import type { RaidServiceImpl } from "../../services/raid";
@@ -22,8 +22,9 @@ export class RaidSettingsController extends CodeRequestController {
     usersService: UsersServiceImpl,
     readonly raidService: RaidServiceImpl,
     friendsService: FriendsServiceImpl,
+    outside: Outside,
   ) {
-    super(usersService, friendsService);
+    super(usersService, friendsService, outside);
   }
 
   /** Only a boss that some weather boosts can be asked for weather-boosted. */
@@ -36,12 +37,12 @@ export class RaidSettingsController extends CodeRequestController {
   }
 
   /** The selected codes enrolled in Corvane, each of which costs nothing. */
-  get corvaneBonus(): number {
-    return this.selection.value.filter((friend) => friend.corvane).length;
-  }
+  readonly corvaneBonus = this.derived.computed(
+    () => this.selection.value.filter((friend) => friend.corvane).length,
+  );
 
-  protected loadPremiumBonus(): Promise<number> {
-    return this.usersService.getPremiumRaidBalanceAvailable();
+  get premiumBonusAvailable(): ReadonlyObservable<number> {
+    return this.usersService.raidBonusAvailable;
   }
 
   protected onPremiumBonusUsed(used: number): Promise<number> {
@@ -72,7 +73,7 @@ export class RaidSettingsController extends CodeRequestController {
     );
     if (result === requestFailed) return;
     if (result.success) await this.taken(result.message, result.data ?? "");
-    else Alert.error(result.message);
+    else this.outside.alerts.error(result.message);
   }
 
   cancelRaid(): void {

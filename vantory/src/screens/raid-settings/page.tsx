@@ -4,6 +4,7 @@ import {
   FriendsServiceInherited,
   RaidServiceInherited,
   UsersServiceInherited,
+  useAppServices,
 } from "../../services/providers";
 import { AddressedPage } from "../../widgets/addressed-page";
 import { useCodeRequestController } from "../../widgets/code-request-controller";
@@ -33,8 +34,10 @@ function RaidSettingsOfBoss() {
   const users = UsersServiceInherited.of();
   const raids = RaidServiceInherited.of();
   const friends = FriendsServiceInherited.of();
+  const outside = useAppServices();
   const controller = useCodeRequestController(
-    (route) => new RaidSettingsController(AppRouter.getRaidSettingsArgs(route), users, raids, friends),
+    (route) =>
+      new RaidSettingsController(AppRouter.getRaidSettingsArgs(route), users, raids, friends, outside),
   );
   return <RaidSettingsScreen controller={controller} />;
 }

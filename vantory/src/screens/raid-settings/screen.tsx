@@ -37,7 +37,5 @@ export function RaidSettingsScreen({ controller }: RaidSettingsScreenProps) {
 }
 
 function CorvaneBonusLine({ controller }: { controller: RaidSettingsController }) {
-  // Redrawn with the selection, whose Corvane codes it counts.
-  useObservable(controller.selection);
-  return <BonusLine amount={controller.corvaneBonus} bonus="Corvane bonus" />;
+  return <BonusLine amount={useObservable(controller.corvaneBonus)} bonus="Corvane bonus" />;
 }

@@ -1,19 +1,38 @@
 import { ForcedUpdateException } from "../../exceptions/forced-update-exception";
 import { AppRouter } from "../../router/router";
-import type { StartupService } from "../../services/startup";
-import type { StorageServiceCore } from "../../services/storage";
+import type { StartDestination, StartupService } from "../../services/startup";
 import type { UsersServiceImpl } from "../../services/users";
 import { messageOf } from "../../widgets/error-page";
 
+/** The start-up as a splash runs it. */
+export type SplashStart = Pick<StartupService, "init" | "destination">;
+
+/**
+ * One start-up for one splash page: the first call starts it, later ones join it, so a controller the
+ * page makes again (after a development remount) does not start a second one.
+ */
+export function startOnce(startup: SplashStart): SplashStart {
+  let run: Promise<boolean> | undefined;
+  return { init: () => (run ??= startup.init()), destination: (signedIn) => startup.destination(signedIn) };
+}
+
+/** Where each destination of the start leads. */
+const goToDestination: Readonly<Record<StartDestination, () => Promise<void>>> = {
+  signin: () => AppRouter.goToSigninFromStart(),
+  onboarding: () => AppRouter.goToOnboarding(),
+  tabs: () => AppRouter.goToTabs(),
+};
+
 /**
  * Runs the start-up and sends the user on to the page its outcome calls for. It lives with its page, so
- * every splash starts with a fresh one.
+ * every splash starts with a fresh one; a splash that left sends nobody anywhere.
  */
 export class SplashController {
+  #disposed = false;
+
   constructor(
     readonly users: UsersServiceImpl,
-    private readonly startup: StartupService,
-    private readonly storage: StorageServiceCore,
+    private readonly startup: SplashStart,
   ) {}
 
   /** Runs the start-up and navigates; never throws: every failure ends on a page. */
@@ -22,16 +41,15 @@ export class SplashController {
     try {
       restored = await this.startup.init();
     } catch (error) {
-      this.onError(error);
+      if (!this.#disposed) this.onError(error);
       return;
     }
-    if (!restored) {
-      void AppRouter.goToSigninFromStart();
-      return;
-    }
-    const firstTime = this.storage.getBool("isFirstTime");
-    if (firstTime === undefined || firstTime) void AppRouter.goToOnboarding();
-    else void AppRouter.goToTabs();
+    if (this.#disposed) return;
+    void goToDestination[this.startup.destination(restored)]();
+  }
+
+  dispose(): void {
+    this.#disposed = true;
   }
 
   /**

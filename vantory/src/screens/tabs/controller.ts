@@ -6,9 +6,8 @@ import {
   Observable,
   type RouteSettings,
 } from "ui-toolkit";
-import { platform } from "../../platform";
-import type { ReporterUser } from "../../platform/error-reporter";
-import { AppRouter, type RouteName, RouteNames, RouteTitles } from "../../router/router";
+import type { ErrorReporter, ReporterUser } from "../../platform/error-reporter";
+import { AppRouter, type RouteName, RouteNames, RouteTitles, type StartTab } from "../../router/router";
 import { Trans } from "../../services/localizations";
 import { TabsService } from "../../services/tabs";
 import type { UsersService } from "../../services/users";
@@ -58,16 +57,24 @@ export class TabsController {
   readonly tabKey = new GlobalKey<HTMLElement>("tabBar");
   #tabState: ReadonlyMap<string, Observable<boolean>> | undefined;
 
-  constructor(private readonly users: Pick<UsersService, "user">) {
-    // The shell opens on the page the user asked for (the address opened), in its tab over its parents.
-    const start = AppRouter.takeStartTab();
+  /** Opens on `start`: the page the user asked for (the address opened), in its tab over its parents. */
+  constructor(
+    private readonly users: Pick<UsersService, "user">,
+    private readonly errorReporter: Pick<ErrorReporter, "setUser">,
+    start: StartTab,
+  ) {
     this.currentIndex = start.tab;
     this.tabController = new Observable(start.tab);
     (this.pages[start.tab] as NavPage).initialRoutes = start.routes;
-    // The router's current tab and the tab shown agree from the start.
+  }
+
+  /** The shell is shown: the router's current tab and the tab shown agree from here on. */
+  init(): void {
+    AppRouter.startTabTaken();
     TabsService.navigatorKeys = this.#keys;
-    TabsService.currentIndex = start.tab;
+    TabsService.currentIndex = this.currentIndex;
     TabsService.open = this.#open;
+    this.configureReporterScope();
   }
 
   /** The shell left: the router goes back to the root stack, unless a newer shell took over. */
@@ -86,14 +93,10 @@ export class TabsController {
     return this.#tabState;
   }
 
-  init(): void {
-    this.configureReporterScope();
-  }
-
   /** Errors reported from here on name the signed-in account. */
   configureReporterScope(): void {
     const user = this.users.user.value;
-    platform.errorReporter.setUser(
+    this.errorReporter.setUser(
       user ? { id: user.userId, username: user.userId, email: user.vntyUsername } : signedOutUser,
     );
   }

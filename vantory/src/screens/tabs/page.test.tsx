@@ -4,12 +4,13 @@ import { type AppExitInfo, type NavigatorState, PageRoute, VisibilityDetector } 
 import { type ApiClient, CorvaneControllerApi, RaidBoss, type User } from "vantory-api";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { mountedServices, mountVantory, rootRouteNames, settle, testTranslations } from "../../app.fixture";
-import { setPlatformForTests } from "../../platform";
+import { type Platform, webPlatform } from "../../platform";
 import type { ErrorReporter, ReporterUser } from "../../platform/error-reporter";
-import { AddressedRecord, AppRouter } from "../../router/router";
+import { AppRouter } from "../../router/router";
 import { ServiceFront, signedInClient } from "../../services/domain-services.fixture";
 import { TabsService } from "../../services/tabs";
 import { UsersServiceImpl } from "../../services/users";
+import { AddressedRecord } from "../../widgets/addressed-record";
 import "../../widgets/widgets.fixture";
 import { GiftsController } from "../gifts/controller";
 import { HomeController } from "../home/controller";
@@ -33,9 +34,11 @@ let user: User;
 let boss: RaidBoss;
 let reporterUsers: (ReporterUser | null)[];
 let appExit: Mock<(info?: AppExitInfo) => void>;
+/** The adapters of the next shell's app. */
+let adapters: Platform;
 /** The app's client, signed in as the seeded account. */
 let client: ApiClient;
-/** Every tab shell's controller, in the order the shells started. */
+/** The tab shells' controllers that are initialised and not yet disposed. */
 let shells: TabsController[];
 
 beforeAll(async () => {
@@ -88,6 +91,11 @@ beforeEach(async () => {
     shells.push(this);
     tabsInit.call(this);
   });
+  const tabsDispose = TabsController.prototype.dispose;
+  vi.spyOn(TabsController.prototype, "dispose").mockImplementation(function (this: TabsController) {
+    shells = shells.filter((shell) => shell !== this);
+    tabsDispose.call(this);
+  });
   reporterUsers = [];
   const recording: ErrorReporter = {
     init: async (_options, run) => {
@@ -97,9 +105,8 @@ beforeEach(async () => {
     captureException: () => {},
     navigatorObserver: () => ({}),
   };
-  setPlatformForTests("errorReporter", recording);
   appExit = vi.fn<(info?: AppExitInfo) => void>();
-  setPlatformForTests("appExit", { exit: appExit });
+  adapters = { ...webPlatform(), errorReporter: recording, appExit: { exit: appExit } };
 });
 
 /**
@@ -107,8 +114,8 @@ beforeEach(async () => {
  * opened at the address `at`.
  */
 async function showShell({ signedIn = true, at = "/" } = {}): Promise<TabsController> {
-  setPlatformForTests("entryAddress", { path: at });
-  await mountVantory({}, { client, serviceBaseUrl: front.url });
+  adapters.entryAddress = { path: at };
+  await mountVantory({}, { client, serviceBaseUrl: front.url, platform: adapters });
   if (signedIn) await mountedServices().users.setUser(user);
   OrreryLocalizations.instance.addLocalizations(new Map([["en-us", new Map(Object.entries(texts))]]));
   act(() => void AppRouter.goToTabs());
@@ -376,11 +383,12 @@ describe("a new shell after logout", () => {
     expect(TabsService.navigatorKeys).toBeUndefined();
     expect(TabsService.currentIndex).toBe(0);
     expect(TabsService.currentTab).toBeUndefined();
+    expect(shells).toEqual([]);
 
     act(() => void AppRouter.goToTabs());
     await settle();
-    expect(shells).toHaveLength(2);
-    const second = shells[1] as TabsController;
+    expect(shells).toHaveLength(1);
+    const second = shells[0] as TabsController;
     expect(second).not.toBe(first);
     expect(TabsService.navigatorKeys).toEqual(second.pages.map((page) => page.navigatorKey));
     expect(second.currentIndex).toBe(0);
@@ -414,6 +422,8 @@ describe("the error reporter's scope user", () => {
     ],
   ])("%s when the shell starts", async (_, signedIn, expected) => {
     await showShell({ signedIn });
-    expect(reporterUsers).toEqual([expected()]);
+    // Once per controller the shell started (the development checks make a second one): always the same.
+    expect(reporterUsers).not.toHaveLength(0);
+    expect(reporterUsers).toEqual(reporterUsers.map(() => expected()));
   });
 });

@@ -1,6 +1,6 @@
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { AppRouter } from "../../router/router";
-import { UsersServiceInherited } from "../../services/providers";
+import { UsersServiceInherited, useAppServices } from "../../services/providers";
 import { usePageController } from "../../widgets/page-controller";
 import { TabsController } from "./controller";
 import { TabsScreen } from "./screen";
@@ -8,7 +8,13 @@ import { TabsScreen } from "./screen";
 /** The page of "/tabs": the tab shell after a successful start. */
 export function TabsPage() {
   const users = UsersServiceInherited.of();
-  const controller = usePageController(() => new TabsController(users));
+  const { errorReporter } = useAppServices().platform;
+  // Read once per page: a controller made again after a development remount opens on the same tab.
+  const [start] = useState(() => AppRouter.startTab());
+  const controller = usePageController(
+    () => new TabsController(users, errorReporter, start),
+    (tabs) => tabs.init(),
+  );
   useEffect(() => {
     // A tab's first page is built when the tab is first selected; its code comes with the shell, so that
     // first switch shows the page at once. A failed fetch shows on that page, whose retry asks again.

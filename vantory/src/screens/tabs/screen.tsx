@@ -11,9 +11,9 @@ import {
   useObservable,
   usePopGuard,
 } from "ui-toolkit";
-import { platform } from "../../platform";
 import { AppRouter, RouteNames } from "../../router/router";
 import { Trans } from "../../services/localizations";
+import { useAppServices } from "../../services/providers";
 import { Icon } from "../../theme/icons";
 import { AppPage } from "../../widgets/app-page";
 import { bareButtonWith } from "../../widgets/bare-button";
@@ -29,7 +29,7 @@ export interface TabsScreenProps {
 /** The four tabs' stacks over the tab bar; the system back goes to the selected tab first. */
 export function TabsScreen({ controller }: TabsScreenProps) {
   usePopGuard(() => controller.onWillPop());
-  return <AppPage bare onInit={() => controller.init()} child={<TabScaffold controller={controller} />} />;
+  return <AppPage bare child={<TabScaffold controller={controller} />} />;
 }
 
 function TabScaffold({ controller }: { controller: TabsController }) {
@@ -69,9 +69,8 @@ function tabRoute(page: NavPage, settings: RouteSettings): Route {
 }
 
 const TabView = memo(function TabView({ page }: { page: NavPage }) {
-  const [observers] = useState<readonly NavigatorObserver[]>(() => [
-    platform.errorReporter.navigatorObserver(),
-  ]);
+  const { errorReporter } = useAppServices().platform;
+  const [observers] = useState<readonly NavigatorObserver[]>(() => [errorReporter.navigatorObserver()]);
   return (
     <Navigator
       navigatorKey={page.navigatorKey}

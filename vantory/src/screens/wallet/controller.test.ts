@@ -46,12 +46,12 @@ describe("WalletController.init", () => {
       premiumRaidBalance: 3,
       premiumGiftBalance: 2,
     });
-    // Before its first answer the wallet knows only the balance: the users service's copy, shown as it is.
+    // Before its first answer the wallet shows the users service's copy of the figures, as it is.
     expect(controller.balance).toBe(users.knownBalance);
     expect(values(controller)).toEqual({
       balance: 12,
-      raidBonus: null,
-      giftBonus: null,
+      raidBonus: 3,
+      giftBonus: 2,
       transactions: undefined,
     });
 

@@ -1,24 +1,37 @@
-import { Observable, type VisibilityInfo } from "ui-toolkit";
+import {
+  type Computed,
+  DerivedValues,
+  Observable,
+  type ReadonlyObservable,
+  type VisibilityInfo,
+} from "ui-toolkit";
 import type { SimpleTransaction } from "vantory-api";
 import { AppRouter } from "../../router/router";
 import type { UsersServiceImpl } from "../../services/users";
-import { PageLoad } from "../../utils/request-failure";
+import { PageLoad } from "../../utils/page-load";
 import { ViewEntry } from "../../widgets/view-entry";
 
 /** The wallet tab's state: the balance, the day's bonus allowances and the latest transactions. */
 export class WalletController {
   /** Identifies the page to its visibility detector. */
   readonly pageKey = "wallet-page";
-  /** The day's raid and gift bonus still available; none until the first balance arrives. */
-  readonly raidBonus = new Observable<number | null>(null);
-  readonly giftBonus = new Observable<number | null>(null);
+  /** What is left of the day's raid and gift allowances; none while the users service has no figures. */
+  readonly raidBonus: Computed<number | null>;
+  readonly giftBonus: Computed<number | null>;
   /** None until the first answer, and again after an answer without a body (the history then loads). */
   readonly transactions = new Observable<readonly SimpleTransaction[] | null>(null);
 
   readonly #view = new ViewEntry();
   readonly #load = new PageLoad();
+  readonly #derived = new DerivedValues();
 
-  constructor(readonly usersService: UsersServiceImpl) {}
+  constructor(readonly usersService: UsersServiceImpl) {
+    // The allowances come in the same answer as the balance: known exactly when it is.
+    const known = (bonus: ReadonlyObservable<number>) =>
+      this.#derived.computed(() => (usersService.knownBalance.value === null ? null : bonus.value));
+    this.raidBonus = known(usersService.raidBonusAvailable);
+    this.giftBonus = known(usersService.giftBonusAvailable);
+  }
 
   /**
    * The balance as the users service last read it: none until the first balance arrives, then the last
@@ -45,17 +58,15 @@ export class WalletController {
 
   dispose(): void {
     this.#load.dispose();
+    this.#derived.dispose();
   }
 
   /**
-   * One after the other; the balance always from the service itself. A failed request is shown, keeps
-   * what was shown before and marks the load failed.
+   * One after the other; the balance, and with it the allowances, always from the service itself. A
+   * failed request is shown, keeps what was shown before and marks the load failed.
    */
   async #read(signal: AbortSignal): Promise<void> {
     await this.usersService.getBalance({ force: true, signal });
-    // Both come from the record that was just fetched: what is left of each, less what is on hold.
-    this.raidBonus.value = await this.usersService.getPremiumRaidBalanceAvailable();
-    this.giftBonus.value = await this.usersService.getPremiumGiftBalanceAvailable();
     this.transactions.value = await this.usersService.getTransactions({ signal });
   }
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from "@testing-library/preact";
+import { act, fireEvent, render, screen, within } from "@testing-library/preact";
 import { Navigator, type NavigatorState } from "ui-toolkit";
 import { describe, expect, it, vi } from "vitest";
 import { AppRouter, RouteNames } from "../../router/router";
@@ -14,6 +14,7 @@ import "../../widgets/widgets.fixture";
 import { WalletController } from "./controller";
 
 const HISTORY = "/Users/GetLatestUserTransactionsV2";
+const BALANCE = "/Users/GetUserCreditBalance";
 
 const live = liveService();
 const en = (key: string) => live.texts.get(key) ?? key;
@@ -102,6 +103,32 @@ describe("WalletPage", () => {
     expect(within(history()).queryByText(en("REFERRAL_MILESTONE"))).toBeNull();
     expect(history().querySelector("[data-history-loader]")).toBeInTheDocument();
     expect(within(history()).getByRole("progressbar")).toBeInTheDocument();
+  });
+
+  it("shows one balance in the title bar and the panel: one write of it, elsewhere, and both follow", async () => {
+    const { controller } = await showWallet({ balance: 12, premiumRaidBalance: 3, premiumGiftBalance: 2 });
+    const users = controller.usersService;
+    const fetched = live.front.count("GET", BALANCE);
+    const friend = await live.front.seed();
+
+    // The profile's referral claim hands the users service the account's new record.
+    let balance = 0;
+    await act(async () => {
+      balance = (await users.claimReferralCode(friend.referralCode))?.user?.balance ?? 0;
+    });
+    expect(balance).toBeGreaterThan(12);
+    expect(screen.getByText(`${balance} C`)).toBeInTheDocument();
+    expect(screen.getByText(`${balance} ${en("credits")}`)).toBeInTheDocument();
+    expect(screen.queryByText("12 C")).toBeNull();
+
+    // A raid request puts a bonus credit on hold.
+    await act(async () => {
+      await users.onPremiumRaidCreditUsed(1);
+    });
+    expect(screen.getByText(`${en("walletPageBonusRaid")} 2`)).toBeInTheDocument();
+    expect(screen.getByText(`${en("walletPageBonusGift")} 2`)).toBeInTheDocument();
+    // Nothing was read again for it.
+    expect(live.front.count("GET", BALANCE)).toBe(fetched);
   });
 
   it.each([

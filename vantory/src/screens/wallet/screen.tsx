@@ -1,6 +1,6 @@
 import { edgeInsets, OrreryButton, OrreryButtonConfig, OrreryLoader } from "orrery-widgets";
 import type { ReactNode } from "react";
-import { type Observable, useObservable, WindowedList } from "ui-toolkit";
+import { type ReadonlyObservable, useObservable, WindowedList } from "ui-toolkit";
 import { Trans } from "../../services/localizations";
 import { OrreryContext } from "../../theme/app-theme";
 import { assetUrl } from "../../widgets/asset-url";
@@ -111,7 +111,7 @@ function BonusSection({ controller }: { controller: WalletController }) {
   );
 }
 
-function BonusLine({ label, bonus }: { label: string; bonus: Observable<number | null> }) {
+function BonusLine({ label, bonus }: { label: string; bonus: ReadonlyObservable<number | null> }) {
   const value = useObservable(bonus) ?? "…";
   return <span className={styles.bonus}>{`${Trans.trv(label)} ${value}`}</span>;
 }

@@ -4,6 +4,7 @@ import { overlayOnFirstUse } from "../../services/overlay-on-first-use";
 import { Events } from "../event-service";
 import { _ErrorAlert, _GenericAlert, _InfoAlert, _SuccessAlert, _WarningAlert } from "../publishers/alert";
 
+// Wired once with the bus (a single instance of the kit's); cleared only by the kit's reset for tests.
 let _context: UiContext | undefined;
 let config: SubscribersConfig | undefined;
 

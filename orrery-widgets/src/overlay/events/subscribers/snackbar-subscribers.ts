@@ -5,6 +5,7 @@ import { bannerViewOnFirstUse } from "../banner-view-on-first-use";
 import { Events } from "../event-service";
 import { _ErrorSnack, _GenericSnack, _InfoSnack, _SuccessSnack, _WarningSnack } from "../publishers/snack";
 
+// Wired once with the bus (a single instance of the kit's); cleared only by the kit's reset for tests.
 let _context: UiContext | undefined;
 
 type Kind = "success" | "error" | "generic" | "warning" | "info";

@@ -1,4 +1,4 @@
-import { Alert, type FormState, type OrreryLoadingButtonState, OrreryOverlay } from "orrery-widgets";
+import { type FormState, type OrreryLoadingButtonState, OrreryOverlay } from "orrery-widgets";
 import { GlobalKey, Observable } from "ui-toolkit";
 import {
   type ApiClient,
@@ -6,7 +6,7 @@ import {
   AuthenticationControllerApi,
   LoginGoogleAPIRequest,
 } from "vantory-api";
-import { platform } from "../../../platform";
+import type { Outside } from "../../../app-services";
 import { AppRouter } from "../../../router/router";
 import { Trans } from "../../../services/localizations";
 import type { StorageServiceCore } from "../../../services/storage";
@@ -43,6 +43,7 @@ export class SigninController {
     private readonly storage: StorageServiceCore,
     /** The session's client, which sends the sign-in. */
     private readonly client: ApiClient,
+    private readonly outside: Pick<Outside, "platform" | "alerts">,
   ) {
     this.isPolicyAccepted = new Observable(storage.getBool(POLICY_KEY) ?? false);
     this.isTosAccepted = new Observable(storage.getBool(TOS_KEY) ?? false);
@@ -115,7 +116,7 @@ export class SigninController {
   async signInWithGoogle(): Promise<void> {
     if (!this.#accepted()) return;
 
-    const identity = platform.identity;
+    const identity = this.outside.platform.identity;
     const account = await identity.googleSignIn();
     if (!account) return;
     await identity.signInWithCredential(account);
@@ -127,7 +128,7 @@ export class SigninController {
     );
     if (answer === requestFailed) return;
     if (answer?.success !== true) {
-      Alert.error(Trans.trv("loginError"));
+      this.outside.alerts.error(Trans.trv("loginError"));
       return;
     }
     await this.users.onSignIn(answer.user.user, answer.user.accessToken);

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { mountedServices, rootRouteNames, settle } from "../../../app.fixture";
-import { platform, setPlatformForTests } from "../../../platform";
 import type { Identity } from "../../../platform/identity";
 import { AppRouter } from "../../../router/router";
 import { jsonAnswer } from "../../../services/domain-services.fixture";
 import { Trans } from "../../../services/localizations";
-import { front, putChooser, startApp } from "../auth.fixture";
+import { front, putChooser, putIdentity, startApp } from "../auth.fixture";
 
 const LOGIN = "/Users/LoginGoogle";
 
@@ -89,7 +88,9 @@ describe("the Google sign-in", () => {
     expect(client.defaultHeaders.Authorization).toBe(`Bearer ${token}`);
     // What the service was sent is the identity platform's token, not one of Google's.
     const [login] = front.seen("POST", LOGIN);
-    expect(JSON.parse(login?.body ?? "{}").token).toBe(platform.identity.currentUser()?.idToken);
+    expect(JSON.parse(login?.body ?? "{}").token).toBe(
+      mountedServices().platform.identity.currentUser()?.idToken,
+    );
   });
 
   it.each<[string, () => Promise<unknown>]>([
@@ -104,7 +105,7 @@ describe("the Google sign-in", () => {
           signInWithCredential: (credential) => chooser.signInWithCredential(credential),
           currentUser: () => null,
         };
-        setPlatformForTests("identity", noUser);
+        putIdentity(noUser);
       },
     ],
   ])("ends silently when %s, and can be tried again", async (_case, arrange) => {
@@ -230,8 +231,7 @@ describe("the e-mail sign-in", () => {
 describe("the back button on the sign-in screen", () => {
   it('asks "confirmCloseApp": declining keeps the screen, confirming closes the app', async () => {
     const exit = vi.fn();
-    setPlatformForTests("appExit", { exit });
-    await startApp();
+    await startApp({ adapters: { appExit: { exit } } });
 
     fireEvent.keyDown(window, { key: "Escape" });
     let question = await screen.findByRole("alertdialog");

@@ -7,7 +7,7 @@ export function SigninPage() {
   const services = useAppServices();
   const controller = services.kept(
     SigninController,
-    () => new SigninController(services.users, services.storage, services.client),
+    () => new SigninController(services.users, services.storage, services.client, services),
   );
   return <SigninScreen controller={controller} />;
 }

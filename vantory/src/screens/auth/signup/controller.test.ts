@@ -16,7 +16,8 @@ const texts = {
 let controller: SignupController;
 beforeEach(() => {
   useTranslations(texts);
-  controller = new SignupController(createAppServices({ preferences: memoryPreferences() }).users);
+  const services = createAppServices({ preferences: memoryPreferences() });
+  controller = new SignupController(services.users, services.alerts);
 });
 
 describe("validatePassword gives the first rule broken", () => {

@@ -1,5 +1,6 @@
-import { Alert, type FormState, OrreryFormConfig, type OrreryLoadingButtonState } from "orrery-widgets";
+import { type FormState, OrreryFormConfig, type OrreryLoadingButtonState } from "orrery-widgets";
 import { GlobalKey, Observable } from "ui-toolkit";
+import type { AlertPublisher } from "../../../app-services";
 import { AppRouter } from "../../../router/router";
 import { Trans } from "../../../services/localizations";
 import type { UsersServiceImpl } from "../../../services/users";
@@ -27,7 +28,10 @@ export class SignupController {
   readonly isPolicyAccepted = new Observable(false);
   readonly showErrors = new Observable(false);
 
-  constructor(readonly users: UsersServiceImpl) {}
+  constructor(
+    readonly users: UsersServiceImpl,
+    private readonly alerts: AlertPublisher,
+  ) {}
 
   setEmail(text: string): void {
     this.email = text;
@@ -83,7 +87,7 @@ export class SignupController {
     // The fields keep what was typed, so the user only has to send again.
     if (answer === requestFailed) return;
     if (answer?.success !== true) {
-      Alert.error(Trans.trv("signupError"));
+      this.alerts.error(Trans.trv("signupError"));
       return;
     }
     await this.users.onSignIn(answer.user.user, answer.user.accessToken);

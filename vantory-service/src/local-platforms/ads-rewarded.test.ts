@@ -1,18 +1,9 @@
 import { createPublicKey } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Database, openDatabase } from "../db/database.js";
 import { createRewardVerifier } from "../domain/reward-verifier.js";
 import type { Settings } from "../settings.js";
-import adNetwork, { consentWrites, maxConsentRecords } from "./ads.js";
-import {
-  appOrigin,
-  jsonOf,
-  platformSettings,
-  settingsLoopbackOrigins,
-  startPlatform,
-  startRecorder,
-  testClock,
-} from "./testing.js";
+import rewardedVideos from "./ads-rewarded.js";
+import { jsonOf, platformSettings, startPlatform, startRecorder, testClock } from "./testing.js";
 
 const clock = testClock();
 const startedAt = clock.at;
@@ -22,18 +13,14 @@ let baseUrl: string;
 let settings: Settings;
 const stops: (() => Promise<void>)[] = [];
 
-async function startNetwork(overrides: Partial<Settings> = {}, db?: Database) {
+async function startNetwork(overrides: Partial<Settings> = {}) {
   const networkSettings = platformSettings({
     adsRewardCallbackUrl: `${callbacks.baseUrl}/Rewards/RewardedAdCallback`,
     adsRewardedDurationSeconds: 15,
     rewardedAdAmount: 3,
     ...overrides,
   });
-  const { app, baseUrl } = await startPlatform(adNetwork, {
-    settings: networkSettings,
-    clock,
-    ...(db ? { db } : {}),
-  });
+  const { app, baseUrl } = await startPlatform(rewardedVideos, { settings: networkSettings, clock });
   stops.push(() => app.close());
   return { baseUrl, settings: networkSettings };
 }
@@ -183,30 +170,58 @@ describe("rewarded video", () => {
     expect((await jsonOf(response)).callbackStatus).toBe(status);
   });
 
-  it.each([
+  const badUserId = "userId must be a text of 1 to 256 characters.";
+  const badCustomData = "customData must be a text of at most 1024 characters.";
+
+  it.each<[string, unknown, number, string, string?]>([
     ["the ad unit that never fills", { adUnitId: "test-no-fill" }, 404, "NO_FILL"],
     ["an unknown ad unit", { adUnitId: "another-apps-unit" }, 400, "UNKNOWN_AD_UNIT"],
-    ["no ad unit", {}, 400, "INVALID_REQUEST"],
-    ["an ad unit that is no text", { adUnitId: 7 }, 400, "INVALID_REQUEST"],
-  ])("fails to load for %s", async (_name, body, status, code) => {
+    ["no ad unit", {}, 400, "INVALID_REQUEST", "adUnitId is required."],
+    ["an ad unit that is no text", { adUnitId: 7 }, 400, "INVALID_REQUEST", "adUnitId is required."],
+    ["a body that is no object", ["vantory-rewarded"], 400, "INVALID_REQUEST"],
+    [
+      "a userId that is no text",
+      { adUnitId: "vantory-rewarded", userId: 7 },
+      400,
+      "INVALID_REQUEST",
+      "userId must be a text.",
+    ],
+  ])("fails to load for %s", async (_name, body, status, code, error) => {
     const response = await post("/local/ads/rewarded/load", body);
     expect(response.status).toBe(status);
-    expect(await jsonOf(response)).toEqual({ code, error: expect.any(String) });
+    expect(await jsonOf(response)).toEqual({ code, error: error ?? expect.any(String) });
   });
 
-  it.each<[string, (adId: string) => [string, unknown], number, string]>([
+  it.each<[string, (adId: string) => [string, unknown], number, string, string?]>([
     ["an ad never loaded", () => ["never-loaded", { userId: "u" }], 404, "AD_NOT_FOUND"],
-    ["a report without userId", (adId) => [adId, {}], 400, "INVALID_REQUEST"],
-    ["a userId that is no text", (adId) => [adId, { userId: 42 }], 400, "INVALID_REQUEST"],
-    ["customData that is no text", (adId) => [adId, { userId: "u", customData: {} }], 400, "INVALID_REQUEST"],
-  ])("refuses %s", async (_name, request, status, code) => {
+    ["a report without userId", (adId) => [adId, {}], 400, "INVALID_REQUEST", badUserId],
+    ["a userId that is no text", (adId) => [adId, { userId: 42 }], 400, "INVALID_REQUEST", badUserId],
+    ["an empty userId", (adId) => [adId, { userId: "" }], 400, "INVALID_REQUEST", badUserId],
+    ["a userId too long", (adId) => [adId, { userId: "u".repeat(257) }], 400, "INVALID_REQUEST", badUserId],
+    [
+      "customData that is no text",
+      (adId) => [adId, { userId: "u", customData: {} }],
+      400,
+      "INVALID_REQUEST",
+      badCustomData,
+    ],
+    [
+      "customData too long",
+      (adId) => [adId, { userId: "u", customData: "c".repeat(1025) }],
+      400,
+      "INVALID_REQUEST",
+      badCustomData,
+    ],
+  ])("refuses %s", async (_name, request, status, code, error) => {
     const adId = await loadAd();
     clock.advance(60_000);
     const [id, body] = request(adId);
     const response = await reportWatched(id, body);
     expect(response.status).toBe(status);
-    expect((await jsonOf(response)).code).toBe(code);
+    expect(await jsonOf(response)).toEqual({ code, error: error ?? expect.any(String) });
     expect(callbacks.requests).toHaveLength(0);
+    // The refused report used up nothing: the ad is still there to report.
+    if (id === adId) expect((await reportWatched(adId)).status).toBe(200);
   });
 
   it("lets a loaded ad expire after an hour", async () => {
@@ -299,163 +314,5 @@ describe("limits per user", () => {
     expect(await watch("someone-else")).toBe(200);
     clock.advance(24 * 60 * 60 * 1000);
     expect(await watch("farmer")).toBe(200);
-  });
-});
-
-describe("banner", () => {
-  it("serves a 320 × 50 creative whose click address is a page of this service", async () => {
-    const response = await fetch(`${baseUrl}/local/ads/banner?adUnitId=vantory-banner&width=390`);
-    expect(response.status).toBe(200);
-    const creative = await jsonOf<{ clickUrl: string }>(response);
-    expect(creative).toEqual({
-      adId: expect.any(String),
-      adUnitId: "vantory-banner",
-      width: 320,
-      height: 50,
-      headline: expect.any(String),
-      body: expect.any(String),
-      backgroundColor: expect.stringMatching(/^#[0-9a-f]{6}$/),
-      textColor: expect.stringMatching(/^#[0-9a-f]{6}$/),
-      accentColor: expect.stringMatching(/^#[0-9a-f]{6}$/),
-      clickUrl: "http://vantory.test/local/ads/about",
-    });
-    const about = await fetch(`${baseUrl}${new URL(creative.clickUrl).pathname}`);
-    expect(about.status).toBe(200);
-    expect(about.headers.get("content-type")).toMatch(/^text\/html/);
-  });
-
-  it.each([
-    ["the ad unit that never fills", "adUnitId=test-no-fill", 404, "NO_FILL"],
-    ["a strip narrower than the banner", "adUnitId=vantory-banner&width=319", 404, "NO_FILL"],
-    ["a width that is no number", "adUnitId=vantory-banner&width=wide", 400, "INVALID_REQUEST"],
-    ["the rewarded ad unit", "adUnitId=vantory-rewarded", 400, "UNKNOWN_AD_UNIT"],
-    ["no ad unit", "width=390", 400, "INVALID_REQUEST"],
-  ])("has no banner for %s", async (_name, search, status, code) => {
-    const response = await fetch(`${baseUrl}/local/ads/banner?${search}`);
-    expect(response.status).toBe(status);
-    expect((await jsonOf(response)).code).toBe(code);
-  });
-});
-
-describe("consent", () => {
-  const status = async (deviceId: string, base = baseUrl) =>
-    jsonOf(await fetch(`${base}/local/ads/consent?deviceId=${deviceId}`));
-
-  function submitForm(fields: Record<string, string>, base = baseUrl) {
-    return fetch(`${base}/local/ads/consent/form`, {
-      method: "POST",
-      headers: { "content-type": "application/x-www-form-urlencoded" },
-      body: new URLSearchParams(fields),
-      redirect: "manual",
-    });
-  }
-
-  it("is required per device until that device submits the form, then obtained with the choice", async () => {
-    expect(await status("device-a")).toEqual({ status: "required", formAvailable: true, choice: null });
-
-    const returnTo = `${appOrigin}/consent-done`;
-    const form = await fetch(
-      `${baseUrl}/local/ads/consent/form?deviceId=device-a&return_to=${encodeURIComponent(returnTo)}`,
-    );
-    expect(form.status).toBe(200);
-    const page = await form.text();
-    expect(page).toContain('name="deviceId" value="device-a"');
-    expect(page).toContain('value="declined"');
-    expect(form.headers.get("content-security-policy")).toContain(
-      `frame-ancestors 'self' ${settingsLoopbackOrigins} http://vantory.test ${appOrigin}`,
-    );
-
-    const submitted = await submitForm({ deviceId: "device-a", return_to: returnTo, choice: "declined" });
-    expect(submitted.status).toBe(303);
-    expect(submitted.headers.get("location")).toBe(`${returnTo}#consent=obtained&choice=declined`);
-
-    expect(await status("device-a")).toEqual({ status: "obtained", formAvailable: true, choice: "declined" });
-    expect(await status("device-b")).toEqual({ status: "required", formAvailable: true, choice: null });
-
-    const framed = await submitForm({ deviceId: "device-b", choice: "accepted" });
-    expect(framed.status).toBe(200);
-    expect(await status("device-b")).toMatchObject({ status: "obtained", choice: "accepted" });
-  });
-
-  it("keeps the choices in the service's store, so a restarted network still knows them", async () => {
-    const db = openDatabase(":memory:");
-    try {
-      const first = await startNetwork({}, db);
-      expect((await submitForm({ deviceId: "device-e", choice: "accepted" }, first.baseUrl)).status).toBe(
-        200,
-      );
-      const restarted = await startNetwork({}, db);
-      expect(await status("device-e", restarted.baseUrl)).toMatchObject({
-        status: "obtained",
-        choice: "accepted",
-      });
-    } finally {
-      db.close();
-    }
-  });
-
-  it.each([
-    ["notRequired", { status: "notRequired", formAvailable: false, choice: null }],
-    ["obtained", { status: "obtained", formAvailable: true, choice: null }],
-  ] as const)("answers %s for every device when the setting says so", async (setting, expected) => {
-    const network = await startNetwork({ adsConsentStatus: setting });
-    expect(await status("device-c", network.baseUrl)).toEqual(expected);
-  });
-
-  it.each([
-    [
-      "a foreign return address",
-      { deviceId: "device-d", return_to: "https://evil.example/", choice: "accepted" },
-      400,
-    ],
-    ["a device id with markup", { deviceId: "<b>d</b>", choice: "accepted" }, 400],
-    ["no choice", { deviceId: "device-d" }, 200],
-  ])("refuses a form with %s and records nothing", async (_name, fields, formStatus) => {
-    expect((await fetch(`${baseUrl}/local/ads/consent/form?${new URLSearchParams(fields)}`)).status).toBe(
-      formStatus,
-    );
-    const response = await submitForm(fields);
-    expect(response.status).toBe(400);
-    expect(response.headers.get("location")).toBeNull();
-    expect(await status("device-d")).toMatchObject({ status: "required" });
-  });
-
-  it("keeps at most the bound of choices, dropping the oldest written, through keyed writes only", async () => {
-    const db = openDatabase(":memory:");
-    try {
-      const network = await startNetwork({}, db);
-      const fill = db.prepare(
-        "INSERT INTO consent_choices (device_id, choice, chosen_at) VALUES (?, 'accepted', 0)",
-      );
-      db.transaction(() => {
-        for (let i = 0; i < maxConsentRecords; i++) fill.run(`old-${i}`);
-      })();
-      const kept = (deviceId: string) =>
-        db.prepare("SELECT 1 FROM consent_choices WHERE device_id = ?").pluck().get(deviceId) === 1;
-
-      // Choosing again makes a device the newest, so the next two new ones push out old-1 and old-2.
-      expect((await submitForm({ deviceId: "old-0", choice: "declined" }, network.baseUrl)).status).toBe(200);
-      for (const deviceId of ["new-a", "new-b"])
-        expect((await submitForm({ deviceId, choice: "accepted" }, network.baseUrl)).status).toBe(200);
-
-      expect(db.prepare("SELECT count(*) FROM consent_choices").pluck().get()).toBe(maxConsentRecords);
-      expect([
-        kept("old-0"),
-        kept("old-1"),
-        kept("old-2"),
-        kept("old-3"),
-        kept("new-a"),
-        kept("new-b"),
-      ]).toEqual([true, false, false, true, true, true]);
-      expect(await status("old-0", network.baseUrl)).toMatchObject({ choice: "declined" });
-
-      for (const sql of Object.values(consentWrites)) {
-        const values = Array.from(sql.matchAll(/\?/g), () => null);
-        const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...values) as { detail: string }[];
-        expect(plan.map((step) => step.detail).join("; ")).not.toMatch(/\bSCAN\b/);
-      }
-    } finally {
-      db.close();
-    }
   });
 });
