@@ -5,6 +5,7 @@ import { preact } from "../vite.preact.ts";
 import { chunkAddress } from "./chunk-address.ts";
 import packageJson from "./package.json" with { type: "json" };
 import { precompress } from "./precompress.ts";
+import { themeSheet } from "./theme-sheet.ts";
 
 // The dev server proxies the service's paths to a running local service (`npm run service`).
 const serviceUrl = process.env.VANTORY_DEV_SERVICE_URL ?? "http://localhost:8080";
@@ -85,7 +86,7 @@ const errorReporterKey = loadEnv("production", import.meta.dirname, "VITE_").VIT
 
 export default defineConfig({
   // Preact behind React's API; its hot reload keeps the state of the edited components in `npm run dev`.
-  plugins: [preact(), chunkAddress(), offlineShell(errorReporterKey), precompress()],
+  plugins: [preact(), chunkAddress(), themeSheet(), offlineShell(errorReporterKey), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
     __APP_BUILD_NUMBER__: JSON.stringify(String(packageJson.vantoryBuildNumber)),

@@ -2,41 +2,36 @@
 // navigator, page frame, credits card) with the service's translations, and buttons that raise the kit's
 // alert, confirmation, input sheet and banner over it. Each answer is written on the page for the test.
 import { Locale, OrreryLocalizations, OrreryLocalizedApp } from "orrery-localizations";
-import { Alert, OrreryButton, OrreryFormField, OrreryOverlay, Snack, textStyleCss } from "orrery-widgets";
+import { Alert, OrreryButton, OrreryFormField, OrreryOverlay, Snack } from "orrery-widgets";
 import { render } from "preact";
-import { type CSSProperties, useState } from "react";
+import { useState } from "react";
 import { Navigator, Observable, PageRoute, useSystemBack } from "ui-toolkit";
 import "../../vantory/src/app.css";
 import { Vantory } from "../../vantory/src/app";
 import { createAppServices } from "../../vantory/src/app-services";
 import { AppRouter } from "../../vantory/src/router/router";
 import { Trans } from "../../vantory/src/services/localizations";
-import { AppThemeScope, OrreryContext } from "../../vantory/src/theme/app-theme";
-import { installThemeCss } from "../../vantory/src/theme/theme-css";
+import { AppThemeScope } from "../../vantory/src/theme/app-theme";
 import { VantoryOrreryWidgetConfig } from "../../vantory/src/theme/vantory-orrery-widget-config";
 import { LanguageUtils } from "../../vantory/src/utils/language-utils";
 import { AppPage } from "../../vantory/src/widgets/app-page";
 import { AvailableCreditsCard } from "../../vantory/src/widgets/available-credits-card";
+import styles from "./preview.module.css";
 
 const credits = new Observable(12);
 
 function PreviewPage() {
   const [answer, setAnswer] = useState("");
-  const colors = OrreryContext.colorScheme();
-  const textTheme = OrreryContext.textTheme();
-  const text: CSSProperties = { ...textStyleCss(textTheme.headlineMedium), margin: "0 0 8px" };
   return (
     <AppPage
       title={Trans.trv("raidPage")}
       action={<AvailableCreditsCard credits={credits} onTap={() => {}} />}
       bodyPadding={{ top: 20, right: 20, bottom: 20, left: 20 }}
       child={
-        <div style={{ height: "100%", overflowY: "auto" }}>
-          <h2 style={{ ...textStyleCss(textTheme.displaySmall), margin: "0 0 8px" }}>
-            {Trans.trv("raidLevel5")}
-          </h2>
-          <p style={text}>{Trans.trv("onboarding1Description")}</p>
-          <p style={text}>{Trans.trv("onboarding2Description")}</p>
+        <div className={styles.scroller}>
+          <h2 className={styles.heading}>{Trans.trv("raidLevel5")}</h2>
+          <p className={styles.text}>{Trans.trv("onboarding1Description")}</p>
+          <p className={styles.text}>{Trans.trv("onboarding2Description")}</p>
           <OrreryButton
             text="Error alert"
             onPressed={async () => Alert.error(Trans.trv("REQUEST_RAID_INVITE_NOT_ENOUGH_CREDITS"))}
@@ -62,7 +57,7 @@ function PreviewPage() {
             text="Success banner"
             onPressed={async () => Snack.success(Trans.trv("REQUEST_RAID_INVITE_SUCCESS"))}
           />
-          <output data-preview-answer="" style={{ ...text, color: colors.primary }}>
+          <output data-preview-answer="" className={`${styles.text} ${styles.answer}`}>
             {answer}
           </output>
         </div>
@@ -88,7 +83,6 @@ function PreviewApplication() {
 async function preview(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("The preview page has no #root element");
-  installThemeCss();
   const services = createAppServices();
   await services.storage.init();
   const localizations = new OrreryLocalizations();

@@ -2,7 +2,7 @@
 // a tablet, a sheet no wider than its maximum, the raid request in its column; the profile's switch
 // between the light and the dark theme, kept over a restart; rings on keyboard focus only.
 import type { Locator, Page } from "@playwright/test";
-import { anyCase, expect, openApp, openTab, shown, signInAs, test, text, title } from "../fixtures";
+import { anyCase, expect, grouped, openApp, openTab, shown, signInAs, test, text, title } from "../fixtures";
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -66,6 +66,71 @@ test("on a tablet the raid list sets cards side by side, the request keeps its c
   const drawn = await boxOf(sheet);
   expect(drawn.width).toBeLessThanOrEqual(640);
   expect(drawn.x).toBeCloseTo((820 - drawn.width) / 2, 0);
+});
+
+test("on a tablet and wider the wallet's balance panel takes the first column of the history's grid, the bonuses the next", async ({
+  page,
+  context,
+  service,
+}, info) => {
+  test.skip(info.project.name !== "tablet", "a tablet's layout");
+  await signInAs(context, await service.seed());
+  await openApp(page, service);
+  await openTab(page, "wallet");
+  const panel = shown(page.locator("section", { has: page.locator("[data-wallet-balance]") }));
+  const bonuses = shown(page.getByRole("heading", { name: text("walletPagePremiumBonusCredits") }));
+  for (const [width, columns] of [
+    [820, 2],
+    [1280, 3],
+  ] as const) {
+    await page.setViewportSize({ width, height: 1180 });
+    await expect(panel).toBeVisible();
+    const [drawn, beside] = [await boxOf(panel), await boxOf(bonuses)];
+    expect(drawn.width, `the panel at ${width}`).toBeLessThan(width / columns);
+    expect(beside.x).toBeGreaterThan(drawn.x + drawn.width);
+    expect(beside.y).toBeCloseTo(drawn.y, -1);
+  }
+});
+
+test("a list long enough to be windowed still sets its cards side by side, line by line, to its end", async ({
+  page,
+  context,
+  service,
+}, info) => {
+  test.skip(info.project.name !== "tablet", "a tablet's layout");
+  const codes = Array.from({ length: 61 }, (_, i) => `1000000${String(i).padStart(5, "0")}`);
+  await signInAs(context, await service.seed({ friendcodes: codes.map((friendcode) => ({ friendcode })) }));
+  await openApp(page, service);
+  await openTab(page, "profile");
+  await shown(page.getByRole("button", { name: anyCase(text("profileManageFriends")) })).click();
+  await expect(title(page, "friendsPage")).toBeVisible();
+
+  const list = shown(page.locator("[data-windowed-list]"));
+  const cards = list.locator("[data-list-card]");
+  await expect(cards.first()).toBeVisible();
+  // Fewer cards are drawn than listed: the list is windowed.
+  expect(await cards.count()).toBeLessThan(codes.length);
+  const lineOf = async (columns: number) => {
+    const boxes = await Promise.all([...Array(columns + 1).keys()].map(async (i) => boxOf(cards.nth(i))));
+    for (let i = 1; i < columns; i++) expect(boxes[i]?.y).toBeCloseTo(boxes[0]?.y ?? 0, 0);
+    expect(boxes[columns]?.y, "the next card opens the next line").toBeGreaterThan(boxes[0]?.y ?? 0);
+  };
+  await lineOf(2);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect
+    .poll(async () => (await boxOf(cards.nth(2))).y - (await boxOf(cards.nth(0))).y)
+    .toBeCloseTo(0, 0);
+  await lineOf(3);
+
+  // At the end the last card (alone on its line) is drawn, the first ones no longer are.
+  await list.evaluate((element) => {
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      if (/(auto|scroll)/.test(getComputedStyle(node).overflowY)) node.scrollTop = node.scrollHeight;
+    }
+  });
+  const last = shown(page.getByText(grouped(codes.at(-1) as string)));
+  await expect(last).toBeVisible();
+  await expect(page.getByText(grouped(codes[0] as string))).toHaveCount(0);
 });
 
 test("the profile's switch shows the dark theme over the system's light one, in 200 ms, and keeps it", async ({
@@ -134,6 +199,63 @@ test("a control shows its focus ring when the keyboard reaches it, not when it i
   await page.keyboard.press("Shift+Tab");
   await expect(manage).toBeFocused();
   expect(await outlineOf(manage)).toEqual({ style: "solid", width: "2px" });
+});
+
+test("a keyboard's focus ring is drawn whole: inside a button at the column's edge, round a title-bar pill", async ({
+  page,
+  context,
+  service,
+}) => {
+  await signInAs(context, await service.seed());
+  await openApp(page, service);
+  await expect(title(page, "raidPage")).toBeVisible();
+  await shown(page.locator("[data-list-card]")).first().getByRole("button").first().click();
+  await expect(title(page, "raidSettings")).toBeVisible();
+
+  // The ring as drawn, and the box of the nearest ancestor that would cut it off.
+  const ringAndClip = (locator: Locator) =>
+    locator.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const reach = Math.max(
+        0,
+        Number.parseFloat(style.outlineOffset) + Number.parseFloat(style.outlineWidth),
+      );
+      const box = element.getBoundingClientRect();
+      let clip = document.documentElement.getBoundingClientRect();
+      for (let node = element.parentElement; node; node = node.parentElement) {
+        if (getComputedStyle(node).overflowX !== "visible") {
+          clip = node.getBoundingClientRect();
+          break;
+        }
+      }
+      return {
+        style: style.outlineStyle,
+        ring: {
+          x: box.x - reach,
+          y: box.y - reach,
+          width: box.width + 2 * reach,
+          height: box.height + 2 * reach,
+        },
+        clip: { x: clip.x, y: clip.y, width: clip.width, height: clip.height },
+      };
+    });
+  await page.keyboard.press("Shift");
+  const edit = shown(page.getByRole("button", { name: "Type a code" }));
+  await edit.focus();
+  const drawn = await ringAndClip(edit);
+  expect(drawn.style).toBe("solid");
+  expect(within(drawn.ring, drawn.clip), "the edit button's ring lies inside what clips it").toBe(true);
+
+  await page.goBack();
+  await openTab(page, "profile");
+  await shown(page.getByRole("button", { name: anyCase(text("profileManageFriends")) })).click();
+  await expect(title(page, "friendsPage")).toBeVisible();
+  await page.keyboard.press("Shift");
+  const add = shown(page.getByRole("button", { name: "Add" }));
+  await add.focus();
+  // Round the pill drawn in the bar-high target, not round the whole target.
+  expect(await outlineOf(add)).toMatchObject({ style: "none" });
+  expect(await outlineOf(add.locator("> *"))).toEqual({ style: "solid", width: "2px" });
 });
 
 test("with less motion a sheet fades in where it rests instead of sliding up", async ({

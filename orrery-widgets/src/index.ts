@@ -30,7 +30,6 @@ export {
   insetsCss,
   type OutlineBorder,
   outlineBorder,
-  outlineCss,
   type TextAlign,
   type TextCapitalization,
   type TextStyle,

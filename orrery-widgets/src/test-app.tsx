@@ -66,3 +66,20 @@ export async function mountApp(
     rerender: (next) => result.rerender(tree(next)),
   };
 }
+
+const reference = /var\(\s*(--[\w-]+)\s*(?:,\s*((?:[^()]|\([^()]*\))*))?\)/;
+
+/**
+ * A property of `element` as the browser draws it: jsdom cascades the stylesheets and custom properties
+ * but keeps `var()` references as written, so they are resolved here through the element's inheritance.
+ */
+export function drawnStyle(element: Element, property: string): string {
+  const style = getComputedStyle(element);
+  let value = style.getPropertyValue(property.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`));
+  for (let match = reference.exec(value); match; match = reference.exec(value)) {
+    const declared = style.getPropertyValue(match[1] as string).trim();
+    const resolved = declared !== "" && declared !== "initial" ? declared : (match[2]?.trim() ?? "");
+    value = value.replace(match[0], resolved);
+  }
+  return value.trim();
+}

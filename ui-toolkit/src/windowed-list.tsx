@@ -1,4 +1,5 @@
 import { type ReactElement, useLayoutEffect, useRef, useState } from "react";
+import styles from "./windowed-list.module.css";
 
 export interface WindowedListProps {
   /** The rows in order, each with its own key. */
@@ -27,13 +28,25 @@ interface Range {
   first: number;
   /** One past the last row drawn. */
   end: number;
+  /** Rows side by side: the columns of the grid the list sits in. */
+  columns: number;
+}
+
+/** The columns of the grid `element` lays out (its tracks as drawn, in pixels); one where it is no grid. */
+function columnsOf(element: HTMLElement | null): number {
+  if (!element) return 1;
+  const tracks = getComputedStyle(element)
+    .gridTemplateColumns.split(/\s+/)
+    .filter((t) => /^[\d.]+px$/.test(t));
+  return Math.max(1, tracks.length);
 }
 
 /**
  * A list that, once long, draws only the rows in and near the visible part of its scrolling ancestor, with
  * spacers of the other rows' height around them: opening, scrolling and leaving a list of thousands costs
  * what a screenful does. Rows may differ in height: each drawn row is measured, the others are taken at
- * the mean of those measured.
+ * the mean of those measured. In a grid of several columns it fills the grid's columns line by line, and
+ * a line is as tall as its tallest row.
  */
 export function WindowedList({
   children,
@@ -45,13 +58,20 @@ export function WindowedList({
   const windowed = count > threshold;
   const box = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
-  const [range, setRange] = useState<Range>({ first: 0, end: Math.min(count, FIRST_ROWS) });
+  const [range, setRange] = useState<Range>({ first: 0, end: Math.min(count, FIRST_ROWS), columns: 1 });
 
   const keyOf = (index: number) => String(children[index]?.key ?? index);
   const measured = [...heights.current.values()];
   const mean =
     measured.length === 0 ? estimatedRowHeight : measured.reduce((a, b) => a + b, 0) / measured.length;
   const heightOf = (index: number) => heights.current.get(keyOf(index)) ?? mean;
+  const lineHeight = (line: number, columns: number) => {
+    let tallest = 0;
+    for (let index = line * columns; index < Math.min(count, (line + 1) * columns); index++) {
+      tallest = Math.max(tallest, heightOf(index));
+    }
+    return tallest;
+  };
 
   // Measures the rows drawn, then draws the rows the visible part needs; repeated on scroll and resize.
   const latest = useRef<() => void>(() => {});
@@ -66,24 +86,31 @@ export function WindowedList({
       heights.current.set(key, height);
     }
     const scroller = scrollerOf(element);
+    const columns = columnsOf(element.parentElement);
+    const lines = Math.ceil(count / columns);
     const top = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
     const start = -top - overscan;
     const stop = -top + scroller.clientHeight + overscan;
-    let first = count;
-    let end = count;
+    let first = lines;
+    let end = lines;
     let y = 0;
-    for (let index = 0; index < count; index++) {
-      const height = heightOf(index);
-      if (first === count && y + height > start) first = index;
+    for (let line = 0; line < lines; line++) {
+      const height = lineHeight(line, columns);
+      if (first === lines && y + height > start) first = line;
       if (y >= stop) {
-        end = index;
+        end = line;
         break;
       }
       y += height;
     }
-    first = Math.min(first, end);
+    first = Math.min(first, end) * columns;
+    end = Math.min(count, end * columns);
     // New heights move the spacers even when the same rows stay drawn.
-    setRange((now) => (!resized && now.first === first && now.end === end ? now : { first, end }));
+    setRange((now) =>
+      !resized && now.first === first && now.end === end && now.columns === columns
+        ? now
+        : { first, end, columns },
+    );
   };
 
   useLayoutEffect(() => latest.current());
@@ -104,25 +131,26 @@ export function WindowedList({
   }, [windowed]);
 
   if (!windowed) return <>{children}</>;
+  const { columns } = range;
   const first = Math.min(range.first, count);
   const end = Math.min(Math.max(range.end, first), count);
+  const lines = Math.ceil(count / columns);
   let before = 0;
-  for (let index = 0; index < first; index++) before += heightOf(index);
+  for (let line = 0; line < Math.floor(first / columns); line++) before += lineHeight(line, columns);
   let after = 0;
-  for (let index = end; index < count; index++) after += heightOf(index);
+  for (let line = Math.ceil(end / columns); line < lines; line++) after += lineHeight(line, columns);
   return (
-    <div ref={box} data-windowed-list="" style={{ width: "100%" }}>
-      <div aria-hidden="true" style={{ height: before }} />
+    <div ref={box} data-windowed-list="" data-columns={columns} className={styles.list}>
+      <div aria-hidden="true" className={styles.spacer} style={{ height: before }} />
       {children.slice(first, end).map((row, offset) => {
         const key = keyOf(first + offset);
-        // A formatting context of its own, so a row's margins count in its measured height.
         return (
-          <div key={key} data-row-key={key} style={{ display: "flow-root" }}>
+          <div key={key} data-row-key={key} className={styles.row}>
             {row}
           </div>
         );
       })}
-      <div aria-hidden="true" style={{ height: after }} />
+      <div aria-hidden="true" className={styles.spacer} style={{ height: after }} />
     </div>
   );
 }

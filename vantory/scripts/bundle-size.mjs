@@ -39,6 +39,7 @@ const sent = (file) => {
 const jsSent = initialChunks.reduce((sum, chunk) => sum + sent(chunk.file), 0);
 const cssFiles = [...new Set(initialChunks.flatMap((chunk) => chunk.css ?? []))];
 const css = cssFiles.reduce((sum, file) => sum + gz(file), 0);
+const cssSent = cssFiles.reduce((sum, file) => sum + sent(file), 0);
 // The browser fetches a font face only for the characters it draws: the Latin subset, as woff2.
 const fontFiles = [...new Set(initialChunks.flatMap((chunk) => chunk.assets ?? []))].filter((file) =>
   /nunito-latin-\d+-normal-.*\.woff2$/.test(file),
@@ -49,6 +50,9 @@ const rows = [
   ["first page: JavaScript", js],
   ["first page: JavaScript as sent (brotli)", jsSent],
   ["first page: CSS", css],
+  ["first page: CSS as sent (brotli)", cssSent],
+  // It carries the theme's custom properties, written in at build time.
+  ["first page: index.html as sent (brotli)", sent("index.html")],
   [`first page: fonts (${fontFiles.length} Latin woff2 faces)`, fonts],
 ];
 const lazy = Object.entries(manifest)

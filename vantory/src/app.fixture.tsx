@@ -91,9 +91,13 @@ export interface LiveApp {
 
 /**
  * For the page tests of a file: the real service behind its front, started once, and before each test a
- * fresh app mounted on it (on a client of its own) with the service's own translations.
+ * fresh app mounted on it (on a client of its own, with whatever else `parts` gives) with the service's
+ * own translations.
  */
-export function liveApp(settings: Partial<Settings> = {}): LiveApp {
+export function liveApp(
+  settings: Partial<Settings> = {},
+  parts: () => Partial<AppParts> = () => ({}),
+): LiveApp {
   let front: ServiceFront | undefined;
   let root: NavigatorState | undefined;
   let english = new Map<string, string>();
@@ -103,7 +107,10 @@ export function liveApp(settings: Partial<Settings> = {}): LiveApp {
   afterAll(() => front?.close());
   beforeEach(async () => {
     await app.front.reset();
-    root = await mountVantory({}, { client: app.front.frontClient(), serviceBaseUrl: app.front.url });
+    root = await mountVantory(
+      {},
+      { client: app.front.frontClient(), serviceBaseUrl: app.front.url, ...parts() },
+    );
     english = await useServiceTranslations(app.front);
   });
   const app: LiveApp = {

@@ -8,7 +8,6 @@ import { type AppServices, createAppServices } from "./app-services";
 import { type Platform, platform } from "./platform";
 import { AppRouter } from "./router/router";
 import { settings } from "./settings";
-import { installThemeCss } from "./theme/theme-css";
 import { applyThemeMode, readThemeMode, THEME_MODE_KEY } from "./theme/theme-mode";
 import { installUncaughtErrorHandler } from "./utils/error-handler";
 import { LanguageUtils } from "./utils/language-utils";
@@ -35,7 +34,6 @@ export async function main(
   adapters: Platform = platform,
 ): Promise<AppServices> {
   if (!container) throw new Error("main: the page has no #root element");
-  installThemeCss();
   const services = createAppServices({
     platform: adapters,
     serviceBaseUrl: settings.serviceBaseUrl,

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { GlobalKey } from "ui-toolkit";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LoaderConfig, OrreryButtonConfig } from "../config/records";
-import { advance, mountApp } from "../test-app";
+import { advance, drawnStyle, mountApp } from "../test-app";
 import { OrreryButton, type OrreryLoadingButtonState, Row } from "./button";
 
 beforeEach(() => {
@@ -57,7 +57,10 @@ describe("OrreryButton", () => {
     });
     const button = screen.getByRole("button", { name: "Save" });
     expect(button).toBeDisabled();
-    expect(button).toHaveStyle({ backgroundColor: "#BEBEBE", height: "55px" });
+    expect([drawnStyle(button, "backgroundColor"), drawnStyle(button, "height")]).toEqual([
+      "#BEBEBE",
+      "55px",
+    ]);
   });
 
   it("reports a failing press action to the page instead of swallowing it", async () => {

@@ -9,15 +9,18 @@ import {
   useState,
 } from "react";
 import { type EdgeInsets, type GlobalKey, useGlobalKey, useRebuild } from "ui-toolkit";
-import { OrreryButtonConfig } from "../config/records";
 import {
-  elevationShadow,
-  insetsCss,
-  isVisibleColor,
-  outlineCss,
-  type TextStyle,
-  textStyleCss,
-} from "../config/styles";
+  type Declarations,
+  differences,
+  insets,
+  outlineDeclarations,
+  px,
+  registerLooks,
+  set,
+  textDeclarations,
+} from "../config/record-css";
+import { OrreryButtonConfig } from "../config/records";
+import { elevationShadow, isVisibleColor, type TextStyle } from "../config/styles";
 import { passOn } from "../config/uncaught";
 import { OrreryLoader } from "../loaders/loader";
 import styles from "./button.module.css";
@@ -56,6 +59,32 @@ export function Row({
     </span>
   );
 }
+
+/** What a button's size, fill, outline and label look like by the record; `color` is the fill in force. */
+export function buttonDeclarations(B: OrreryButtonConfig, color = B.color): Declarations {
+  const out: Declarations = {};
+  const prefix = "--orrery-button";
+  set(out, `${prefix}-height`, B.height === undefined ? undefined : px(B.height));
+  // A set width wins; without one the button fills its row unless told not to.
+  out[`${prefix}-width`] = B.width !== undefined ? px(B.width) : B.expand !== false ? "100%" : "auto";
+  set(out, `${prefix}-margin`, B.margin && insets(B.margin));
+  set(out, `${prefix}-padding`, B.innerPadding && insets(B.innerPadding));
+  set(out, `${prefix}-color`, color);
+  set(out, `${prefix}-disabled-color`, B.disabledColor);
+  Object.assign(out, outlineDeclarations(prefix, B.shape));
+  set(out, `${prefix}-shadow`, elevationShadow(B.elevation ?? 0));
+  const hover = isVisibleColor(B.hoverColor) ? B.hoverColor : undefined;
+  set(out, `${prefix}-hover-wash`, hover && `linear-gradient(${hover}, ${hover})`);
+  set(
+    out,
+    `${prefix}-hover-shadow`,
+    isVisibleColor(color) ? elevationShadow(B.hoverElevation ?? 0) : undefined,
+  );
+  Object.assign(out, textDeclarations(`${prefix}-text`, B.textStyle));
+  return out;
+}
+
+registerLooks(({ buttonConfig }) => buttonDeclarations(buttonConfig));
 
 let nextElementId = 1;
 
@@ -125,34 +154,18 @@ function PlainButton({
   const B = OrreryButtonConfig.fromContext();
   const [elementId] = useState(() => nextElementId++);
   const enabled = onPressed !== undefined;
-  const fill = enabled ? (color ?? B.color) : (B.disabledColor ?? "rgba(0, 0, 0, 0.12)");
-  const outerWidth = width ?? B.width;
-  const stretch = outerWidth === undefined && B.expand !== false;
-  const hoverElevation = isVisibleColor(color ?? B.color) ? (B.hoverElevation ?? 0) : 0;
-  const hoverColor = isVisibleColor(B.hoverColor) ? B.hoverColor : undefined;
 
   // A failing action is passed on to the page's uncaught-error handling.
   const press = () => {
     if (onPressed) passOn(onPressed);
   };
 
-  // The record's (or the caller's) size, fill and outline; the hover look goes to the stylesheet's state.
-  const style = {
-    height: height ?? B.height,
-    width: outerWidth ?? (stretch ? "100%" : undefined),
-    padding: insetsCss(B.innerPadding ?? { top: 0, right: 0, bottom: 0, left: 0 }),
-    backgroundColor: fill ?? "transparent",
-    ...outlineCss(B.shape),
-    "--rest-shadow": elevationShadow(B.elevation ?? 0),
-    "--hover-wash": hoverColor ? `linear-gradient(${hoverColor}, ${hoverColor})` : undefined,
-    "--hover-shadow": elevationShadow(hoverElevation),
-  } as CSSProperties;
+  // The record's looks are the document's (the stylesheet reads them); a caller's own size, fill or label
+  // look is laid over them here.
+  const own = overrides({ width, height, margin, color, textStyle }, B);
   const label = text !== undefined ? (B.textTransform ?? ((t: string) => t))(text) : undefined;
   return (
-    <div
-      className={styles.outer}
-      style={{ padding: insetsCss(margin ?? B.margin ?? { top: 0, right: 0, bottom: 0, left: 0 }) }}
-    >
+    <div className={styles.outer} style={own}>
       <button
         type="button"
         data-key={OrreryButton._getValueKey({ text, child }, elementId)}
@@ -160,19 +173,31 @@ function PlainButton({
         aria-busy={busyLabel !== undefined || undefined}
         aria-label={busyLabel}
         className={styles.button}
-        style={style}
         onClick={press}
       >
-        {label !== undefined ? (
-          <span className={styles.label} style={textStyleCss(textStyle ?? B.textStyle)}>
-            {label}
-          </span>
-        ) : (
-          child
-        )}
+        {label !== undefined ? <span className={styles.label}>{label}</span> : child}
       </button>
     </div>
   );
+}
+
+type ButtonOverrides = Pick<OrreryButtonProps, "width" | "height" | "margin" | "color" | "textStyle">;
+
+/** The custom properties a caller's own values change, or none when it gives none. */
+function overrides(given: ButtonOverrides, B: OrreryButtonConfig): CSSProperties | undefined {
+  if (Object.values(given).every((value) => value === undefined)) return undefined;
+  const record = buttonDeclarations(B);
+  const own = buttonDeclarations(
+    new OrreryButtonConfig({
+      ...B,
+      width: given.width ?? B.width,
+      height: given.height ?? B.height,
+      margin: given.margin ?? B.margin,
+      textStyle: given.textStyle ?? B.textStyle,
+    }),
+    given.color ?? B.color,
+  );
+  return differences(own, record) as CSSProperties;
 }
 
 /** The state of a loading button, reached through its `loadingKey`. */

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { EdgeInsets } from "ui-toolkit";
 import { configOf, type UiContext } from "./context";
+import { looksOf, showLooks, showsLooks } from "./record-css";
 import {
   type BorderRadius,
   type BoxShadow,
@@ -32,6 +33,25 @@ export type BannerBuilder = (
 ) => ReactNode;
 
 /** Every set field of `other` over `base`; an unset field never clears one. */
+/**
+ * The configuration of `context` (or of the calling component's place). Where none encloses a piece, it
+ * draws from the kit defaults, whose sheet is written on first use.
+ */
+function configFor(context: UiContext | undefined) {
+  const config = configOf(context);
+  if (!config && !showsLooks()) {
+    showLooks(() =>
+      looksOf({
+        buttonConfig: OrreryButtonConfig.defaults,
+        formConfig: OrreryFormConfig.defaults,
+        overlayConfig: OrreryOverlayConfig.defaults,
+        subscribersConfig: SubscribersConfig.defaults,
+      }),
+    );
+  }
+  return config;
+}
+
 function merge<F extends object>(base: F, other: F | undefined): F {
   const result: Record<string, unknown> = { ...(base as Record<string, unknown>) };
   if (other) {
@@ -114,7 +134,7 @@ export class OrreryOverlayConfig implements OrreryOverlayConfigFields {
 
   /** The kit defaults with the effective record of the enclosing configuration over them. */
   static fromContext(context?: UiContext): OrreryOverlayConfig {
-    return OrreryOverlayConfig.defaults.copyWith(configOf(context)?.responsiveOverlayConfig);
+    return OrreryOverlayConfig.defaults.copyWith(configFor(context)?.responsiveOverlayConfig);
   }
 }
 
@@ -218,7 +238,7 @@ export class SubscribersConfig implements SubscribersConfigFields {
   });
 
   static fromContext(context?: UiContext): SubscribersConfig {
-    return SubscribersConfig.defaults.copyWith(configOf(context)?.responsiveSubscribersConfig);
+    return SubscribersConfig.defaults.copyWith(configFor(context)?.responsiveSubscribersConfig);
   }
 }
 
@@ -275,7 +295,7 @@ export class OrreryButtonConfig implements OrreryButtonConfigFields {
   });
 
   static fromContext(context?: UiContext): OrreryButtonConfig {
-    return OrreryButtonConfig.defaults.copyWith(configOf(context)?.responsiveButtonConfig);
+    return OrreryButtonConfig.defaults.copyWith(configFor(context)?.responsiveButtonConfig);
   }
 }
 
@@ -355,7 +375,7 @@ export class OrreryFormConfig implements OrreryFormConfigFields {
   });
 
   static fromContext(context?: UiContext): OrreryFormConfig {
-    return OrreryFormConfig.defaults.copyWith(configOf(context)?.responsiveFormConfig);
+    return OrreryFormConfig.defaults.copyWith(configFor(context)?.responsiveFormConfig);
   }
 }
 
@@ -381,6 +401,6 @@ export class LoaderConfig implements LoaderConfigFields {
   static readonly defaults = new LoaderConfig({ semanticsLabel: () => "Loading" });
 
   static fromContext(context?: UiContext): LoaderConfig {
-    return LoaderConfig.defaults.copyWith(configOf(context)?.responsiveLoaderConfig);
+    return LoaderConfig.defaults.copyWith(configFor(context)?.responsiveLoaderConfig);
   }
 }

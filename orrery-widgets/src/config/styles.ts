@@ -76,10 +76,6 @@ export function insetsCss(insets: EdgeInsets): string {
   return `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`;
 }
 
-export function radiusCss(radius: BorderRadius): string {
-  return `${radius.topLeft}px ${radius.topRight}px ${radius.bottomRight}px ${radius.bottomLeft}px`;
-}
-
 export function textStyleCss(style: TextStyle | undefined): CSSProperties {
   if (!style) return {};
   const css: CSSProperties = {};
@@ -91,15 +87,6 @@ export function textStyleCss(style: TextStyle | undefined): CSSProperties {
   if (style.color !== undefined) css.color = style.color;
   if (style.letterSpacing !== undefined) css.letterSpacing = `${style.letterSpacing}px`;
   return css;
-}
-
-/** The outline as CSS: a missing side draws no line but keeps the corners. */
-export function outlineCss(border: OutlineBorder | undefined): CSSProperties {
-  if (!border) return {};
-  return {
-    borderRadius: radiusCss(border.radius),
-    border: border.side ? `${border.side.width}px solid ${border.side.color}` : "0 solid transparent",
-  };
 }
 
 export function boxShadowCss(shadow: BoxShadow): string {
@@ -148,22 +135,3 @@ export function elevationShadow(elevation: number): string | undefined {
 
 /** How the keyboard capitalizes typed text. */
 export type TextCapitalization = "none" | "sentences" | "words" | "characters";
-
-/** One line, cut with an ellipsis. */
-export const ellipsisCss: CSSProperties = {
-  display: "block",
-  whiteSpace: "nowrap",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-};
-
-/** At most `lines` lines, the last cut with an ellipsis. */
-export function lineClampCss(lines: number): CSSProperties {
-  return {
-    display: "-webkit-box",
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: "vertical",
-    overflow: "hidden",
-    overflowWrap: "anywhere",
-  };
-}

@@ -4,7 +4,7 @@ import { OrreryFormField } from "../forms/form";
 import { OrreryWidgetAlert } from "../overlay/alert/alert";
 import { Events } from "../overlay/events/event-service";
 import { Snack } from "../overlay/events/publishers/snack";
-import { advance, mountApp, resizeWindow } from "../test-app";
+import { advance, drawnStyle, mountApp, resizeWindow } from "../test-app";
 import {
   BannerConfig,
   OrreryButtonConfig,
@@ -187,7 +187,7 @@ describe("text sizes the configuration decides per device class", () => {
       </>,
       records,
     );
-    expect(screen.getByText("Name")).toHaveStyle({ fontSize: label });
-    expect(screen.getByText("Heads up")).toHaveStyle({ fontSize: title });
+    expect(drawnStyle(screen.getByText("Name"), "fontSize")).toBe(label);
+    expect(drawnStyle(screen.getByText("Heads up"), "fontSize")).toBe(title);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, type ReactNode, use, useLayoutEffect, useMemo, useRef } from "react";
+import { Component, type CSSProperties, type ReactNode, use, useLayoutEffect, useMemo, useRef } from "react";
 import {
   addPostFrameCallback,
   type GlobalKey,
@@ -9,13 +9,15 @@ import {
 import { OrreryBanner } from "../overlay/events/banner";
 import { Events } from "../overlay/events/event-service";
 import { ConfigContext, type ConfigScope, type DeviceClass, type UiContext } from "./context";
-import type {
-  LoaderConfig,
+import { _removeRecordSheet, type Declarations, differences, looksOf, showLooks } from "./record-css";
+import {
+  type LoaderConfig,
   OrreryButtonConfig,
   OrreryFormConfig,
   OrreryOverlayConfig,
   SubscribersConfig,
 } from "./records";
+import styles from "./widget-config.module.css";
 
 export interface OrreryWidgetConfigProps {
   /** What the configuration wraps. Override objects are never placed in a tree and leave it out. */
@@ -116,10 +118,12 @@ export class OrreryWidgetConfig extends Component<OrreryWidgetConfigProps> {
    * is its base record with the override of the class laid over it; a deeper configuration layers its
    * own records over the global one's. Tablets are merged like the other classes.
    */
-  #effective<K extends RecordKind>(kind: K): OrreryWidgetConfigProps[K] {
+  #effective<K extends RecordKind>(
+    kind: K,
+    device: DeviceClass = OrreryWidgetConfig.deviceClass(),
+  ): OrreryWidgetConfigProps[K] {
     type R = NonNullable<OrreryWidgetConfigProps[K]>;
     const base = (c: OrreryWidgetConfig | undefined) => c?.props[kind] as R | undefined;
-    const device = OrreryWidgetConfig.deviceClass();
     const dev = (c: OrreryWidgetConfig | undefined) => base(c?.props[device]);
     const own = base(this);
     if (!own) return undefined;
@@ -140,6 +144,16 @@ export class OrreryWidgetConfig extends Component<OrreryWidgetConfigProps> {
       subscribersConfig: this.responsiveSubscribersConfig,
       loaderConfig: this.responsiveLoaderConfig,
     };
+  }
+
+  /** The looks of the records in force for `device`, kit defaults under them, as custom properties. */
+  _declarations(device: DeviceClass = OrreryWidgetConfig.deviceClass()): Declarations {
+    return looksOf({
+      buttonConfig: OrreryButtonConfig.defaults.copyWith(this.#effective("buttonConfig", device)),
+      formConfig: OrreryFormConfig.defaults.copyWith(this.#effective("formConfig", device)),
+      overlayConfig: OrreryOverlayConfig.defaults.copyWith(this.#effective("overlayConfig", device)),
+      subscribersConfig: SubscribersConfig.defaults.copyWith(this.#effective("subscribersConfig", device)),
+    });
   }
 
   override render(): ReactNode {
@@ -185,7 +199,32 @@ function ConfigProvider({
   const deviceClass = OrreryWidgetConfig.deviceClass();
   // biome-ignore lint/correctness/useExhaustiveDependencies: new records (props) must reach every piece.
   const scope = useMemo<ConfigScope>(() => ({ config, deviceClass }), [config, deviceClass, props]);
-  return <ConfigContext value={scope}>{children}</ConfigContext>;
+  const global = config === instance;
+  // The document carries the looks of the class in force; a change of class writes them again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new records (props) or a new class make a new sheet.
+  useLayoutEffect(() => {
+    if (global) showLooks(() => config._declarations(deviceClass));
+  }, [global, config, deviceClass, props]);
+  // A deeper configuration carries what it changes of the document's looks on a box that draws nothing.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: as above; the class decides the looks in force.
+  const own = useMemo(
+    () =>
+      global
+        ? undefined
+        : differences(config._declarations(deviceClass), instance?._declarations(deviceClass) ?? {}),
+    [global, config, deviceClass, props],
+  );
+  return (
+    <ConfigContext value={scope}>
+      {own ? (
+        <div className={styles.scope} style={own as CSSProperties}>
+          {children}
+        </div>
+      ) : (
+        children
+      )}
+    </ConfigContext>
+  );
 }
 
 function ContextCapture({ into }: { into: { context?: UiContext } }) {
@@ -212,4 +251,5 @@ export function _resetWidgetConfig(): void {
   instance = undefined;
   navigatorKey = undefined;
   navigatorContext = undefined;
+  _removeRecordSheet();
 }

@@ -22,15 +22,17 @@ import {
   useTextInput,
 } from "ui-toolkit";
 import type { OrreryLoadingButtonState } from "../buttons/button";
-import { OrreryFormConfig } from "../config/records";
 import {
-  edgeInsets,
-  insetsCss,
-  lineClampCss,
-  type OutlineBorder,
-  radiusCss,
-  textStyleCss,
-} from "../config/styles";
+  corners,
+  type Declarations,
+  insets,
+  px,
+  registerLooks,
+  set,
+  textDeclarations,
+} from "../config/record-css";
+import { OrreryFormConfig } from "../config/records";
+import type { BorderRadius, OutlineBorder, TextStyle } from "../config/styles";
 import { passOn } from "../config/uncaught";
 import styles from "./form.module.css";
 import { FormContext, FormFieldState, FormState, TextEditingController } from "./form-state";
@@ -94,28 +96,65 @@ const inputKinds: Record<
   visiblePassword: { type: "password" },
 };
 
-const textAlignCss = {
-  start: "start",
-  end: "end",
-  left: "left",
-  right: "right",
-  center: "center",
-  justify: "justify",
-};
+const borderWidth = (border: OutlineBorder | undefined) => border?.side?.width ?? 0;
+
+/**
+ * The field's looks by the form record. The outline keeps the resting border's width in every state, so a
+ * focus change never moves anything; a wider focused or disabled side shows as an inner shadow.
+ */
+function formDeclarations(R: OrreryFormConfig): Declarations {
+  const out: Declarations = {};
+  const prefix = "--orrery-form";
+  const resting = borderWidth(R.border);
+  set(out, `${prefix}-field-margin`, R.fieldMargin && insets(R.fieldMargin));
+  set(out, `${prefix}-label-padding`, R.labelPadding && insets(R.labelPadding));
+  Object.assign(out, textDeclarations(`${prefix}-label`, R.labelStyle));
+  out[`${prefix}-border-width`] = px(resting);
+  const states: [string, OutlineBorder | undefined, string | undefined, TextStyle | undefined][] = [
+    ["", R.border, R.fillColor, R.textStyle],
+    ["-focused", R.focusedBorder, R.fillColor, R.textStyle],
+    [
+      "-disabled",
+      R.disabledStyle?.border ?? R.border,
+      R.disabledStyle ? (R.disabledStyle.fillColor ?? R.fillColor) : R.fillColor,
+      R.disabledStyle ? (R.disabledStyle.textStyle ?? R.textStyle) : R.textStyle,
+    ],
+  ];
+  for (const [state, border, fill, text] of states) {
+    const extra = Math.max(0, borderWidth(border) - resting);
+    out[`${prefix}${state}-border-color`] = border?.side?.color ?? "transparent";
+    out[`${prefix}${state}-radius`] = corners((border ?? R.border)?.radius ?? radiusZero);
+    out[`${prefix}${state}-ring`] = extra > 0 ? `inset 0 0 0 ${px(extra)} ${border?.side?.color}` : "none";
+    out[`${prefix}${state}-fill`] = fill ?? "transparent";
+    // Focus changes the outline only.
+    if (state !== "-focused") Object.assign(out, textDeclarations(`${prefix}${state}-text`, text));
+  }
+  // The inner top and bottom inset that makes the field about `fieldHeight` tall.
+  const line = (R.textStyle?.height ?? 1) * (R.textStyle?.fontSize ?? 1);
+  const inset = Math.max(0, (R.fieldHeight ?? 0) / 2 - line / 2 - resting * 2);
+  const content = R.contentPadding ?? { top: 0, right: 0, bottom: 0, left: 0 };
+  out[`${prefix}-input-padding`] = `${px(inset)} ${px(content.right)} ${px(inset)} ${px(content.left)}`;
+  out[`${prefix}-content-left`] = px(content.left);
+  out[`${prefix}-content-right`] = px(content.right);
+  out[`${prefix}-text-align`] = R.textAlign ?? "start";
+  Object.assign(out, textDeclarations(`${prefix}-hint`, R.hintStyle));
+  Object.assign(out, textDeclarations(`${prefix}-helper`, R.helperStyle));
+  // The message takes the helper's place, so it is drawn in the helper's font and size unless the error
+  // style says otherwise; a style that names only a colour must not leave it to the browser's default.
+  const message = { ...R.helperStyle, ...R.errorStyle };
+  Object.assign(out, textDeclarations(`${prefix}-error`, message));
+  out[`${prefix}-message-height`] = px((message.fontSize ?? 12) * (message.height ?? 1.33));
+  out[`${prefix}-helper-lines`] = String(R.helperMaxLines ?? 1);
+  return out;
+}
+
+const radiusZero: BorderRadius = { topLeft: 0, topRight: 0, bottomRight: 0, bottomLeft: 0 };
+
+registerLooks(({ formConfig }) => formDeclarations(formConfig));
 
 /** The kit's rule for a field without a validator of its own: empty after trimming is invalid. */
 function requiredValidator(R: OrreryFormConfig): Validator {
   return (text) => (text.trim() !== "" || !R.validatorMessage ? undefined : R.validatorMessage());
-}
-
-function borderThickness(border: OutlineBorder | undefined): number {
-  return border?.side ? border.side.width * 2 : 0;
-}
-
-/** The inner top and bottom inset that makes the field about `fieldHeight` tall. */
-function verticalPadding(R: OrreryFormConfig): number {
-  const line = (R.textStyle?.height ?? 1) * (R.textStyle?.fontSize ?? 1);
-  return (R.fieldHeight ?? 0) / 2 - line / 2 - borderThickness(R.border);
 }
 
 /** The focusable element after `from` that lies below it (in page order where there is no layout). */
@@ -239,80 +278,30 @@ function FieldBox({
     if (movesOn) focusNext(event.currentTarget, wrapper.current);
   };
 
-  const disabledStyle = !enabled ? R.disabledStyle : undefined;
-  const textStyle = disabledStyle ? (disabledStyle.textStyle ?? R.textStyle) : R.textStyle;
-  const fill = disabledStyle ? (disabledStyle.fillColor ?? R.fillColor) : R.fillColor;
-  const border = !enabled
-    ? (R.disabledStyle?.border ?? R.border)
-    : focused && errorText === undefined
-      ? R.focusedBorder
-      : R.border;
-  // The outline's width is fixed by the resting border, so a focus change never moves anything.
-  const restingWidth = R.border?.side?.width ?? 0;
-  const extra = Math.max(0, (border?.side?.width ?? 0) - restingWidth);
-  const inset = Math.max(0, verticalPadding(R));
-  const content = R.contentPadding ?? { top: 0, right: 0, bottom: 0, left: 0 };
   const floatingLabel = R.labelInside ? (label ?? hintText) : undefined;
   const labelFloats = floatingLabel !== undefined && label === undefined && (focused || text !== "");
   const showHint = text === "" && (floatingLabel === undefined || labelFloats) && floatingLabel !== hintText;
   const showInlineLabel = floatingLabel !== undefined && text === "" && !labelFloats;
   const message = errorText ?? helperText;
-  // The message takes the helper's place, so it is drawn in the helper's font and size unless the error
-  // style says otherwise; a style that names only a colour must not leave it to the browser's default.
-  const messageStyle = { ...R.helperStyle, ...R.errorStyle };
-  const errorStyle = textStyleCss(messageStyle);
-  const reserved = (messageStyle.fontSize ?? 12) * (messageStyle.height ?? 1.33);
-
-  const box: CSSProperties = {
-    background: fill ?? "transparent",
-    border: `${restingWidth}px solid ${border?.side?.color ?? "transparent"}`,
-    borderRadius: radiusCss(
-      (border ?? R.border)?.radius ?? { topLeft: 0, topRight: 0, bottomRight: 0, bottomLeft: 0 },
-    ),
-    boxShadow: extra > 0 ? `inset 0 0 0 ${extra}px ${border?.side?.color}` : undefined,
-  };
-  const overlayText: CSSProperties = { left: content.left, right: content.right };
+  // The looks come from the form record on the document; the box's state picks which of them show.
+  const state = !enabled ? "disabled" : focused && errorText === undefined ? "focused" : undefined;
+  const lines = errorText !== undefined ? (errorMaxLines ?? 1) : helperMaxLines;
   const kind = inputKinds[keyboardType ?? "text"];
 
   return (
-    <div
-      ref={wrapper}
-      data-orrery-field=""
-      className={styles.field}
-      style={{ padding: insetsCss(R.fieldMargin ?? edgeInsets.zero) }}
-    >
+    <div ref={wrapper} data-orrery-field="" className={styles.field}>
       {label !== undefined && !R.labelInside && (
-        <label
-          htmlFor={id}
-          className={styles.label}
-          style={{
-            padding: insetsCss(R.labelPadding ?? edgeInsets.zero),
-            ...textStyleCss(R.labelStyle),
-          }}
-        >
+        <label htmlFor={id} className={styles.label}>
           {label}
         </label>
       )}
-      <div className={styles.box} style={box}>
-        {showInlineLabel && (
-          <span className={styles.overlay} style={{ ...overlayText, ...textStyleCss(R.labelStyle) }}>
-            {floatingLabel}
-          </span>
-        )}
+      <div className={styles.box} data-state={state}>
+        {showInlineLabel && <span className={`${styles.overlay} ${styles.labelText}`}>{floatingLabel}</span>}
         {labelFloats && (
-          <span
-            className={`${styles.overlay} ${styles.floating}`}
-            style={{ ...overlayText, ...textStyleCss(R.labelStyle), fontSize: "0.75em" }}
-          >
-            {floatingLabel}
-          </span>
+          <span className={`${styles.overlay} ${styles.labelText} ${styles.floating}`}>{floatingLabel}</span>
         )}
         {showHint && hintText !== undefined && (
-          <span
-            aria-hidden="true"
-            className={styles.overlay}
-            style={{ ...overlayText, ...textStyleCss(R.hintStyle) }}
-          >
+          <span aria-hidden="true" className={`${styles.overlay} ${styles.hint}`}>
             {hintText}
           </span>
         )}
@@ -340,42 +329,25 @@ function FieldBox({
             hasError.current = !validateField();
           }}
           className={styles.input}
-          style={{
-            padding: `${inset}px ${content.right}px ${inset}px ${content.left}px`,
-            ...textStyleCss(textStyle),
-            textAlign: textAlignCss[R.textAlign ?? "start"] as CSSProperties["textAlign"],
-          }}
         />
         {suffix !== undefined && (
+          // The caller's width.
           <div className={styles.suffix} style={{ maxWidth: Math.max(30, suffixMaxWidth ?? 30) }}>
             {suffix}
           </div>
         )}
       </div>
-      <div className={styles.messages} style={{ minHeight: reserved, paddingLeft: content.left }}>
+      <div className={styles.messages} data-error={errorText !== undefined || undefined}>
         <span
           id={`${id}-message`}
           role={errorText !== undefined ? "alert" : undefined}
           className={styles.message}
-          style={{
-            ...(errorText !== undefined
-              ? { ...lineClampCss(errorMaxLines ?? 1), ...errorStyle }
-              : { ...lineClampCss(helperMaxLines ?? R.helperMaxLines ?? 1), ...textStyleCss(R.helperStyle) }),
-          }}
+          // The caller's number of lines; the record's otherwise.
+          style={lines === undefined ? undefined : ({ "--orrery-form-helper-lines": lines } as CSSProperties)}
         >
           {message}
         </span>
-        {counterText !== undefined && (
-          <span
-            className={styles.counter}
-            style={{
-              ...textStyleCss(R.helperStyle),
-              ...(errorText !== undefined ? errorStyle : {}),
-            }}
-          >
-            {counterText}
-          </span>
-        )}
+        {counterText !== undefined && <span className={styles.counter}>{counterText}</span>}
       </div>
     </div>
   );

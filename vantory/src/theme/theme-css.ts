@@ -1,6 +1,7 @@
 // The theme's tables as custom properties on the document, written from the same tables the code reads:
 // the colours of the light table, the dark table when the system asks for it (or the profile's switch
-// chose it), and the twelve text styles, a fifth larger from the tablet width on.
+// chose it), and the twelve text styles, a fifth larger from the tablet width on. The build places the
+// sheet in the page's head (`theme-sheet.ts`), so the first page's code carries none of it.
 import {
   type ColorName,
   type ColorTable,
@@ -12,7 +13,7 @@ import {
   TABLET_TEXT_SCALE,
   TABLET_WIDTH,
   textStyles,
-} from "./app-theme";
+} from "./theme-tables.ts";
 
 /** The custom property that carries a text style as a `font` shorthand. */
 export const fontVar = (name: string): string => `--vantory-font-${kebab(name)}`;
@@ -41,15 +42,4 @@ export function themeCss(): string {
     `@media (prefers-color-scheme:dark){:root:not([data-theme="light"]){${dark}}}`,
     `:root[data-theme="dark"]{${dark}}`,
   ].join("\n");
-}
-
-const STYLE_ID = "vantory-theme";
-
-/** Places the theme's sheet first in the document's head, once; the stylesheets read it. */
-export function installThemeCss(document: Document = globalThis.document): void {
-  if (document.getElementById(STYLE_ID)) return;
-  const style = document.createElement("style");
-  style.id = STYLE_ID;
-  style.textContent = themeCss();
-  document.head.prepend(style);
 }

@@ -129,6 +129,24 @@ describe.each([
     expect(button.textTransform?.("sign in")).toBe("SIGN IN");
   });
 
+  it("writes its records' looks on the document, for the class in force, where the kit's stylesheets read them", () => {
+    const root = getComputedStyle(document.documentElement);
+    const side = (inset: number) => `0px ${inset}px 0px ${inset}px`;
+    expect(
+      [
+        "--orrery-button-height",
+        "--orrery-button-text-size",
+        "--orrery-alert-inset",
+        "--orrery-sheet-body-padding",
+      ].map((name) => root.getPropertyValue(name).trim()),
+    ).toEqual([
+      `${expected.buttonHeight}px`,
+      `${+(16 * scale).toFixed(4)}px`,
+      side(expected.alertInset),
+      side(expected.sheetPadding),
+    ]);
+  });
+
   it("places alerts and sheets per device class", () => {
     const overlay = seen.overlay as OrreryOverlayConfig;
     expect(overlay).toMatchObject({

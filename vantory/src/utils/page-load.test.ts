@@ -1,10 +1,15 @@
-import { Alert } from "orrery-widgets";
 import { ApiException } from "vantory-api";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { useTranslations } from "../widgets/widgets.fixture";
 import { PageLoad } from "./page-load";
 
 afterEach(() => vi.restoreAllMocks());
+
+/** A page's loads, with the alerts its controller was handed recording what they were asked to show. */
+function pageLoad() {
+  const shown: string[] = [];
+  return { shown, load: new PageLoad({ error: (text) => void shown.push(text) }) };
+}
 
 /** A load whose outcome the test decides, and the signal it was given. */
 function heldWork() {
@@ -21,7 +26,7 @@ const begun = () => Promise.resolve();
 
 describe("PageLoad", () => {
   it("lets a load started while one is in flight join it, and starts afresh once it ended", async () => {
-    const load = new PageLoad();
+    const { load } = pageLoad();
     const { work, calls } = heldWork();
     const first = load.join(work);
     expect(load.join(work)).toBe(first);
@@ -35,8 +40,7 @@ describe("PageLoad", () => {
   });
 
   it("cancels a replaced load, whose failure then shows nothing and marks nothing", async () => {
-    const error = vi.spyOn(Alert, "error").mockImplementation(() => {});
-    const load = new PageLoad();
+    const { shown, load } = pageLoad();
     const { work, calls } = heldWork();
     const replaced = load.join(work);
     await begun();
@@ -48,7 +52,7 @@ describe("PageLoad", () => {
     await replaced;
     newer?.settle();
     await newest;
-    expect(error).not.toHaveBeenCalled();
+    expect(shown).toEqual([]);
     expect(load.failed.value).toBe(false);
   });
 
@@ -60,7 +64,7 @@ describe("PageLoad", () => {
     ],
     ["cancelled as its page leaves", (load: PageLoad) => load.dispose(), 0],
   ])("sends nothing for a load %s before it began", async (_, cancel, sent) => {
-    const load = new PageLoad();
+    const { load } = pageLoad();
     const { work, calls } = heldWork();
     const cancelled = load.join(work);
     cancel(load, work);
@@ -73,20 +77,19 @@ describe("PageLoad", () => {
 
   it("shows the newest load's failed request and marks it, until the next load starts", async () => {
     useTranslations({ rpcError: "No answer" });
-    const error = vi.spyOn(Alert, "error").mockImplementation(() => {});
-    const load = new PageLoad();
+    const { shown, load } = pageLoad();
     const { work, calls } = heldWork();
     const failing = load.start(work);
     await begun();
     calls[0]?.settle(new ApiException(400, "connection refused"));
     await failing;
-    expect([load.failed.value, error.mock.calls]).toEqual([true, [["No answer"]]]);
+    expect([load.failed.value, shown]).toEqual([true, ["No answer"]]);
     void load.start(work);
     expect(load.failed.value).toBe(false);
   });
 
   it("cancels the load in flight when the page leaves", async () => {
-    const load = new PageLoad();
+    const { load } = pageLoad();
     const { work, calls } = heldWork();
     void load.join(work);
     await begun();

@@ -1,6 +1,6 @@
 import { Observable } from "ui-toolkit";
 import { afterCurrentWork } from "./after-current-work";
-import { showRequestFailure } from "./request-failure";
+import { type ErrorAlerts, showRequestFailure } from "./request-failure";
 
 /** One load of a page's content; its requests are cancelled through `signal` when the load is replaced. */
 export type LoadWork = (signal: AbortSignal) => Promise<void>;
@@ -16,6 +16,9 @@ export class PageLoad {
   /** Whether the last load failed. */
   readonly failed = new Observable(false);
   #current: { readonly abort: AbortController; readonly done: Promise<void> } | undefined;
+
+  /** `alerts`: where a failed request is shown, the page controller's own. */
+  constructor(private readonly alerts: ErrorAlerts) {}
 
   /** The load in flight, or a new one when none is. */
   join(work: LoadWork): Promise<void> {
@@ -48,7 +51,7 @@ export class PageLoad {
     } catch (error) {
       // A replaced load's failure is nobody's, like its answer.
       if (signal.aborted) return;
-      if (!showRequestFailure(error)) throw error;
+      if (!showRequestFailure(this.alerts, error)) throw error;
       this.failed.value = true;
     }
   }

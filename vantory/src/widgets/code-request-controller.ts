@@ -125,7 +125,7 @@ export abstract class CodeRequestController {
   async init(): Promise<void> {
     await afterCurrentWork();
     if (this.#disposed) return;
-    const registered = await answerOrRpcError(async () => {
+    const registered = await answerOrRpcError(this.outside.alerts, async () => {
       await this.usersService.tryUpdateCredits(false);
       return this.friendsService.getFriendcodes(false);
     });
@@ -136,7 +136,9 @@ export abstract class CodeRequestController {
 
   async addPlayerIdSelect(): Promise<void> {
     if (this.#refuseWhenFull()) return;
-    const registered = await answerOrRpcError(() => this.friendsService.getFriendcodes(false));
+    const registered = await answerOrRpcError(this.outside.alerts, () =>
+      this.friendsService.getFriendcodes(false),
+    );
     if (registered === requestFailed) return;
     this.registeredCodes = [...registered];
     const chosen = await OrreryOverlay.select(

@@ -1,6 +1,7 @@
 import type { Locale } from "orrery-localizations";
 import type { Observable, VisibilityInfo } from "ui-toolkit";
 import { ApiException } from "vantory-api";
+import type { AlertPublisher } from "../app-services";
 import type { UsersServiceImpl } from "../services/users";
 import { PageLoad } from "../utils/page-load";
 import { LoadLanguage } from "./load-language";
@@ -15,12 +16,17 @@ import { ViewEntry } from "./view-entry";
 export abstract class CreditsListController {
   /** Identifies the page to its visibility detector. */
   abstract readonly pageKey: string;
-  readonly #load = new PageLoad();
+  readonly #load: PageLoad;
   readonly #language = new LoadLanguage();
   readonly #view = new ViewEntry();
   #entered = false;
 
-  constructor(readonly usersService: UsersServiceImpl) {}
+  constructor(
+    readonly usersService: UsersServiceImpl,
+    alerts: AlertPublisher,
+  ) {
+    this.#load = new PageLoad(alerts);
+  }
 
   /** The user's credit balance as the users service last read it; none before the first answer. */
   get availableCredits(): Observable<number | null> {

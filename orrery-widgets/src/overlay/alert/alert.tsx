@@ -9,12 +9,35 @@ import {
 } from "react";
 import { type EdgeInsets, Route } from "ui-toolkit";
 import { OrreryButton, type OrreryButtonProps } from "../../buttons/button";
+import { type Declarations, insets, px, registerLooks, set, textDeclarations } from "../../config/record-css";
 import { OrreryButtonConfig, OrreryOverlayConfig } from "../../config/records";
-import { edgeInsets, insetsCss, textStyleCss } from "../../config/styles";
+import { edgeInsets } from "../../config/styles";
 import { Theme } from "../../config/theme";
 import { useFocusReturn } from "../focus-return";
 import { DECELERATE, motionCss, transitionCss, useEntered } from "../transition";
 import styles from "./alert.module.css";
+
+/** Alerts' and sheets' looks by the overlay record (a colour it leaves unset is the theme's, given inline). */
+function overlayDeclarations(R: OrreryOverlayConfig): Declarations {
+  const out: Declarations = {};
+  set(out, "--orrery-alert-background", R.alertBackgroundColor);
+  set(out, "--orrery-alert-radius", R.alertRadius === undefined ? undefined : px(R.alertRadius));
+  set(out, "--orrery-alert-inset", R.alertInsetPadding && insets(R.alertInsetPadding));
+  set(out, "--orrery-alert-title-padding", R.alertTitlePadding && insets(R.alertTitlePadding));
+  set(out, "--orrery-alert-content-padding", R.alertContentPadding && insets(R.alertContentPadding));
+  set(out, "--orrery-alert-message-margin", R.alertMessageMargin && insets(R.alertMessageMargin));
+  Object.assign(out, textDeclarations("--orrery-alert-title", R.alertTitleStyle));
+  Object.assign(out, textDeclarations("--orrery-alert-message", R.alertMessageStyle));
+  set(out, "--orrery-sheet-background", R.bottomsheetBackgroundColor);
+  const body = R.bottomsheetBodyPadding;
+  // The bottom is the keyboard's, worked out as the sheet is drawn.
+  set(out, "--orrery-sheet-body-padding", body && insets({ ...body, bottom: 0 }));
+  Object.assign(out, textDeclarations("--orrery-sheet-title", R.bottomsheetTitleStyle));
+  return out;
+}
+
+// The sheet draws from this module too (it pops its route with it).
+registerLooks(({ overlayConfig }) => overlayDeclarations(overlayConfig));
 
 /** Pops the route the calling component was built in, when it is still the top one. */
 export function usePopOwnRoute(): () => void {
@@ -47,16 +70,15 @@ export function OrreryWidgetAlert({ title, message, child, showCloseButton }: Or
     box.current?.focus({ preventScroll: true });
   }, []);
 
-  // The record's look and the entrance's frame.
+  // The entrance's frame; the record's looks are the document's (a background it leaves unset is the theme's).
   const dialog: CSSProperties = {
-    background: R.alertBackgroundColor ?? theme.colorScheme.background,
-    borderRadius: R.alertRadius,
+    background: R.alertBackgroundColor === undefined ? theme.colorScheme.background : undefined,
     ...motionCss(entered, "scale(1.1)", "scale(1)"),
     opacity: entered ? 1 : 0,
     transition: transitionCss(`opacity 200ms ${DECELERATE}, transform 200ms ${DECELERATE}`),
   };
   return (
-    <div className={styles.host} style={{ padding: insetsCss(R.alertInsetPadding ?? edgeInsets.zero) }}>
+    <div className={styles.host}>
       <div
         ref={box}
         role="alertdialog"
@@ -68,30 +90,12 @@ export function OrreryWidgetAlert({ title, message, child, showCloseButton }: Or
         style={dialog}
       >
         {title !== "" && (
-          <div
-            id={titleId}
-            className={styles.title}
-            style={{
-              padding: insetsCss(R.alertTitlePadding ?? edgeInsets.zero),
-              ...textStyleCss(R.alertTitleStyle),
-            }}
-          >
+          <div id={titleId} className={styles.title}>
             {title}
           </div>
         )}
-        <div
-          className={styles.content}
-          style={{ padding: insetsCss(R.alertContentPadding ?? edgeInsets.zero) }}
-        >
-          <p
-            className={styles.message}
-            style={{
-              margin: insetsCss(R.alertMessageMargin ?? edgeInsets.zero),
-              ...textStyleCss(R.alertMessageStyle),
-            }}
-          >
-            {message}
-          </p>
+        <div className={styles.content}>
+          <p className={styles.message}>{message}</p>
           {child}
           {showCloseButton && (
             <OrreryButton text={R.closeText?.() ?? ""} textStyle={B.textStyle} onPressed={close} />

@@ -17,7 +17,7 @@ import {
 } from "ui-toolkit";
 import { OrreryButton } from "../../buttons/button";
 import { OrreryButtonConfig, OrreryOverlayConfig } from "../../config/records";
-import { edgeInsets, insetsCss, textStyleCss, withOpacity } from "../../config/styles";
+import { edgeInsets, withOpacity } from "../../config/styles";
 import { Theme } from "../../config/theme";
 import { usePopOwnRoute } from "../alert/alert";
 import { CloseIcon, iconButtonClass } from "../close-icon";
@@ -117,11 +117,12 @@ export function BottomSheetFrame({
     if (drag.offset > Math.max(60, height / 4)) pop();
   };
 
-  // The safe areas, the record's colour and the slide (or the drag) are worked out as the sheet is drawn.
+  // The safe areas and the slide (or the drag) are worked out as the sheet is drawn; the record's looks are
+  // the document's (a background it leaves unset is the theme's).
   const sheetStyle: CSSProperties = {
     paddingTop: top,
     paddingBottom: bottomGap,
-    background: R.bottomsheetBackgroundColor ?? theme.colorScheme.background,
+    background: R.bottomsheetBackgroundColor === undefined ? theme.colorScheme.background : undefined,
     ...motionCss(entered, "translateY(100%)", `translateY(${drag?.offset ?? 0}px)`),
     transition: drag ? "none" : transitionCss(`transform 250ms ${DECELERATE}`),
   };
@@ -132,8 +133,7 @@ export function BottomSheetFrame({
       aria-hidden={visible ? undefined : true}
       tabIndex={visible ? undefined : -1}
       disabled={!visible}
-      className={iconButtonClass}
-      style={visible ? undefined : { visibility: "hidden" }}
+      className={visible ? iconButtonClass : `${iconButtonClass} ${styles.balance}`}
       onClick={visible ? closeWithAction : undefined}
     >
       <CloseIcon color={withOpacity(theme.colorScheme.onBackground, 0.6)} />
@@ -163,22 +163,19 @@ export function BottomSheetFrame({
         <div
           data-sheet-title-row=""
           className={styles.titleRow}
-          style={isDismissible ? { touchAction: "none" } : undefined}
+          data-dismissible={isDismissible || undefined}
           onPointerDown={dragStart}
           onPointerMove={dragMove}
           onPointerUp={dragEnd}
           onPointerCancel={() => setDrag(undefined)}
         >
           {isDismissible && closeButton(false)}
-          <div
-            className={styles.title}
-            style={{ paddingTop: isDismissible ? 0 : 8, ...textStyleCss(R.bottomsheetTitleStyle) }}
-          >
+          <div className={styles.title} data-dismissible={isDismissible || undefined}>
             {title}
           </div>
           {isDismissible && closeButton(true)}
         </div>
-        <div style={{ padding: insetsCss({ ...bodyPadding, bottom: 0 }) }}>
+        <div className={styles.bodyFrame}>
           <div data-sheet-body="" className={styles.body} style={{ height: Math.max(0, bodyHeight) }}>
             <div className={styles.content}>
               <div className={styles.grow}>{child}</div>

@@ -1,14 +1,16 @@
 import { type CSSProperties, useRef } from "react";
 import { useWindowMetrics } from "ui-toolkit";
-import { type BannerConfig, BannerType, OrreryOverlayConfig } from "../../config/records";
 import {
-  boxShadowCss,
-  ellipsisCss,
-  insetsCss,
-  lineClampCss,
-  radiusCss,
-  textStyleCss,
-} from "../../config/styles";
+  corners,
+  type Declarations,
+  insets,
+  px,
+  registerLooks,
+  set,
+  textDeclarations,
+} from "../../config/record-css";
+import { type BannerConfig, BannerType, OrreryOverlayConfig } from "../../config/records";
+import { boxShadowCss } from "../../config/styles";
 import { defaultTheme } from "../../config/theme";
 import { CloseIcon, iconButtonClass } from "../close-icon";
 import { DECELERATE, DECELERATE_REVERSED, motionCss, transitionCss, useEntered } from "../transition";
@@ -16,6 +18,29 @@ import type { OrreryBannerState } from "./banner";
 import styles from "./banner-view.module.css";
 
 const FALLBACK_LIFETIME = 10_000;
+
+/** The banner's frame and texts by its record; its slide, stripe and shadow follow the banner shown. */
+function bannerDeclarations(config: BannerConfig | undefined): Declarations {
+  const out: Declarations = {};
+  if (!config) return out;
+  const padding = config.innerPadding ?? { top: 0, right: 0, bottom: 0, left: 0 };
+  out["--orrery-banner-height"] = px(config.height ?? 0);
+  out["--orrery-banner-padding"] = insets(padding);
+  out["--orrery-banner-content-height"] = px(
+    Math.max(0, (config.height ?? 0) - padding.top - padding.bottom),
+  );
+  set(out, "--orrery-banner-radius", config.borderRadius && corners(config.borderRadius));
+  // Without styles of its own the banner writes in the kit theme's.
+  const { labelLarge, bodySmall } = defaultTheme.textTheme;
+  Object.assign(
+    out,
+    textDeclarations("--orrery-banner-title", config.titleStyle ?? { ...labelLarge, color: "#000000" }),
+  );
+  Object.assign(out, textDeclarations("--orrery-banner-message", config.messageStyle ?? bodySmall));
+  return out;
+}
+
+registerLooks(({ subscribersConfig }) => bannerDeclarations(subscribersConfig.bannerConfig));
 
 /** Shows a banner on `state`'s host at once, replacing the one shown; it hides itself after its lifetime. */
 export function showBanner(
@@ -66,18 +91,16 @@ export function BannerView({ state }: { state: OrreryBannerState }) {
   const entered = useEntered(box);
 
   const visible = entered && state.shown;
-  const padding = config.innerPadding ?? { top: 0, right: 0, bottom: 0, left: 0 };
-  const height = config.height ?? 0;
   const hide = () => state.hide();
   const tap = () => {
     state.onTap?.();
     state.hide();
   };
 
+  // The safe area, the slide and the kind's colours follow the banner shown; the record's frame and texts
+  // are the document's.
   const frame: CSSProperties = {
     top: metrics.padding.top,
-    height,
-    padding: insetsCss(padding),
     ...motionCss(visible, "translateY(-200%)", "translateY(0)"),
     visibility: visible ? "visible" : "hidden",
     pointerEvents: visible ? "auto" : "none",
@@ -89,7 +112,6 @@ export function BannerView({ state }: { state: OrreryBannerState }) {
             : `transform 200ms ${DECELERATE_REVERSED}, visibility 0s linear 200ms`,
         ),
   };
-  if (config.borderRadius) frame.borderRadius = radiusCss(config.borderRadius);
   if (!config.builder) {
     const stripe = ((config.stripeWidth ?? 0) / Math.max(1, metrics.width)) * 100;
     const fill = config.backgroundColor ?? "transparent";
@@ -97,7 +119,6 @@ export function BannerView({ state }: { state: OrreryBannerState }) {
     if (config.shadow) frame.boxShadow = boxShadowCss(config.shadow(state.color));
   }
 
-  const { labelLarge, bodySmall } = defaultTheme.textTheme;
   return (
     <div
       ref={box}
@@ -109,23 +130,14 @@ export function BannerView({ state }: { state: OrreryBannerState }) {
       style={frame}
       onClick={tap}
     >
-      <div className={styles.content} style={{ height: Math.max(0, height - padding.top - padding.bottom) }}>
+      <div className={styles.content}>
         {config.builder ? (
           config.builder(state.bannerType ?? BannerType.generic, state.title, state.message, hide)
         ) : (
           <div className={styles.row}>
             <div className={styles.texts}>
-              <span
-                style={{
-                  ...ellipsisCss,
-                  ...textStyleCss(config.titleStyle ?? { ...labelLarge, color: "#000000" }),
-                }}
-              >
-                {state.title}
-              </span>
-              <span style={{ ...lineClampCss(2), ...textStyleCss(config.messageStyle ?? bodySmall) }}>
-                {state.message}
-              </span>
+              <span className={styles.title}>{state.title}</span>
+              <span className={styles.message}>{state.message}</span>
             </div>
             <button
               type="button"

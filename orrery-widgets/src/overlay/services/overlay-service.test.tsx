@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OrreryOverlayConfig } from "../../config/records";
 import { edgeInsets } from "../../config/styles";
 import { OrreryFormField } from "../../forms/form";
-import { advance, mountApp, resizeWindow } from "../../test-app";
+import { advance, drawnStyle, mountApp, resizeWindow } from "../../test-app";
 import { OrreryBottomsheet } from "../bottomsheet/bottomsheet";
 import { Alert } from "../events/publishers/alert";
 import { OrreryOverlay } from "./overlay-service";
@@ -70,8 +70,8 @@ describe("confirmAlert", () => {
     });
     run(() => OrreryOverlay.confirmAlert("Sure?"));
     await advance();
-    expect(screen.getByRole("button", { name: "Cancel" })).toHaveStyle({ backgroundColor: "#FFFFFF" });
-    expect(screen.getByRole("button", { name: "Ok" })).toHaveStyle({ backgroundColor: "#225EC2" });
+    expect(drawnStyle(screen.getByRole("button", { name: "Cancel" }), "backgroundColor")).toBe("#FFFFFF");
+    expect(drawnStyle(screen.getByRole("button", { name: "Ok" }), "backgroundColor")).toBe("#225EC2");
   });
 
   it("fails when the root navigator is not mounted", async () => {

@@ -11,7 +11,6 @@ import {
 import { OrreryButton } from "../../buttons/button";
 import type { UiContext } from "../../config/context";
 import { OrreryButtonConfig, OrreryOverlayConfig } from "../../config/records";
-import { textStyleCss } from "../../config/styles";
 import { OrreryWidgetConfig } from "../../config/widget-config";
 import { OrreryForm, type OrreryFormFieldProps } from "../../forms/form";
 import type { FormState } from "../../forms/form-state";
@@ -42,12 +41,11 @@ function SelectList<T>({
   onChoose: (item: T) => void;
 }) {
   const list = useObservable(items);
-  const { textStyle } = OrreryButtonConfig.fromContext();
   if (list === undefined) return <OrreryLoader />;
   if (list.length === 0) {
     return (
       <div className={styles.empty}>
-        <span style={textStyleCss(textStyle)}>No items</span>
+        <span className={styles.emptyText}>No items</span>
       </div>
     );
   }

@@ -119,7 +119,9 @@ export class FriendSettingsController {
     const question = this.friend.verified ? "friendSettingsUpdateData" : "friendSettingsVerifyData";
     if (!(await OrreryOverlay.confirmAlert(Trans.trv(question)))) return;
     const before = verificationMark(this.friend);
-    const status = await answerOrRpcError(() => this.friendsService.verifyFriend(friendId, friendcode));
+    const status = await answerOrRpcError(this.outside.alerts, () =>
+      this.friendsService.verifyFriend(friendId, friendcode),
+    );
     if (status === requestFailed) return;
     switch (status?.value) {
       case "VERIFY_FRIENDCODE_SUCCESS":
@@ -134,7 +136,7 @@ export class FriendSettingsController {
         this.outside.alerts.info(Trans.trv("verificationPendingTitle"), Trans.trv(status.value));
         return;
       default:
-        showRefusal(status, "VERIFY_FRIENDCODE_UNKNOWN");
+        showRefusal(this.outside.alerts, status, "VERIFY_FRIENDCODE_UNKNOWN");
     }
   }
 
@@ -176,10 +178,12 @@ export class FriendSettingsController {
       return;
     }
     if (!(await OrreryOverlay.confirmAlert(Trans.trv("confirmDeletePlayerId")))) return;
-    const status = await answerOrRpcError(() => this.friendsService.deletePlayerId(friend.friendId));
+    const status = await answerOrRpcError(this.outside.alerts, () =>
+      this.friendsService.deletePlayerId(friend.friendId),
+    );
     if (status === requestFailed) return;
     if (status?.value === "DELETE_FRIENDCODE_SUCCESS") popOwnRoute(this.#route, true);
-    else showRefusal(status, "DELETE_FRIENDCODE_UNKNOWN");
+    else showRefusal(this.outside.alerts, status, "DELETE_FRIENDCODE_UNKNOWN");
   }
 
   /** `value` is the position the switch was asked to take. */
@@ -193,7 +197,9 @@ export class FriendSettingsController {
     }
     const question = value ? "friendSettingsCorvaneEnable" : "friendSettingsCorvaneDisable";
     if (!(await OrreryOverlay.confirmAlert(Trans.trv(question)))) return;
-    const status = await answerOrRpcError(() => this.friendsService.setCorvaneFriendcode(friendId, value));
+    const status = await answerOrRpcError(this.outside.alerts, () =>
+      this.friendsService.setCorvaneFriendcode(friendId, value),
+    );
     if (status === requestFailed) return;
     switch (status?.value) {
       case "SET_CORVANE_FRIENDCODE_SUCCESS":
@@ -206,7 +212,7 @@ export class FriendSettingsController {
         );
         return;
       default:
-        showRefusal(status, "SET_CORVANE_FRIENDCODE_UNKNOWN");
+        showRefusal(this.outside.alerts, status, "SET_CORVANE_FRIENDCODE_UNKNOWN");
     }
   }
 

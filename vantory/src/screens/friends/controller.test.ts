@@ -19,7 +19,7 @@ afterEach(() => {
 
 async function controllerOf(seed: Parameters<typeof friendsApp>[1] = []) {
   const app = await friendsApp(live.front, seed);
-  const controller = new FriendsController(app.friends, app.users);
+  const controller = new FriendsController(app.friends, app.users, app.services.alerts);
   await controller.init();
   return { app, controller };
 }
@@ -222,7 +222,7 @@ describe("a request that fails with the service down", () => {
   it("a first load keeps the loader and says so", async () => {
     const app = await friendsApp(live.front, [{ friendcode: code(1) }]);
     await serviceGoesDown(app);
-    const controller = new FriendsController(app.friends, app.users);
+    const controller = new FriendsController(app.friends, app.users, app.services.alerts);
     await controller.init();
     expect(controller.friends.value).toBeNull();
     expect(alerts).toEqual([en("rpcError")]);

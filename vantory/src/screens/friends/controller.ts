@@ -1,6 +1,7 @@
 import { OrreryOverlay } from "orrery-widgets";
 import { Observable, type VisibilityInfo } from "ui-toolkit";
 import type { Friend } from "vantory-api";
+import type { AlertPublisher } from "../../app-services";
 import { AppRouter } from "../../router/router";
 import type { FriendsServiceImpl } from "../../services/friends";
 import { Trans } from "../../services/localizations";
@@ -20,14 +21,17 @@ export class FriendsController {
   readonly pageKey = "friends-page";
   /** None until the first load ends. */
   readonly friends = new Observable<readonly Friend[] | null>(null);
-  readonly #load = new PageLoad();
+  readonly #load: PageLoad;
   readonly #language = new LoadLanguage();
   readonly #view = new ViewEntry();
 
   constructor(
     readonly friendsService: FriendsServiceImpl,
     readonly usersService: UsersServiceImpl,
-  ) {}
+    private readonly alerts: AlertPublisher,
+  ) {
+    this.#load = new PageLoad(alerts);
+  }
 
   /** The language of the last load; none before it. */
   get languageAtLastLoad() {
@@ -71,10 +75,10 @@ export class FriendsController {
     const text = await OrreryOverlay.formBottomsheet(Trans.trv("addPokemonId"), trainerCodeField(listed));
     // A closed sheet yields the empty text; an incomplete or listed code is not worth a request either.
     if (!isTrainerCode(text) || listed(text) !== undefined) return;
-    const status = await answerOrRpcError(() => this.friendsService.addPlayerId(text));
+    const status = await answerOrRpcError(this.alerts, () => this.friendsService.addPlayerId(text));
     if (status === requestFailed) return;
     if (status?.value === "ADD_FRIENDCODE_SUCCESS") await this.#reload();
-    else showRefusal(status, "ADD_FRIENDCODE_UNKNOWN");
+    else showRefusal(this.alerts, status, "ADD_FRIENDCODE_UNKNOWN");
   }
 
   async toggleFavorite(friend: Friend): Promise<void> {
@@ -82,12 +86,12 @@ export class FriendsController {
       const favorites = (this.friends.value ?? []).filter((each) => each.favorite).length;
       if (favorites >= MAX_FAVORITES) return;
     }
-    const status = await answerOrRpcError(() =>
+    const status = await answerOrRpcError(this.alerts, () =>
       this.friendsService.toggleFavoriteFriend(!friend.favorite, friend.friendId),
     );
     if (status === requestFailed) return;
     if (status?.value === "SET_FAVORITE_FRIENDCODE_SUCCESS") await this.#reload();
-    else showRefusal(status, "SET_FAVORITE_FRIENDCODE_UNKNOWN");
+    else showRefusal(this.alerts, status, "SET_FAVORITE_FRIENDCODE_UNKNOWN");
   }
 
   /** Opens the code's settings; what was changed there shows as soon as it is closed. */

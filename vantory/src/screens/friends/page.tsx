@@ -1,4 +1,4 @@
-import { FriendsServiceInherited, UsersServiceInherited } from "../../services/providers";
+import { FriendsServiceInherited, UsersServiceInherited, useAppServices } from "../../services/providers";
 import { usePageController } from "../../widgets/page-controller";
 import { FriendsController } from "./controller";
 import { FriendsScreen } from "./screen";
@@ -7,8 +7,9 @@ import { FriendsScreen } from "./screen";
 export function FriendsPage() {
   const friends = FriendsServiceInherited.of();
   const users = UsersServiceInherited.of();
+  const { alerts } = useAppServices();
   const controller = usePageController(
-    () => new FriendsController(friends, users),
+    () => new FriendsController(friends, users, alerts),
     (list) => void list.init(),
   );
   return <FriendsScreen controller={controller} />;

@@ -63,7 +63,9 @@ export class GiftSettingsController extends CodeRequestController {
     const codes = this.codesToSend();
     if (!codes) return;
     const [first] = codes as [string];
-    const answer = await answerOrRpcError(() => this.giftService.requestGift(this.region.region, first));
+    const answer = await answerOrRpcError(this.outside.alerts, () =>
+      this.giftService.requestGift(this.region.region, first),
+    );
     if (answer === requestFailed) return;
     if (answer?.success === true) await this.taken(Trans.trv(answer.status.value), answer.inviteId);
     // A region resting is no failure: the user learns when it may be asked again.

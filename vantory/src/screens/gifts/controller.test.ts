@@ -14,8 +14,8 @@ const BALANCE = "/Users/GetUserCreditBalance";
 const live = listControllerService();
 
 async function giftsController() {
-  const { users, gifts } = await seededServices(live.front, { balance: 7 });
-  const controller = new GiftsController(users, gifts);
+  const { app, users, gifts } = await seededServices(live.front, { balance: 7 });
+  const controller = new GiftsController(users, gifts, app.alerts);
   return { controller, ...visibilityReporter(controller) };
 }
 

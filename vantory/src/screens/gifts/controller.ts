@@ -1,5 +1,6 @@
 import { Observable } from "ui-toolkit";
 import type { GiftRegionList } from "vantory-api";
+import type { AlertPublisher } from "../../app-services";
 import { AppRouter } from "../../router/router";
 import type { GiftServiceImpl } from "../../services/gift";
 import type { UsersServiceImpl } from "../../services/users";
@@ -14,8 +15,9 @@ export class GiftsController extends CreditsListController {
   constructor(
     usersService: UsersServiceImpl,
     readonly giftService: GiftServiceImpl,
+    alerts: AlertPublisher,
   ) {
-    super(usersService);
+    super(usersService, alerts);
   }
 
   goToPayments(): Promise<void> {

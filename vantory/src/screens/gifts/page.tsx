@@ -1,4 +1,4 @@
-import { GiftServiceInherited, UsersServiceInherited } from "../../services/providers";
+import { GiftServiceInherited, UsersServiceInherited, useAppServices } from "../../services/providers";
 import { usePageController } from "../../widgets/page-controller";
 import { GiftsController } from "./controller";
 import { GiftsScreen } from "./screen";
@@ -7,8 +7,9 @@ import { GiftsScreen } from "./screen";
 export function GiftsPage() {
   const users = UsersServiceInherited.of();
   const gifts = GiftServiceInherited.of();
+  const { alerts } = useAppServices();
   const controller = usePageController(
-    () => new GiftsController(users, gifts),
+    () => new GiftsController(users, gifts, alerts),
     (list) => void list.init(),
   );
   return <GiftsScreen controller={controller} />;

@@ -15,7 +15,7 @@ const live = listControllerService();
 
 async function homeController() {
   const { app, users, raids } = await seededServices(live.front, { balance: 12 });
-  const controller = new HomeController(users, raids, app.now);
+  const controller = new HomeController(users, raids, app.alerts, app.now);
   return { controller, ...visibilityReporter(controller) };
 }
 

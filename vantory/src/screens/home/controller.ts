@@ -1,5 +1,6 @@
 import { Observable } from "ui-toolkit";
 import { DateTime, type RaidBossList } from "vantory-api";
+import type { AlertPublisher } from "../../app-services";
 import { AppRouter } from "../../router/router";
 import type { RaidServiceImpl } from "../../services/raid";
 import type { UsersServiceImpl } from "../../services/users";
@@ -19,9 +20,10 @@ export class HomeController extends CreditsListController {
   constructor(
     usersService: UsersServiceImpl,
     readonly raidService: RaidServiceImpl,
+    alerts: AlertPublisher,
     private readonly now: () => Date,
   ) {
-    super(usersService);
+    super(usersService, alerts);
   }
 
   goToPayments(): Promise<void> {

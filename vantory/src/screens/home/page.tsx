@@ -7,9 +7,9 @@ import { HomeScreen } from "./screen";
 export function HomePage() {
   const users = UsersServiceInherited.of();
   const raids = RaidServiceInherited.of();
-  const { now } = useAppServices();
+  const { alerts, now } = useAppServices();
   const controller = usePageController(
-    () => new HomeController(users, raids, now),
+    () => new HomeController(users, raids, alerts, now),
     (home) => void home.init(),
   );
   return <HomeScreen controller={controller} />;

@@ -65,7 +65,7 @@ export class ProfileController {
       if (!(error instanceof ApiException)) throw error;
       // The sheet opens again with the code, under the alert that says why.
       const again = this.claimReferralCode(code);
-      showRequestFailure(error);
+      showRequestFailure(this.outside.alerts, error);
       await again;
       return;
     }
@@ -110,7 +110,10 @@ export class ProfileController {
     if (!(await OrreryOverlay.confirmAlert(Trans.trv("confirmDeleteAccount")))) return;
     // A refused deletion keeps the session stored; the sign-in screen follows all the same. A failed
     // request changed nothing, so the user stays where they are.
-    if ((await answerOrRpcError(() => this.usersService.deleteAccount())) === requestFailed) return;
+    if (
+      (await answerOrRpcError(this.outside.alerts, () => this.usersService.deleteAccount())) === requestFailed
+    )
+      return;
     void AppRouter.goToSignin();
   }
 }

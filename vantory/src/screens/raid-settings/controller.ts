@@ -68,7 +68,7 @@ export class RaidSettingsController extends CodeRequestController {
   async joinRaid(): Promise<void> {
     const codes = this.codesToSend();
     if (!codes) return;
-    const result = await answerOrRpcError(() =>
+    const result = await answerOrRpcError(this.outside.alerts, () =>
       this.raidService.joinRaid(this.boss.id, codes, this.canBoost && this.weatherBoosted.value),
     );
     if (result === requestFailed) return;

@@ -27,9 +27,9 @@ beforeEach(() => front.reset());
  */
 async function walletOf(seed: SeedAccount, { copied = true } = {}) {
   const account = await front.seed(seed);
-  const { users } = await servicesOn(front, { token: account.token });
+  const { users, alerts } = await servicesOn(front, { token: account.token });
   if (copied) await users.setUser(await front.userOf(account.token));
-  return { controller: new WalletController(users), account, users };
+  return { controller: new WalletController(users, alerts), account, users };
 }
 
 const values = (controller: WalletController) => ({

@@ -6,6 +6,7 @@ import {
   type VisibilityInfo,
 } from "ui-toolkit";
 import type { SimpleTransaction } from "vantory-api";
+import type { AlertPublisher } from "../../app-services";
 import { AppRouter } from "../../router/router";
 import type { UsersServiceImpl } from "../../services/users";
 import { PageLoad } from "../../utils/page-load";
@@ -22,10 +23,14 @@ export class WalletController {
   readonly transactions = new Observable<readonly SimpleTransaction[] | null>(null);
 
   readonly #view = new ViewEntry();
-  readonly #load = new PageLoad();
+  readonly #load: PageLoad;
   readonly #derived = new DerivedValues();
 
-  constructor(readonly usersService: UsersServiceImpl) {
+  constructor(
+    readonly usersService: UsersServiceImpl,
+    alerts: AlertPublisher,
+  ) {
+    this.#load = new PageLoad(alerts);
     // The allowances come in the same answer as the balance: known exactly when it is.
     const known = (bonus: ReadonlyObservable<number>) =>
       this.#derived.computed(() => (usersService.knownBalance.value === null ? null : bonus.value));

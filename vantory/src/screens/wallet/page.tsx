@@ -1,4 +1,4 @@
-import { UsersServiceInherited } from "../../services/providers";
+import { UsersServiceInherited, useAppServices } from "../../services/providers";
 import { usePageController } from "../../widgets/page-controller";
 import { WalletController } from "./controller";
 import { WalletScreen } from "./screen";
@@ -6,6 +6,7 @@ import { WalletScreen } from "./screen";
 /** The wallet tab's first page. */
 export function WalletPage() {
   const users = UsersServiceInherited.of();
-  const controller = usePageController(() => new WalletController(users));
+  const { alerts } = useAppServices();
+  const controller = usePageController(() => new WalletController(users, alerts));
   return <WalletScreen controller={controller} />;
 }

@@ -56,9 +56,10 @@ function WalletBody({ controller }: { controller: WalletController }) {
         <LoadFailure onRetry={refresh} />
       ) : (
         <>
-          <BalancePanel controller={controller} />
-          <Gap height={20} />
-          <BonusSection controller={controller} />
+          <div className={styles.top}>
+            <BalancePanel controller={controller} />
+            <BonusSection controller={controller} />
+          </div>
           <Gap height={20} />
           <History controller={controller} />
         </>

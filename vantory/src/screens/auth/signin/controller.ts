@@ -97,7 +97,7 @@ export class SigninController {
         this.emailError.value = Trans.trv("loginTooManyAttempts");
         return;
       }
-      if (showRequestFailure(error)) return;
+      if (showRequestFailure(this.outside.alerts, error)) return;
       throw error;
     }
     if (answer?.success !== true) {
@@ -123,7 +123,7 @@ export class SigninController {
     const token = identity.currentUser()?.idToken;
     if (!token) return;
 
-    const answer = await answerOrRpcError(() =>
+    const answer = await answerOrRpcError(this.outside.alerts, () =>
       new AuthenticationControllerApi(this.client).loginGoogle(new LoginGoogleAPIRequest({ token })),
     );
     if (answer === requestFailed) return;

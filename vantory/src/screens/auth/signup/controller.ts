@@ -83,7 +83,9 @@ export class SignupController {
     if (!this.isPolicyAccepted.value) this.showErrors.value = true;
     const valid = this.formKey.currentState?.validate() ?? false;
     if (!valid || !this.isPolicyAccepted.value) return;
-    const answer = await answerOrRpcError(() => this.users.signup(this.email, this.password, this.username));
+    const answer = await answerOrRpcError(this.alerts, () =>
+      this.users.signup(this.email, this.password, this.username),
+    );
     // The fields keep what was typed, so the user only has to send again.
     if (answer === requestFailed) return;
     if (answer?.success !== true) {
