@@ -5,6 +5,7 @@ import { preact } from "../vite.preact.ts";
 import { chunkAddress } from "./chunk-address.ts";
 import packageJson from "./package.json" with { type: "json" };
 import { precompress } from "./precompress.ts";
+import { startDocument } from "./start-document.ts";
 import { themeSheet } from "./theme-sheet.ts";
 
 // The dev server proxies the service's paths to a running local service (`npm run service`).
@@ -86,7 +87,14 @@ const errorReporterKey = loadEnv("production", import.meta.dirname, "VITE_").VIT
 
 export default defineConfig({
   // Preact behind React's API; its hot reload keeps the state of the edited components in `npm run dev`.
-  plugins: [preact(), chunkAddress(), themeSheet(), offlineShell(errorReporterKey), precompress()],
+  plugins: [
+    preact(),
+    chunkAddress(),
+    themeSheet(),
+    startDocument(),
+    offlineShell(errorReporterKey),
+    precompress(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
     __APP_BUILD_NUMBER__: JSON.stringify(String(packageJson.vantoryBuildNumber)),

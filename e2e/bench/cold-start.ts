@@ -31,6 +31,7 @@ import {
 } from "../fixtures.ts";
 
 const runs = 5;
+const lighthouseRuns = 5;
 const fast3g = {
   offline: false,
   latency: 562.5,
@@ -324,10 +325,23 @@ async function main(): Promise<void> {
         `  JavaScript on the wire until the sign-in screen: ${kB.toFixed(1)} kB${kB <= 100 ? "  ✓ goal ≤ 100 kB" : "  ✖ goal ≤ 100 kB"}`,
       );
     }
-    const audit = await lighthouseFigures(app.url);
+    // One audit swings with the machine's load: the median of several, with their range.
+    const audits: Awaited<ReturnType<typeof lighthouseFigures>>[] = [];
+    for (let run = 0; run < lighthouseRuns; run++) audits.push(await lighthouseFigures(app.url));
+    const figure = (key: keyof (typeof audits)[number], scale: number, digits: number) => {
+      const values = audits.map((audit) => audit[key] / scale);
+      return {
+        median: median(values),
+        text: `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`,
+      };
+    };
+    const score = figure("score", 1, 0);
+    const lcp = figure("lcp", 1000, 2);
+    const cls = figure("cls", 1, 3);
+    const tbt = figure("tbt", 1, 0);
     const mark = (met: boolean) => (met ? "✓" : "✖");
     console.log(
-      `  Lighthouse mobile: performance ${audit.score} ${mark(audit.score >= 98)} (≥ 98), LCP ${(audit.lcp / 1000).toFixed(2)} s ${mark(audit.lcp <= 1500)} (≤ 1.5 s), CLS ${audit.cls.toFixed(3)} ${mark(audit.cls <= 0.01)} (≤ 0.01), TBT ${audit.tbt.toFixed(0)} ms ${mark(audit.tbt <= 50)} (≤ 50 ms), FCP ${(audit.fcp / 1000).toFixed(2)} s`,
+      `  Lighthouse mobile, median of ${lighthouseRuns} (range): performance ${score.text} ${mark(score.median >= 98)} (≥ 98), LCP ${lcp.text} s ${mark(lcp.median <= 1.5)} (≤ 1.5 s), CLS ${cls.text} ${mark(cls.median <= 0.01)} (≤ 0.01), TBT ${tbt.text} ms ${mark(tbt.median <= 50)} (≤ 50 ms), FCP ${figure("fcp", 1000, 2).text} s`,
     );
   } finally {
     await browser.close();

@@ -95,6 +95,41 @@ describe("the splash routes every outcome of the start-up", () => {
     expect(rootRouteNames()).toEqual(["/login"]);
   });
 
+  it("keeps the document's own splash while the start-up runs, drawing none of its own, and removes it as the start ends; a later splash draws its own", async () => {
+    document.body.insertAdjacentHTML(
+      "afterbegin",
+      '<main id="vantory-splash" class="vantory-splash"><span>Vantory</span></main>',
+    );
+    let finish: (restored: boolean) => void = () => {};
+    vi.spyOn(StartupService.prototype, "init").mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          finish = resolve;
+        }),
+    );
+    try {
+      await mountVantory();
+      expect(rootRouteNames()).toEqual(["/"]);
+      expect(document.querySelectorAll(".vantory-splash")).toHaveLength(1);
+      expect(document.querySelector("picture")).toBeNull();
+
+      await act(async () => finish(false));
+      await settle();
+      expect(rootRouteNames()).toEqual(["/login"]);
+      expect(document.querySelector(".vantory-splash")).toBeNull();
+
+      // A later splash (after a sign-in) draws its own.
+      await act(async () => {
+        void AppRouter.goToSplash();
+      });
+      await settle();
+      expect(rootRouteNames()).toEqual(["/"]);
+      expect(document.querySelectorAll(".vantory-splash picture")).toHaveLength(1);
+    } finally {
+      document.getElementById("vantory-splash")?.remove();
+    }
+  });
+
   it("shows the big logo and the app's name while the start-up runs", async () => {
     await mountVantory();
     expect(rootRouteNames()).toEqual(["/"]);
