@@ -1,7 +1,7 @@
 // The composition root: every service of the app, built once from the outside parts it talks to. The
 // entry routine builds it and the app root provides it; a test builds a fresh one for each app it runs,
 // handing in the parts it replaces.
-import { Alert, Snack } from "orrery-widgets";
+import { Alert, OrreryOverlay, Snack } from "orrery-widgets";
 import { ApiClient } from "vantory-api";
 import { type Platform, platform } from "./platform";
 import type { PreferencesAdapter } from "./platform/preferences";
@@ -20,13 +20,19 @@ import { settings } from "./settings";
 export type AlertPublisher = Pick<typeof Alert, "error" | "info">;
 /** The banners a controller slides in: a success, or a state of things. */
 export type BannerPublisher = Pick<typeof Snack, "success" | "info">;
+/** The questions a controller waits on over the page: a yes/no, a one-field sheet, a choice from a list. */
+export type OverlayPublisher = Pick<typeof OrreryOverlay, "confirmAlert" | "formBottomsheet" | "select">;
 
-/** What the controllers reach outside the app: the adapters, the clock, and the alerts and banners they show. */
+/**
+ * What the controllers reach outside the app: the adapters, the clock, the alerts and banners they show
+ * and the questions they ask.
+ */
 export interface Outside {
   readonly platform: Platform;
   readonly now: () => Date;
   readonly alerts: AlertPublisher;
   readonly banners: BannerPublisher;
+  readonly overlay: OverlayPublisher;
 }
 
 /** What the services talk to outside the app. */
@@ -47,6 +53,8 @@ export interface AppParts {
   alerts: AlertPublisher;
   /** The kit's banners unless replaced. */
   banners: BannerPublisher;
+  /** The kit's dialogs and sheets unless replaced. */
+  overlay: OverlayPublisher;
   /** Where an incoming link's page is opened; the entry routine hands in the router's. */
   openAddress: AddressOpener;
 }
@@ -88,6 +96,7 @@ export function createAppServices(parts: Partial<AppParts> = {}): AppServices {
     now = () => new Date(),
     alerts = Alert,
     banners = Snack,
+    overlay = OrreryOverlay,
     // Without a router (a test of the services alone) an incoming link opens nothing.
     openAddress = () => {},
   } = parts;
@@ -103,6 +112,7 @@ export function createAppServices(parts: Partial<AppParts> = {}): AppServices {
     now,
     alerts,
     banners,
+    overlay,
     storage,
     localizations,
     ads,

@@ -1,7 +1,7 @@
 // What the raid and gift request screens share: the cost lines that follow every change of the selection
 // and of the day's bonus by themselves, and the search that follows a taken request, whose 3-minute
 // countdown closes the screen's own route, and nothing else, ever.
-import { Alert, OrreryOverlay, Snack } from "orrery-widgets";
+import { Alert, Snack } from "orrery-widgets";
 import type { Friend } from "vantory-api";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GiftSettingsController } from "../screens/gift-settings/controller";
@@ -9,10 +9,12 @@ import { RaidSettingsController } from "../screens/raid-settings/controller";
 import { jsonAnswer, liveService } from "../services/domain-services.fixture";
 import { code, GIFT, RAID, requestApp, stackWith } from "./code-request.fixture";
 import { CLOSE_DELAY_MILLIS, type CodeRequestController, SEARCH_MILLIS } from "./code-request-controller";
+import { scriptedOverlay } from "./overlay.fixture";
 
 // The allowances a new day brings.
 const live = liveService({ dailyRaidAllowance: 2, dailyGiftAllowance: 1 });
 const DAY = 24 * 60 * 60 * 1000;
+const overlay = scriptedOverlay();
 
 beforeEach(() => {
   vi.spyOn(Alert, "error").mockImplementation(() => {});
@@ -27,10 +29,14 @@ type Kind = "raid" | "gift";
 
 /** A request screen of `kind` on a tab's stack, with one favourite, after a request the service took. */
 async function searching(kind: Kind) {
-  const app = await requestApp(live.front, {
-    balance: 5,
-    friendcodes: [{ friendcode: code(1), favorite: true }],
-  });
+  const app = await requestApp(
+    live.front,
+    {
+      balance: 5,
+      friendcodes: [{ friendcode: code(1), favorite: true }],
+    },
+    { overlay },
+  );
   const { controller, send, back } = kind === "raid" ? raidScreen(app) : giftScreen(app);
   const own = stackWith(`/${kind}-settings`);
   controller.attach(own.route);
@@ -78,11 +84,11 @@ type Step = [string, (screen: CodeRequestController, app: App) => Promise<unknow
 
 const pick = (n: number) => async (screen: CodeRequestController) => {
   const registered = screen.registeredCodes.find((friend) => friend.friendcode === code(n));
-  vi.spyOn(OrreryOverlay, "select").mockResolvedValueOnce(registered);
+  overlay.select.mockResolvedValueOnce(registered);
   await screen.addPlayerIdSelect();
 };
 const type = (n: number) => async (screen: CodeRequestController) => {
-  vi.spyOn(OrreryOverlay, "formBottomsheet").mockResolvedValueOnce(code(n));
+  overlay.formBottomsheet.mockResolvedValueOnce(code(n));
   await screen.addPlayerIdForm();
 };
 const remove = (n: number) => (screen: CodeRequestController) =>
@@ -121,18 +127,25 @@ describe.each<[Kind, Step[]]>([
   ],
 ])("the %s request's cost lines", (kind, steps) => {
   it("follow every change of the selection and of the day's bonus, with no call to recompute", async () => {
-    const app = await requestApp(live.front, {
-      balance: 5,
-      premiumRaidBalance: 2,
-      premiumRaidBalanceOnHold: 1,
-      premiumGiftBalance: 1,
-      friendcodes: [
-        { friendcode: code(1), favorite: true },
-        ...(kind === "raid"
-          ? [{ friendcode: code(2), favorite: true, verified: true, corvane: true }, { friendcode: code(3) }]
-          : []),
-      ],
-    });
+    const app = await requestApp(
+      live.front,
+      {
+        balance: 5,
+        premiumRaidBalance: 2,
+        premiumRaidBalanceOnHold: 1,
+        premiumGiftBalance: 1,
+        friendcodes: [
+          { friendcode: code(1), favorite: true },
+          ...(kind === "raid"
+            ? [
+                { friendcode: code(2), favorite: true, verified: true, corvane: true },
+                { friendcode: code(3) },
+              ]
+            : []),
+        ],
+      },
+      { overlay },
+    );
     const { controller } = kind === "raid" ? raidScreen(app) : giftScreen(app);
     const shown = watched(controller);
     await controller.init();
@@ -194,10 +207,14 @@ describe.each<Kind>(["raid", "gift"])("the %s request's search", (kind) => {
   });
 
   it("starts no search and leaves no timer when the screen is left while its request is on its way", async () => {
-    const app = await requestApp(live.front, {
-      balance: 5,
-      friendcodes: [{ friendcode: code(1), favorite: true }],
-    });
+    const app = await requestApp(
+      live.front,
+      {
+        balance: 5,
+        friendcodes: [{ friendcode: code(1), favorite: true }],
+      },
+      { overlay },
+    );
     const { controller, send } = kind === "raid" ? raidScreen(app) : giftScreen(app);
     const own = stackWith(`/${kind}-settings`);
     controller.attach(own.route);

@@ -1,4 +1,3 @@
-import { OrreryOverlay } from "orrery-widgets";
 import { type Computed, DerivedValues, Observable, type ReadonlyObservable, Route } from "ui-toolkit";
 import { DateTime, Friend, type InviteProgress } from "vantory-api";
 import type { Outside } from "../app-services";
@@ -141,7 +140,7 @@ export abstract class CodeRequestController {
     );
     if (registered === requestFailed) return;
     this.registeredCodes = [...registered];
-    const chosen = await OrreryOverlay.select(
+    const chosen = await this.outside.overlay.select(
       Trans.trv("selectPlayerId"),
       new Observable<readonly Friend[] | undefined>(this.registeredCodes),
       codeLabel,
@@ -156,7 +155,7 @@ export abstract class CodeRequestController {
    * is refused at the field, which says why; the sheet then stays open.
    */
   async addPlayerIdForm(): Promise<void> {
-    const text = await OrreryOverlay.formBottomsheet(
+    const text = await this.outside.overlay.formBottomsheet(
       Trans.trv("addPokemonId"),
       trainerCodeField((code) => this.typedCodeRefusal(code)),
     );

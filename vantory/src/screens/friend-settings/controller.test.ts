@@ -1,10 +1,10 @@
-import { OrreryOverlay } from "orrery-widgets";
 import { DateTime, type Friend, FriendsControllerApi, VerifyFriendcodeAPIRequest } from "vantory-api";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { toSimpleDate } from "../../extensions/date-time";
 import { liveService, noBodyAnswers, type SeedFriendcode } from "../../services/domain-services.fixture";
 import { stackWith } from "../../widgets/code-request.fixture";
 import { shownMessages } from "../../widgets/messages.fixture";
+import { scriptedOverlay } from "../../widgets/overlay.fixture";
 import {
   CORVANE,
   cached,
@@ -26,12 +26,13 @@ const cooldown = (until: DateTime) =>
 const names = (stack: ReturnType<typeof stackWith>) => stack.navigator.routes.map((r) => r.settings.name);
 
 const { alerts, infos, banners } = shownMessages();
+const overlay = scriptedOverlay();
 let questions: string[];
 let answer: boolean;
 beforeEach(() => {
   questions = [];
   answer = true;
-  vi.spyOn(OrreryOverlay, "confirmAlert").mockImplementation(async (message) => {
+  overlay.confirmAlert.mockImplementation(async (message) => {
     questions.push(message);
     return answer;
   });
@@ -49,7 +50,7 @@ afterEach(() => {
 async function settingsOf(
   seed: SeedFriendcode,
 ): Promise<{ app: FriendsApp; controller: FriendSettingsController }> {
-  const app = await friendsApp(live.front, [seed, { friendcode: code(9) }]);
+  const app = await friendsApp(live.front, [seed, { friendcode: code(9) }], { overlay });
   const friend = await cached(app, app.friendIds[0] as number);
   const controller = new FriendSettingsController(friend, app.friends, app.users, app.services);
   made.push(controller);
@@ -67,7 +68,7 @@ async function pass(controller: FriendSettingsController, millis: number): Promi
   await vi.advanceTimersByTimeAsync(millis);
   await controller.verification.whenRead();
 }
-const typed = (text: string) => vi.spyOn(OrreryOverlay, "formBottomsheet").mockResolvedValue(text);
+const typed = (text: string) => overlay.formBottomsheet.mockResolvedValue(text);
 
 describe("FriendSettingsController", () => {
   it("copies the code's twelve digits, with a banner that says so", async () => {

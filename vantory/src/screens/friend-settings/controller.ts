@@ -1,4 +1,3 @@
-import { OrreryOverlay } from "orrery-widgets";
 import { Observable, type Route, type VisibilityInfo } from "ui-toolkit";
 import { ApiException, DateTime, type Friend } from "vantory-api";
 import type { Outside } from "../../app-services";
@@ -117,7 +116,7 @@ export class FriendSettingsController {
 
   async verifyFriend(friendId: number, friendcode: string): Promise<void> {
     const question = this.friend.verified ? "friendSettingsUpdateData" : "friendSettingsVerifyData";
-    if (!(await OrreryOverlay.confirmAlert(Trans.trv(question)))) return;
+    if (!(await this.outside.overlay.confirmAlert(Trans.trv(question)))) return;
     const before = verificationMark(this.friend);
     const status = await answerOrRpcError(this.outside.alerts, () =>
       this.friendsService.verifyFriend(friendId, friendcode),
@@ -166,7 +165,7 @@ export class FriendSettingsController {
 
   /** Replaces a verified code: the new one is verified first and takes the old one's place when it is. */
   async changeVerifiedFriendFriendcode(friendId: number): Promise<void> {
-    const text = await OrreryOverlay.formBottomsheet(Trans.trv("addPokemonId"), trainerCodeField());
+    const text = await this.outside.overlay.formBottomsheet(Trans.trv("addPokemonId"), trainerCodeField());
     if (!isTrainerCode(text)) return;
     await this.verifyFriend(friendId, text);
     this.init();
@@ -177,7 +176,7 @@ export class FriendSettingsController {
       this.outside.alerts.error(Trans.trv("friendSettingsCantDeleteFriendcodeWithPerks"));
       return;
     }
-    if (!(await OrreryOverlay.confirmAlert(Trans.trv("confirmDeletePlayerId")))) return;
+    if (!(await this.outside.overlay.confirmAlert(Trans.trv("confirmDeletePlayerId")))) return;
     const status = await answerOrRpcError(this.outside.alerts, () =>
       this.friendsService.deletePlayerId(friend.friendId),
     );
@@ -196,7 +195,7 @@ export class FriendSettingsController {
       return;
     }
     const question = value ? "friendSettingsCorvaneEnable" : "friendSettingsCorvaneDisable";
-    if (!(await OrreryOverlay.confirmAlert(Trans.trv(question)))) return;
+    if (!(await this.outside.overlay.confirmAlert(Trans.trv(question)))) return;
     const status = await answerOrRpcError(this.outside.alerts, () =>
       this.friendsService.setCorvaneFriendcode(friendId, value),
     );

@@ -1,10 +1,10 @@
 import { Locale, OrreryLocalizations } from "orrery-localizations";
-import { OrreryOverlay } from "orrery-widgets";
 import { AddFriendcodeAPIRequest, type Friend, FriendsControllerApi } from "vantory-api";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppRouter } from "../../router/router";
 import { liveService, noBodyAnswers } from "../../services/domain-services.fixture";
 import { shownMessages } from "../../widgets/messages.fixture";
+import { scriptedOverlay } from "../../widgets/overlay.fixture";
 import { FriendsController, MAX_FAVORITES } from "./controller";
 import { ADD, code, FAVORITE, type FriendsApp, friendsApp, LIST, serviceGoesDown } from "./friends.fixture";
 
@@ -12,20 +12,21 @@ const live = liveService();
 const en = (key: string) => live.texts.get(key) ?? key;
 
 const { alerts } = shownMessages();
+const overlay = scriptedOverlay();
 afterEach(() => {
   vi.restoreAllMocks();
   OrreryLocalizations.instance.locale = new Locale("en-us");
 });
 
 async function controllerOf(seed: Parameters<typeof friendsApp>[1] = []) {
-  const app = await friendsApp(live.front, seed);
-  const controller = new FriendsController(app.friends, app.users, app.services.alerts);
+  const app = await friendsApp(live.front, seed, { overlay });
+  const controller = new FriendsController(app.friends, app.users, app.services);
   await controller.init();
   return { app, controller };
 }
 
 const codes = (controller: FriendsController) => controller.friends.value?.map((friend) => friend.friendcode);
-const typed = (text: string) => vi.spyOn(OrreryOverlay, "formBottomsheet").mockResolvedValue(text);
+const typed = (text: string) => overlay.formBottomsheet.mockResolvedValue(text);
 
 describe("FriendsController.init", () => {
   it("fetches the list once, verified codes first; a pull fetches again", async () => {
@@ -220,9 +221,9 @@ describe("a request that fails with the service down", () => {
   });
 
   it("a first load keeps the loader and says so", async () => {
-    const app = await friendsApp(live.front, [{ friendcode: code(1) }]);
+    const app = await friendsApp(live.front, [{ friendcode: code(1) }], { overlay });
     await serviceGoesDown(app);
-    const controller = new FriendsController(app.friends, app.users, app.services.alerts);
+    const controller = new FriendsController(app.friends, app.users, app.services);
     await controller.init();
     expect(controller.friends.value).toBeNull();
     expect(alerts).toEqual([en("rpcError")]);

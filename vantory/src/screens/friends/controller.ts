@@ -1,7 +1,6 @@
-import { OrreryOverlay } from "orrery-widgets";
 import { Observable, type VisibilityInfo } from "ui-toolkit";
 import type { Friend } from "vantory-api";
-import type { AlertPublisher } from "../../app-services";
+import type { Outside } from "../../app-services";
 import { AppRouter } from "../../router/router";
 import type { FriendsServiceImpl } from "../../services/friends";
 import { Trans } from "../../services/localizations";
@@ -28,9 +27,9 @@ export class FriendsController {
   constructor(
     readonly friendsService: FriendsServiceImpl,
     readonly usersService: UsersServiceImpl,
-    private readonly alerts: AlertPublisher,
+    private readonly outside: Pick<Outside, "alerts" | "overlay">,
   ) {
-    this.#load = new PageLoad(alerts);
+    this.#load = new PageLoad(outside.alerts);
   }
 
   /** The language of the last load; none before it. */
@@ -72,13 +71,16 @@ export class FriendsController {
       this.friends.value?.some((friend) => friend.friendcode === code)
         ? Trans.trv("ADD_FRIENDCODE_ALREADY_FRIEND")
         : undefined;
-    const text = await OrreryOverlay.formBottomsheet(Trans.trv("addPokemonId"), trainerCodeField(listed));
+    const text = await this.outside.overlay.formBottomsheet(
+      Trans.trv("addPokemonId"),
+      trainerCodeField(listed),
+    );
     // A closed sheet yields the empty text; an incomplete or listed code is not worth a request either.
     if (!isTrainerCode(text) || listed(text) !== undefined) return;
-    const status = await answerOrRpcError(this.alerts, () => this.friendsService.addPlayerId(text));
+    const status = await answerOrRpcError(this.outside.alerts, () => this.friendsService.addPlayerId(text));
     if (status === requestFailed) return;
     if (status?.value === "ADD_FRIENDCODE_SUCCESS") await this.#reload();
-    else showRefusal(this.alerts, status, "ADD_FRIENDCODE_UNKNOWN");
+    else showRefusal(this.outside.alerts, status, "ADD_FRIENDCODE_UNKNOWN");
   }
 
   async toggleFavorite(friend: Friend): Promise<void> {
@@ -86,12 +88,12 @@ export class FriendsController {
       const favorites = (this.friends.value ?? []).filter((each) => each.favorite).length;
       if (favorites >= MAX_FAVORITES) return;
     }
-    const status = await answerOrRpcError(this.alerts, () =>
+    const status = await answerOrRpcError(this.outside.alerts, () =>
       this.friendsService.toggleFavoriteFriend(!friend.favorite, friend.friendId),
     );
     if (status === requestFailed) return;
     if (status?.value === "SET_FAVORITE_FRIENDCODE_SUCCESS") await this.#reload();
-    else showRefusal(this.alerts, status, "SET_FAVORITE_FRIENDCODE_UNKNOWN");
+    else showRefusal(this.outside.alerts, status, "SET_FAVORITE_FRIENDCODE_UNKNOWN");
   }
 
   /** Opens the code's settings; what was changed there shows as soon as it is closed. */

@@ -2,7 +2,7 @@
 // account of the real local service (through the counting front), and a client to a service that is down.
 import { createServer } from "node:net";
 import type { ApiClient, Friend } from "vantory-api";
-import type { AppServices } from "../../app-services";
+import type { AppParts, AppServices } from "../../app-services";
 import { type SeedFriendcode, type ServiceFront, servicesOn } from "../../services/domain-services.fixture";
 import type { FriendsServiceImpl } from "../../services/friends";
 import type { UsersServiceImpl } from "../../services/users";
@@ -27,13 +27,17 @@ export interface FriendsApp {
   friends: FriendsServiceImpl;
 }
 
-/** The services of an app signed in as a fresh account holding `friendcodes`, talking to `front`. */
+/**
+ * The services of an app signed in as a fresh account holding `friendcodes`, talking to `front`, with
+ * the outside `parts` given.
+ */
 export async function friendsApp(
   front: ServiceFront,
   friendcodes: SeedFriendcode[] = [],
+  parts: Partial<AppParts> = {},
 ): Promise<FriendsApp> {
   const { token, friendIds } = await front.seed({ friendcodes });
-  const services = await servicesOn(front, { token });
+  const services = await servicesOn(front, { token, ...parts });
   const { client, users, friends } = services;
   return { token, friendIds, services, client, users, friends };
 }

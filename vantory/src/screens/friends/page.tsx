@@ -7,9 +7,9 @@ import { FriendsScreen } from "./screen";
 export function FriendsPage() {
   const friends = FriendsServiceInherited.of();
   const users = UsersServiceInherited.of();
-  const { alerts } = useAppServices();
+  const outside = useAppServices();
   const controller = usePageController(
-    () => new FriendsController(friends, users, alerts),
+    () => new FriendsController(friends, users, outside),
     (list) => void list.init(),
   );
   return <FriendsScreen controller={controller} />;

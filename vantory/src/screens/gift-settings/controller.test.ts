@@ -1,4 +1,3 @@
-import { OrreryOverlay } from "orrery-widgets";
 import { DateTime, type Friend } from "vantory-api";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { toSimpleDate } from "../../extensions/date-time";
@@ -10,23 +9,29 @@ import {
 } from "../../services/domain-services.fixture";
 import { bodiesOf, code, GIFT, requestApp, stackWith } from "../../widgets/code-request.fixture";
 import { shownMessages } from "../../widgets/messages.fixture";
+import { scriptedOverlay } from "../../widgets/overlay.fixture";
 import { GiftSettingsController } from "./controller";
 
 const live = liveService();
 const en = (key: string) => live.texts.get(key) ?? key;
 
 const { alerts, banners, infos } = shownMessages();
+const overlay = scriptedOverlay();
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 async function giftScreen(friendcodes: SeedFriendcode[], seed: { balance?: number; bonus?: number } = {}) {
-  const app = await requestApp(live.front, {
-    balance: seed.balance ?? 10,
-    premiumGiftBalance: seed.bonus ?? 0,
-    friendcodes,
-  });
+  const app = await requestApp(
+    live.front,
+    {
+      balance: seed.balance ?? 10,
+      premiumGiftBalance: seed.bonus ?? 0,
+      friendcodes,
+    },
+    { overlay },
+  );
   const controller = new GiftSettingsController(app.region, app.users, app.gifts, app.friends, app.services);
   controller.attach(stackWith("/gift-settings").route);
   await controller.init();
@@ -128,7 +133,7 @@ describe("GiftSettingsController", () => {
 
   it("a second code is refused when picked; removing the first makes room", async () => {
     const { controller } = await giftScreen([favourite(1), { friendcode: code(2) }]);
-    const select = vi.spyOn(OrreryOverlay, "select").mockResolvedValue(undefined);
+    const select = overlay.select.mockResolvedValue(undefined);
     await controller.addPlayerIdSelect();
     expect(alerts).toEqual([en("friendcodeListFull")]);
     expect(select).not.toHaveBeenCalled();
@@ -141,7 +146,7 @@ describe("GiftSettingsController", () => {
 
   it("a second code typed is refused at the field, which says why; removing the first makes room", async () => {
     const { controller } = await giftScreen([favourite(1), { friendcode: code(2) }]);
-    const form = vi.spyOn(OrreryOverlay, "formBottomsheet").mockResolvedValue(code(3));
+    const form = overlay.formBottomsheet.mockResolvedValue(code(3));
     await controller.addPlayerIdForm();
     const validator = form.mock.calls[0]?.[1].props.validator;
     expect(validator?.(code(3))).toBe(en("friendcodeListFull"));

@@ -22,7 +22,7 @@ afterEach(() => {
 
 function mountAt(position: number) {
   const services = createAppServices({ preferences: memoryPreferences() });
-  const controller = new OnboardingController(services.storage);
+  const controller = new OnboardingController(services.storage, services.overlay);
   const { container } = renderPage(
     <AppServicesProvider services={services}>
       <OnboardingScreen controller={controller} />

@@ -1,5 +1,5 @@
-import { OrreryOverlay } from "orrery-widgets";
 import { Curves, PageController } from "ui-toolkit";
+import type { OverlayPublisher } from "../../app-services";
 import { AppRouter } from "../../router/router";
 import { Trans } from "../../services/localizations";
 import type { StorageServiceCore } from "../../services/storage";
@@ -11,7 +11,10 @@ export class OnboardingController {
 
   readonly pageController = new PageController({ initialPage: 0, keepPage: true });
 
-  constructor(private readonly storage: StorageServiceCore) {}
+  constructor(
+    private readonly storage: StorageServiceCore,
+    private readonly overlay: Pick<OverlayPublisher, "confirmAlert">,
+  ) {}
 
   init(): void {
     // The name is written out: a minified build renames classes.
@@ -34,7 +37,7 @@ export class OnboardingController {
    */
   async onWillPop(): Promise<boolean> {
     const position = Math.round(this.pageController.page);
-    if (position <= 0) return OrreryOverlay.confirmAlert(Trans.trv("confirmCloseApp"));
+    if (position <= 0) return this.overlay.confirmAlert(Trans.trv("confirmCloseApp"));
     void this.pageController.animateToPage(position - 1, { duration: 250, curve: Curves.decelerate });
     return false;
   }

@@ -9,9 +9,9 @@ import { OnboardingScreen } from "./screen";
 
 /** The page of "/onboarding": a plain surface, inside the safe area, holding the steps. */
 export function OnboardingPage() {
-  const { storage } = useAppServices();
+  const { storage, overlay } = useAppServices();
   const controller = usePageController(
-    () => new OnboardingController(storage),
+    () => new OnboardingController(storage, overlay),
     (onboarding) => onboarding.init(),
   );
   // The tab shell comes next: its code is fetched meanwhile, so leaving shows it at once.

@@ -1,4 +1,3 @@
-import { OrreryOverlay } from "orrery-widgets";
 import { Observable } from "ui-toolkit";
 import { ApiException, type User } from "vantory-api";
 import type { Outside } from "../../app-services";
@@ -52,7 +51,7 @@ export class ProfileController {
 
   /** Asks for a code and claims it; after a failed request the sheet opens again with the code typed. */
   async claimReferralCode(typed = ""): Promise<void> {
-    const code = await OrreryOverlay.formBottomsheet(
+    const code = await this.outside.overlay.formBottomsheet(
       Trans.trv("referralCodeClaim"),
       referralCodeField(typed),
     );
@@ -100,14 +99,14 @@ export class ProfileController {
   }
 
   async logout(): Promise<void> {
-    if (!(await OrreryOverlay.confirmAlert(Trans.trv("confirmLogout")))) return;
+    if (!(await this.outside.overlay.confirmAlert(Trans.trv("confirmLogout")))) return;
     await this.usersService.logout();
     // Settles only when the sign-in page goes, so nobody waits for it.
     void AppRouter.goToSignin();
   }
 
   async deleteAccount(): Promise<void> {
-    if (!(await OrreryOverlay.confirmAlert(Trans.trv("confirmDeleteAccount")))) return;
+    if (!(await this.outside.overlay.confirmAlert(Trans.trv("confirmDeleteAccount")))) return;
     // A refused deletion keeps the session stored; the sign-in screen follows all the same. A failed
     // request changed nothing, so the user stays where they are.
     if (

@@ -1,9 +1,9 @@
-import { OrreryOverlay } from "orrery-widgets";
 import { type Friend, RaidBoss } from "vantory-api";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { liveService, type SeedFriendcode } from "../../services/domain-services.fixture";
 import { bodiesOf, code, RAID, requestApp, stackWith } from "../../widgets/code-request.fixture";
 import { shownMessages } from "../../widgets/messages.fixture";
+import { scriptedOverlay } from "../../widgets/overlay.fixture";
 import { groupedTrainerCode } from "../../widgets/trainer-code-field";
 import { serviceGoesDown } from "../friends/friends.fixture";
 import { RaidSettingsController } from "./controller";
@@ -12,14 +12,19 @@ const live = liveService();
 const en = (key: string) => live.texts.get(key) ?? key;
 
 const { alerts, banners } = shownMessages();
+const overlay = scriptedOverlay();
 afterEach(() => vi.restoreAllMocks());
 
 async function raidScreen(friendcodes: SeedFriendcode[], seed: { balance?: number; bonus?: number } = {}) {
-  const app = await requestApp(live.front, {
-    balance: seed.balance ?? 10,
-    premiumRaidBalance: seed.bonus ?? 0,
-    friendcodes,
-  });
+  const app = await requestApp(
+    live.front,
+    {
+      balance: seed.balance ?? 10,
+      premiumRaidBalance: seed.bonus ?? 0,
+      friendcodes,
+    },
+    { overlay },
+  );
   const controller = new RaidSettingsController(app.boss, app.users, app.raids, app.friends, app.services);
   controller.attach(stackWith("/raid-settings").route);
   await controller.init();
@@ -37,8 +42,8 @@ const favourite = (n: number, more: Partial<SeedFriendcode> = {}): SeedFriendcod
   favorite: true,
   ...more,
 });
-const picked = (friend: Friend | undefined) => vi.spyOn(OrreryOverlay, "select").mockResolvedValue(friend);
-const typed = (text: string) => vi.spyOn(OrreryOverlay, "formBottomsheet").mockResolvedValue(text);
+const picked = (friend: Friend | undefined) => overlay.select.mockResolvedValue(friend);
+const typed = (text: string) => overlay.formBottomsheet.mockResolvedValue(text);
 
 describe("RaidSettingsController", () => {
   it.each<[string, SeedFriendcode[], number, ReturnType<typeof figures>]>([

@@ -1,4 +1,3 @@
-import { OrreryOverlay } from "orrery-widgets";
 import {
   GlobalKey,
   type NavigatorState,
@@ -6,6 +5,7 @@ import {
   Observable,
   type RouteSettings,
 } from "ui-toolkit";
+import type { OverlayPublisher } from "../../app-services";
 import type { ErrorReporter, ReporterUser } from "../../platform/error-reporter";
 import { AppRouter, type RouteName, RouteNames, RouteTitles, type StartTab } from "../../router/router";
 import { Trans } from "../../services/localizations";
@@ -61,6 +61,7 @@ export class TabsController {
   constructor(
     private readonly users: Pick<UsersService, "user">,
     private readonly errorReporter: Pick<ErrorReporter, "setUser">,
+    private readonly overlay: Pick<OverlayPublisher, "confirmAlert">,
     start: StartTab,
   ) {
     this.currentIndex = start.tab;
@@ -142,6 +143,6 @@ export class TabsController {
   async onWillPop(): Promise<boolean> {
     const navigator = this.pages[this.currentIndex]?.navigatorKey.currentState;
     if (navigator?.mounted && navigator.canPop()) return !(await navigator.maybePop());
-    return OrreryOverlay.confirmAlert(Trans.trv("confirmCloseApp"));
+    return this.overlay.confirmAlert(Trans.trv("confirmCloseApp"));
   }
 }

@@ -8,11 +8,11 @@ import { TabsScreen } from "./screen";
 /** The page of "/tabs": the tab shell after a successful start. */
 export function TabsPage() {
   const users = UsersServiceInherited.of();
-  const { errorReporter } = useAppServices().platform;
+  const { platform, overlay } = useAppServices();
   // Read once per page: a controller made again after a development remount opens on the same tab.
   const [start] = useState(() => AppRouter.startTab());
   const controller = usePageController(
-    () => new TabsController(users, errorReporter, start),
+    () => new TabsController(users, platform.errorReporter, overlay, start),
     (tabs) => tabs.init(),
   );
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { type FormState, type OrreryLoadingButtonState, OrreryOverlay } from "orrery-widgets";
+import type { FormState, OrreryLoadingButtonState } from "orrery-widgets";
 import { GlobalKey, Observable } from "ui-toolkit";
 import {
   type ApiClient,
@@ -43,7 +43,7 @@ export class SigninController {
     private readonly storage: StorageServiceCore,
     /** The session's client, which sends the sign-in. */
     private readonly client: ApiClient,
-    private readonly outside: Pick<Outside, "platform" | "alerts">,
+    private readonly outside: Pick<Outside, "platform" | "alerts" | "overlay">,
   ) {
     this.isPolicyAccepted = new Observable(storage.getBool(POLICY_KEY) ?? false);
     this.isTosAccepted = new Observable(storage.getBool(TOS_KEY) ?? false);
@@ -137,6 +137,6 @@ export class SigninController {
 
   /** The back-button guard: the app closes only when the user confirms. */
   askBeforeClosingApp(): Promise<boolean> {
-    return OrreryOverlay.confirmAlert(Trans.trv("confirmCloseApp"));
+    return this.outside.overlay.confirmAlert(Trans.trv("confirmCloseApp"));
   }
 }
