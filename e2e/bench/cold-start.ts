@@ -14,6 +14,8 @@ import {
   type BrowserContext,
   type BrowserContextOptions,
   chromium,
+  type ElementHandle,
+  type Locator,
   type Page,
 } from "@playwright/test";
 import { launch } from "chrome-launcher";
@@ -66,24 +68,66 @@ async function phone(
   return context;
 }
 
-/** Opens `url` in `page` under the phone's limits and waits for `shown`; records the service requests. */
+// Playwright polls for an element at growing intervals, up to 500 ms apart, so the moment it finds one
+// says little about when the page drew it. The page itself notes when each node was inserted or changed;
+// a start is over when the last change to the shown element, its ancestors or its text was made.
+// A string, so the bundler adds no helper the page lacks.
+const markChanges = `(() => {
+  const changed = new WeakMap();
+  window.__changedAt = changed;
+  new MutationObserver((records) => {
+    const now = performance.now();
+    for (const record of records) {
+      changed.set(record.target, now);
+      for (const node of record.addedNodes) changed.set(node, now);
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+})()`;
+
+/** The element `locator` finds, once it is visible. */
+async function visible(locator: Locator): Promise<ElementHandle<Node>> {
+  await locator.waitFor({ timeout: 60_000 });
+  return locator.elementHandle();
+}
+
+/**
+ * When the last change that made `element` what it shows was made: in milliseconds from navigation, and
+ * on the wall clock.
+ */
+function whenShown(page: Page, element: ElementHandle<Node>): Promise<{ millis: number; at: number }> {
+  return page.evaluate((node) => {
+    const changed = (window as unknown as { __changedAt: WeakMap<Node, number> }).__changedAt;
+    let at = 0;
+    for (let up: Node | null = node; up; up = up.parentNode) at = Math.max(at, changed.get(up) ?? 0);
+    const below = document.createTreeWalker(node);
+    while (below.nextNode()) at = Math.max(at, changed.get(below.currentNode) ?? 0);
+    return { millis: Math.round(at), at: performance.timeOrigin + at };
+  }, element);
+}
+
+/**
+ * Opens `url` in `page` under the phone's limits and waits for the element `shown` finds; records the
+ * service requests.
+ */
 async function timedStart(
   page: Page,
   url: string,
-  shown: (page: Page) => Promise<unknown>,
+  shown: (page: Page) => Promise<ElementHandle<Node>>,
   { offline = false } = {},
 ): Promise<Start> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", { ...fast3g, offline });
-  let scriptBytes = 0;
-  let bytes = 0;
   const scripts = new Set<string>();
   const sentAt = new Map<string, number>();
   const scriptStarts: number[] = [];
+  // Wall-clock time less the protocol's monotonic clock, to date when each response ended.
+  let wallOffset = 0;
+  const finished: { at: number; bytes: number; script: boolean }[] = [];
   cdp.on("Network.requestWillBeSent", (event) => {
     sentAt.set(event.requestId, event.wallTime * 1000);
+    wallOffset = (event.wallTime - event.timestamp) * 1000;
   });
   cdp.on("Network.responseReceived", (event) => {
     if (event.type === "Script") {
@@ -92,8 +136,11 @@ async function timedStart(
     }
   });
   cdp.on("Network.loadingFinished", (event) => {
-    bytes += event.encodedDataLength;
-    if (scripts.has(event.requestId)) scriptBytes += event.encodedDataLength;
+    finished.push({
+      at: event.timestamp * 1000 + wallOffset,
+      bytes: event.encodedDataLength,
+      script: scripts.has(event.requestId),
+    });
   });
   const started = Date.now();
   const requests: Start["requests"] = [];
@@ -104,15 +151,18 @@ async function timedStart(
     const offset = timing.startTime - started;
     requests.push({ path: pathname, start: offset, end: offset + timing.responseEnd });
   });
+  await page.addInitScript({ content: markChanges });
   await page.goto(url);
-  await shown(page);
-  const millis = Date.now() - started;
+  const { millis, at } = await whenShown(page, await shown(page));
   await cdp.detach().catch(() => {});
+  // What had arrived by the time the page drew it, not by the time the poll above found it.
+  const arrived = finished.filter((response) => response.at <= at);
+  const sum = (responses: typeof arrived) => responses.reduce((total, response) => total + response.bytes, 0);
   return {
     millis,
     requests: requests.sort((a, b) => a.start - b.start),
-    scriptBytes,
-    bytes,
+    scriptBytes: sum(arrived.filter((response) => response.script)),
+    bytes: sum(arrived),
     scriptStarts: scriptStarts.sort((a, b) => a - b),
   };
 }
@@ -193,11 +243,7 @@ async function main(): Promise<void> {
     );
     const firstBoss = bosses.bossList.bossList.find((boss) => boss.remote)?.name ?? "";
     const raidList = (page: Page) =>
-      page
-        .getByText(firstBoss, { exact: true })
-        .filter({ visible: true })
-        .first()
-        .waitFor({ timeout: 60_000 });
+      visible(page.getByText(firstBoss, { exact: true }).filter({ visible: true }).first());
     const signedIn = (context: BrowserContext) => signInAs(context, account);
     // No consent form in the way: the device these starts share answered it once, below.
     const consented = async (context: BrowserContext) => {
@@ -229,9 +275,9 @@ async function main(): Promise<void> {
         }
       };
       await once("hello", undefined, (page) =>
-        timedStart(page, hello.url, (p) => p.getByText("Hello world").waitFor()),
+        timedStart(page, hello.url, (p) => visible(p.getByText("Hello world"))),
       );
-      await once("fresh", consented, (page) => timedStart(page, app.url, (p) => googleButton(p).waitFor()));
+      await once("fresh", consented, (page) => timedStart(page, app.url, (p) => visible(googleButton(p))));
       await once(
         "session",
         async (c) => {
@@ -252,7 +298,7 @@ async function main(): Promise<void> {
         await earlier.close();
         results.returning?.push(await timedStart(await context.newPage(), app.url, raidList));
         results.offline?.push(
-          await timedStart(await context.newPage(), app.url, (p) => p.getByRole("alert").waitFor(), {
+          await timedStart(await context.newPage(), app.url, (p) => visible(p.getByRole("alert")), {
             offline: true,
           }),
         );
