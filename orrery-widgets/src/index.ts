@@ -66,4 +66,5 @@ export { Events } from "./overlay/events/event-service";
 export { Alert } from "./overlay/events/publishers/alert";
 export { Snack } from "./overlay/events/publishers/snack";
 export { OnFirstUse } from "./overlay/services/on-first-use";
+export { OrreryQuestions } from "./overlay/services/overlay-on-first-use";
 export { OrreryOverlay } from "./overlay/services/overlay-service";

@@ -1,7 +1,7 @@
 // The composition root: every service of the app, built once from the outside parts it talks to. The
 // entry routine builds it and the app root provides it; a test builds a fresh one for each app it runs,
 // handing in the parts it replaces.
-import { Alert, OrreryOverlay, Snack } from "orrery-widgets";
+import { Alert, type OrreryOverlay, OrreryQuestions, Snack } from "orrery-widgets";
 import { ApiClient } from "vantory-api";
 import { type Platform, platform } from "./platform";
 import type { PreferencesAdapter } from "./platform/preferences";
@@ -96,7 +96,7 @@ export function createAppServices(parts: Partial<AppParts> = {}): AppServices {
     now = () => new Date(),
     alerts = Alert,
     banners = Snack,
-    overlay = OrreryOverlay,
+    overlay = OrreryQuestions,
     // Without a router (a test of the services alone) an incoming link opens nothing.
     openAddress = () => {},
   } = parts;

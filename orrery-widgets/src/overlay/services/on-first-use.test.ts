@@ -114,4 +114,21 @@ describe("OnFirstUse", () => {
     await settle();
     expect(action).toHaveBeenCalledWith("module");
   });
+
+  it("hands the module to an awaiting caller: once for all callers, a failed fetch rejecting and the next call fetching again", async () => {
+    const { load, pending } = manualLoader();
+    const lazy = new OnFirstUse(load);
+    const first = lazy.get();
+    const second = lazy.get();
+    expect(load).toHaveBeenCalledTimes(1);
+    pending[0]?.reject(new Error("offline"));
+    await expect(first).rejects.toThrow("offline");
+    await expect(second).rejects.toThrow("offline");
+    const again = lazy.get();
+    expect(load).toHaveBeenCalledTimes(2);
+    pending[1]?.resolve("module");
+    await expect(again).resolves.toBe("module");
+    await expect(lazy.get()).resolves.toBe("module");
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

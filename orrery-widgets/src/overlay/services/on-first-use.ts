@@ -34,6 +34,13 @@ export class OnFirstUse<T> {
     this.#loading = loading;
   }
 
+  /** The module, fetched if it is not in yet; a failed fetch rejects, and the next call fetches again. */
+  get(): Promise<T> {
+    if (this.#value !== undefined) return Promise.resolve(this.#value);
+    this.prefetch();
+    return this.#loading as Promise<T>;
+  }
+
   run(action: (value: T) => unknown): void {
     const value = this.#value;
     if (value !== undefined && this.#waiting === 0) {
