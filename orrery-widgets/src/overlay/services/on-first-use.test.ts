@@ -115,20 +115,24 @@ describe("OnFirstUse", () => {
     expect(action).toHaveBeenCalledWith("module");
   });
 
-  it("hands the module to an awaiting caller: once for all callers, a failed fetch rejecting and the next call fetching again", async () => {
+  it("hands an awaited action the module: queued until it is in, at once after, a failed fetch rejecting", async () => {
     const { load, pending } = manualLoader();
     const lazy = new OnFirstUse(load);
-    const first = lazy.get();
-    const second = lazy.get();
+    const first = lazy.call((m) => `first ${m}`);
     expect(load).toHaveBeenCalledTimes(1);
     pending[0]?.reject(new Error("offline"));
     await expect(first).rejects.toThrow("offline");
-    await expect(second).rejects.toThrow("offline");
-    const again = lazy.get();
+    const second = lazy.call((m) => `second ${m}`);
     expect(load).toHaveBeenCalledTimes(2);
     pending[1]?.resolve("module");
-    await expect(again).resolves.toBe("module");
-    await expect(lazy.get()).resolves.toBe("module");
+    await expect(second).resolves.toBe("second module");
+    // In now: the action runs before the caller's next step, as a direct call would.
+    const seen: string[] = [];
+    const third = lazy.call((m) => seen.push(`third ${m}`));
+    seen.push("after");
+    expect(seen).toEqual(["third module", "after"]);
+    await expect(third).resolves.toBe(1);
+    await expect(lazy.call(() => Promise.reject(new Error("refused")))).rejects.toThrow("refused");
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

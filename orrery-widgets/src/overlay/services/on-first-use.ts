@@ -34,11 +34,36 @@ export class OnFirstUse<T> {
     this.#loading = loading;
   }
 
-  /** The module, fetched if it is not in yet; a failed fetch rejects, and the next call fetches again. */
-  get(): Promise<T> {
-    if (this.#value !== undefined) return Promise.resolve(this.#value);
-    this.prefetch();
-    return this.#loading as Promise<T>;
+  /**
+   * `run` for an action whose result the caller awaits: once the module is in and nothing waits, it runs
+   * synchronously, so what it opens comes before what the caller does next; a failed fetch rejects it.
+   */
+  call<R>(action: (value: T) => R | Promise<R>): Promise<R> {
+    const value = this.#value;
+    if (value !== undefined && this.#waiting === 0) {
+      try {
+        return Promise.resolve(action(value));
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    this.#waiting += 1;
+    this.#loading ??= this.load();
+    return new Promise<R>((resolve, reject) => {
+      this.#tail = this.#tail
+        .then(() => (this.#loading ??= this.load()))
+        .then((loaded) => {
+          this.provide(loaded as T);
+          resolve(action(this.#value as T));
+        })
+        .catch((error: unknown) => {
+          this.#loading = undefined;
+          reject(error);
+        })
+        .finally(() => {
+          this.#waiting -= 1;
+        });
+    });
   }
 
   run(action: (value: T) => unknown): void {

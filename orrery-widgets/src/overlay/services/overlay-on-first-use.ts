@@ -6,24 +6,23 @@ import { OnFirstUse } from "./on-first-use";
 /** The overlay service and its dialogs and sheets, fetched when the first alert is raised. */
 export const overlayOnFirstUse = new OnFirstUse(() => import("./overlay-service"));
 
-const overlay = async () => (await overlayOnFirstUse.get()).OrreryOverlay;
-
 /**
  * The overlay's questions (a confirmation, a form sheet, a choice), its code fetched with the first one
- * asked, so that whoever holds them keeps the service out of the first page.
+ * asked, so that whoever holds them keeps the service out of the first page. Once it is in, a question
+ * opens at once, as the service's own do.
  */
 export const OrreryQuestions = {
-  async confirmAlert(message: string): Promise<boolean> {
-    return (await overlay()).confirmAlert(message);
+  confirmAlert(message: string): Promise<boolean> {
+    return overlayOnFirstUse.call(({ OrreryOverlay }) => OrreryOverlay.confirmAlert(message));
   },
-  async formBottomsheet(title: string, field: ReactElement<OrreryFormFieldProps>): Promise<string> {
-    return (await overlay()).formBottomsheet(title, field);
+  formBottomsheet(title: string, field: ReactElement<OrreryFormFieldProps>): Promise<string> {
+    return overlayOnFirstUse.call(({ OrreryOverlay }) => OrreryOverlay.formBottomsheet(title, field));
   },
-  async select<T>(
+  select<T>(
     title: string,
     items: Observable<readonly T[] | undefined>,
     label: (item: T) => string | undefined,
   ): Promise<T | undefined> {
-    return (await overlay()).select(title, items, label);
+    return overlayOnFirstUse.call(({ OrreryOverlay }) => OrreryOverlay.select(title, items, label));
   },
 };
