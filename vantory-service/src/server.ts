@@ -31,7 +31,7 @@ import rewards from "./routes/rewards.js";
 import testMode from "./routes/test-mode.js";
 import users from "./routes/users.js";
 import { addSecurityHeaders, inlineScriptHashes } from "./security-headers.js";
-import { checkServicePath } from "./service-paths.js";
+import { checkServicePath, pathOf } from "./service-paths.js";
 import { loadSettings, type Settings } from "./settings.js";
 
 /** Wrong JSON types are malformed requests, never silently converted. */
@@ -123,7 +123,7 @@ async function buildOn(context: ServiceContext, options: BuildOptions) {
     await app.register(fastifyStatic, appFileOptions(settings.appDir));
   }
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split("?")[0] ?? "";
+    const path = pathOf(request.url);
     // Every address of the app gets the app, which shows its page; a missing file stays a 404.
     const isPage = request.method === "GET" && isAppAddress(path);
     if (isPage && hasApp) return reply.type("text/html; charset=utf-8").sendFile("index.html");
@@ -148,7 +148,7 @@ class RequestLog extends LogController {
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
     if (error) return reply.log.error({ err: error }, "answer failed");
     if (reply.statusCode >= 500) return;
-    const path = request.url.split("?")[0];
+    const path = pathOf(request.url);
     reply.log.info({ method: request.method, path, status: reply.statusCode }, "answered");
   }
 }

@@ -39,3 +39,8 @@ export function checkServicePath(url: string): void {
     );
   }
 }
+
+/** A request's address without its query. */
+export function pathOf(url: string): string {
+  return url.split("?")[0] ?? "";
+}

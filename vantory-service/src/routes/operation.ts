@@ -4,6 +4,22 @@ import type { ServiceContext } from "../context.js";
 import { type AccountRow, currentAccount, getAccount, toWireUser } from "../domain/accounts.js";
 import { withSettledRead, withSettledState } from "../domain/simulations.js";
 
+type Settled = <T>(context: ServiceContext, work: (now: number) => T) => T;
+
+/** The caller's account as of the settled instant, handed to `work`; `gone` when there is none. */
+function withAccount<T, G>(
+  settled: Settled,
+  context: ServiceContext,
+  accountId: string,
+  gone: G,
+  work: (account: AccountRow, now: number) => T,
+): T | G {
+  return settled(context, (now) => {
+    const account = currentAccount(context.db, context.settings, accountId, now);
+    return account ? work(account, now) : gone;
+  });
+}
+
 /**
  * Runs `work` for the caller's account, or answers `gone` when the account no longer exists (it was
  * deleted between the token check and this transaction).
@@ -14,10 +30,7 @@ export function accountOperation<T, G>(
   gone: G,
   work: (account: AccountRow, now: number) => T,
 ): T | G {
-  return withSettledState(context, (now) => {
-    const account = currentAccount(context.db, context.settings, accountId, now);
-    return account ? work(account, now) : gone;
-  });
+  return withAccount(withSettledState, context, accountId, gone, work);
 }
 
 /** `accountOperation` for an answer that only reads. */
@@ -27,10 +40,7 @@ export function accountRead<T, G>(
   gone: G,
   read: (account: AccountRow, now: number) => T,
 ): T | G {
-  return withSettledRead(context, (now) => {
-    const account = currentAccount(context.db, context.settings, accountId, now);
-    return account ? read(account, now) : gone;
-  });
+  return withAccount(withSettledRead, context, accountId, gone, read);
 }
 
 /** The account's `User` record as it is now; call after the change, inside the same transaction. */
